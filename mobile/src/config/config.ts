@@ -1,0 +1,68 @@
+import { gameModes, type GameMode } from './constants';
+import { devServerHostUri } from './devHost';
+import { rewriteLocalHost } from './localHost';
+
+export interface GameModeRow {
+  key_title: GameMode;
+  description: string;
+  icon: 'GetStarted' | 'Custom' | 'Spicy' | 'Party' | 'Cheeky';
+}
+
+export interface AppConfig {
+  readonly api_timeout: number;
+  readonly api: {
+    readonly cloud_functions: {
+      readonly base_url: string;
+      readonly headers: { readonly 'x-api-key': string; readonly 'Content-Type': 'application/json' };
+    };
+  };
+  readonly gameModes: readonly GameModeRow[];
+  readonly rtdb: { readonly base_url: string };
+}
+
+export interface DeploymentSettings {
+  apiUrl: string;
+  apiKey: string;
+  rtdbUrl: string;
+}
+
+// Expo inlines EXPO_PUBLIC_* only on direct member access, so each is read by name.
+export function readSettings(hostUri: string | null = devServerHostUri()): DeploymentSettings {
+  return {
+    apiUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_API_URL ?? '', hostUri),
+    apiKey: process.env.EXPO_PUBLIC_MURMURO_API_KEY ?? '',
+    rtdbUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_RTDB_URL ?? '', hostUri),
+  };
+}
+
+const GAME_MODE_ROWS: readonly GameModeRow[] = [
+  { key_title: gameModes.GET_STARTED, description: 'get_started_description', icon: 'GetStarted' },
+  { key_title: gameModes.CUSTOM, description: 'custom_game_description', icon: 'Custom' },
+  { key_title: gameModes.SPICY, description: 'spicy_description', icon: 'Spicy' },
+  { key_title: gameModes.PARTY, description: 'for_party_description', icon: 'Party' },
+  { key_title: gameModes.CHEEKY, description: 'cheeky_description', icon: 'Cheeky' },
+];
+
+export function buildConfig(settings: DeploymentSettings): AppConfig {
+  return deepFreeze({
+    api_timeout: 25000,
+    api: {
+      cloud_functions: {
+        base_url: settings.apiUrl,
+        headers: { 'x-api-key': settings.apiKey, 'Content-Type': 'application/json' },
+      },
+    },
+    gameModes: GAME_MODE_ROWS,
+    rtdb: { base_url: settings.rtdbUrl },
+  } as const);
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+export const config: AppConfig = buildConfig(readSettings());

@@ -1,0 +1,48 @@
+// Fixed text constants shared by every module. Route texts are what the navigator registers.
+
+export const Routes = {
+  HomeScreen: 'HomeScreen',
+  // The first-run profile route keeps its historical text.
+  SelectAvatarScreen: 'SelectAvatar',
+  EditUserScreen: 'EditUserScreen',
+  GameModeScreen: 'GameModeScreen',
+  AddPlayersScreen: 'AddPlayersScreen',
+  AddPlayerScreen: 'AddPlayerScreen',
+  GamePinScreen: 'GamePinScreen',
+  OfflineGameScreen: 'OfflineGameScreen',
+  CustomGameSetupScreen: 'CustomGameSetupScreen',
+  CreateSessionPinScreen: 'CreateSessionPinScreen',
+  OnlineGameScreen: 'OnlineGameScreen',
+} as const;
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export const STORAGE_KEYS = {
+  MY_KEY: 'myKey',
+  MY_NAME: 'myName',
+  MY_AVATAR: 'myAvatar',
+  SuccessfulActionTimestamp: 'SuccessfulActionTimestamp',
+  showedStar: 'showedStar',
+  language: 'language',
+} as const;
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+export const gameTypes = {
+  PASS_PLAY: 'PASS_PLAY',
+  MULTI_ONLINE: 'MULTI_ONLINE',
+} as const;
+export type GameType = (typeof gameTypes)[keyof typeof gameTypes];
+
+export const gameModes = {
+  GET_STARTED: 'get_started',
+  SPICY: 'spicy',
+  CHEEKY: 'cheeky',
+  CUSTOM: 'custom_game',
+  PARTY: 'for_party',
+} as const;
+export type GameMode = (typeof gameModes)[keyof typeof gameModes];
+
+export const ICON_TYPE = {
+  SVG: 'SVG',
+  IMAGE: 'IMAGE',
+} as const;
+export type IconType = (typeof ICON_TYPE)[keyof typeof ICON_TYPE];

@@ -1,0 +1,3 @@
+export { config, buildConfig, readSettings } from './config';
+export type { AppConfig, GameModeRow, DeploymentSettings } from './config';
+export * from './constants';

@@ -1,0 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storageNamespace } from './storageNamespace';
+
+/** The app's key-value store. Values travel as JSON text; neither operation ever rejects. */
+export interface KeyValueStorage {
+  /** The stored value; null when the key has none; undefined when reading or decoding failed. */
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: unknown): Promise<void>;
+}
+
+export interface TextStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createStorage(backend: TextStore = AsyncStorage, prefix: string = storageNamespace()): KeyValueStorage {
+  return {
+    async getItem(key) {
+      try {
+        const text = await backend.getItem(prefix + key);
+        return text === null ? null : (JSON.parse(text) as unknown);
+      } catch (error) {
+        console.warn(`storage getItem "${key}" failed: ${messageOf(error)}`);
+        return undefined;
+      }
+    },
+    async setItem(key, value) {
+      try {
+        const text = JSON.stringify(value);
+        if (text === undefined) throw new Error('value has no JSON form');
+        await backend.setItem(prefix + key, text);
+      } catch (error) {
+        console.warn(`storage setItem "${key}" failed: ${messageOf(error)}`);
+      }
+    },
+  };
+}
+
+export const storage: KeyValueStorage = createStorage();
+export const getItem = (key: string): Promise<unknown> => storage.getItem(key);
+export const setItem = (key: string, value: unknown): Promise<void> => storage.setItem(key, value);

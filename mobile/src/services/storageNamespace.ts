@@ -1,0 +1,4 @@
+// A phone has one storage; only browser tabs need separate namespaces.
+export function storageNamespace(): string {
+  return '';
+}

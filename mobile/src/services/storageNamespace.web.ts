@@ -1,0 +1,10 @@
+/** Key prefix chosen by the page's `?profile=N` parameter, so several tabs can be separate phones. */
+export function profilePrefix(search: string): string {
+  const profile = new URLSearchParams(search).get('profile');
+  if (!profile || !/^[A-Za-z0-9_-]{1,32}$/.test(profile)) return '';
+  return `profile:${profile}:`;
+}
+
+export function storageNamespace(): string {
+  return typeof window === 'undefined' ? '' : profilePrefix(window.location.search);
+}

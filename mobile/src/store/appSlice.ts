@@ -1,0 +1,50 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { AppSection, LanguageRecord } from './types';
+
+export const ENGLISH: LanguageRecord = { key: 'en', value: 'en', emoji: '🇺🇸', label: 'English', isRTL: false };
+
+export const initialAppState: AppSection = {
+  language: ENGLISH,
+  isUserCreated: false,
+  isAddingPlayerOffline: false,
+  isEditUser: false,
+  SuccessfulActionTimestamp: null,
+  showStar: false,
+};
+
+// The storage write of setLanguage happens in the store's side-effect middleware.
+const appSlice = createSlice({
+  name: 'app',
+  initialState: initialAppState,
+  reducers: {
+    setLanguage(state, action: PayloadAction<LanguageRecord>) {
+      state.language = action.payload;
+    },
+    setIsUserCreated(state, action: PayloadAction<boolean>) {
+      state.isUserCreated = action.payload;
+    },
+    setIsAddingPlayerOffline(state, action: PayloadAction<boolean>) {
+      state.isAddingPlayerOffline = action.payload;
+    },
+    setIsEditUser(state, action: PayloadAction<boolean>) {
+      state.isEditUser = action.payload;
+    },
+    setSuccessfulActionTimestamp(state, action: PayloadAction<number>) {
+      state.SuccessfulActionTimestamp = action.payload;
+    },
+    setShowStar(state, action: PayloadAction<boolean>) {
+      state.showStar = action.payload;
+    },
+  },
+});
+
+export const {
+  setLanguage,
+  setIsUserCreated,
+  setIsAddingPlayerOffline,
+  setIsEditUser,
+  setSuccessfulActionTimestamp,
+  setShowStar,
+} = appSlice.actions;
+export const appReducer = appSlice.reducer;

@@ -1,0 +1,24 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { Player } from './types';
+
+export const initialUserState: Player = { id: '', avatarId: '1', name: '' };
+
+const userSlice = createSlice({
+  name: 'user',
+  initialState: initialUserState,
+  reducers: {
+    setUserId(state, action: PayloadAction<string>) {
+      state.id = action.payload;
+    },
+    setUserAvatarId(state, action: PayloadAction<string>) {
+      state.avatarId = action.payload;
+    },
+    setUserName(state, action: PayloadAction<string>) {
+      state.name = action.payload;
+    },
+  },
+});
+
+export const { setUserId, setUserAvatarId, setUserName } = userSlice.actions;
+export const userReducer = userSlice.reducer;
