@@ -1,0 +1,102 @@
+/** @jest-environment node */
+import fs from 'fs';
+import path from 'path';
+
+import { config } from '@/config/config';
+
+import { ar } from './ar';
+import { en } from './en';
+import { fr } from './fr';
+import { createI18n, t } from './i18n';
+
+describe('t', () => {
+  it.each([
+    ['game_mode', 'GAME MODE'],
+    ['for_party', 'Party'],
+    ['home_banner_0', 'Choose '],
+    ['GAME PIN', 'GAME PIN'],
+    ["It's %s's turn", "It's %s's turn"],
+    ['Error: the party is full. Try again?', 'Error: the party is full. Try again?'],
+    ['<b>&amp;</b>', '<b>&amp;</b>'],
+  ])('%s → %s', (key, text) => {
+    expect(t(key)).toBe(text);
+  });
+
+  it('falls back to English for a key the current table lacks', async () => {
+    const instance = createI18n(
+      { getItem: async () => 'fr' },
+      { en: { translation: { both: 'Both', english_only: 'English only' } }, fr: { translation: { both: 'Les deux' } } },
+    );
+    await instance.changeLanguage();
+    expect(instance.t('both')).toBe('Les deux');
+    expect(instance.t('english_only')).toBe('English only');
+    expect(instance.t('neither', { defaultValue: 'neither' })).toBe('neither');
+  });
+});
+
+describe('language detector', () => {
+  it.each([
+    [null, 'en'],
+    [undefined, 'en'],
+    ['fr', 'fr'],
+    ['xx', 'en'],
+    [42, 'en'],
+  ])('stored %p → %s', async (stored, language) => {
+    const read: string[] = [];
+    const instance = createI18n({
+      getItem: async (key) => {
+        read.push(key);
+        return stored;
+      },
+    });
+    expect(instance.language).toBe('en');
+    await instance.changeLanguage();
+    expect(read).toEqual(['app_language']);
+    expect(instance.language).toBe(language);
+  });
+});
+
+describe('tables', () => {
+  const keys = Object.keys(en).sort();
+
+  it.each([
+    ['fr', fr],
+    ['ar', ar],
+  ])('%s covers every English key, keeping its edge spaces', (_name, table) => {
+    expect(Object.keys(table).sort()).toEqual(keys);
+    for (const key of keys) {
+      const english = en[key as keyof typeof en];
+      const text = table[key as keyof typeof en];
+      expect(text.trim().length).toBeGreaterThan(0);
+      expect([key, text.startsWith(' '), text.endsWith(' ')]).toEqual([key, english.startsWith(' '), english.endsWith(' ')]);
+    }
+  });
+
+  it('has every mode title and description the mode cards look up', () => {
+    for (const row of config.gameModes) {
+      expect(en).toHaveProperty(row.key_title);
+      expect(en).toHaveProperty(row.description);
+    }
+  });
+
+  it('has every short key the source looks up', () => {
+    const root = path.resolve(__dirname, '..');
+    const missing: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name !== 'assets') walk(full);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          const source = fs.readFileSync(full, 'utf8');
+          // Short keys are snake_case identifiers; English sentences are their own keys.
+          for (const match of source.matchAll(/\bt\(\s*['"`]([a-z][a-z0-9]*(?:_[a-z0-9]+)+|[a-z]+)['"`]\s*\)/g)) {
+            if (!(match[1] in en)) missing.push(`${path.relative(root, full)}: ${match[1]}`);
+          }
+        }
+      }
+    };
+    walk(root);
+    expect(missing).toEqual([]);
+  });
+});

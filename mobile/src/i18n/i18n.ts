@@ -1,0 +1,49 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
+
+import { ar } from './ar';
+import { en } from './en';
+import { fr } from './fr';
+import { createLanguageDetector } from './languageDetector';
+
+type Resources = Record<string, { translation: Record<string, string> }>;
+
+export const resources: Resources = {
+  en: { translation: en },
+  fr: { translation: fr },
+  ar: { translation: ar },
+};
+
+/** A lookup starting in English with English fallback; the detector may then pick a stored language. */
+export function createI18n(
+  storage: Pick<KeyValueStorage, 'getItem'> = defaultStorage,
+  tables: Resources = resources,
+): I18n {
+  const instance = i18next.createInstance();
+  instance
+    .use(createLanguageDetector(storage, Object.keys(tables)))
+    .use(initReactI18next)
+    .init({
+      lng: 'en',
+      fallbackLng: 'en',
+      resources: tables,
+      initAsync: false,
+      // Screens use whole English sentences as keys: "." and ":" must not split them.
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnNull: false,
+    });
+  return instance;
+}
+
+export const i18n = createI18n();
+// Without an argument i18next asks the detector.
+void i18n.changeLanguage().catch((error: unknown) => console.warn(`language detection failed: ${String(error)}`));
+
+/** The current language's text, else the English one, else the key itself. */
+export function t(key: string): string {
+  return i18n.t(key, { defaultValue: key });
+}
