@@ -1,0 +1,177 @@
+// Deck preparation: the standard modes' decks from the backend, custom decks from the players'
+// entries (as typed or reworked by the AI). Failures come back as false, never as errors.
+import { gameModes, type GameMode } from '@/config/constants';
+import type { QuestionItem } from '@/store/types';
+
+import type { RandomSource } from './random';
+
+/** Questions and dares requested per standard game. */
+export const DECK_SIZE = 20;
+/** The online custom preparation asks the AI at most this many times. */
+const LAST_ATTEMPT = 1;
+
+export const STANDARD_MODES: readonly GameMode[] = [gameModes.GET_STARTED, gameModes.CHEEKY, gameModes.PARTY, gameModes.SPICY];
+
+export function isStandardMode(mode: unknown): mode is GameMode {
+  return STANDARD_MODES.includes(mode as GameMode);
+}
+
+/** The backend operations deck preparation calls; each yields the reply body or null. */
+export interface DeckBackend {
+  getQuestions(args: { quantity: number; category: string }): Promise<unknown>;
+  getDares(args: { quantity: number; category: string }): Promise<unknown>;
+  getGPTDaresAndQuestions(args: { dares: string[]; questions: string[] }): Promise<unknown>;
+  addUsersCustomQuestions(args: { questions: string[] }): Promise<unknown>;
+  addUsersCustomDares(args: { dares: string[] }): Promise<unknown>;
+}
+
+export interface Deck {
+  questions: QuestionItem[];
+  dares: QuestionItem[];
+}
+
+/** Fisher–Yates from the back on a copy; the given list is left as it was. */
+export function shuffleArray<T>(list: readonly T[], random: RandomSource = Math.random): T[] {
+  const copy = list.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const held = copy[i];
+    copy[i] = copy[j];
+    copy[j] = held;
+  }
+  return copy;
+}
+
+/** A custom entry used as typed. */
+export function typedItem(text: string): QuestionItem {
+  return { en: text };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object';
+}
+
+function isItemList(value: unknown): value is QuestionItem[] {
+  return Array.isArray(value) && value.every(isRecord);
+}
+
+/** The item list of a `getQuestions` / `getDares` reply, or null when the reply is a failure. */
+export function itemsOfReply(reply: unknown): QuestionItem[] | null {
+  if (!isRecord(reply) || reply.success !== true || !isItemList(reply.data)) return null;
+  return reply.data;
+}
+
+/** The deck of a `getGPTDaresAndQuestions` reply, or null when the reply is a failure. */
+export function deckOfAiReply(reply: unknown): Deck | null {
+  if (!isRecord(reply) || reply.success !== true || !isRecord(reply.data)) return null;
+  const { questions, dares } = reply.data;
+  if (!isItemList(questions) || !isItemList(dares)) return null;
+  return { questions, dares };
+}
+
+function logFailure(what: string): void {
+  console.warn(`deck: ${what}`);
+}
+
+/**
+ * Asks for a standard mode's deck, questions first, then dares. Null when either request fails.
+ * A reply without a single question counts as a failure too: such a deck could never be played.
+ */
+export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode): Promise<Deck | null> {
+  const questions = itemsOfReply(await backend.getQuestions({ quantity: DECK_SIZE, category: mode }));
+  const dares = itemsOfReply(await backend.getDares({ quantity: DECK_SIZE, category: mode }));
+  if (questions === null || dares === null || questions.length === 0) {
+    logFailure(`could not fetch the ${mode} deck`);
+    return null;
+  }
+  return { questions, dares };
+}
+
+// The collection's answer never matters, and a rejection must not surface as an unhandled one.
+function sendToCollection(backend: DeckBackend, questions: string[], dares: string[]): void {
+  void backend.addUsersCustomQuestions({ questions }).catch(() => undefined);
+  void backend.addUsersCustomDares({ dares }).catch(() => undefined);
+}
+
+export interface LocalDeckDeps {
+  backend: DeckBackend;
+  random: RandomSource;
+  /** The custom entries and the AI switch as the store holds them now. */
+  readCustomEntries(): { customQuestions: string[]; customDares: string[]; isGPTGame: boolean };
+  /** Stores questions, then dares. */
+  storeDeck(deck: Deck): void;
+}
+
+/**
+ * Prepares a Pass & Play deck for `mode` and stores it. True when stored, false when the backend
+ * failed (the stored deck is then unchanged), undefined for a key that is no mode.
+ */
+export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promise<boolean | undefined> {
+  if (isStandardMode(mode)) {
+    const deck = await fetchStandardDeck(deps.backend, mode);
+    if (deck === null) return false;
+    deps.storeDeck(deck);
+    return true;
+  }
+  if (mode !== gameModes.CUSTOM) return undefined;
+
+  const { customQuestions, customDares, isGPTGame } = deps.readCustomEntries();
+  sendToCollection(deps.backend, customQuestions, customDares);
+  if (!isGPTGame) {
+    deps.storeDeck({
+      questions: shuffleArray(customQuestions.map(typedItem), deps.random),
+      dares: shuffleArray(customDares.map(typedItem), deps.random),
+    });
+    return true;
+  }
+  const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares: customDares, questions: customQuestions }));
+  if (reworked === null) {
+    logFailure('the AI rework failed');
+    return false;
+  }
+  deps.storeDeck({
+    questions: shuffleArray(reworked.questions, deps.random),
+    dares: shuffleArray(reworked.dares, deps.random),
+  });
+  return true;
+}
+
+export interface OnlineDeckDeps {
+  backend: DeckBackend;
+  random: RandomSource;
+  isGPTGame(): boolean;
+  setDaresSYNC(dares: QuestionItem[]): unknown;
+  setQuestionsSYNC(questions: QuestionItem[]): unknown;
+}
+
+/**
+ * Prepares an online custom deck and starts writing it to the session, dares first. The AI is asked
+ * at most twice; false (nothing written) when both attempts fail.
+ */
+export async function createOnlineCustomGame(
+  deps: OnlineDeckDeps,
+  questions: string[],
+  dares: string[],
+  attempt: number = 0,
+): Promise<boolean> {
+  if (attempt > LAST_ATTEMPT) return false;
+  sendToCollection(deps.backend, questions, dares);
+
+  let deck: Deck;
+  if (deps.isGPTGame()) {
+    const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions }));
+    if (reworked === null) {
+      logFailure(`the AI rework failed (attempt ${attempt + 1})`);
+      return createOnlineCustomGame(deps, questions, dares, attempt + 1);
+    }
+    deck = reworked;
+  } else {
+    deck = { questions: questions.map(typedItem), dares: dares.map(typedItem) };
+  }
+  const shuffledDares = shuffleArray(deck.dares, deps.random);
+  const shuffledQuestions = shuffleArray(deck.questions, deps.random);
+  // Not awaited: the caller's next write follows these two in the same order on every phone.
+  void Promise.resolve(deps.setDaresSYNC(shuffledDares)).catch(() => undefined);
+  void Promise.resolve(deps.setQuestionsSYNC(shuffledQuestions)).catch(() => undefined);
+  return true;
+}

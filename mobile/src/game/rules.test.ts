@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import { coinOutcome, coinSideFor, countdownTick, isCoinMasterDraw, isLastQuestion, itemText, nextPlayerIndex } from './rules';
+
+describe('coin draws', () => {
+  it.each([
+    [0, true],
+    [0.0699, true],
+    [0.07, false],
+    [0.5, false],
+  ])('the coin master takes a draw of %p: %p', (r, expected) => {
+    expect(isCoinMasterDraw(r)).toBe(expected);
+  });
+
+  it.each([
+    ['heads', 0.9, 'heads'],
+    ['heads', 0.3651, 'heads'],
+    ['heads', 0.365, 'tails'],
+    ['tails', 0.365, 'heads'],
+    ['tails', 0, 'heads'],
+    ['tails', 0.99, 'tails'],
+  ] as const)('a call of %s with a draw of %p shows %s', (called, r, shown) => {
+    expect(coinSideFor(called, r)).toBe(shown);
+  });
+
+  it('reveals the question only when the call matches the side shown', () => {
+    expect(coinOutcome('heads', 'heads')).toBe(1);
+    expect(coinOutcome('tails', 'heads')).toBe(2);
+  });
+});
+
+describe('turns', () => {
+  it('goes round the players and back to the first, also from past the end', () => {
+    expect([0, 1, 2].map((i) => nextPlayerIndex(i, 3))).toEqual([1, 2, 0]);
+    expect(nextPlayerIndex(5, 3)).toBe(0);
+  });
+
+  it('gives three players 7, 7 and 6 of 20 turns', () => {
+    const turns = [0, 0, 0];
+    let player = 0;
+    for (let question = 0; ; question++) {
+      turns[player] += 1;
+      if (isLastQuestion(question, 20)) break;
+      player = nextPlayerIndex(player, 3);
+    }
+    expect(turns).toEqual([7, 7, 6]);
+  });
+
+  it('treats a deck without questions as finished', () => {
+    expect(isLastQuestion(0, 0)).toBe(true);
+    expect(isLastQuestion(18, 20)).toBe(false);
+  });
+});
+
+describe('countdownTick', () => {
+  it.each([
+    [15, { kind: 'count', next: 14 }],
+    [1, { kind: 'count', next: 0 }],
+    [0, { kind: 'expire' }],
+    [-1, { kind: 'stop' }],
+    [null, { kind: 'stop' }],
+  ])('on %p', (value, expected) => {
+    expect(countdownTick(value)).toEqual(expected);
+  });
+});
+
+it('shows an item in the language asked for, and nothing without such an entry', () => {
+  expect(itemText({ en: 'Who?', fr: 'Qui ?' }, 'fr')).toBe('Qui ?');
+  expect(itemText({ fr: 'Qui ?' }, 'en')).toBe('');
+  expect(itemText(undefined, 'en')).toBe('');
+});
