@@ -1,0 +1,84 @@
+/** @jest-environment node */
+import { createMemoryDatabase } from './memory';
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('in-memory realtime database', () => {
+  it.each([
+    ['null removes a value', { a: 1, b: null }, { a: 1 }],
+    ['an empty list disappears', { a: 1, list: [] }, { a: 1 }],
+    ['an empty object disappears', { a: 1, nested: { deeper: {} } }, { a: 1 }],
+    ['a dense list comes back as an array', { list: ['x', 'y', 'z'] }, { list: ['x', 'y', 'z'] }],
+    ['a list with a null entry keeps its indexes', { list: ['x', null, 'z'] }, { list: ['x', undefined, 'z'] }],
+    ['a sparse list comes back as an object', { list: { 0: 'x', 7: 'y' } }, { list: { 0: 'x', 7: 'y' } }],
+  ])('%s', async (_name, written, expected) => {
+    const db = createMemoryDatabase();
+    await db.connect().set('doc', written);
+    expect(db.read('doc')).toEqual(expected);
+  });
+
+  it('removes a document whose last field is cleared', async () => {
+    const db = createMemoryDatabase();
+    const phone = db.connect();
+    await phone.set('sessions/1/players', ['a']);
+    await phone.set('sessions/1/players', []);
+    expect(db.read('sessions')).toBeNull();
+  });
+
+  it('delivers a phone its own write at once, and other phones the same write', async () => {
+    const db = createMemoryDatabase();
+    const [mine, theirs] = [db.connect(), db.connect()];
+    const seenByMe: unknown[] = [];
+    const seenByThem: unknown[] = [];
+    mine.listen('sessions/1', (value) => seenByMe.push(value));
+    theirs.listen('sessions/1', (value) => seenByThem.push(value));
+    await flush();
+    void mine.set('sessions/1/flipping', true);
+    expect(seenByMe).toEqual([null, { flipping: true }]);
+    expect(seenByThem).toEqual([null, { flipping: true }]);
+  });
+
+  it('tells listeners only about changes under their path', async () => {
+    const db = createMemoryDatabase();
+    const phone = db.connect();
+    const events: Array<[unknown, boolean]> = [];
+    phone.listen('sessions/1', (value, exists) => events.push([value, exists]));
+    await flush();
+    await phone.set('sessions/2/flipping', true);
+    await phone.set('sessions/1/flipping', false);
+    await phone.set('sessions/1/flipping', false);
+    expect(events).toEqual([[null, false], [{ flipping: false }, true]]);
+  });
+
+  it('stops only the listeners of the phone that asks', async () => {
+    const db = createMemoryDatabase();
+    const [mine, theirs] = [db.connect(), db.connect()];
+    const mineSeen = jest.fn();
+    const theirsSeen = jest.fn();
+    mine.listen('sessions/1', mineSeen);
+    mine.listen('sessions/1', mineSeen);
+    theirs.listen('sessions/1', theirsSeen);
+    mine.stopListening('sessions/1');
+    await flush();
+    await theirs.set('sessions/1/x', 1);
+    expect(mineSeen).not.toHaveBeenCalled();
+    expect(theirsSeen).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs transactions on the current value and aborts on undefined', async () => {
+    const db = createMemoryDatabase();
+    const phone = db.connect();
+    await expect(phone.transaction<number>('n', (n) => (n ?? 0) + 1)).resolves.toEqual({ committed: true, value: 1 });
+    await expect(phone.transaction<number>('n', (n) => (n ?? 0) + 1)).resolves.toEqual({ committed: true, value: 2 });
+    await expect(phone.transaction<number>('n', () => undefined)).resolves.toEqual({ committed: false, value: 2 });
+    expect(db.read('n')).toBe(2);
+  });
+
+  it.each([['sessions/a.b'], ['sessions/$x'], ['sessions/x#'], ['sessions/[0]']])('refuses the path %s', async (path) => {
+    await expect(createMemoryDatabase().connect().set(path, 1)).rejects.toThrow('invalid key');
+  });
+
+  it('refuses undefined inside a value', async () => {
+    await expect(createMemoryDatabase().connect().set('doc', { a: undefined })).rejects.toThrow('undefined');
+  });
+});

@@ -1,0 +1,171 @@
+// An in-memory realtime database that behaves like Firebase where the app can tell: nulls and empty
+// containers vanish, lists come back as arrays only when dense enough, and every write reaches the
+// listeners at once. Several `connect()`ed services share one tree, like phones sharing one server.
+import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
+
+/** Stored form: lists become objects with integer keys; no nulls, no empty objects. */
+type Node = string | number | boolean | { [key: string]: Node };
+
+const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+const INTEGER_KEY = /^(0|[1-9]\d*)$/;
+const MAX_DEPTH = 32;
+
+export interface MemoryDatabase {
+  /** A service for one simulated phone (or for the backend's side of the database). */
+  connect(): RealtimeService;
+  /** The value at a path as a listener would receive it; null when absent. */
+  read(path: string): unknown;
+}
+
+function splitPath(path: string): string[] {
+  const keys = path.split('/').filter((key) => key !== '');
+  for (const key of keys) {
+    if (FORBIDDEN_KEY.test(key)) throw new Error(`invalid key "${key}" in path "${path}"`);
+  }
+  if (keys.length > MAX_DEPTH) throw new Error(`path "${path}" is deeper than ${MAX_DEPTH}`);
+  return keys;
+}
+
+function toNode(value: unknown, depth: number): Node | null {
+  if (depth > MAX_DEPTH) throw new Error(`value is deeper than ${MAX_DEPTH}`);
+  if (value === null) return null;
+  if (value === undefined) throw new Error('value contains undefined');
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('value contains a number that is not finite');
+    return value;
+  }
+  if (typeof value !== 'object') throw new Error(`value contains a ${typeof value}`);
+  const node: { [key: string]: Node } = {};
+  const entries = Array.isArray(value) ? value.map((entry, index) => [String(index), entry] as const) : Object.entries(value);
+  for (const [key, child] of entries) {
+    if (FORBIDDEN_KEY.test(key) || key === '') throw new Error(`invalid key "${key}"`);
+    const childNode = toNode(child, depth + 1);
+    if (childNode !== null) node[key] = childNode;
+  }
+  return Object.keys(node).length === 0 ? null : node;
+}
+
+function toValue(node: Node | null): unknown {
+  if (node === null || typeof node !== 'object') return node;
+  const keys = Object.keys(node);
+  const allIntegers = keys.every((key) => INTEGER_KEY.test(key));
+  const maxKey = allIntegers ? Math.max(...keys.map(Number)) : 0;
+  if (allIntegers && maxKey < 2 * keys.length) {
+    const list: unknown[] = [];
+    for (const key of keys) list[Number(key)] = toValue(node[key]);
+    return list;
+  }
+  const record: Record<string, unknown> = {};
+  for (const key of keys) record[key] = toValue(node[key]);
+  return record;
+}
+
+function nodeAt(root: Node | null, keys: string[]): Node | null {
+  let node = root;
+  for (const key of keys) {
+    if (node === null || typeof node !== 'object') return null;
+    node = node[key] ?? null;
+  }
+  return node;
+}
+
+/** A new tree with `value` at `keys`; untouched branches are shared, emptied parents pruned. */
+function withNodeAt(node: Node | null, keys: string[], value: Node | null): Node | null {
+  if (keys.length === 0) return value;
+  const [key, ...rest] = keys;
+  const children: { [key: string]: Node } = node !== null && typeof node === 'object' ? { ...node } : {};
+  const child = withNodeAt(children[key] ?? null, rest, value);
+  if (child === null) delete children[key];
+  else children[key] = child;
+  return Object.keys(children).length === 0 ? null : children;
+}
+
+function sameNode(a: Node | null, b: Node | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && sameNode(a[key], b[key]));
+}
+
+interface Listener {
+  keys: string[];
+  path: string;
+  onValue: (value: unknown, exists: boolean) => void;
+  active: boolean;
+}
+
+export function createMemoryDatabase(): MemoryDatabase {
+  let root: Node | null = null;
+  const listeners = new Set<Listener>();
+
+  const deliver = (listener: Listener): void => {
+    if (!listener.active) return;
+    const node = nodeAt(root, listener.keys);
+    listener.onValue(toValue(node), node !== null);
+  };
+
+  const write = (keys: string[], value: Node | null): void => {
+    const before = root;
+    root = withNodeAt(root, keys, value);
+    for (const listener of [...listeners]) {
+      if (!sameNode(nodeAt(before, listener.keys), nodeAt(root, listener.keys))) deliver(listener);
+    }
+  };
+
+  const connect = (): RealtimeService => {
+    const own = new Set<Listener>();
+    const remove = (listener: Listener): void => {
+      listener.active = false;
+      own.delete(listener);
+      listeners.delete(listener);
+    };
+    return {
+      set(path, value) {
+        try {
+          write(splitPath(path), toNode(value, splitPath(path).length));
+          return Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
+      listen(path, onValue): Unsubscribe {
+        const listener: Listener = { keys: splitPath(path), path, onValue, active: true };
+        own.add(listener);
+        listeners.add(listener);
+        // The first value arrives asynchronously, as it does from a server.
+        void Promise.resolve().then(() => deliver(listener));
+        return () => remove(listener);
+      },
+      stopListening(path) {
+        const keys = splitPath(path).join('/');
+        for (const listener of [...own]) {
+          if (listener.keys.join('/') === keys) remove(listener);
+        }
+      },
+      transaction<T>(path: string, update: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
+        try {
+          const keys = splitPath(path);
+          const current = toValue(nodeAt(root, keys)) as T | null;
+          const next = update(current);
+          if (next === undefined) return Promise.resolve({ committed: false, value: current });
+          write(keys, toNode(next, keys.length));
+          return Promise.resolve({ committed: true, value: toValue(nodeAt(root, keys)) as T | null });
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
+    };
+  };
+
+  return {
+    connect,
+    read: (path) => toValue(nodeAt(root, splitPath(path))),
+  };
+}
+
+/** A private database with one phone on it. */
+export function createMemoryRealtime(): RealtimeService {
+  return createMemoryDatabase().connect();
+}

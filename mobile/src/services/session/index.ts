@@ -1,0 +1,5 @@
+export { createSessionWriters } from './sessionWriters';
+export type { SessionWriters } from './sessionWriters';
+export { attachSessionListener } from './sessionListener';
+export type { SessionListenerOptions } from './sessionListener';
+export { normaliseSessionDocument, toList } from './sessionDocument';

@@ -1,0 +1,25 @@
+import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
+import { createAppStore, setSessionCode, setUserAvatarId, setUserId, setUserName } from '@/store';
+import type { AppStore } from '@/store';
+import type { Player } from '@/store/types';
+
+import { attachSessionListener } from './sessionListener';
+import { createSessionWriters, type SessionWriters } from './sessionWriters';
+
+export interface SimulatedPhone {
+  store: AppStore;
+  writers: SessionWriters;
+  /** Stops the phone's session listener. */
+  detach: Unsubscribe;
+}
+
+/** One phone of a party in tests: its own store, its writers and its session listener on `realtime`. */
+export function createSimulatedPhone(realtime: RealtimeService, user: Player, sessionCode = ''): SimulatedPhone {
+  const store = createAppStore({ realtime });
+  store.dispatch(setUserId(user.id));
+  store.dispatch(setUserName(user.name));
+  store.dispatch(setUserAvatarId(user.avatarId));
+  const detach = attachSessionListener(store, realtime);
+  if (sessionCode !== '') store.dispatch(setSessionCode(sessionCode));
+  return { store, writers: createSessionWriters(store, realtime), detach };
+}
