@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { CAST, avatarSvg } from './artwork/avatars.mjs';
+import { appIconSvg, headsSvg, logoSvg, tailsSvg } from './artwork/coins.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'src/assets');
@@ -23,11 +24,13 @@ function out(rel) {
   return file;
 }
 
-async function png(svg, rel, size) {
-  const file = out(rel);
+// Drawings are 512 wide; density scales the vector render to the asked size (no upscaled pixels).
+async function png(svg, rel, size, { opaque = false } = {}) {
+  const file = rel.startsWith('/') ? rel : out(rel);
   await sharp(Buffer.from(svg), { density: 72 * (size / 512) })
     .resize(size, size)
-    .png({ compressionLevel: 9, palette: false })
+    .flatten(opaque ? { background: '#22bbe0' } : false)
+    .png({ compressionLevel: 9 })
     .toFile(file);
   return file;
 }
@@ -74,4 +77,44 @@ async function avatarSheet(files) {
     .toFile(path.join(previewDir, 'avatars.png'));
 }
 
+async function coins() {
+  await png(headsSvg(), 'icons/png/heads.png', 512);
+  await png(tailsSvg(), 'icons/png/tails.png', 512);
+  await png(logoSvg(512), 'icons/png/icon-plain.png', 1024);
+  // Expo app config pictures live outside src/assets.
+  const expo = path.join(root, 'assets');
+  fs.mkdirSync(expo, { recursive: true });
+  await png(appIconSvg(), path.join(expo, 'icon.png'), 1024, { opaque: true });
+  await png(appIconSvg(512, { scale: 0.96 }), path.join(expo, 'favicon.png'), 48, { opaque: true });
+  await png(appIconSvg(512, { background: false, scale: 0.6 }), path.join(expo, 'android-icon-foreground.png'), 1024);
+  await png(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#22bbe0"/></svg>',
+    path.join(expo, 'android-icon-background.png'),
+    1024,
+  );
+  const fg = await sharp(path.join(expo, 'android-icon-foreground.png')).extractChannel('alpha').toBuffer();
+  await sharp({ create: { width: 1024, height: 1024, channels: 3, background: '#ffffff' } })
+    .joinChannel(fg)
+    .png()
+    .toFile(path.join(expo, 'android-icon-monochrome.png'));
+  if (preview) {
+    const tiles = [];
+    const files = ['icons/png/heads.png', 'icons/png/tails.png', 'icons/png/icon-plain.png'];
+    for (const [i, f] of files.entries()) {
+      tiles.push({ input: await sharp(path.join(assets, f)).resize(380).toBuffer(), left: 10 + i * 400, top: 10 });
+    }
+    tiles.push({ input: await sharp(path.join(expo, 'icon.png')).resize(300).toBuffer(), left: 10, top: 420 });
+    tiles.push({ input: await sharp(path.join(expo, 'favicon.png')).toBuffer(), left: 340, top: 420 });
+    tiles.push({ input: await sharp(path.join(assets, 'icons/png/heads.png')).resize(49).toBuffer(), left: 420, top: 420 });
+    tiles.push({ input: await sharp(path.join(assets, 'icons/png/tails.png')).resize(49).toBuffer(), left: 480, top: 420 });
+    fs.mkdirSync(previewDir, { recursive: true });
+    await sharp({ create: { width: 1210, height: 740, channels: 4, background: '#22bbe0' } })
+      .composite(tiles)
+      .png()
+      .toFile(path.join(previewDir, 'coins.png'));
+  }
+  console.log('coins: heads, tails, logo, app icons written');
+}
+
 if (wants('avatars')) await avatars();
+if (wants('coins')) await coins();
