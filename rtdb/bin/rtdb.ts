@@ -1,0 +1,40 @@
+#!/usr/bin/env -S npx tsx
+// Command line: rtdb [--port 9000] [--host 127.0.0.1] [--data-dir DIR]
+// The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends).
+import { parseArgs } from 'node:util';
+import { startRealtimeServer } from '../src/index.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '9000' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'data-dir': { type: 'string' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`rtdb: invalid port ${values.port}`);
+  process.exit(2);
+}
+
+try {
+  const server = await startRealtimeServer({
+    port,
+    host: values.host,
+    dataDir: values['data-dir'],
+    adminCredential: process.env.MURMURO_RTDB_ADMIN_CREDENTIAL || undefined,
+  });
+  console.log(`rtdb listening on ${server.url}`);
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (err) {
+  console.error(`rtdb: could not start: ${(err as Error).message}`);
+  process.exit(1);
+}

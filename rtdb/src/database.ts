@@ -1,0 +1,230 @@
+// Namespaces, their listens, and every write with its fan-out to listeners.
+// Independent of any transport: subscribers are anything that accepts a Push.
+import {
+  InvalidDataError,
+  getAt,
+  mergeTargets,
+  normalize,
+  pathString,
+  setAt,
+  type Value,
+  type WriteContext,
+} from './tree.ts';
+
+/** A change sent to one listener: an overwrite ("d") or a merge ("m") at an absolute path. */
+export class Push {
+  private frame: string | null = null;
+  constructor(
+    readonly action: 'd' | 'm',
+    readonly keys: readonly string[],
+    readonly data: unknown,
+    readonly tag?: number,
+  ) {}
+
+  /** The WebSocket frame, encoded once however many listeners receive it. */
+  wsFrame(): string {
+    if (this.frame === null) {
+      const body: Record<string, unknown> = { p: pathString(this.keys), d: this.data };
+      if (this.tag !== undefined) body.t = this.tag;
+      this.frame = JSON.stringify({ t: 'd', d: { a: this.action, b: body } });
+    }
+    return this.frame;
+  }
+}
+
+export interface Subscriber {
+  deliver(push: Push): void;
+}
+
+export interface Listen {
+  readonly subscriber: Subscriber;
+  readonly keys: readonly string[];
+  readonly tag?: number;
+}
+
+/** A write as applied: server values resolved, values normalised. What the log records. */
+export type AppliedWrite =
+  | { ns: string; kind: 'set'; keys: string[]; value: Value }
+  | { ns: string; kind: 'merge'; keys: string[]; changes: Array<{ rel: string; keys: string[]; value: Value }> };
+
+interface ListenNode {
+  children: Map<string, ListenNode>;
+  listens: Set<Listen>;
+}
+
+function newListenNode(): ListenNode {
+  return { children: new Map(), listens: new Set() };
+}
+
+function isPrefix(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class Namespace {
+  root: Value = null;
+  private readonly listenRoot = newListenNode();
+
+  constructor(readonly name: string) {}
+
+  get(keys: readonly string[]): Value {
+    return getAt(this.root, keys);
+  }
+
+  addListen(listen: Listen): void {
+    let node = this.listenRoot;
+    for (const key of listen.keys) {
+      let next = node.children.get(key);
+      if (!next) {
+        next = newListenNode();
+        node.children.set(key, next);
+      }
+      node = next;
+    }
+    node.listens.add(listen);
+  }
+
+  removeListen(listen: Listen): void {
+    const trail: ListenNode[] = [this.listenRoot];
+    for (const key of listen.keys) {
+      const next = trail[trail.length - 1].children.get(key);
+      if (!next) return;
+      trail.push(next);
+    }
+    trail[trail.length - 1].listens.delete(listen);
+    // Drop emptied trie nodes so abandoned paths do not pile up.
+    for (let i = trail.length - 1; i > 0; i--) {
+      const n = trail[i];
+      if (n.listens.size > 0 || n.children.size > 0) break;
+      trail[i - 1].children.delete(listen.keys[i - 1]);
+    }
+  }
+
+  /** Listens at or above `keys`, then the trie node at `keys` (for those below), if any. */
+  private listensAround(keys: readonly string[]): { above: Listen[]; below: ListenNode | null } {
+    const above: Listen[] = [];
+    let node: ListenNode | undefined = this.listenRoot;
+    for (let i = 0; ; i++) {
+      for (const l of node.listens) above.push(l);
+      if (i === keys.length) break;
+      node = node.children.get(keys[i]);
+      if (!node) return { above, below: null };
+    }
+    return { above, below: node };
+  }
+
+  /** Applies a set; `raw` is the value as the client sent it. Listeners hear of it through fanOut. */
+  set(keys: string[], raw: unknown, ctx: WriteContext): AppliedWrite {
+    const value = normalize(raw, this.get(keys), ctx, keys.length);
+    this.root = setAt(this.root, keys, value);
+    return { ns: this.name, kind: 'set', keys, value };
+  }
+
+  merge(keys: string[], raw: unknown, ctx: WriteContext): AppliedWrite {
+    const targets = mergeTargets(keys, raw);
+    // Normalise everything before changing anything, so a refused merge leaves no trace.
+    const changes = targets.map((t) => ({ rel: t.rel, keys: t.keys, value: normalize(t.raw, this.get(t.keys), ctx, t.keys.length) }));
+    for (const c of changes) this.root = setAt(this.root, c.keys, c.value);
+    return { ns: this.name, kind: 'merge', keys, changes };
+  }
+
+  /** Checks that a set would be accepted, without applying it. */
+  probeSet(keys: string[], raw: unknown, ctx: WriteContext): void {
+    normalize(raw, this.get(keys), ctx, keys.length);
+  }
+
+  probeMerge(keys: string[], raw: unknown, ctx: WriteContext): void {
+    for (const t of mergeTargets(keys, raw)) normalize(t.raw, this.get(t.keys), ctx, t.keys.length);
+  }
+
+  /** Re-applies a logged write without telling anyone (start-up replay). */
+  replay(write: AppliedWrite): void {
+    if (write.kind === 'set') this.root = setAt(this.root, write.keys, write.value);
+    else for (const c of write.changes) this.root = setAt(this.root, c.keys, c.value);
+  }
+
+  /** Tells every listener overlapping the write. */
+  fanOut(write: AppliedWrite): void {
+    const { above, below } = this.listensAround(write.keys);
+    if (above.length === 0 && below === null) return;
+    const covered = new Set<Subscriber>();
+    let shared: Push | null = null;
+    const atWrite = (tag?: number): Push =>
+      write.kind === 'set'
+        ? new Push('d', write.keys, write.value, tag)
+        : new Push('m', write.keys, Object.fromEntries(write.changes.map((c) => [c.rel, c.value])), tag);
+    for (const l of above) {
+      if (l.tag === undefined) {
+        // One untagged push covers every untagged listen of that subscriber.
+        if (covered.has(l.subscriber)) continue;
+        covered.add(l.subscriber);
+        shared ??= atWrite();
+        l.subscriber.deliver(shared);
+      } else {
+        l.subscriber.deliver(atWrite(l.tag));
+      }
+    }
+    if (below === null) return;
+    const affected = (keys: readonly string[]): boolean =>
+      write.kind === 'set' || write.changes.some((c) => isPrefix(c.keys, keys) || isPrefix(keys, c.keys));
+    const visit = (node: ListenNode): void => {
+      for (const l of node.listens) {
+        if (l.tag === undefined && covered.has(l.subscriber)) continue;
+        if (!affected(l.keys)) continue;
+        l.subscriber.deliver(new Push('d', l.keys, this.get(l.keys), l.tag));
+      }
+      for (const child of node.children.values()) visit(child);
+    };
+    for (const child of below.children.values()) visit(child);
+  }
+}
+
+export interface WriteSink {
+  record(write: AppliedWrite): void;
+}
+
+export class Database {
+  private readonly namespaces = new Map<string, Namespace>();
+  private sink: WriteSink | null = null;
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  setSink(sink: WriteSink | null): void {
+    this.sink = sink;
+  }
+
+  namespace(name: string): Namespace {
+    let ns = this.namespaces.get(name);
+    if (!ns) {
+      ns = new Namespace(name);
+      this.namespaces.set(name, ns);
+    }
+    return ns;
+  }
+
+  namespaceNames(): string[] {
+    return [...this.namespaces.keys()];
+  }
+
+  context(): WriteContext {
+    return { now: this.clock() };
+  }
+
+  // The write is recorded before anyone hears of it, so a durable sink can hold the news until it is safe.
+  set(ns: string, keys: string[], raw: unknown, ctx: WriteContext = this.context()): void {
+    const namespace = this.namespace(ns);
+    const write = namespace.set(keys, raw, ctx);
+    this.sink?.record(write);
+    namespace.fanOut(write);
+  }
+
+  merge(ns: string, keys: string[], raw: unknown, ctx: WriteContext = this.context()): void {
+    const namespace = this.namespace(ns);
+    const write = namespace.merge(keys, raw, ctx);
+    this.sink?.record(write);
+    namespace.fanOut(write);
+  }
+}
+
+export { InvalidDataError };

@@ -1,0 +1,61 @@
+// Starts the local realtime database: the data (from its folder when one is given) and the transport.
+import type { AddressInfo } from 'node:net';
+import { Database } from './database.ts';
+import { Journal } from './persistence.ts';
+import { createTransport } from './server.ts';
+
+export interface RealtimeServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Without a folder the data lives in memory only. */
+  dataDir?: string;
+  /** The credential that grants full access (firebase-admin sends "owner" to an emulator). */
+  adminCredential?: string;
+  maxMessageBytes?: number;
+  /** How often dead sockets are looked for and SSE keep-alives sent. */
+  heartbeatMs?: number;
+  /** Log size that triggers compaction into a snapshot. */
+  compactBytes?: number;
+}
+
+export interface RealtimeServer {
+  port: number;
+  /** `http://HOST:PORT`; add `?ns=NAME` for a database URL. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
+
+export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = new Database();
+  const journal = options.dataDir ? Journal.open(options.dataDir, db, { compactBytes: options.compactBytes ?? 64 * 1024 * 1024 }) : null;
+  const transport = createTransport(db, {
+    adminCredential: options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL,
+    maxMessageBytes: options.maxMessageBytes ?? 16 * 1024 * 1024,
+    maxBufferedBytes: 64 * 1024 * 1024,
+    heartbeatMs: options.heartbeatMs ?? 30_000,
+    afterCommit: journal ? (send) => journal.afterCommit(send) : (send) => send(),
+  });
+  const { server } = transport;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 9000, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url: `http://${shownHost}:${port}`,
+    close: () =>
+      (closing ??= transport.close().then(() => {
+        journal?.close();
+      })),
+  };
+}

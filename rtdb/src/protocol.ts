@@ -1,0 +1,254 @@
+// One client's conversation in the realtime protocol, version 5: requests in, replies and
+// pushes out, strictly in arrival order. The transport hands in parsed envelopes.
+import { Database, Push, type Listen, type Subscriber } from './database.ts';
+import { InvalidDataError, hashOf, parsePath, type WriteContext } from './tree.ts';
+
+export const PROTOCOL_VERSION = '5';
+
+/** Who may touch which paths. Ordinary clients are kept to `sessions/<id>` and below. */
+export interface Access {
+  admin: boolean;
+}
+
+export function mayAccess(access: Access, keys: readonly string[]): boolean {
+  return access.admin || (keys.length >= 2 && keys[0] === 'sessions');
+}
+
+export interface ProtocolOptions {
+  /** The credential that makes a client an administrator (what firebase-admin sends to an emulator). */
+  adminCredential: string;
+}
+
+type Out = (frame: string) => void;
+
+interface DisconnectOp {
+  kind: 'set' | 'merge';
+  keys: string[];
+  raw: unknown;
+}
+
+class ProtocolError extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const PERMISSION_DENIED = new ProtocolError('permission_denied', 'Permission denied');
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function pathArg(body: Record<string, unknown>, allowPriority = false): string[] {
+  if (typeof body.p !== 'string') throw new InvalidDataError('Missing path');
+  return parsePath(body.p, allowPriority);
+}
+
+export class ClientSession implements Subscriber {
+  private access: Access = { admin: false };
+  private readonly listens = new Map<string, Listen>();
+  private onDisconnect: DisconnectOp[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly db: Database,
+    private readonly ns: string,
+    private readonly out: Out,
+    private readonly options: ProtocolOptions,
+  ) {}
+
+  /** The first frame a client must receive. */
+  handshake(host: string, sessionId: string, now: number): void {
+    this.out(JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: now, v: PROTOCOL_VERSION, h: host, s: sessionId } } }));
+  }
+
+  deliver(push: Push): void {
+    if (!this.closed) this.out(push.wsFrame());
+  }
+
+  /** Handles one complete client message (already JSON-parsed). */
+  receive(message: unknown): void {
+    if (!isRecord(message)) return this.controlError('Malformed message');
+    if (message.t === 'c') {
+      const control = message.d;
+      if (isRecord(control) && control.t === 'p') this.out('{"t":"c","d":{"t":"o","d":null}}');
+      return;
+    }
+    if (message.t !== 'd' || !isRecord(message.d)) return this.controlError('Malformed message');
+    const request = message.d;
+    const r = request.r;
+    if (typeof r !== 'number' || typeof request.a !== 'string') return this.controlError('Malformed request');
+    const body = isRecord(request.b) ? request.b : {};
+    try {
+      const data = this.dispatch(request.a, body);
+      this.reply(r, 'ok', data ?? '');
+    } catch (err) {
+      if (err instanceof ProtocolError) this.reply(r, err.status, err.message);
+      else if (err instanceof InvalidDataError) this.reply(r, 'invalid_data', err.message);
+      else throw err;
+    }
+  }
+
+  private dispatch(action: string, body: Record<string, unknown>): unknown {
+    switch (action) {
+      case 's':
+        return undefined;
+      case 'q':
+        return this.listen(body);
+      case 'n':
+        return this.unlisten(body);
+      case 'g':
+        return this.get(body);
+      case 'p':
+        return this.put(body);
+      case 'm': {
+        const keys = pathArg(body);
+        this.checkMerge(keys, body.d);
+        this.db.merge(this.ns, keys, body.d);
+        return undefined;
+      }
+      case 'o':
+      case 'om':
+      case 'oc':
+        return this.queueDisconnect(action, body);
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(action, body);
+      case 'unauth':
+        this.access = { admin: false };
+        return undefined;
+      case 'appcheck':
+      case 'unappeck':
+        return undefined;
+      default:
+        throw new ProtocolError('invalid_action', `Unknown action: ${action.slice(0, 32)}`);
+    }
+  }
+
+  private reply(r: number, status: string, data: unknown): void {
+    this.out(JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } }));
+  }
+
+  private controlError(reason: string): void {
+    this.out(JSON.stringify({ t: 'c', d: { t: 'e', d: reason } }));
+  }
+
+  private listenKey(keys: readonly string[], query: unknown): string {
+    return '/' + keys.join('/') + (query === undefined ? '' : '?' + JSON.stringify(query));
+  }
+
+  private listen(body: Record<string, unknown>): unknown {
+    const keys = pathArg(body);
+    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+    const tag = typeof body.t === 'number' ? body.t : undefined;
+    const key = this.listenKey(keys, body.q);
+    const namespace = this.db.namespace(this.ns);
+    const previous = this.listens.get(key);
+    if (previous) namespace.removeListen(previous);
+    const listen: Listen = { subscriber: this, keys, tag };
+    this.listens.set(key, listen);
+    namespace.addListen(listen);
+    // The current value goes out before the ok, or the client would first see an empty location.
+    this.deliver(new Push('d', keys, namespace.get(keys), tag));
+    return {};
+  }
+
+  private unlisten(body: Record<string, unknown>): unknown {
+    const keys = pathArg(body);
+    const key = this.listenKey(keys, body.q);
+    const listen = this.listens.get(key);
+    if (listen) {
+      this.db.namespace(this.ns).removeListen(listen);
+      this.listens.delete(key);
+    }
+    return undefined;
+  }
+
+  private get(body: Record<string, unknown>): unknown {
+    const keys = pathArg(body);
+    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+    return this.db.namespace(this.ns).get(keys);
+  }
+
+  private put(body: Record<string, unknown>): unknown {
+    const keys = pathArg(body, true);
+    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+    if (typeof body.h === 'string') {
+      // A transaction: it only wins if the client computed it from what is stored now.
+      const current = this.db.namespace(this.ns).get(keys);
+      if (hashOf(current) !== body.h) throw new ProtocolError('datastale', 'Transaction hash does not match');
+    }
+    this.db.set(this.ns, keys, body.d);
+    return undefined;
+  }
+
+  private checkMerge(keys: string[], changes: unknown): void {
+    if (mayAccess(this.access, keys)) return;
+    // A merge above the allowed area is fine only if every key it touches lands inside it.
+    if (!isRecord(changes)) throw PERMISSION_DENIED;
+    for (const rel of Object.keys(changes)) {
+      if (!mayAccess(this.access, [...keys, ...parsePath(rel, true)])) throw PERMISSION_DENIED;
+    }
+  }
+
+  private queueDisconnect(action: 'o' | 'om' | 'oc', body: Record<string, unknown>): unknown {
+    const keys = pathArg(body, action !== 'oc');
+    const probe: WriteContext = { now: 0 };
+    if (action === 'oc') {
+      if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+      this.dropDisconnectOps(keys);
+      return undefined;
+    }
+    if (action === 'o') {
+      if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+      // Refuse bad data now rather than fail silently when the client is gone.
+      this.db.namespace(this.ns).probeSet(keys, body.d, probe);
+      this.dropDisconnectOps(keys);
+      this.onDisconnect.push({ kind: 'set', keys, raw: body.d });
+      return undefined;
+    }
+    this.checkMerge(keys, body.d);
+    this.db.namespace(this.ns).probeMerge(keys, body.d, probe);
+    // A queued merge acts as one set per child, so later sets can replace parts of it.
+    for (const rel of Object.keys(body.d as Record<string, unknown>)) {
+      const childKeys = [...keys, ...parsePath(rel, true)];
+      this.dropDisconnectOps(childKeys);
+      this.onDisconnect.push({ kind: 'set', keys: childKeys, raw: (body.d as Record<string, unknown>)[rel] });
+    }
+    return undefined;
+  }
+
+  private dropDisconnectOps(keys: readonly string[]): void {
+    this.onDisconnect = this.onDisconnect.filter((op) => !keys.every((k, i) => op.keys[i] === k));
+  }
+
+  private authenticate(action: string, body: Record<string, unknown>): unknown {
+    const cred = typeof body.cred === 'string' ? body.cred : '';
+    // An administrator acting as a user (authvar) or as nobody (noauth) gets ordinary rights.
+    const asOwner = action === 'gauth' && cred === this.options.adminCredential && body.authvar === undefined && body.noauth !== true;
+    this.access = { admin: asOwner };
+    return { auth: null, expires: Math.floor(Date.now() / 1000) + 3600 };
+  }
+
+  /** The socket is gone: forget the listens and, unless the server is stopping, run the on-disconnect writes. */
+  close(runDisconnectOps = true): void {
+    if (this.closed) return;
+    this.closed = true;
+    const namespace = this.db.namespace(this.ns);
+    for (const listen of this.listens.values()) namespace.removeListen(listen);
+    this.listens.clear();
+    const ops = runDisconnectOps ? this.onDisconnect : [];
+    this.onDisconnect = [];
+    const ctx = this.db.context();
+    for (const op of ops) {
+      try {
+        this.db.set(this.ns, op.keys, op.raw, ctx);
+      } catch (err) {
+        console.error(`rtdb: on-disconnect write at ${'/' + op.keys.join('/')} failed: ${(err as Error).message}`);
+      }
+    }
+  }
+}

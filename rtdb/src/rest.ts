@@ -1,0 +1,154 @@
+// The REST subset for tooling: GET, PUT, PATCH and DELETE on /PATH.json?ns=NAME,
+// and GET with Accept: text/event-stream streaming "put" and "patch" events.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database, Listen, Push, Subscriber } from './database.ts';
+import { mayAccess, type Access } from './protocol.ts';
+import { InvalidDataError, parsePath, plainValue, type Value } from './tree.ts';
+
+export interface RestOptions {
+  adminCredential: string;
+  maxMessageBytes: number;
+  heartbeatMs: number;
+  afterCommit: (send: () => void) => void;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, pretty = false): void {
+  const text = JSON.stringify(body, null, pretty ? 2 : undefined) ?? 'null';
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+function accessOf(req: IncomingMessage, url: URL, adminCredential: string): Access {
+  const header = req.headers.authorization ?? '';
+  const bearer = header.startsWith('Bearer ') ? header.slice(7) : null;
+  const token = url.searchParams.get('auth') ?? url.searchParams.get('access_token') ?? bearer;
+  return { admin: token === adminCredential };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'Payload too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new HttpError(400, 'Invalid data; couldn\'t parse JSON object, array, or value.'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Shallow view: each child key maps to true (or the leaf itself). */
+function shallow(value: Value): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.keys(value).map((k) => [k, typeof value[k] === 'object' ? true : value[k]]));
+}
+
+function relative(base: readonly string[], keys: readonly string[]): string {
+  return '/' + keys.slice(base.length).join('/');
+}
+
+export async function handleRest(db: Database, options: RestOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (!url.pathname.endsWith('.json')) throw new HttpError(404, 'Not found');
+    const ns = url.searchParams.get('ns');
+    if (ns === null || !/^[A-Za-z0-9_-]{1,128}$/.test(ns)) throw new HttpError(400, 'Missing or invalid ns parameter');
+    let keys: string[];
+    try {
+      keys = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
+    } catch {
+      throw new HttpError(400, 'Invalid path');
+    }
+    const access = accessOf(req, url, options.adminCredential);
+    const allowed = (k: string[]): boolean => mayAccess(access, k);
+    const pretty = url.searchParams.get('print') === 'pretty';
+    const exportFormat = url.searchParams.get('format') === 'export';
+    const namespace = db.namespace(ns);
+    const view = (k: string[]): Value => (exportFormat ? namespace.get(k) : plainValue(namespace.get(k)));
+
+    switch (req.method) {
+      case 'GET': {
+        if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
+        if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
+        const value = view(keys);
+        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(value) : value, pretty);
+      }
+      case 'PUT':
+      case 'DELETE': {
+        if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
+        const body = req.method === 'PUT' ? await readBody(req, options.maxMessageBytes) : null;
+        db.set(ns, keys, body);
+        const written = req.method === 'PUT' ? view(keys) : null;
+        return options.afterCommit(() => sendJson(res, 200, written, pretty));
+      }
+      case 'PATCH': {
+        const body = await readBody(req, options.maxMessageBytes);
+        if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'PATCH needs a JSON object');
+        for (const rel of Object.keys(body)) {
+          if (!allowed([...keys, ...parsePath(rel, true)])) throw new HttpError(401, 'Permission denied');
+        }
+        db.merge(ns, keys, body);
+        return options.afterCommit(() => sendJson(res, 200, body, pretty));
+      }
+      default:
+        res.setHeader('Allow', 'GET, PUT, PATCH, DELETE');
+        throw new HttpError(405, 'Method not allowed');
+    }
+  } catch (err) {
+    if (res.headersSent) return;
+    if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
+    if (err instanceof InvalidDataError) return sendJson(res, 400, { error: err.message });
+    console.error(`rtdb: REST request failed: ${(err as Error).message}`);
+    sendJson(res, 500, { error: 'Internal error' });
+  }
+}
+
+function stream(db: Database, ns: string, keys: string[], options: RestOptions, req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+  const event = (name: string, data: unknown): void => {
+    options.afterCommit(() => {
+      if (!res.writableEnded) res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+    });
+  };
+  const subscriber: Subscriber = {
+    deliver(push: Push) {
+      if (push.action === 'd') {
+        event('put', { path: relative(keys, push.keys), data: plainValue(push.data as Value) });
+      } else {
+        const changes = push.data as Record<string, Value>;
+        const data = Object.fromEntries(Object.entries(changes).map(([k, v]) => [k, plainValue(v)]));
+        event('patch', { path: relative(keys, push.keys), data });
+      }
+    },
+  };
+  const namespace = db.namespace(ns);
+  const listen: Listen = { subscriber, keys };
+  namespace.addListen(listen);
+  event('put', { path: '/', data: plainValue(namespace.get(keys)) });
+  const keepAlive = setInterval(() => event('keep-alive', null), options.heartbeatMs);
+  req.on('close', () => {
+    clearInterval(keepAlive);
+    namespace.removeListen(listen);
+  });
+}

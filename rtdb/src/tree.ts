@@ -1,0 +1,357 @@
+// The data tree of one namespace, kept in the database's export format:
+// a leaf is a primitive, or {".value": v, ".priority": p} when it has a priority;
+// a branch is an object with at least one child and an optional ".priority".
+// Empty branches are never stored. No I/O here.
+import { createHash } from 'node:crypto';
+
+export type Primitive = string | number | boolean;
+export type Priority = string | number;
+export interface Branch {
+  [key: string]: Stored;
+}
+export type Stored = Primitive | Branch;
+/** A value as it may be stored or absent. */
+export type Value = Stored | null;
+
+export const LIMITS = {
+  depth: 32,
+  keyBytes: 768,
+  pathBytes: 768,
+  stringBytes: 10 * 1024 * 1024,
+};
+
+export class InvalidDataError extends Error {}
+
+const PRIORITY = '.priority';
+const VALUE = '.value';
+const SERVER_VALUE = '.sv';
+// Forbidden in keys: . $ # [ ] / and ASCII control characters.
+const BAD_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
+
+export function isValidKey(key: string): boolean {
+  if (key.length === 0 || BAD_KEY.test(key)) return false;
+  return key.length * 3 <= LIMITS.keyBytes || Buffer.byteLength(key) <= LIMITS.keyBytes;
+}
+
+/**
+ * Splits a slash path into keys. A trailing ".priority" is kept when `allowPriority` is set
+ * (writes may target a node's priority). Throws InvalidDataError for an invalid key.
+ */
+export function parsePath(path: string, allowPriority = false): string[] {
+  const keys = path.split('/').filter((k) => k.length > 0);
+  keys.forEach((key, i) => {
+    const priorityTail = allowPriority && i === keys.length - 1 && key === PRIORITY;
+    if (!priorityTail && !isValidKey(key)) throw new InvalidDataError(`Invalid path: ${JSON.stringify(path)}`);
+  });
+  if (keys.length > LIMITS.depth) throw new InvalidDataError('Path is too deep');
+  if (path.length * 3 > LIMITS.pathBytes && Buffer.byteLength(keys.join('/')) > LIMITS.pathBytes) {
+    throw new InvalidDataError('Path is too long');
+  }
+  return keys;
+}
+
+export function pathString(keys: readonly string[]): string {
+  return '/' + keys.join('/');
+}
+
+function isBranch(node: Value): node is Branch {
+  return node !== null && typeof node === 'object';
+}
+
+function isWrappedLeaf(node: Branch): boolean {
+  return VALUE in node;
+}
+
+export function priorityOf(node: Value): Priority | null {
+  if (!isBranch(node)) return null;
+  const p = node[PRIORITY];
+  return typeof p === 'string' || typeof p === 'number' ? p : null;
+}
+
+/** The node's value with its priority stripped; for leaves the bare primitive. */
+function leafValue(node: Value): Primitive | null {
+  if (node === null) return null;
+  if (!isBranch(node)) return node;
+  return isWrappedLeaf(node) ? (node[VALUE] as Primitive) : null;
+}
+
+export function childOf(node: Value, key: string): Value {
+  if (key === PRIORITY) return priorityOf(node);
+  if (!isBranch(node) || isWrappedLeaf(node)) return null;
+  return Object.prototype.hasOwnProperty.call(node, key) ? node[key] : null;
+}
+
+export function getAt(root: Value, keys: readonly string[]): Value {
+  let node = root;
+  for (const key of keys) {
+    node = childOf(node, key);
+    if (node === null) return null;
+  }
+  return node;
+}
+
+function childKeys(node: Branch): string[] {
+  return Object.keys(node).filter((k) => k !== PRIORITY);
+}
+
+function withPriority(node: Value, priority: Value): Value {
+  if (node === null) return null;
+  if (priority !== null && typeof priority !== 'string' && typeof priority !== 'number') {
+    throw new InvalidDataError('Priority must be a string or a number');
+  }
+  if (!isBranch(node)) return priority === null ? node : { [VALUE]: node, [PRIORITY]: priority };
+  if (isWrappedLeaf(node)) {
+    return priority === null ? (node[VALUE] as Primitive) : { [VALUE]: node[VALUE], [PRIORITY]: priority };
+  }
+  const copy: Branch = { ...node };
+  if (priority === null) delete copy[PRIORITY];
+  else copy[PRIORITY] = priority;
+  return copy;
+}
+
+/**
+ * Places `value` (already normalised) at `keys` and returns the new root. Branches on the way
+ * are changed in place: the tree owns every object in it. Emptied branches disappear.
+ */
+export function setAt(root: Value, keys: readonly string[], value: Value, from = 0): Value {
+  if (from === keys.length) return value;
+  const key = keys[from];
+  if (key === PRIORITY && from === keys.length - 1) return withPriority(root, value);
+  const child = setAt(childOf(root, key), keys, value, from + 1);
+  let node: Branch;
+  if (isBranch(root) && !isWrappedLeaf(root)) {
+    node = root;
+  } else {
+    if (child === null) return root;
+    // A leaf turning into a branch keeps its priority, as the SDK's own model does.
+    node = {};
+    const p = priorityOf(root);
+    if (p !== null) node[PRIORITY] = p;
+  }
+  if (child === null) {
+    delete node[key];
+    for (const k in node) if (k !== PRIORITY) return node;
+    return null;
+  }
+  node[key] = child;
+  return node;
+}
+
+/** What server values resolve against: the write's clock and the data before the write. */
+export interface WriteContext {
+  now: number;
+}
+
+function resolveServerValue(spec: unknown, existing: Value, ctx: WriteContext): Primitive {
+  if (spec === 'timestamp') return ctx.now;
+  if (isPlainObject(spec) && Object.keys(spec).length === 1 && 'increment' in spec) {
+    const delta = spec.increment;
+    if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new InvalidDataError('Invalid increment');
+    const base = leafValue(existing);
+    return typeof base === 'number' ? base + delta : delta;
+  }
+  throw new InvalidDataError('Unknown server value');
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Turns a value from the wire into its stored form: arrays become integer-keyed objects,
+ * null and empty objects vanish, server values resolve against `existing` (the data at the
+ * same location before the write). `depth` is the number of keys above the value.
+ * Throws InvalidDataError for anything the database refuses.
+ */
+export function normalize(input: unknown, existing: Value, ctx: WriteContext, depth: number): Value {
+  if (input === null || input === undefined) return null;
+  switch (typeof input) {
+    case 'boolean':
+      return input;
+    case 'number':
+      if (!Number.isFinite(input)) throw new InvalidDataError('Invalid number');
+      return input;
+    case 'string':
+      if (input.length * 3 > LIMITS.stringBytes && Buffer.byteLength(input) > LIMITS.stringBytes) {
+        throw new InvalidDataError('String is too long');
+      }
+      return input;
+    case 'object':
+      break;
+    default:
+      throw new InvalidDataError('Invalid value');
+  }
+  if (Array.isArray(input)) {
+    const asObject: Record<string, unknown> = {};
+    input.forEach((item, i) => {
+      if (item !== null && item !== undefined) asObject[String(i)] = item;
+    });
+    return normalize(asObject, existing, ctx, depth);
+  }
+  const obj = input as Record<string, unknown>;
+  if (SERVER_VALUE in obj) {
+    if (Object.keys(obj).length !== 1) throw new InvalidDataError('A server value may have no siblings');
+    return resolveServerValue(obj[SERVER_VALUE], existing, ctx);
+  }
+  let priority: Value = null;
+  if (PRIORITY in obj) priority = normalizePriority(obj[PRIORITY], ctx);
+  if (VALUE in obj) {
+    for (const key of Object.keys(obj)) {
+      if (key !== VALUE && key !== PRIORITY) throw new InvalidDataError('".value" may have no siblings but ".priority"');
+    }
+    return withPriority(normalize(obj[VALUE], existing, ctx, depth), priority);
+  }
+  if (depth >= LIMITS.depth) throw new InvalidDataError('Data is too deep');
+  const out: Branch = {};
+  let count = 0;
+  for (const key of Object.keys(obj)) {
+    if (key === PRIORITY) continue;
+    if (!isValidKey(key)) throw new InvalidDataError(`Invalid key: ${JSON.stringify(key)}`);
+    const child = normalize(obj[key], childOf(existing, key), ctx, depth + 1);
+    if (child !== null) {
+      out[key] = child;
+      count++;
+    }
+  }
+  if (count === 0) return null;
+  if (priority !== null) out[PRIORITY] = priority;
+  return out;
+}
+
+function normalizePriority(input: unknown, ctx: WriteContext): Priority | null {
+  if (input === null || input === undefined) return null;
+  if (typeof input === 'string') return input;
+  if (typeof input === 'number' && Number.isFinite(input)) return input;
+  if (isPlainObject(input) && SERVER_VALUE in input) {
+    const resolved = resolveServerValue(input[SERVER_VALUE], null, ctx);
+    if (typeof resolved === 'number') return resolved;
+  }
+  throw new InvalidDataError('Priority must be a string or a number');
+}
+
+/**
+ * Splits a merge body into absolute targets. Keys may be multi-segment relative paths;
+ * overlapping keys are refused because their order would decide the result.
+ */
+export function mergeTargets(base: readonly string[], changes: unknown): Array<{ rel: string; keys: string[]; raw: unknown }> {
+  if (!isPlainObject(changes)) throw new InvalidDataError('A merge needs an object');
+  const targets = Object.keys(changes).map((rel) => {
+    const relKeys = parsePath(rel, true);
+    if (relKeys.length === 0) throw new InvalidDataError('Invalid merge key');
+    return { rel: relKeys.join('/'), keys: [...base, ...relKeys], raw: changes[rel] };
+  });
+  const sorted = targets.map((t) => t.rel + '/').sort();
+  for (let i = 1; i < sorted.length; i++) {
+    if (sorted[i].startsWith(sorted[i - 1])) throw new InvalidDataError('Merge paths overlap');
+  }
+  return targets;
+}
+
+// ---- ordering and hashing, exactly as the SDK computes them ----
+
+const INTEGER_KEY = /^-?0*\d{1,10}$/;
+
+function asInt32(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** Key order: 32-bit integer keys numerically (shorter text first on ties), then strings. */
+export function nameCompare(a: string, b: string): number {
+  if (a === b) return 0;
+  const ai = asInt32(a);
+  const bi = asInt32(b);
+  if (ai !== null) {
+    if (bi === null) return -1;
+    return ai === bi ? a.length - b.length : ai - bi;
+  }
+  if (bi !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+function priorityCompare(a: Priority | null, b: Priority | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return a < b ? -1 : 1;
+}
+
+/** Sixteen hex digits of the double, with the SDK's own rounding (it differs from IEEE a few ULPs below large powers of two). */
+export function hex16(value: number): string {
+  const bias = 1023;
+  let sign = 0;
+  let exponent: number;
+  let fraction: number;
+  if (value === 0) {
+    exponent = 0;
+    fraction = 0;
+    sign = 1 / value === -Infinity ? 1 : 0;
+  } else {
+    sign = value < 0 ? 1 : 0;
+    const a = Math.abs(value);
+    if (a >= Math.pow(2, 1 - bias)) {
+      const ln = Math.min(Math.floor(Math.log(a) / Math.LN2), bias);
+      exponent = ln + bias;
+      fraction = Math.round(a * Math.pow(2, 52 - ln) - Math.pow(2, 52));
+    } else {
+      exponent = 0;
+      fraction = Math.round(a / Math.pow(2, 1 - bias - 52));
+    }
+  }
+  // Low 52 bits of the fraction, then 11 exponent bits, then the sign (an overflow to 2^52 wraps to zero).
+  const bits: number[] = [];
+  for (let i = 52; i; i--) {
+    bits.push(fraction % 2 ? 1 : 0);
+    fraction = Math.floor(fraction / 2);
+  }
+  for (let i = 11; i; i--) {
+    bits.push(exponent % 2 ? 1 : 0);
+    exponent = Math.floor(exponent / 2);
+  }
+  bits.push(sign);
+  bits.reverse();
+  let hex = '';
+  for (let i = 0; i < 64; i += 4) {
+    hex += ((bits[i] << 3) | (bits[i + 1] << 2) | (bits[i + 2] << 1) | bits[i + 3]).toString(16);
+  }
+  return hex;
+}
+
+function sha1(text: string): string {
+  return createHash('sha1').update(text, 'utf8').digest('base64');
+}
+
+function priorityText(p: Priority): string {
+  return typeof p === 'number' ? 'number:' + hex16(p) : 'string:' + p;
+}
+
+/** The hash the SDK computes for its cached copy of a node; "" for an empty node. */
+export function hashOf(node: Value): string {
+  if (node === null) return '';
+  const priority = priorityOf(node);
+  let text = priority === null ? '' : 'priority:' + priorityText(priority) + ':';
+  const leaf = leafValue(node);
+  if (leaf !== null) {
+    text += typeof leaf + ':' + (typeof leaf === 'number' ? hex16(leaf) : String(leaf));
+    return sha1(text);
+  }
+  const branch = node as Branch;
+  const keys = childKeys(branch);
+  keys.sort((a, b) => priorityCompare(priorityOf(branch[a]), priorityOf(branch[b])) || nameCompare(a, b));
+  for (const key of keys) {
+    const h = hashOf(branch[key]);
+    if (h !== '') text += ':' + key + ':' + h;
+  }
+  return text === '' ? '' : sha1(text);
+}
+
+/** The value without priorities, as the REST API returns it by default. */
+export function plainValue(node: Value): Value {
+  if (!isBranch(node)) return node;
+  if (isWrappedLeaf(node)) return node[VALUE] as Primitive;
+  const out: Branch = {};
+  for (const key of childKeys(node)) out[key] = plainValue(node[key]) as Stored;
+  return out;
+}
