@@ -1,0 +1,35 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+
+import { SOUND_ASSETS, type SoundName } from './soundAssets';
+
+export type { SoundName };
+
+export interface SoundPlayer {
+  play(name: SoundName): void;
+}
+
+/** One player per asset, made on first use and rewound for each play. */
+export function createSoundPlayer(assets: Record<SoundName, number> = SOUND_ASSETS): SoundPlayer {
+  const players = new Map<SoundName, AudioPlayer>();
+  return {
+    play(name) {
+      try {
+        let player = players.get(name);
+        if (!player) {
+          player = createAudioPlayer(assets[name]);
+          players.set(name, player);
+        } else {
+          void player.seekTo(0).catch(() => {});
+        }
+        player.play();
+      } catch (error) {
+        console.warn(`sound ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
+}
+
+export function createRecordingSoundPlayer(): SoundPlayer & { played: SoundName[] } {
+  const played: SoundName[] = [];
+  return { played, play: (name) => void played.push(name) };
+}
