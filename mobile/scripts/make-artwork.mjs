@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { CAST, avatarSvg } from './artwork/avatars.mjs';
+import { MODE_PICTURES, backgroundSvg } from './artwork/backgrounds.mjs';
 import { appIconSvg, headsSvg, logoSvg, tailsSvg } from './artwork/coins.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,5 +117,41 @@ async function coins() {
   console.log('coins: heads, tails, logo, app icons written');
 }
 
+async function jpg(svg, rel) {
+  const file = out(rel);
+  await sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(file);
+  return file;
+}
+
+async function backgrounds() {
+  const files = [await jpg(backgroundSvg('Home'), 'backgrounds/Home.jpg'), await jpg(backgroundSvg('Game'), 'backgrounds/Game.jpg')];
+  for (const name of MODE_PICTURES) {
+    files.push(await jpg(backgroundSvg(name, 'plain'), `backgrounds/${name}-Bg.jpg`));
+    files.push(await jpg(backgroundSvg(name, 'stars'), `backgrounds/${name}-Bg-Stars.jpg`));
+    files.push(await jpg(backgroundSvg(name, 'spotlight'), `backgrounds/${name}-Bg-Spotlight.jpg`));
+  }
+  for (const f of files) console.log(`  ${path.basename(f)} ${Math.round(fs.statSync(f).size / 1024)} KB`);
+  if (preview) {
+    const w = 216;
+    const h = 384;
+    const tiles = [];
+    for (const [i, f] of files.entries()) {
+      const thumb = await sharp(f).resize(w, h).toBuffer();
+      // A line of white text on each, to judge readability.
+      const label = Buffer.from(
+        `<svg width="${w}" height="${h}"><text x="${w / 2}" y="${h / 2}" font-family="DejaVu Sans" font-weight="bold" font-size="22" fill="#fff" text-anchor="middle">It's Sam's turn</text></svg>`,
+      );
+      tiles.push({ input: await sharp(thumb).composite([{ input: label }]).toBuffer(), left: (i % 6) * (w + 8), top: Math.floor(i / 6) * (h + 8) });
+    }
+    fs.mkdirSync(previewDir, { recursive: true });
+    await sharp({ create: { width: 6 * (w + 8), height: 3 * (h + 8), channels: 3, background: '#333' } })
+      .composite(tiles)
+      .png()
+      .toFile(path.join(previewDir, 'backgrounds.png'));
+  }
+  console.log(`backgrounds: ${files.length} written`);
+}
+
 if (wants('avatars')) await avatars();
 if (wants('coins')) await coins();
+if (wants('backgrounds')) await backgrounds();
