@@ -73,3 +73,18 @@ export function itemId(item: unknown): string | number | undefined {
   const id = (item as Record<string, unknown>).id;
   return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
+
+export interface PlayerLike {
+  id: string;
+}
+
+/** The player named as the answer of turn `index`; undefined for "dare", the placeholder or no entry. */
+export function answerPlayer<P extends PlayerLike>(answers: readonly unknown[], index: number): P | undefined {
+  const answer = answers[index];
+  return answer !== null && typeof answer === 'object' && typeof (answer as PlayerLike).id === 'string' ? (answer as P) : undefined;
+}
+
+/** Everyone but the player whose turn it is (by id, so a duplicate entry is left out too). */
+export function answerOptions<P extends PlayerLike>(players: readonly P[], current: P | undefined): P[] {
+  return current ? players.filter((player) => player.id !== current.id) : [...players];
+}

@@ -1,0 +1,49 @@
+// What the turn flows and deck preparation need from the outside world: one bundle per phone,
+// so a test can run several phones, each with its own store, on one shared database.
+import type { Analytics } from '@/services/analytics';
+import type { Haptics } from '@/services/haptics';
+import type { SessionWriters } from '@/services/session';
+import type { SoundPlayer } from '@/services/sound';
+import type { KeyValueStorage } from '@/services/storage';
+import type { AppStore } from '@/store';
+
+import type { DeckBackend } from './deck';
+import type { RandomSource } from './random';
+
+export interface GameBackend extends DeckBackend {
+  deleteSession(args: { sessionCode: string }): Promise<unknown>;
+  likeQuestion(args: { id: string | number }): Promise<unknown>;
+  dislikeQuestion(args: { id: string | number }): Promise<unknown>;
+  likeDare(args: { id: string | number }): Promise<unknown>;
+  dislikeDare(args: { id: string | number }): Promise<unknown>;
+}
+
+export interface GameToast {
+  type: 'success' | 'error';
+  text1: string;
+  text2?: string;
+}
+
+export interface GameServices {
+  store: AppStore;
+  session: SessionWriters;
+  backend: GameBackend;
+  analytics: Pick<Analytics, 'logEvent'>;
+  haptics: Pick<Haptics, 'impactMedium'>;
+  sound: SoundPlayer;
+  storage: Pick<KeyValueStorage, 'setItem'>;
+  random: RandomSource;
+  showToast(toast: GameToast): void;
+  /** Asks for the store's review sheet; never waited for. */
+  triggerInAppReview(): void;
+  navigateHome(): void;
+}
+
+/** Runs a backend call whose result does not matter; its failure must not surface. */
+export function fireAndForget(call: () => Promise<unknown>): void {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    // a failing call changes nothing for the game
+  }
+}

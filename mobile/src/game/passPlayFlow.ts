@@ -1,0 +1,358 @@
+// The Pass & Play turn flow: one phone passed from player to player. The game lives in the store's
+// `runningGame`; this flow keeps the screen's own flags and timers and applies every move.
+import { gameModes, STORAGE_KEYS } from '@/config/constants';
+import {
+  addAnswer,
+  resetGame,
+  setCoinResult,
+  setCurrentPlayer,
+  setCurrentQuestion,
+  setFlipping,
+  setHasWonCoin,
+  setShowDare,
+  setShowStar,
+  setSuccessfulActionTimestamp,
+  setWaitingForFlipper,
+  setWaitingForPlayer,
+} from '@/store';
+import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+
+import { fireAndForget, type GameServices } from './gameServices';
+import { passPlayPhase, type PassPlayPhase } from './passPlayRules';
+import {
+  answerOptions,
+  answerPlayer,
+  COIN_RESULT_DELAY_MS,
+  COIN_SPIN_DELAY_MS,
+  coinOutcome,
+  coinSideFor,
+  COUNTDOWN_START,
+  COUNTDOWN_TICK_MS,
+  countdownTick,
+  FLIP_SOUND_DELAY_MS,
+  isCoinMasterDraw,
+  isLastQuestion,
+  itemId,
+  itemText,
+  nextPlayerIndex,
+  REVIEW_DELAY_MS,
+  type CoinSide,
+} from './rules';
+import { createScreenState, memoView } from './screenState';
+import { createTimerGroup, type Cancel } from './timers';
+
+export interface PassPlayLocalState {
+  isConfirmOpen: boolean;
+  isQuitConfirm: boolean;
+  isGameOver: boolean;
+  isCoinSpinning: boolean;
+  secondsLeft: number | null;
+  hasRated: boolean;
+  isCoinMasterDare: boolean;
+}
+
+export const initialPassPlayLocalState: PassPlayLocalState = {
+  isConfirmOpen: false,
+  isQuitConfirm: false,
+  isGameOver: false,
+  isCoinSpinning: false,
+  secondsLeft: COUNTDOWN_START,
+  hasRated: false,
+  isCoinMasterDare: false,
+};
+
+/** Everything the Pass & Play screen draws. */
+export interface PassPlayView extends PassPlayLocalState {
+  phase: PassPlayPhase;
+  game: RunningGame;
+  /** The player whose turn it is. */
+  currentPlayer: Player | undefined;
+  /** The player named as the answer: the one who calls the coin. */
+  flipper: Player | undefined;
+  /** The players the current player may name. */
+  answerOptions: Player[];
+  question: QuestionItem | undefined;
+  dare: QuestionItem | undefined;
+  questionText: string;
+  dareText: string;
+  /** 1-based number of the current question, and how many the deck holds. */
+  questionNumber: number;
+  questionCount: number;
+  coinResult: CoinSide;
+  /** The call controls are offered: coin-call phase, no side called yet. */
+  canCallCoin: boolean;
+  /** The vote row is offered for the item on show (the dare, or the revealed question). */
+  canRate: boolean;
+}
+
+export interface PassPlayActions {
+  handleShowQuestion(): void;
+  handleAnswerQuestion(player: Player): void;
+  handleSkipPress(): void;
+  handleCloseModalPress(): void;
+  /** "No" / "Cancel" in the dialog. */
+  handleCancelConfirm(): void;
+  /** A tap beside the dialog. */
+  handleDismissConfirm(): void;
+  handleconfirmSkip(): void;
+  handleStartFlipping(): void;
+  /** A call of "Heads" or "Tails": `setCoinValue`, then `runCoinFlip` 250 ms later. The first call wins. */
+  handleCoinCall(side: CoinSide): void;
+  setCoinValue(side: CoinSide): boolean;
+  runCoinFlip(side: CoinSide): void;
+  handleNextPlayer(): void;
+  handleEndGame(): void;
+  handleGoBack(): void;
+  handleLikeQuestion(): void;
+  handleDislikeQuestion(): void;
+  handleLikeDare(): void;
+  handleDislikeDare(): void;
+}
+
+export interface PassPlayGame extends PassPlayActions {
+  /** The screen has opened: starts the countdown when it opens on a question. */
+  start(): void;
+  /** The screen has closed: every timer is cancelled. */
+  dispose(): void;
+  subscribe(listener: () => void): () => void;
+  getView(): PassPlayView;
+}
+
+function buildView(game: RunningGame, app: AppSection, local: PassPlayLocalState, coinCalled: boolean): PassPlayView {
+  const phase = passPlayPhase(game, local.isGameOver);
+  const currentPlayer = game.players[game.currentPlayer];
+  const question = game.questions[game.currentQuestion];
+  const dare = game.dares[game.currentQuestion];
+  const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
+  return {
+    ...local,
+    phase,
+    game,
+    currentPlayer,
+    flipper: answerPlayer<Player>(game.answers, game.currentQuestion),
+    answerOptions: answerOptions(game.players, currentPlayer),
+    question,
+    dare,
+    questionText: itemText(question, app.language.key),
+    dareText: itemText(dare, app.language.key),
+    questionNumber: game.currentQuestion + 1,
+    questionCount: game.questions.length,
+    coinResult: game.coinResult,
+    canCallCoin: phase === 'coinCall' && !local.isCoinSpinning && !coinCalled,
+    canRate: votable && (phase === 'dare' || phase === 'won'),
+  };
+}
+
+export function createPassPlayGame(services: GameServices): PassPlayGame {
+  const { store, analytics, haptics, backend } = services;
+  const local = createScreenState(initialPassPlayLocalState);
+  const timers = createTimerGroup();
+  const view = memoView(buildView);
+  let stopCountdown: Cancel | null = null;
+  let stopWatching: (() => void) | null = null;
+  // The question index whose coin has been called: a second call in the 250 ms before the
+  // controls hide must not draw again.
+  let coinCalledFor: number | null = null;
+
+  const game = () => store.getState().runningGame;
+  const phase = () => passPlayPhase(game(), local.get().isGameOver);
+
+  const endCountdown = () => {
+    stopCountdown?.();
+    stopCountdown = null;
+  };
+
+  const startCountdown = () => {
+    endCountdown();
+    local.set({ secondsLeft: COUNTDOWN_START });
+    stopCountdown = timers.every(COUNTDOWN_TICK_MS, () => {
+      const tick = countdownTick(local.get().secondsLeft);
+      if (tick.kind === 'count') {
+        local.set({ secondsLeft: tick.next });
+        return;
+      }
+      endCountdown();
+      if (tick.kind === 'expire') actions.handleconfirmSkip();
+    });
+  };
+
+  // The countdown belongs to the question phase only.
+  const onStoreChange = () => {
+    if (stopCountdown && phase() !== 'question') endCountdown();
+  };
+
+  const rate = (kind: 'question' | 'dare', liked: boolean) => {
+    const wanted = kind === 'question' ? 'won' : 'dare';
+    const current = view(game(), store.getState().app, local.get(), coinCalledFor === game().currentQuestion);
+    if (current.phase !== wanted || !current.canRate) return;
+    local.set({ hasRated: true });
+    const id = itemId(kind === 'question' ? current.question : current.dare);
+    if (id !== undefined) {
+      if (kind === 'question') fireAndForget(() => (liked ? backend.likeQuestion({ id }) : backend.dislikeQuestion({ id })));
+      else fireAndForget(() => (liked ? backend.likeDare({ id }) : backend.dislikeDare({ id })));
+    }
+    if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
+  };
+
+  const actions: PassPlayActions = {
+    handleShowQuestion() {
+      if (phase() !== 'turnStart') return;
+      if (isCoinMasterDraw(services.random())) {
+        local.set({ isCoinMasterDare: true });
+        store.dispatch(addAnswer('dare'));
+        store.dispatch(setShowDare(true));
+        store.dispatch(setWaitingForPlayer(false));
+        return;
+      }
+      local.set({ secondsLeft: COUNTDOWN_START });
+      store.dispatch(setWaitingForPlayer(false));
+      startCountdown();
+    },
+
+    handleAnswerQuestion(player) {
+      const { players, currentPlayer } = game();
+      if (phase() !== 'question') return;
+      if (player.id === players[currentPlayer]?.id || !players.some((p) => p.id === player.id)) return;
+      haptics.impactMedium();
+      local.set({ secondsLeft: -1 });
+      store.dispatch(addAnswer(player));
+      store.dispatch(setWaitingForFlipper(true));
+    },
+
+    handleSkipPress() {
+      if (phase() !== 'question') return;
+      local.set({ isQuitConfirm: false, isConfirmOpen: true });
+    },
+
+    handleCloseModalPress() {
+      if (phase() === 'gameOver') return;
+      local.set({ isQuitConfirm: true, isConfirmOpen: true });
+    },
+
+    handleCancelConfirm() {
+      local.set({ isQuitConfirm: false, isConfirmOpen: false });
+    },
+
+    handleDismissConfirm() {
+      local.set({ isConfirmOpen: false });
+    },
+
+    handleconfirmSkip() {
+      if (phase() !== 'question') return;
+      haptics.impactMedium();
+      local.set({ secondsLeft: -1 });
+      analytics.logEvent('question_skipped');
+      store.dispatch(addAnswer('dare'));
+      local.set({ isConfirmOpen: false });
+      store.dispatch(setShowDare(true));
+    },
+
+    handleStartFlipping() {
+      if (phase() !== 'flipper') return;
+      store.dispatch(setFlipping(true));
+      store.dispatch(setWaitingForFlipper(false));
+    },
+
+    handleCoinCall(side) {
+      if (!actions.setCoinValue(side)) return;
+      timers.after(COIN_SPIN_DELAY_MS, () => actions.runCoinFlip(side));
+    },
+
+    setCoinValue(side) {
+      const { currentQuestion } = game();
+      if (phase() !== 'coinCall' || local.get().isCoinSpinning || coinCalledFor === currentQuestion) return false;
+      coinCalledFor = currentQuestion;
+      store.dispatch(setCoinResult(coinSideFor(side, services.random())));
+      return true;
+    },
+
+    runCoinFlip(side) {
+      if (phase() !== 'coinCall' || local.get().isCoinSpinning) return;
+      haptics.impactMedium();
+      local.set({ isCoinSpinning: true });
+      timers.after(FLIP_SOUND_DELAY_MS, () => services.sound.play('flip'));
+      timers.after(COIN_RESULT_DELAY_MS, () => {
+        // The side in the store when the result is due decides.
+        store.dispatch(setHasWonCoin(coinOutcome(side, game().coinResult)));
+        store.dispatch(setFlipping(false));
+        local.set({ isCoinSpinning: false });
+      });
+    },
+
+    handleNextPlayer() {
+      const current = phase();
+      if (current !== 'dare' && current !== 'won' && current !== 'lost') return;
+      haptics.impactMedium();
+      if (store.getState().app.SuccessfulActionTimestamp == null) {
+        const now = Date.now();
+        void services.storage.setItem(STORAGE_KEYS.SuccessfulActionTimestamp, now);
+        store.dispatch(setSuccessfulActionTimestamp(now));
+      }
+      local.set({ isCoinMasterDare: false });
+      const { currentQuestion, currentPlayer, questions, players } = game();
+      if (isLastQuestion(currentQuestion, questions.length)) {
+        analytics.logEvent('game_ended');
+        local.set({ isGameOver: true });
+        return;
+      }
+      store.dispatch(setHasWonCoin(0));
+      store.dispatch(setShowDare(false));
+      local.set({ hasRated: false });
+      store.dispatch(setCurrentPlayer(nextPlayerIndex(currentPlayer, players.length)));
+      store.dispatch(setShowStar(true));
+      store.dispatch(setCurrentQuestion(currentQuestion + 1));
+      store.dispatch(setWaitingForPlayer(true));
+    },
+
+    handleEndGame() {
+      if (phase() !== 'gameOver') return;
+      timers.cancelAll();
+      haptics.impactMedium();
+      services.navigateHome();
+    },
+
+    handleGoBack() {
+      if (phase() === 'gameOver') return;
+      // Nothing pending may touch the record after the reset.
+      timers.cancelAll();
+      stopCountdown = null;
+      local.set({ isConfirmOpen: false });
+      haptics.impactMedium();
+      analytics.logEvent('game_quit');
+      store.dispatch(resetGame(store.getState().user));
+      services.navigateHome();
+    },
+
+    handleLikeQuestion: () => rate('question', true),
+    handleDislikeQuestion: () => rate('question', false),
+    handleLikeDare: () => rate('dare', true),
+    handleDislikeDare: () => rate('dare', false),
+  };
+
+  return {
+    ...actions,
+    start() {
+      if (stopWatching) return;
+      stopWatching = store.subscribe(onStoreChange);
+      if (phase() === 'question') startCountdown();
+    },
+    dispose() {
+      stopWatching?.();
+      stopWatching = null;
+      timers.cancelAll();
+      stopCountdown = null;
+    },
+    subscribe(listener) {
+      const stopStore = store.subscribe(listener);
+      const stopLocal = local.subscribe(listener);
+      return () => {
+        stopStore();
+        stopLocal();
+      };
+    },
+    getView() {
+      const state = store.getState();
+      return view(state.runningGame, state.app, local.get(), coinCalledFor === state.runningGame.currentQuestion);
+    },
+  };
+}

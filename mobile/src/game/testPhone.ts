@@ -1,0 +1,70 @@
+// A phone for the game tests: a real store and session writers on an in-memory database, with
+// recording stand-ins for the platform (haptics, sound, analytics, toasts, review sheet, navigation).
+import { createRecordingAnalytics } from '@/services/analytics';
+import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import { createSimulatedPhone } from '@/services/session/simulatedPhone';
+import type { SoundName } from '@/services/soundAssets';
+import type { Player } from '@/store/types';
+
+import type { GameServices, GameToast } from './gameServices';
+import { createTestBackend } from './testBackend';
+
+export function createTestPhone(user: Player, options: { db?: MemoryDatabase; sessionCode?: string } = {}) {
+  const db = options.db ?? createMemoryDatabase();
+  const phone = createSimulatedPhone(db.connect(), user, options.sessionCode ?? '');
+  const draws: number[] = [];
+  const stored: [string, unknown][] = [];
+  const toasts: GameToast[] = [];
+  const analytics = createRecordingAnalytics();
+  // Plain recorders: the platform modules load native players that a node test cannot.
+  const haptics = { pulses: 0, impactMedium: () => void (haptics.pulses += 1) };
+  const played: SoundName[] = [];
+  const sound = { played, play: (name: SoundName) => void played.push(name) };
+  const backend = createTestBackend();
+  let reviews = 0;
+  let wentHome = 0;
+  const services: GameServices = {
+    store: phone.store,
+    session: phone.writers,
+    backend,
+    analytics,
+    haptics,
+    sound,
+    storage: {
+      setItem: async (key, value) => {
+        stored.push([key, value]);
+      },
+    },
+    // Queued draws first; 0.5 (no coin master, the called side) when none is queued.
+    random: () => draws.shift() ?? 0.5,
+    showToast: (toast) => void toasts.push(toast),
+    triggerInAppReview: () => void (reviews += 1),
+    navigateHome: () => void (wentHome += 1),
+  };
+  return {
+    services,
+    store: phone.store,
+    backend,
+    analytics,
+    haptics,
+    sound,
+    stored,
+    toasts,
+    detach: phone.detach,
+    /** Queues the next random draws. */
+    draw: (...values: number[]) => void draws.push(...values),
+    events: () => analytics.events.map((event) => event.name),
+    reviews: () => reviews,
+    wentHome: () => wentHome,
+    game: () => phone.store.getState().runningGame,
+  };
+}
+
+export type TestPhone = ReturnType<typeof createTestPhone>;
+
+export const player = (name: string): Player => ({ id: `id-${name}`, avatarId: '1', name });
+
+export const deckOf = (count: number, prefix = '') => ({
+  questions: Array.from({ length: count }, (_, i) => ({ id: `q${i}`, en: `${prefix}question ${i}` })),
+  dares: Array.from({ length: count }, (_, i) => ({ id: `d${i}`, en: `${prefix}dare ${i}` })),
+});
