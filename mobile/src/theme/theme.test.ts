@@ -13,8 +13,10 @@ describe('window metrics', () => {
     let metrics!: typeof import('./metrics');
     let dims!: typeof Dimensions;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       dims = require('react-native').Dimensions;
       jest.spyOn(dims, 'get').mockReturnValue(size(390, 844));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       metrics = require('./metrics');
     });
     expect([metrics.width, metrics.height, metrics.ratio]).toEqual([390, 844, 1234]);

@@ -1,0 +1,12 @@
+import type { ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+/** A Pressable that takes animated styles. */
+export const AnimatedPressableBase = Animated.createAnimatedComponent(Pressable);
+
+/** A View that takes animated styles and entering/exiting animations. */
+export const AnimatedView = Animated.View;
+
+export type AnimatedPressableBaseProps = ComponentProps<typeof AnimatedPressableBase>;
+export type AnimatedViewProps = ComponentProps<typeof Animated.View>;

@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { SvgIcon } from '@/icons';
+import { ratio } from '@/theme';
+
+import { AnimatedPressableBase } from './AnimatedBase';
+import { FrostedBlur } from './FrostedBlur';
+import { usePressAnimation, type PressHandler } from './pressAnimation';
+
+export const HEADER_HEIGHT = 25;
+/** Extra height of a button that shows a header strip. */
+export const HEADER_EXTRA_HEIGHT = 20;
+const DEFAULT_SCALE: readonly [number, number] = [1, 0.93];
+const DEFAULT_GLASS: readonly [string, string] = ['rgba(255, 255, 255, 0.3)', 'rgba(255, 255, 255, 0.6)'];
+
+interface GlassButtonBase {
+  title: string;
+  subtitle: string;
+  header?: string;
+  headerColor?: string;
+  height: number;
+  scaleOutputRange?: readonly [number, number];
+  bgColorOutputRange?: readonly [string, string];
+  onPress?: (event: GestureResponderEvent) => void;
+  onPressIn?: PressHandler;
+  onPressOut?: PressHandler;
+  /** Dims the button; presses still reach `onPress`. */
+  disable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  width?: DimensionValue;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** Blurred: `icon` names a vector drawing. Plain: `icon` is a picture. */
+export type AnimatedGlassButtonPressableProps =
+  | (GlassButtonBase & { isBlur: true; icon?: string })
+  | (GlassButtonBase & { isBlur?: false; icon?: ImageSourcePropType });
+
+export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressableProps) {
+  const {
+    title,
+    subtitle,
+    header,
+    headerColor,
+    height,
+    scaleOutputRange = DEFAULT_SCALE,
+    bgColorOutputRange,
+    onPress,
+    onPressIn,
+    onPressOut,
+    disable = false,
+    style,
+    width,
+    testID,
+    accessibilityLabel,
+  } = props;
+  const hasHeader = typeof header === 'string' && header.length > 0;
+  const { handlePressIn, handlePressOut, animatedStyle } = usePressAnimation({
+    onPressIn,
+    onPressOut,
+    interpolateOutputRange: scaleOutputRange,
+    interpolateBgColorOutputRange: props.isBlur ? undefined : (bgColorOutputRange ?? DEFAULT_GLASS),
+  });
+
+  const texts = (spread: boolean) => (
+    <View style={[styles.texts, spread ? styles.textsSpread : styles.textsEnds]}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+
+  let body: ReactNode;
+  if (props.isBlur) {
+    body = (
+      <FrostedBlur style={[styles.blurBody, hasHeader && styles.blurBodyWithHeader]}>
+        <View style={[styles.row, hasHeader && styles.rowWithHeader]}>
+          {props.icon ? <SvgIcon name={props.icon} size={ratio / 14} /> : null}
+          {texts(!!props.icon)}
+        </View>
+      </FrostedBlur>
+    );
+  } else {
+    body = (
+      <View style={[styles.plainBody, hasHeader && styles.plainBodyWithHeader]}>
+        <View style={styles.row}>
+          {props.icon ? <Image source={props.icon} style={styles.picture} /> : null}
+          {texts(!!props.icon)}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <AnimatedPressableBase
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      hitSlop={10}
+      onPress={onPress}
+      onPressIn={handlePressIn}
+      onPressOut={handlePressOut}
+      style={[
+        styles.frame,
+        width !== undefined && { width },
+        style,
+        { height: hasHeader ? height + HEADER_EXTRA_HEIGHT : height, opacity: disable ? 0.5 : 1 },
+        animatedStyle,
+      ]}
+    >
+      {hasHeader ? (
+        <View testID="glass-header" style={[styles.header, { backgroundColor: headerColor ?? 'gold' }]}>
+          <Text style={styles.headerText}>{header}</Text>
+        </View>
+      ) : null}
+      {body}
+    </AnimatedPressableBase>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.8)',
+    overflow: 'hidden',
+    ...Platform.select<ViewStyle>({
+      ios: {
+        shadowColor: 'rgba(0, 0, 0, 0.2)',
+        shadowOffset: { width: 0, height: 4 },
+        shadowOpacity: 0.5,
+        shadowRadius: 4,
+      },
+      android: { elevation: 5 },
+      default: { boxShadow: '0px 4px 4px rgba(0, 0, 0, 0.1)' },
+    }),
+  },
+  header: {
+    height: HEADER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: ratio / 95,
+    color: '#18181b',
+  },
+  blurBody: {
+    flex: 1,
+    paddingTop: 16,
+    paddingBottom: 16,
+    paddingLeft: 0,
+    paddingRight: 10,
+  },
+  blurBodyWithHeader: { paddingTop: 0, paddingBottom: 0 },
+  plainBody: { flex: 1, padding: 16 },
+  plainBodyWithHeader: { padding: 0 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowWithHeader: { padding: 8 },
+  texts: { flex: 1, alignSelf: 'stretch' },
+  textsEnds: { justifyContent: 'space-between' },
+  textsSpread: { justifyContent: 'space-around' },
+  title: { fontSize: ratio / 55, fontWeight: 'bold', color: 'white' },
+  subtitle: { fontSize: ratio / 80, color: 'white', opacity: 0.9 },
+  picture: {
+    width: ratio / 23,
+    height: ratio / 16,
+    borderRadius: 8,
+    marginLeft: 6,
+    marginRight: 16,
+    top: -20,
+  },
+});

@@ -1,0 +1,117 @@
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LightTheme, ratio } from '@/theme';
+
+import { AnimatedPressable } from './AnimatedPressable';
+import { avatarSource, DEFAULT_AVATAR_ID } from './avatars';
+import { FrostedBlur } from './FrostedBlur';
+
+const RING_COLOR = 'rgba(255, 255, 255, 0.8)';
+const noop = () => {};
+
+export interface AvatarFrameProps {
+  size?: number;
+  avatarId?: string;
+  name?: string;
+  backgroundColor?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Only the value true shows the delete badge. */
+  showDeleteButton?: unknown;
+  onDeletePress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export function AvatarFrame({
+  size = 150,
+  avatarId = DEFAULT_AVATAR_ID,
+  name,
+  backgroundColor,
+  onPress = noop,
+  disabled = false,
+  showDeleteButton,
+  onDeletePress = noop,
+  style,
+  testID,
+  accessibilityLabel,
+}: AvatarFrameProps) {
+  const source = avatarSource(avatarId);
+  const background = backgroundColor ?? 'transparent';
+  const badge = ratio / 40;
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityLabel={accessibilityLabel ?? (name ? name : `Avatar ${avatarId}`)}
+      onPress={onPress}
+      disabled={disabled}
+      bgColorOutputRange={[background, background]}
+      style={[styles.frame, { width: size, minHeight: size }, style]}
+    >
+      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+        <FrostedBlur style={StyleSheet.absoluteFill} testID="avatar-frost" />
+        {source ? (
+          <Image
+            // A new id gets a new picture at once, never a cross-fade.
+            key={avatarId}
+            source={source}
+            fadeDuration={0}
+            resizeMode="contain"
+            accessibilityLabel="Avatar"
+            style={{ width: size - 10, height: size - 10, marginBottom: -size * 0.2 }}
+          />
+        ) : null}
+      </View>
+      {name ? <Text style={styles.name}>{name}</Text> : null}
+      {showDeleteButton === true ? (
+        <AnimatedPressable
+          testID="avatar-delete"
+          accessibilityLabel="Delete"
+          onPress={onDeletePress}
+          style={[styles.badge, { borderRadius: badge }]}
+        >
+          <View style={[styles.badgeBox, { width: badge, height: badge }]}>
+            <Text style={styles.badgeText}>❌</Text>
+          </View>
+        </AnimatedPressable>
+      ) : null}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    padding: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  circle: {
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: RING_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    fontSize: ratio / 75,
+    color: LightTheme.colors.alwaysWhite,
+    fontWeight: '500',
+    marginTop: 4,
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    padding: 0,
+    zIndex: 2,
+  },
+  badgeBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    fontSize: ratio / 100,
+  },
+});

@@ -1,0 +1,153 @@
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  CodeField,
+  Cursor,
+  useBlurOnFulfill,
+  useClearByFocusCell,
+} from 'react-native-confirmation-code-field';
+
+import { captionTextStyle, LightTheme, ratio, status } from '@/theme';
+
+const MAX_FONT_SCALE = 1.2;
+const autoComplete = Platform.select<TextInputProps['autoComplete']>({
+  android: 'sms-otp',
+  default: 'one-time-code',
+});
+
+export interface CodeInputProps {
+  value: string;
+  /** Makes the cells editable. */
+  setValue?: (text: string) => void;
+  cellCount?: number;
+  onSubmit?: (code: string) => void;
+  error?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function CodeInput({ setValue, ...props }: CodeInputProps) {
+  return setValue ? <EditableCode {...props} setValue={setValue} /> : <ReadOnlyCode {...props} />;
+}
+
+interface CellProps {
+  symbol: string;
+  index: number;
+  cellCount: number;
+  error: boolean;
+  focused?: boolean;
+  onLayout?: ReturnType<ReturnType<typeof useClearByFocusCell>[1]>;
+}
+
+function Cell({ symbol, index, cellCount, error, focused = false, onLayout }: CellProps) {
+  return (
+    <View
+      testID={`code-cell-${index}`}
+      onLayout={onLayout}
+      style={[styles.cell, error && styles.cellError, index < cellCount - 1 && styles.cellGap]}
+    >
+      <Text style={styles.symbol} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+        {symbol || (focused ? <Cursor /> : null)}
+      </Text>
+    </View>
+  );
+}
+
+function ErrorText({ error }: { error?: string }) {
+  if (!error) return null;
+  return (
+    <Text style={styles.error} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+      {error}
+    </Text>
+  );
+}
+
+function EditableCode({
+  value,
+  setValue,
+  cellCount = 6,
+  onSubmit,
+  error,
+  style,
+  testID,
+}: Omit<CodeInputProps, 'setValue'> & { setValue: (text: string) => void }) {
+  const ref = useBlurOnFulfill({ value, cellCount });
+  const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue });
+
+  const handleChangeText = (text: string) => {
+    setValue(text);
+    if (text.length === cellCount) onSubmit?.(text);
+  };
+
+  return (
+    <View style={style}>
+      <CodeField
+        ref={ref}
+        {...clearProps}
+        testID={testID ?? 'code-input'}
+        accessibilityLabel="PIN"
+        value={value}
+        onChangeText={handleChangeText}
+        cellCount={cellCount}
+        autoFocus
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete={autoComplete}
+        rootStyle={styles.row}
+        renderCell={({ index, symbol, isFocused }) => (
+          <Cell
+            key={index}
+            index={index}
+            symbol={symbol}
+            focused={isFocused}
+            cellCount={cellCount}
+            error={!!error}
+            onLayout={getCellOnLayoutHandler(index)}
+          />
+        )}
+      />
+      <ErrorText error={error} />
+    </View>
+  );
+}
+
+function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeInputProps, 'setValue'>) {
+  const cells = Array.from({ length: cellCount }, (_, index) => value.charAt(index));
+  return (
+    <View style={style} testID={testID} accessibilityLabel={value ? `PIN ${value}` : 'PIN'}>
+      <View style={styles.row}>
+        {cells.map((symbol, index) => (
+          <Cell key={index} index={index} symbol={symbol} cellCount={cellCount} error={!!error} />
+        ))}
+      </View>
+      <ErrorText error={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  cell: {
+    width: ratio / 32,
+    height: ratio / 24,
+    borderRadius: 4,
+    backgroundColor: LightTheme.colors.text,
+    borderWidth: 1,
+    borderColor: LightTheme.colors.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellError: { borderColor: LightTheme.colors.red },
+  cellGap: { marginRight: 6 },
+  symbol: {
+    fontSize: ratio / 35,
+    fontWeight: '600',
+    color: LightTheme.colors.alwaysWhite,
+    textAlign: 'center',
+  },
+  error: {
+    ...captionTextStyle,
+    color: status.text_error,
+    marginTop: 6,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { SlideInDown, SlideOutDown } from 'react-native-reanimated';
+
+import { AnimatedView } from './AnimatedBase';
+
+export interface CustomModalProps extends ViewProps {
+  onPressClose?: () => void;
+  children?: ReactNode;
+  /** Screen-reader text of the backdrop. */
+  closeLabel?: string;
+}
+
+/** An overlay over its parent: a dim backdrop that closes on tap, and a card that slides up. */
+export function CustomModal({ onPressClose, children, style, closeLabel = 'Close', ...cardProps }: CustomModalProps) {
+  return (
+    <View style={styles.overlay}>
+      <Pressable
+        testID="modal-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        style={styles.backdrop}
+        onPress={onPressClose}
+      />
+      <AnimatedView entering={SlideInDown} exiting={SlideOutDown} {...cardProps} style={[styles.card, style]}>
+        {children}
+      </AnimatedView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#00000033',
+  },
+  card: { width: '90%' },
+});

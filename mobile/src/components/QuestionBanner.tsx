@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { LightTheme, ratio } from '@/theme';
+
+export interface QuestionBannerProps extends ViewProps {
+  questionNumberText: string;
+  text: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function QuestionBanner({ questionNumberText, text, style, ...rest }: QuestionBannerProps) {
+  return (
+    <View {...rest} style={[styles.panel, style]}>
+      <Text style={styles.counter}>{questionNumberText}</Text>
+      <Text style={styles.question}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: LightTheme.colors.alwaysWhite,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  counter: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: ratio / 80,
+    color: LightTheme.colors.subtitle,
+    marginBottom: 6,
+  },
+  question: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: ratio / 60,
+    color: LightTheme.colors.text,
+  },
+});

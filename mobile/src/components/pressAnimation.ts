@@ -1,0 +1,74 @@
+import type { GestureResponderEvent } from 'react-native';
+import {
+  interpolate,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type WithSpringConfig,
+} from 'react-native-reanimated';
+
+export const __SPRINGS__ = {
+  cta: { friction: 150, tension: 20 },
+  strong: { friction: 381, tension: 20 },
+  medium: { friction: 320, tension: 20 },
+  small: { friction: 150, tension: 20 },
+} as const;
+
+// The table's names come from a friction/tension spring; the engine wants damping/stiffness,
+// and the press feel the app was tuned to maps them crosswise: damping 20, stiffness 320.
+export const PRESS_SPRING: WithSpringConfig = {
+  damping: __SPRINGS__.medium.tension,
+  stiffness: __SPRINGS__.medium.friction,
+};
+
+export type PressHandler = (event: GestureResponderEvent) => void;
+
+export interface PressAnimationOptions {
+  onPressIn?: PressHandler | null;
+  onPressOut?: PressHandler | null;
+  /** Scale [at rest, pressed]. */
+  interpolateOutputRange?: readonly [number, number];
+  /** Background colour [at rest, pressed]. */
+  interpolateBgColorOutputRange?: readonly [string, string];
+}
+
+const DEFAULT_SCALE: readonly [number, number] = [1, 0.9];
+
+/** Press feedback for a pressable: handlers that spring a 0→1 press value, and the style that follows it. */
+export function usePressAnimation({
+  onPressIn,
+  onPressOut,
+  interpolateOutputRange = DEFAULT_SCALE,
+  interpolateBgColorOutputRange,
+}: PressAnimationOptions = {}) {
+  const pressed = useSharedValue(0);
+  const [restScale, pressedScale] = interpolateOutputRange;
+  const restColor = interpolateBgColorOutputRange?.[0];
+  const pressedColor = interpolateBgColorOutputRange?.[1];
+
+  const animatedStyle = useAnimatedStyle(() => {
+    const scale = interpolate(pressed.get(), [0, 1], [restScale, pressedScale]);
+    if (restColor === undefined || pressedColor === undefined) {
+      return { transform: [{ scale }] };
+    }
+    return {
+      transform: [{ scale }],
+      backgroundColor: interpolateColor(pressed.get(), [0, 1], [restColor, pressedColor]),
+    };
+  });
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    pressed.set(withSpring(1, PRESS_SPRING));
+    onPressIn?.(event);
+  };
+  const handlePressOut = (event: GestureResponderEvent) => {
+    pressed.set(withSpring(0, PRESS_SPRING));
+    onPressOut?.(event);
+  };
+
+  return { handlePressIn, handlePressOut, animatedStyle };
+}
+
+/** The same hook under the name the screens know it by. */
+export const pressAnimation = usePressAnimation;
