@@ -150,10 +150,10 @@ export class Namespace {
     if (above.length === 0 && below === null) return;
     const covered = new Set<Subscriber>();
     let shared: Push | null = null;
-    const atWrite = (tag?: number): Push =>
+    const atWrite = (): Push =>
       write.kind === 'set'
-        ? new Push('d', write.keys, write.value, tag)
-        : new Push('m', write.keys, Object.fromEntries(write.changes.map((c) => [c.rel, c.value])), tag);
+        ? new Push('d', write.keys, write.value)
+        : new Push('m', write.keys, Object.fromEntries(write.changes.map((c) => [c.rel, c.value])));
     for (const l of above) {
       if (l.tag === undefined) {
         // One untagged push covers every untagged listen of that subscriber.
@@ -162,7 +162,9 @@ export class Namespace {
         shared ??= atWrite();
         l.subscriber.deliver(shared);
       } else {
-        l.subscriber.deliver(atWrite(l.tag));
+        // A query view may hold only some children, so a deep change cannot be applied to it:
+        // it gets the whole value at its path and filters that itself.
+        l.subscriber.deliver(new Push('d', l.keys, this.get(l.keys), l.tag));
       }
     }
     if (below === null) return;

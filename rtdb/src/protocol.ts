@@ -84,7 +84,7 @@ export class ClientSession implements Subscriber {
     const body = isRecord(request.b) ? request.b : {};
     try {
       const data = this.dispatch(request.a, body);
-      this.reply(r, 'ok', data ?? '');
+      this.reply(r, 'ok', data === undefined ? '' : data);
     } catch (err) {
       if (err instanceof ProtocolError) this.reply(r, err.status, err.message);
       else if (err instanceof InvalidDataError) this.reply(r, 'invalid_data', err.message);

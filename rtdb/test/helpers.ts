@@ -1,0 +1,137 @@
+// Shared test fixtures: the server on a free port, real SDK clients, a raw protocol client,
+// and a TCP relay whose sockets can be cut like a dropped network.
+import net from 'node:net';
+import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
+import { WebSocket } from 'ws';
+import { startRealtimeServer, type RealtimeServer, type RealtimeServerOptions } from '../src/index.ts';
+
+export const NS = 'murmuro-test';
+let appCount = 0;
+
+export async function startServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
+  return startRealtimeServer({ port: 0, ...options });
+}
+
+export interface Client {
+  app: FirebaseApp;
+  db: Database;
+  close(): Promise<void>;
+}
+
+/** A firebase JS SDK client, as the app creates one. */
+export function webClient(port: number, ns = NS): Client {
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `client-${++appCount}`);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', port);
+  return {
+    app,
+    db,
+    close: async () => {
+      goOffline(db);
+      await deleteApp(app);
+    },
+  };
+}
+
+type AdminApp = import('firebase-admin/app').App;
+type AdminDatabase = import('firebase-admin/database').Database;
+
+/** A firebase-admin client, as the backend creates one (through FIREBASE_DATABASE_EMULATOR_HOST). */
+export async function adminClient(port: number, ns = NS): Promise<{ db: AdminDatabase; close(): Promise<void> }> {
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${port}`;
+  const { initializeApp: initAdmin, deleteApp: deleteAdmin } = await import('firebase-admin/app');
+  const { getDatabase: getAdminDb } = await import('firebase-admin/database');
+  const app: AdminApp = initAdmin({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `admin-${++appCount}`);
+  const db = getAdminDb(app);
+  return {
+    db,
+    close: async () => {
+      db.goOffline();
+      await deleteAdmin(app);
+    },
+  };
+}
+
+/** Resolves once `check` passes, polling on real time (the SDKs run their own timers). */
+export async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** A client speaking the wire protocol directly, for input no SDK would send. */
+export class RawClient {
+  readonly received: unknown[] = [];
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
+  }
+
+  static async connect(port: number, ns = NS): Promise<RawClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`);
+    const client = new RawClient(ws);
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    await eventually(() => client.received.length > 0, 'handshake');
+    return client;
+  }
+
+  send(frame: string): void {
+    this.ws.send(frame);
+  }
+
+  request(r: number, a: string, b: unknown): void {
+    this.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+  }
+
+  /** The reply body `{s, d}` to request `r`. */
+  async reply(r: number): Promise<{ s: string; d: unknown }> {
+    let found: { s: string; d: unknown } | undefined;
+    await eventually(() => {
+      const m = this.received.find((x) => (x as { d?: { r?: number } }).d?.r === r) as { d: { b: { s: string; d: unknown } } } | undefined;
+      found = m?.d.b;
+      return found !== undefined;
+    }, `reply ${r}`);
+    return found!;
+  }
+
+  get closed(): boolean {
+    return this.ws.readyState === WebSocket.CLOSED;
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+/** A TCP relay in front of the server; `cut()` destroys every relayed socket at once. */
+export async function relay(targetPort: number): Promise<{ port: number; cut(): void; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(targetPort, '127.0.0.1');
+    for (const s of [inbound, outbound]) {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', () => s.destroy());
+    }
+    inbound.pipe(outbound);
+    outbound.pipe(inbound);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const cut = (): void => {
+    for (const s of sockets) s.destroy();
+  };
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    cut,
+    close: () =>
+      new Promise<void>((resolve) => {
+        cut();
+        server.close(() => resolve());
+      }),
+  };
+}
