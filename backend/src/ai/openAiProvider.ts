@@ -1,0 +1,104 @@
+// An OpenAI-compatible chat-completions service as the rework provider.
+import type { AiSettings } from '../config.ts';
+import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
+
+export const MAX_AI_TEXT = 300;
+export const MAX_AI_ENTRIES = 200;
+
+const SYSTEM_PROMPT = [
+  'You edit the entries that players wrote for Murmuro, a party game.',
+  'In each turn a player privately reads a question about the group and answers it by naming another player, so every question must be answerable by naming someone present (for example "Who here…").',
+  'A player who skips does a dare, which must be doable right now, in the room, by one person.',
+  "Rework the entries: keep each entry's intent, tone and language, fix spelling and grammar, and rephrase questions that cannot be answered with a name.",
+  'Then add entries in the same spirit so that there are at least 10 questions, and at least as many dares as questions.',
+  'Bold and flirty is fine; never explicit, hateful, dangerous or hurtful to anyone.',
+  'Reply with JSON only, exactly of the form {"questions": ["…"], "dares": ["…"]}, each text under 200 characters.',
+].join(' ');
+
+export function buildPrompt(request: ReworkRequest): Array<{ role: 'system' | 'user'; content: string }> {
+  return [
+    { role: 'system', content: SYSTEM_PROMPT },
+    { role: 'user', content: JSON.stringify({ questions: request.questions, dares: request.dares }) },
+  ];
+}
+
+function textList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length > MAX_AI_ENTRIES) return null;
+  const texts: string[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'string') return null;
+    const text = entry.trim();
+    if (!text || text.length > MAX_AI_TEXT) return null;
+    texts.push(text);
+  }
+  return texts;
+}
+
+/** Accepts only {questions: [texts], dares: [texts]}, possibly wrapped in a code fence. */
+export function parseModelReply(content: unknown): ReworkRequest | null {
+  if (typeof content !== 'string') return null;
+  const unfenced = content
+    .trim()
+    .replace(/^```(?:json)?\s*/iu, '')
+    .replace(/\s*```$/u, '');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(unfenced);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const record = parsed as Record<string, unknown>;
+  const questions = textList(record.questions);
+  const dares = textList(record.dares);
+  if (!questions || !dares || questions.length + dares.length === 0) return null;
+  return { questions, dares };
+}
+
+function completionsUrl(base: string): string {
+  const trimmed = base.replace(/\/+$/u, '');
+  return trimmed.endsWith('/chat/completions') ? trimmed : `${trimmed}/chat/completions`;
+}
+
+export function createOpenAiProvider(
+  settings: AiSettings,
+  log: (line: string) => void,
+  fetchImpl: typeof fetch = fetch,
+): ReworkProvider {
+  const url = completionsUrl(settings.url);
+  return {
+    name: 'openai-compatible',
+    async rework(request): Promise<ReworkResult | null> {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (settings.key) headers.Authorization = `Bearer ${settings.key}`;
+      try {
+        const response = await fetchImpl(url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            model: settings.model,
+            messages: buildPrompt(request),
+            temperature: 0.8,
+            response_format: { type: 'json_object' },
+          }),
+          signal: AbortSignal.timeout(settings.timeoutMs),
+        });
+        if (!response.ok) {
+          log(`AI rework failed: provider answered ${response.status}`);
+          return null;
+        }
+        const body = (await response.json()) as { choices?: Array<{ message?: { content?: unknown } }> };
+        const reply = parseModelReply(body?.choices?.[0]?.message?.content);
+        if (!reply) {
+          log('AI rework failed: the provider sent something other than the expected lists');
+          return null;
+        }
+        return { questions: reply.questions.map((en) => ({ en })), dares: reply.dares.map((en) => ({ en })) };
+      } catch (error) {
+        const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'request failed';
+        log(`AI rework failed: ${reason}`);
+        return null;
+      }
+    },
+  };
+}

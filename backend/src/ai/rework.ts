@@ -1,0 +1,72 @@
+// The AI rework as the routes see it: any provider, then one finishing step that makes a playable deck.
+import type { Catalogue, Random } from '../catalogue/catalogue.ts';
+import type { FixedMode, Item, ItemKind } from '../modes.ts';
+import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
+import { tidyTexts } from './tidy.ts';
+import { readVibe } from './vibe.ts';
+
+export const MIN_EACH = 10;
+
+function tidyItems(items: readonly Item[], kind: ItemKind): Item[] {
+  return tidyTexts(
+    items.map((item) => item.en),
+    kind,
+  ).map((en) => ({ en }));
+}
+
+function topUp(
+  items: Item[],
+  target: number,
+  kind: ItemKind,
+  mode: FixedMode,
+  catalogue: Catalogue,
+  random: Random,
+): Item[] {
+  if (items.length >= target) return items;
+  const taken = new Set(items.map((item) => item.en.toLocaleLowerCase('en')));
+  const extra = catalogue
+    .sample(kind, mode, target - items.length + taken.size, random)
+    .filter((item) => !taken.has(item.en.toLocaleLowerCase('en')))
+    .slice(0, target - items.length);
+  return [...items, ...extra];
+}
+
+/**
+ * Tidies what the provider returned and fills the deck from the closest mode's catalogue,
+ * so that there are at least as many dares as questions and at least MIN_EACH of each.
+ */
+export function finishDeck(
+  result: ReworkResult,
+  request: ReworkRequest,
+  catalogue: Catalogue,
+  random: Random = Math.random,
+): ReworkResult & { mode: FixedMode } {
+  const mode = readVibe([...request.questions, ...request.dares]);
+  const questions = topUp(tidyItems(result.questions, 'question'), MIN_EACH, 'question', mode, catalogue, random);
+  const dares = topUp(
+    tidyItems(result.dares, 'dare'),
+    Math.max(MIN_EACH, questions.length),
+    'dare',
+    mode,
+    catalogue,
+    random,
+  );
+  return { questions, dares, mode };
+}
+
+export interface Rework {
+  readonly providerName: string;
+  run(request: ReworkRequest): Promise<ReworkResult | null>;
+}
+
+export function createRework(provider: ReworkProvider, catalogue: Catalogue, random: Random = Math.random): Rework {
+  return {
+    providerName: provider.name,
+    async run(request) {
+      const result = await provider.rework(request);
+      if (!result) return null;
+      const { questions, dares } = finishDeck(result, request, catalogue, random);
+      return { questions, dares };
+    },
+  };
+}

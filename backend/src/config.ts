@@ -1,0 +1,116 @@
+// Reads the backend's settings from the environment. Secrets are kept here and never logged.
+import path from 'node:path';
+
+export interface AiSettings {
+  url: string;
+  key: string | undefined;
+  model: string;
+  timeoutMs: number;
+}
+
+export interface RealtimeSettings {
+  /** Database URL as firebase-admin wants it (for a local server: http://HOST:PORT?ns=NAME). */
+  databaseUrl: string;
+  /** Set when talking to a local server; no credential is needed then. */
+  emulatorHost: string | undefined;
+  /** Path of a service-account JSON file for a hosted database; application default credentials otherwise. */
+  serviceAccountFile: string | undefined;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  apiKey: string;
+  dbFile: string;
+  contentDir: string;
+  corsOrigins: string[];
+  realtime: RealtimeSettings;
+  ai: AiSettings | undefined;
+  /** Parties untouched for this long are removed by the sweep. */
+  sessionMaxIdleMs: number;
+  sweepIntervalMs: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const HOUR = 60 * 60 * 1000;
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const defaultContentDir = path.resolve(import.meta.dirname, '..', 'content');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function realtimeSettings(env: Env): RealtimeSettings {
+  const emulatorHost = text(env, 'FIREBASE_DATABASE_EMULATOR_HOST');
+  const configured = text(env, 'MURMURO_RTDB_URL') ?? 'http://127.0.0.1:9000?ns=murmuro-local';
+  let url: URL;
+  try {
+    url = new URL(configured);
+  } catch {
+    throw new ConfigError('MURMURO_RTDB_URL is not a URL');
+  }
+  let databaseUrl = configured;
+  if (emulatorHost) {
+    // A local server is addressed by host and namespace, whatever host the URL names.
+    const namespace = url.searchParams.get('ns') ?? url.hostname.split('.')[0];
+    databaseUrl = `http://${emulatorHost}?ns=${encodeURIComponent(namespace)}`;
+  }
+  return { databaseUrl, emulatorHost, serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS') };
+}
+
+function aiSettings(env: Env): AiSettings | undefined {
+  const url = text(env, 'MURMURO_AI_URL');
+  if (!url) return undefined;
+  try {
+    new URL(url);
+  } catch {
+    throw new ConfigError('MURMURO_AI_URL is not a URL');
+  }
+  return {
+    url,
+    key: text(env, 'MURMURO_AI_KEY'),
+    model: text(env, 'MURMURO_AI_MODEL') ?? 'gpt-4o-mini',
+    timeoutMs: whole(env, 'MURMURO_AI_TIMEOUT_MS', 15000, 100, 120000),
+  };
+}
+
+function dbFile(value: string): string {
+  return value === ':memory:' ? value : path.resolve(value);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const apiKey = text(env, 'MURMURO_API_KEY');
+  if (!apiKey || !UUID.test(apiKey)) {
+    throw new ConfigError('MURMURO_API_KEY must be set to a key in UUID form (npm start generates one into .env.local)');
+  }
+  const origins = text(env, 'MURMURO_CORS_ORIGINS');
+  return {
+    host: text(env, 'MURMURO_HOST') ?? '127.0.0.1',
+    port: whole(env, 'MURMURO_PORT', 8787, 0, 65535),
+    apiKey,
+    dbFile: dbFile(text(env, 'MURMURO_DB') ?? './data/murmuro.sqlite'),
+    contentDir: path.resolve(text(env, 'MURMURO_CONTENT_DIR') ?? defaultContentDir),
+    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    realtime: realtimeSettings(env),
+    ai: aiSettings(env),
+    sessionMaxIdleMs: whole(env, 'MURMURO_SESSION_MAX_IDLE_HOURS', 12, 1, 24 * 365) * HOUR,
+    sweepIntervalMs: 10 * 60 * 1000,
+    logLevel: text(env, 'MURMURO_LOG_LEVEL') ?? 'info',
+  };
+}

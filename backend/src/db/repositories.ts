@@ -1,0 +1,83 @@
+// Every SQL statement of the backend, prepared once; values always travel as bound parameters.
+import type { CatalogueItem } from '../catalogue/content.ts';
+import type { ItemKind } from '../modes.ts';
+import type { Db } from './database.ts';
+
+export interface User {
+  id: string;
+  avatarId: string;
+  name: string;
+}
+
+export interface Repositories {
+  /** Replaces the catalogue with the given items; counters of kept items survive. */
+  seedCatalogue(items: CatalogueItem[]): void;
+  activeItems(): CatalogueItem[];
+  /** Adds one like or dislike; false when the item is unknown. */
+  addFeedback(kind: ItemKind, id: string, vote: 'like' | 'dislike'): boolean;
+  feedback(id: string): { likes: number; dislikes: number } | undefined;
+  upsertUser(user: User, now: number): void;
+  user(id: string): User | undefined;
+  addSubmissions(kind: ItemKind, texts: string[], now: number): void;
+  submissions(kind: ItemKind): string[];
+  /** Registers a party code; false when it was already registered. */
+  recordSession(code: string, now: number): boolean;
+  hasSession(code: string): boolean;
+  touchSession(code: string, now: number): void;
+  forgetSession(code: string): void;
+  idleSessions(before: number): string[];
+}
+
+export function createRepositories(db: Db): Repositories {
+  const upsertItem = db.prepare(
+    `INSERT INTO items (id, kind, category, en, fr, active) VALUES (@id, @kind, @category, @en, @fr, 1)
+     ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, category = excluded.category,
+       en = excluded.en, fr = excluded.fr, active = 1`,
+  );
+  const deactivateAll = db.prepare('UPDATE items SET active = 0');
+  const selectActive = db.prepare('SELECT id, kind, category, en, fr FROM items WHERE active = 1 ORDER BY rowid');
+  const like = db.prepare('UPDATE items SET likes = likes + 1 WHERE id = ? AND kind = ?');
+  const dislike = db.prepare('UPDATE items SET dislikes = dislikes + 1 WHERE id = ? AND kind = ?');
+  const selectFeedback = db.prepare('SELECT likes, dislikes FROM items WHERE id = ?');
+  const upsertUser = db.prepare(
+    `INSERT INTO users (id, avatar_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET avatar_id = excluded.avatar_id, name = excluded.name, updated_at = excluded.updated_at`,
+  );
+  const selectUser = db.prepare('SELECT id, avatar_id AS avatarId, name FROM users WHERE id = ?');
+  const insertSubmission = db.prepare('INSERT INTO custom_submissions (kind, text, submitted_at) VALUES (?, ?, ?)');
+  const selectSubmissions = db.prepare('SELECT text FROM custom_submissions WHERE kind = ? ORDER BY id');
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (code, created_at, touched_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING',
+  );
+  const selectSession = db.prepare('SELECT 1 FROM sessions WHERE code = ?');
+  const touchSession = db.prepare('UPDATE sessions SET touched_at = ? WHERE code = ?');
+  const deleteSession = db.prepare('DELETE FROM sessions WHERE code = ?');
+  const selectIdle = db.prepare('SELECT code FROM sessions WHERE touched_at < ? ORDER BY touched_at');
+
+  const seed = db.transaction((items: CatalogueItem[]) => {
+    deactivateAll.run();
+    for (const item of items) upsertItem.run({ ...item, fr: item.fr ?? null });
+  });
+  const submit = db.transaction((kind: ItemKind, texts: string[], now: number) => {
+    for (const text of texts) insertSubmission.run(kind, text, now);
+  });
+
+  return {
+    seedCatalogue: (items) => seed(items),
+    activeItems: () =>
+      (selectActive.all() as Array<CatalogueItem & { fr: string | null }>).map(({ fr, ...item }) =>
+        fr === null ? item : { ...item, fr },
+      ),
+    addFeedback: (kind, id, vote) => (vote === 'like' ? like : dislike).run(id, kind).changes > 0,
+    feedback: (id) => selectFeedback.get(id) as { likes: number; dislikes: number } | undefined,
+    upsertUser: (user, now) => void upsertUser.run(user.id, user.avatarId, user.name, now, now),
+    user: (id) => selectUser.get(id) as User | undefined,
+    addSubmissions: (kind, texts, now) => submit(kind, texts, now),
+    submissions: (kind) => (selectSubmissions.all(kind) as Array<{ text: string }>).map((row) => row.text),
+    recordSession: (code, now) => insertSession.run(code, now, now).changes > 0,
+    hasSession: (code) => selectSession.get(code) !== undefined,
+    touchSession: (code, now) => void touchSession.run(now, code),
+    forgetSession: (code) => void deleteSession.run(code),
+    idleSessions: (before) => (selectIdle.all(before) as Array<{ code: string }>).map((row) => row.code),
+  };
+}

@@ -1,0 +1,49 @@
+// Questions and dares from the catalogue, and the likes and dislikes they receive.
+import type { FastifyPluginAsync } from 'fastify';
+import type { Catalogue } from '../catalogue/catalogue.ts';
+import type { Repositories } from '../db/repositories.ts';
+import type { FixedMode, ItemKind } from '../modes.ts';
+import { failure, fixedMode, item, itemId, ok } from './schemas.ts';
+
+export interface ContentRoutesOptions {
+  catalogue: Catalogue;
+  repos: Repositories;
+}
+
+const sampleSchema = {
+  querystring: {
+    type: 'object',
+    required: ['quantity', 'category'],
+    properties: { quantity: { type: 'integer', minimum: 1, maximum: 50 }, category: fixedMode },
+  },
+  response: {
+    200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: item } } },
+  },
+} as const;
+
+const feedbackSchema = {
+  querystring: { type: 'object', required: ['id'], properties: { id: itemId } },
+  response: { 200: ok, 404: failure },
+} as const;
+
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { catalogue, repos }) => {
+  const sampleRoute = (path: string, kind: ItemKind) =>
+    app.get<{ Querystring: { quantity: number; category: FixedMode } }>(path, { schema: sampleSchema }, async (req) => ({
+      success: true,
+      data: catalogue.sample(kind, req.query.category, req.query.quantity),
+    }));
+  sampleRoute('/getQuestions', 'question');
+  sampleRoute('/getDares', 'dare');
+
+  const feedbackRoute = (path: string, kind: ItemKind, vote: 'like' | 'dislike') =>
+    app.get<{ Querystring: { id: string } }>(path, { schema: feedbackSchema }, async (req, reply) => {
+      if (!repos.addFeedback(kind, req.query.id, vote)) {
+        return reply.code(404).send({ success: false, error: `Unknown ${kind}` });
+      }
+      return { success: true };
+    });
+  feedbackRoute('/likeQuestion', 'question', 'like');
+  feedbackRoute('/dislikeQuestion', 'question', 'dislike');
+  feedbackRoute('/likeDare', 'dare', 'like');
+  feedbackRoute('/dislikeDare', 'dare', 'dislike');
+};

@@ -1,0 +1,80 @@
+// Builds the backend without listening, so tests and benchmarks decide where it runs.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createOpenAiProvider } from './ai/openAiProvider.ts';
+import { offlineProvider } from './ai/offlineProvider.ts';
+import type { ReworkProvider } from './ai/provider.ts';
+import { createRework } from './ai/rework.ts';
+import { requireApiKey } from './auth.ts';
+import { createCatalogue } from './catalogue/catalogue.ts';
+import { loadContent } from './catalogue/content.ts';
+import type { Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { createRepositories, type Repositories } from './db/repositories.ts';
+import { installErrorHandling } from './errors.ts';
+import { contentRoutes } from './routes/content.ts';
+import { reworkRoutes } from './routes/rework.ts';
+import { sessionRoutes } from './routes/sessions.ts';
+import { userRoutes } from './routes/users.ts';
+import { createFirebaseSessionStore } from './sessions/firebaseSessionStore.ts';
+import { createParties, type Parties } from './sessions/parties.ts';
+import type { SessionStore } from './sessions/sessionStore.ts';
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerParts {
+  /** Replaces the realtime database (benchmarks of the HTTP side alone). */
+  sessionStore?: SessionStore;
+  /** Replaces the provider chosen from the settings. */
+  reworkProvider?: ReworkProvider;
+  now?: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    parties: Parties;
+  }
+}
+
+export async function buildServer(config: Config, parts: ServerParts = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    disableRequestLogging: true,
+    logger: { level: config.logLevel, redact: ['req.headers["x-api-key"]', 'req.headers.authorization'] },
+  });
+  const now = parts.now ?? Date.now;
+
+  const db = openDatabase(config.dbFile);
+  const repos = createRepositories(db);
+  repos.seedCatalogue(loadContent(config.contentDir));
+  const catalogue = createCatalogue(repos.activeItems());
+  const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
+  const parties = createParties(store, repos, catalogue, { now });
+  const log = (line: string) => app.log.warn(line);
+  const provider =
+    parts.reworkProvider ?? (config.ai ? createOpenAiProvider(config.ai, log) : offlineProvider);
+  const rework = createRework(provider, catalogue);
+
+  app.decorate('repos', repos);
+  app.decorate('parties', parties);
+  app.addHook('onClose', async () => {
+    await store.close();
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['x-api-key', 'Content-Type'],
+    maxAge: 600,
+  });
+  requireApiKey(app, config.apiKey);
+  installErrorHandling(app);
+
+  await app.register(contentRoutes, { catalogue, repos });
+  await app.register(userRoutes, { repos, now });
+  await app.register(reworkRoutes, { rework });
+  await app.register(sessionRoutes, { parties });
+  return app;
+}

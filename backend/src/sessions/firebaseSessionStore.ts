@@ -1,0 +1,77 @@
+// Session documents through firebase-admin: our local realtime server in development, Firebase in production.
+import { randomUUID } from 'node:crypto';
+import { applicationDefault, cert, deleteApp, initializeApp, type Credential } from 'firebase-admin/app';
+import { getDatabase, type Database } from 'firebase-admin/database';
+import type { RealtimeSettings } from '../config.ts';
+import type { User } from '../db/repositories.ts';
+import { asList, decideJoin, type JoinOutcome, type SessionDocument } from './sessionDocument.ts';
+import type { SessionStore } from './sessionStore.ts';
+
+// A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
+const localCredential: Credential = {
+  getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }),
+};
+
+export class RealtimeTimeoutError extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RealtimeTimeoutError(`realtime database did not answer (${what})`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export function createFirebaseSessionStore(settings: RealtimeSettings, timeoutMs = 8000): SessionStore {
+  const isLocal = Boolean(settings.emulatorHost) || settings.databaseUrl.startsWith('http://');
+  const credential = isLocal
+    ? localCredential
+    : settings.serviceAccountFile
+      ? cert(settings.serviceAccountFile)
+      : applicationDefault();
+  // A named app per store, so that several servers can live in one process (tests, benchmarks).
+  const app = initializeApp({ databaseURL: settings.databaseUrl, credential }, `murmuro-${randomUUID()}`);
+  let database: Database | undefined;
+  const db = () => (database ??= getDatabase(app));
+  const ref = (code: string) => db().ref(`sessions/${code}`);
+
+  return {
+    async create(code, document) {
+      const result = await withTimeout(
+        ref(code).transaction((current: unknown) => (current === null ? document : undefined), undefined, false),
+        timeoutMs,
+        'create',
+      );
+      return result.committed;
+    },
+
+    async join(code, user) {
+      let outcome: JoinOutcome = 'no-party';
+      // The update never aborts: returning the value unchanged still makes the server confirm
+      // that the decision was taken on its current document, not on a stale local copy.
+      await withTimeout(
+        ref(code).transaction(
+          (current: unknown) => {
+            outcome = decideJoin(current, user);
+            if (outcome !== 'added') return current;
+            const doc = current as Record<string, unknown>;
+            return { ...doc, players: [...asList<User>(doc.players), user] };
+          },
+          undefined,
+          false,
+        ),
+        timeoutMs,
+        'join',
+      );
+      return outcome;
+    },
+
+    async remove(code) {
+      await withTimeout(ref(code).remove(), timeoutMs, 'remove');
+    },
+
+    async close() {
+      await deleteApp(app);
+    },
+  };
+}

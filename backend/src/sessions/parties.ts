@@ -1,0 +1,71 @@
+// Creating, joining, deleting and sweeping online parties.
+import type { Catalogue } from '../catalogue/catalogue.ts';
+import type { Repositories, User } from '../db/repositories.ts';
+import { isFixedMode } from '../modes.ts';
+import { drawSessionCode } from './sessionCode.ts';
+import { buildSessionDocument, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
+import type { SessionStore } from './sessionStore.ts';
+
+export const DECK_SIZE = 20;
+const CODE_ATTEMPTS = 20;
+
+export class NoFreeCodeError extends Error {}
+
+export interface Parties {
+  create(record: SessionRecord): Promise<string>;
+  join(code: string, user: User): Promise<JoinOutcome>;
+  remove(code: string): Promise<void>;
+  /** Removes parties nobody has touched since `before`; returns how many went. */
+  sweep(before: number): Promise<number>;
+}
+
+export function createParties(
+  store: SessionStore,
+  repos: Repositories,
+  catalogue: Catalogue,
+  options: { now?: () => number; drawCode?: () => string } = {},
+): Parties {
+  const now = options.now ?? Date.now;
+  const drawCode = options.drawCode ?? drawSessionCode;
+
+  return {
+    async create(record) {
+      const mode = record.gameMode;
+      const deck = isFixedMode(mode)
+        ? {
+            questions: catalogue.sample('question', mode, DECK_SIZE),
+            dares: catalogue.sample('dare', mode, DECK_SIZE),
+          }
+        : undefined;
+      for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+        const code = drawCode();
+        const time = now();
+        // Registered first so that the sweep finds the party even if the reply never gets out.
+        if (!repos.recordSession(code, time)) continue;
+        if (await store.create(code, buildSessionDocument(record, code, deck, time))) return code;
+      }
+      throw new NoFreeCodeError('no free party code found');
+    },
+
+    async join(code, user) {
+      const outcome = await store.join(code, user);
+      if (outcome === 'added' || outcome === 'already-in') repos.touchSession(code, now());
+      return outcome;
+    },
+
+    async remove(code) {
+      await store.remove(code);
+      repos.forgetSession(code);
+    },
+
+    async sweep(before) {
+      let removed = 0;
+      for (const code of repos.idleSessions(before)) {
+        await store.remove(code);
+        repos.forgetSession(code);
+        removed++;
+      }
+      return removed;
+    },
+  };
+}

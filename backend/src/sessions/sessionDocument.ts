@@ -1,0 +1,99 @@
+// The session document the backend creates, and the rule for letting a player in.
+import type { User } from '../db/repositories.ts';
+import type { Item } from '../modes.ts';
+
+export const MAX_PLAYERS = 9;
+
+/** The fields a session document may hold; anything else the host sends is dropped. */
+export interface SessionRecord {
+  isGameRunning?: boolean;
+  gameType?: string;
+  gameMode: string;
+  players: User[];
+  questions?: Item[];
+  dares?: Item[];
+  currentQuestion?: number;
+  currentPlayer?: number;
+  answers?: Array<User | string | number>;
+  flipping?: boolean;
+  waitingForPlayer?: boolean;
+  waitingForFlipper?: boolean;
+  creationDate?: number;
+  showDare?: boolean;
+  hasWonCoin?: number;
+  coinResult?: string;
+  sessionCode?: string;
+  customQuestions?: string[];
+  customDares?: string[];
+  addingCustoms?: boolean;
+  flipAnimation?: boolean;
+  isGPTGame?: boolean;
+  isEndGame?: boolean;
+  onlineCustomGameWaiting?: number;
+}
+
+export type SessionDocument = Required<SessionRecord>;
+
+const INITIAL: Omit<SessionDocument, 'gameMode' | 'players' | 'sessionCode' | 'creationDate'> = {
+  isGameRunning: false,
+  gameType: 'MULTI_ONLINE',
+  questions: [],
+  dares: [],
+  currentQuestion: 0,
+  currentPlayer: 0,
+  answers: [0],
+  flipping: false,
+  waitingForPlayer: true,
+  waitingForFlipper: false,
+  showDare: false,
+  hasWonCoin: 0,
+  coinResult: 'heads',
+  customQuestions: [],
+  customDares: [],
+  addingCustoms: false,
+  flipAnimation: false,
+  isGPTGame: false,
+  isEndGame: false,
+  onlineCustomGameWaiting: 0,
+};
+
+export function buildSessionDocument(
+  record: SessionRecord,
+  code: string,
+  deck: { questions: Item[]; dares: Item[] } | undefined,
+  now: number,
+): SessionDocument {
+  return {
+    ...INITIAL,
+    ...record,
+    gameType: 'MULTI_ONLINE',
+    players: [record.players[0]],
+    sessionCode: code,
+    creationDate: now,
+    ...(deck ?? {}),
+  };
+}
+
+/** The database hands lists back as objects with integer keys; turn them back into arrays in key order. */
+export function asList<T>(value: unknown): T[] {
+  if (Array.isArray(value)) return value.filter((entry) => entry !== null && entry !== undefined) as T[];
+  if (value && typeof value === 'object') {
+    return Object.keys(value)
+      .filter((key) => /^\d+$/.test(key))
+      .sort((a, b) => Number(a) - Number(b))
+      .map((key) => (value as Record<string, T>)[key]);
+  }
+  return [];
+}
+
+export type JoinOutcome = 'added' | 'already-in' | 'no-party' | 'full' | 'running';
+
+export function decideJoin(document: unknown, user: User): JoinOutcome {
+  if (!document || typeof document !== 'object') return 'no-party';
+  const doc = document as { players?: unknown; isGameRunning?: unknown };
+  const players = asList<Partial<User>>(doc.players);
+  if (players.some((player) => player?.id === user.id)) return 'already-in';
+  if (doc.isGameRunning === true) return 'running';
+  if (players.length >= MAX_PLAYERS) return 'full';
+  return 'added';
+}
