@@ -1,6 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { SOUND_ASSETS, type SoundName } from './soundAssets';
+import { soundSource, type SoundName } from './soundAssets';
 
 export type { SoundName };
 
@@ -9,14 +9,14 @@ export interface SoundPlayer {
 }
 
 /** One player per asset, made on first use and rewound for each play. */
-export function createSoundPlayer(assets: Record<SoundName, number> = SOUND_ASSETS): SoundPlayer {
+export function createSoundPlayer(source: (name: SoundName) => number = soundSource): SoundPlayer {
   const players = new Map<SoundName, AudioPlayer>();
   return {
     play(name) {
       try {
         let player = players.get(name);
         if (!player) {
-          player = createAudioPlayer(assets[name]);
+          player = createAudioPlayer(source(name));
           players.set(name, player);
         } else {
           void player.seekTo(0).catch(() => {});

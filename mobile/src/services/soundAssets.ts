@@ -1,5 +1,9 @@
 export type SoundName = 'flip';
 
-export const SOUND_ASSETS: Record<SoundName, number> = {
-  flip: require('@/assets/sounds/flip.wav'),
-};
+// Required on first use, so importing the player costs nothing until a sound plays.
+export function soundSource(name: SoundName): number {
+  switch (name) {
+    case 'flip':
+      return require('@/assets/sounds/flip.wav');
+  }
+}

@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings reach the app as EXPO_PUBLIC_* variables (.env, .env.local, the shell),
+// which Expo inlines into the bundle; nothing secret belongs here.
+const config: ExpoConfig = {
+  name: 'Murmuro',
+  slug: 'murmuro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.example.murmuro',
+  },
+  android: {
+    package: 'com.example.murmuro',
+    adaptiveIcon: {
+      backgroundColor: '#22bbe0',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    name: 'Murmuro',
+    backgroundColor: '#22bbe0',
+  },
+  plugins: ['expo-status-bar', 'expo-audio'],
+};
+
+export default config;

@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from './AlertHost';
+import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
+import { RootNavigator } from './RootNavigator';
+import type { ScreenRegistry } from './screens';
+
+export interface AppProps {
+  /** Tests pass one bundle per simulated phone; the app builds its own. */
+  services?: AppServices;
+  screens?: ScreenRegistry;
+}
+
+export default function App({ services: given, screens }: AppProps) {
+  const [services] = useState(() => given ?? createAppServices());
+  services.crashReporting.enable();
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <Provider store={services.store}>
+          <AppServicesProvider services={services}>
+            <RootNavigator screens={screens} />
+            <AlertHost service={services.alert} />
+          </AppServicesProvider>
+        </Provider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,69 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { createAlertService, type AlertService } from '@/services/alert';
+import { createAnalytics, type Analytics } from '@/services/analytics';
+import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
+import { createHaptics, type Haptics } from '@/services/haptics';
+import { createMemoryRealtime } from '@/services/realtime/memory';
+import type { RealtimeService } from '@/services/realtime/types';
+import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
+import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
+import { createStoreReview, type StoreReview } from '@/services/storeReview';
+import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
+import { createAppStore, type AppStore } from '@/store';
+
+import { createTriggerInAppReview } from './inAppReview';
+import { navigationRef as appNavigationRef, type NavigationRef } from './navigation';
+
+/** Everything a phone needs from the outside world, built once per app (or per simulated phone). */
+export interface AppServices {
+  store: AppStore;
+  realtime: RealtimeService;
+  storage: KeyValueStorage;
+  analytics: Analytics;
+  crashReporting: CrashReporter;
+  haptics: Haptics;
+  sound: SoundPlayer;
+  alert: AlertService;
+  showToast(toast: ToastMessage): void;
+  /** Asks for the store's review sheet; callers never wait for it. */
+  triggerInAppReview(): void;
+  navigationRef: NavigationRef;
+}
+
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'triggerInAppReview'> {
+  review: StoreReview;
+}
+
+/** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
+export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
+  const realtime = overrides.realtime ?? createMemoryRealtime();
+  const storage = overrides.storage ?? deviceStorage;
+  const analytics = overrides.analytics ?? createAnalytics();
+  const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
+  return {
+    store: createAppStore({ realtime, storage }),
+    realtime,
+    storage,
+    analytics,
+    crashReporting: overrides.crashReporting ?? createCrashReporter(),
+    haptics: overrides.haptics ?? createHaptics(),
+    sound: overrides.sound ?? createSoundPlayer(),
+    alert: overrides.alert ?? createAlertService(),
+    showToast: overrides.showToast ?? showDeviceToast,
+    triggerInAppReview: () => void trigger(),
+    navigationRef: overrides.navigationRef ?? appNavigationRef,
+  };
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
+  return services;
+}
