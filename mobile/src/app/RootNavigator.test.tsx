@@ -39,13 +39,13 @@ describe('root navigator', () => {
       phone.services.store.dispatch(setIsUserCreated(true));
     });
     expect(await screen.findByText('screen HomeScreen')).toBeTruthy();
-    expect(phone.services.navigationRef.getRootState().routeNames).not.toContain(Routes.SelectAvatarScreen);
+    expect(phone.services.navigationRef.getRootState()?.routeNames).not.toContain(Routes.SelectAvatarScreen);
   });
 
   it('opens on the home screen when a name is stored', async () => {
     const phone = await startApp({ myKey: '"k-1"', myName: '"Ana"' });
     expect(currentRoute(phone)).toBe(Routes.HomeScreen);
-    expect(phone.services.navigationRef.getRootState().routeNames).toEqual(ROUTE_ORDER.slice(1));
+    expect(phone.services.navigationRef.getRootState()?.routeNames).toEqual(ROUTE_ORDER.slice(1));
   });
 
   it('opens the online game only once both a code and a running game are set', async () => {
