@@ -15,6 +15,7 @@ export interface RealtimeSettings {
   emulatorHost: string | undefined;
   /** Path of a service-account JSON file for a hosted database; application default credentials otherwise. */
   serviceAccountFile: string | undefined;
+  projectId: string | undefined;
 }
 
 export interface Config {
@@ -71,7 +72,12 @@ function realtimeSettings(env: Env): RealtimeSettings {
     const namespace = url.searchParams.get('ns') ?? url.hostname.split('.')[0];
     databaseUrl = `http://${emulatorHost}?ns=${encodeURIComponent(namespace)}`;
   }
-  return { databaseUrl, emulatorHost, serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS') };
+  return {
+    databaseUrl,
+    emulatorHost,
+    serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
+    projectId: text(env, 'MURMURO_FIREBASE_PROJECT_ID'),
+  };
 }
 
 function aiSettings(env: Env): AiSettings | undefined {

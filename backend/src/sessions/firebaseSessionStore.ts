@@ -30,7 +30,10 @@ export function createFirebaseSessionStore(settings: RealtimeSettings, timeoutMs
       ? cert(settings.serviceAccountFile)
       : applicationDefault();
   // A named app per store, so that several servers can live in one process (tests, benchmarks).
-  const app = initializeApp({ databaseURL: settings.databaseUrl, credential }, `murmuro-${randomUUID()}`);
+  const app = initializeApp(
+    { databaseURL: settings.databaseUrl, credential, ...(settings.projectId ? { projectId: settings.projectId } : {}) },
+    `murmuro-${randomUUID()}`,
+  );
   let database: Database | undefined;
   const db = () => (database ??= getDatabase(app));
   const ref = (code: string) => db().ref(`sessions/${code}`);
@@ -71,6 +74,7 @@ export function createFirebaseSessionStore(settings: RealtimeSettings, timeoutMs
     },
 
     async close() {
+      database?.goOffline();
       await deleteApp(app);
     },
   };

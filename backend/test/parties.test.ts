@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getDatabase, type Database } from 'firebase-admin/database';
+import { asList } from '../src/sessions/sessionDocument.ts';
+import { hostRecord, player, startBackendWithRealtime } from './helpers.ts';
+
+type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
+let env: Started;
+let observerApp: App;
+let observer: Database;
+// The backend's clock, moved by hand so that idle times need no waiting.
+let clock = Date.UTC(2026, 0, 1);
+
+// A second firebase-admin client that reads the documents as any phone would see them.
+before(async () => {
+  env = await startBackendWithRealtime({}, { now: () => clock });
+  observerApp = initializeApp(
+    { databaseURL: env.databaseUrl, credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) } },
+    `observer-${randomUUID()}`,
+  );
+  observer = getDatabase(observerApp);
+});
+after(async () => {
+  observer.goOffline();
+  await deleteApp(observerApp);
+  await env.close();
+});
+
+const read = async (code: string) => (await observer.ref(`sessions/${code}`).get()).val();
+const call = (path: string, options: Parameters<Started['backend']['call']>[1]) => env.backend.call(path, options);
+
+async function createParty(mode = 'spicy') {
+  const host = player('Host', '4');
+  const reply = await call('/createGameSession', { body: { ...hostRecord(host, mode), favouriteColour: 'red' } });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  assert.equal(reply.body.success, true);
+  return { host, code: reply.body.sessionCode! };
+}
+
+describe('createGameSession', () => {
+  test('creates the document under a fresh code with the host alone and a 20 + 20 deck', async () => {
+    const { host, code } = await createParty('cheeky');
+    assert.match(code, /^[1-9][0-9]{5}$/);
+    const doc = await read(code);
+    assert.equal(doc.sessionCode, code);
+    assert.equal(doc.gameType, 'MULTI_ONLINE');
+    assert.equal(doc.gameMode, 'cheeky');
+    assert.deepEqual(asList(doc.players), [host]);
+    const questions = asList<{ id: string; en: string }>(doc.questions);
+    const dares = asList<{ id: string; en: string }>(doc.dares);
+    assert.equal(questions.length, 20);
+    assert.equal(dares.length, 20);
+    assert.equal(new Set(questions.map((q) => q.id)).size, 20);
+    assert.ok(questions.every((q) => q.id.startsWith('q_') && q.en.startsWith('Who')));
+    assert.equal(doc.favouriteColour, undefined, 'unknown fields are dropped');
+    assert.equal(doc.isGameRunning, false);
+    assert.deepEqual(asList(doc.answers), [0]);
+    assert.equal(doc.creationDate, clock);
+  });
+
+  test('a custom game gets no deck from the backend', async () => {
+    const { code } = await createParty('custom_game');
+    const doc = await read(code);
+    assert.equal(doc.gameMode, 'custom_game');
+    assert.equal(doc.questions, undefined);
+    assert.equal(doc.dares, undefined);
+  });
+
+  test('many parties at once all get different codes', async () => {
+    const codes = await Promise.all(Array.from({ length: 10 }, () => createParty('get_started').then((p) => p.code)));
+    assert.equal(new Set(codes).size, 10);
+  });
+});
+
+describe('joinSession', () => {
+  let code: string;
+  beforeEach(async () => {
+    ({ code } = await createParty());
+  });
+
+  const join = (user: ReturnType<typeof player>, sessionCode = code) => call('/joinSession', { body: { user, sessionCode } });
+  const players = async () => asList<{ id: string }>((await read(code)).players);
+
+  test('adds the player; joining twice does not duplicate', async () => {
+    const guest = player('Guest', '7');
+    assert.equal((await join(guest)).body.success, true);
+    assert.equal((await join(guest)).body.success, true);
+    const list = await players();
+    assert.equal(list.length, 2);
+    assert.deepEqual(list[1], guest);
+  });
+
+  test('eight joins at once give nine players; a tenth is refused', async () => {
+    const guests = Array.from({ length: 8 }, (_, i) => player(`Guest ${i}`));
+    const replies = await Promise.all(guests.map((guest) => join(guest)));
+    assert.ok(replies.every((reply) => reply.body.success === true));
+    const ids = (await players()).map((p) => p.id);
+    assert.equal(ids.length, 9);
+    assert.deepEqual(new Set(ids.slice(1)), new Set(guests.map((g) => g.id)));
+
+    const late = await join(player('Tenth'));
+    assert.equal(late.body.success, false);
+    assert.equal((await players()).length, 9);
+    assert.equal((await join(guests[3])).body.success, true, 'a member of a full party can rejoin');
+  });
+
+  test('once the game runs, newcomers are refused and members can come back', async () => {
+    const guest = player('Guest');
+    await join(guest);
+    await observer.ref(`sessions/${code}/isGameRunning`).set(true);
+    assert.equal((await join(player('Late'))).body.success, false);
+    assert.equal((await join(guest)).body.success, true);
+    assert.equal((await players()).length, 2);
+  });
+
+  test('a code with no party is refused and creates nothing', async () => {
+    // Codes are never drawn with a leading zero, so this one is free.
+    const reply = await join(player('Lost'), '012345');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.success, false);
+    assert.equal(await read('012345'), null);
+  });
+
+  test('a number as the code reaches the same party', async () => {
+    const reply = await call('/joinSession', { body: { user: player('Numeric'), sessionCode: Number(code) } });
+    assert.equal(reply.body.success, true);
+    assert.equal((await players()).length, 2);
+  });
+});
+
+describe('deleteSession and the sweep', () => {
+  test('deleteSession removes the document', async () => {
+    const { code } = await createParty();
+    const reply = await call('/deleteSession', { query: { sessionCode: code } });
+    assert.equal(reply.body.success, true);
+    assert.equal(await read(code), null);
+    assert.equal((await call('/joinSession', { body: { user: player('After'), sessionCode: code } })).body.success, false);
+  });
+
+  test('the sweep removes parties untouched for the idle time and keeps the others', async () => {
+    const old = await createParty();
+    clock += 60_000;
+    const fresh = await createParty();
+    const removed = await env.backend.app.parties.sweep(clock);
+    assert.ok(removed >= 1);
+    assert.equal(await read(old.code), null);
+    assert.notEqual(await read(fresh.code), null);
+  });
+
+  test('a join counts as a touch', async () => {
+    const { code } = await createParty();
+    clock += 60_000;
+    await call('/joinSession', { body: { user: player('Keeper'), sessionCode: code } });
+    await env.backend.app.parties.sweep(clock);
+    assert.notEqual(await read(code), null);
+  });
+});
