@@ -1,0 +1,448 @@
+// The online turn flow on one phone of a party. The phones share the game only through the session
+// document: a move is written field by field, and every phone (the writer included) follows the
+// document through its mirror in the store. This flow keeps the screen's own flags and timers,
+// decides which controls this phone offers, and writes each move in the order the others rely on.
+import { gameModes, STORAGE_KEYS } from '@/config/constants';
+import { resetGame, setShowStar, setSuccessfulActionTimestamp } from '@/store';
+import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+
+import { fireAndForget, type GameServices } from './gameServices';
+import { chosenPlayer, flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnIndex, turnPlayer, type OnlinePhase } from './onlineRules';
+import {
+  answerOptions,
+  COIN_RESULT_DELAY_MS,
+  COIN_SPIN_DELAY_MS,
+  coinOutcome,
+  coinSideFor,
+  COUNTDOWN_START,
+  COUNTDOWN_TICK_MS,
+  countdownTick,
+  FLIP_SOUND_DELAY_MS,
+  isLastQuestion,
+  itemId,
+  itemText,
+  nextPlayerIndex,
+  REVIEW_DELAY_MS,
+  type CoinSide,
+} from './rules';
+import { createScreenState, memoView } from './screenState';
+import { createTimerGroup, type Cancel } from './timers';
+
+/** Below this many players the game cannot go on. */
+export const MIN_PLAYERS = 3;
+
+export const TERMINATION_TOAST = {
+  type: 'error',
+  text1: 'Someone Quit the game',
+  text2: 'You are now less then 3 player so the game is terminated',
+} as const;
+
+export interface OnlineLocalState {
+  secondsLeft: number | null;
+  isConfirmOpen: boolean;
+  isQuitConfirm: boolean;
+  isCoinSpinning: boolean;
+  hasRated: boolean;
+  isTerminated: boolean;
+}
+
+export const initialOnlineLocalState: OnlineLocalState = {
+  secondsLeft: COUNTDOWN_START,
+  isConfirmOpen: false,
+  isQuitConfirm: false,
+  isCoinSpinning: false,
+  hasRated: false,
+  isTerminated: false,
+};
+
+/** Everything the online screen draws on this phone. */
+export interface OnlineView extends OnlineLocalState {
+  phase: OnlinePhase;
+  game: RunningGame;
+  isMyTurn: boolean;
+  isFlipper: boolean;
+  otherPlayerCount: number;
+  /** The player whose turn it is. */
+  currentPlayer: Player | undefined;
+  /** The player named as the answer: the one who flips. */
+  flipper: Player | undefined;
+  /** The players the current player may name. */
+  answerOptions: Player[];
+  question: QuestionItem | undefined;
+  dare: QuestionItem | undefined;
+  questionText: string;
+  dareText: string;
+  questionNumber: number;
+  questionCount: number;
+  coinResult: CoinSide;
+  /** The coin layer lies over the view (the flip is under way). */
+  showCoin: boolean;
+  /** The coin animation has been started on every phone. */
+  flipAnimation: boolean;
+  /** Question phase: this phone shows the question, the player grid and Skip. */
+  canAnswer: boolean;
+  /** Flipper phase: this phone offers "Flip Coin". */
+  canFlip: boolean;
+  /** Coin-call phase: this phone offers "Heads" and "Tails". */
+  canCallCoin: boolean;
+  /** Dare, won or lost: this phone offers "Continue". */
+  canContinue: boolean;
+  /** The vote row is offered for the item on show. */
+  canRate: boolean;
+}
+
+export interface OnlineActions {
+  handleAnswerQuestion(player: Player): void;
+  handleSkipPress(): void;
+  handleCloseModalPress(): void;
+  /** "No" / "Cancel" in the dialog. */
+  handleCancelConfirm(): void;
+  /** A tap beside the dialog. */
+  handleDismissConfirm(): void;
+  handleconfirmSkip(): void;
+  handleStartFlipping(): void;
+  /** A call of "Heads" or "Tails"; the first call wins. */
+  handleCoinCall(side: CoinSide): void;
+  handleNextPlayer(): void;
+  handleEndGame(): void;
+  handleGoBack(): void;
+  handleLikeQuestion(): void;
+  handleDislikeQuestion(): void;
+  handleLikeDare(): void;
+  handleDislikeDare(): void;
+}
+
+export interface OnlineGame extends OnlineActions {
+  /** The screen has opened: follows the document from now on. */
+  start(): void;
+  /** The screen has closed. A coin outcome already under way still writes (to nowhere once reset). */
+  dispose(): void;
+  subscribe(listener: () => void): () => void;
+  getView(): OnlineView;
+}
+
+function buildView(game: RunningGame, app: AppSection, userId: string, local: OnlineLocalState, coinCalled: boolean): OnlineView {
+  const phase = onlinePhase(game);
+  const mine = isMyTurn(game, userId);
+  const flipping = isFlipper(game, userId);
+  const currentPlayer = turnPlayer(game);
+  const question = game.questions[game.currentQuestion];
+  const dare = game.dares[game.currentQuestion];
+  // When the flipper has left, the current player's phone finishes the turn for them.
+  const continuer = flipping || (mine && flipperHasLeft(game));
+  const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
+  return {
+    ...local,
+    phase,
+    game,
+    isMyTurn: mine,
+    isFlipper: flipping,
+    otherPlayerCount: otherPlayerCount(game),
+    currentPlayer,
+    flipper: chosenPlayer(game),
+    answerOptions: answerOptions(game.players, currentPlayer),
+    question,
+    dare,
+    questionText: itemText(question, app.language.key),
+    dareText: itemText(dare, app.language.key),
+    questionNumber: game.currentQuestion + 1,
+    questionCount: game.questions.length,
+    coinResult: game.coinResult,
+    showCoin: game.flipping,
+    flipAnimation: game.flipAnimation,
+    canAnswer: phase === 'question' && mine,
+    canFlip: phase === 'flipper' && flipping,
+    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled,
+    canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
+    canRate: votable && (phase === 'dare' || phase === 'won'),
+  };
+}
+
+export function createOnlineGame(services: GameServices): OnlineGame {
+  const { store, session, analytics, haptics, backend } = services;
+  const local = createScreenState(initialOnlineLocalState);
+  const timers = createTimerGroup();
+  // The coin's outcome is the party's, not this screen's: it is not cancelled with the screen.
+  const coinTimers = createTimerGroup();
+  const view = memoView(buildView);
+  // Which question's coin this phone has called; observed too, since the call may leave the
+  // document as it was (the same side as before).
+  const called = createScreenState({ question: -1 });
+
+  let started = false;
+  let left = false;
+  let stopWatching: (() => void) | null = null;
+  let stopCountdown: Cancel | null = null;
+  // What this phone saw last, to act on changes only.
+  let seenPlayers: readonly Player[] | null = null;
+  let seenQuestion = -1;
+  let seenFlipAnimation = false;
+  // Per question index: moves this phone has made, so a second tap cannot make them twice.
+  const done = { answered: -1, continued: -1, tookOver: -1, countdown: '' };
+
+  const game = () => store.getState().runningGame;
+  const userId = () => store.getState().user.id;
+  const turnKey = (g: RunningGame) => `${g.currentQuestion}:${turnPlayer(g)?.id ?? ''}`;
+  const currentView = () => {
+    const state = store.getState();
+    return view(state.runningGame, state.app, state.user.id, local.get(), called.get().question === state.runningGame.currentQuestion);
+  };
+
+  const endCountdown = () => {
+    stopCountdown?.();
+    stopCountdown = null;
+  };
+
+  const startCountdown = () => {
+    endCountdown();
+    local.set({ secondsLeft: COUNTDOWN_START });
+    stopCountdown = timers.every(COUNTDOWN_TICK_MS, () => {
+      const tick = countdownTick(local.get().secondsLeft);
+      if (tick.kind === 'count') {
+        local.set({ secondsLeft: tick.next });
+        return;
+      }
+      endCountdown();
+      if (tick.kind === 'expire') actions.handleconfirmSkip();
+    });
+  };
+
+  const leave = () => {
+    left = true;
+    endCountdown();
+    timers.cancelAll();
+  };
+
+  const terminate = () => {
+    local.set({ isTerminated: true });
+    leave();
+    services.showToast({ ...TERMINATION_TOAST });
+    haptics.impactMedium();
+    const { sessionCode } = game();
+    fireAndForget(() => backend.deleteSession({ sessionCode }));
+    store.dispatch(resetGame(store.getState().user));
+    services.navigateHome();
+  };
+
+  const react = () => {
+    const g = game();
+    // A reset record (code gone) is no longer this party's game.
+    if (g.sessionCode === '') return;
+
+    if (g.players !== seenPlayers) {
+      seenPlayers = g.players;
+      if (g.players.length < MIN_PLAYERS && !local.get().isTerminated) {
+        terminate();
+        return;
+      }
+    }
+
+    if (g.currentQuestion !== seenQuestion) {
+      seenQuestion = g.currentQuestion;
+      local.set({ hasRated: false });
+    }
+
+    if (g.flipAnimation && !seenFlipAnimation) timers.after(FLIP_SOUND_DELAY_MS, () => services.sound.play('flip'));
+    seenFlipAnimation = g.flipAnimation;
+
+    const phase = onlinePhase(g);
+    const mine = isMyTurn(g, userId());
+
+    // The countdown runs on the current player's phone through the question phase, once per turn.
+    if (mine && phase === 'question') {
+      const key = turnKey(g);
+      if (done.countdown !== key) {
+        done.countdown = key;
+        startCountdown();
+      }
+    } else if (stopCountdown) {
+      endCountdown();
+    }
+
+    // The flipper has left before the outcome: the turn ends as lost, its secret kept.
+    if (mine && (phase === 'flipper' || phase === 'coinCall') && flipperHasLeft(g) && done.tookOver !== g.currentQuestion) {
+      done.tookOver = g.currentQuestion;
+      session.setHasWonCoinSYNC(2);
+      session.setFlippingSYNC(false);
+      session.setWaitingForFlipperSYNC(false);
+    }
+  };
+
+  // Writes made while reacting reach the store at once and re-enter here: run again instead of nesting.
+  let reacting = false;
+  let again = false;
+  const onStoreChange = () => {
+    if (!started || left) return;
+    if (reacting) {
+      again = true;
+      return;
+    }
+    reacting = true;
+    try {
+      do {
+        again = false;
+        react();
+      } while (again && !left);
+    } finally {
+      reacting = false;
+    }
+  };
+
+  const rate = (kind: 'question' | 'dare', liked: boolean) => {
+    const current = currentView();
+    if (current.phase !== (kind === 'question' ? 'won' : 'dare') || !current.canRate) return;
+    local.set({ hasRated: true });
+    if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
+    const id = itemId(kind === 'question' ? current.question : current.dare);
+    if (id === undefined) return;
+    if (kind === 'question') fireAndForget(() => (liked ? backend.likeQuestion({ id }) : backend.dislikeQuestion({ id })));
+    else fireAndForget(() => (liked ? backend.likeDare({ id }) : backend.dislikeDare({ id })));
+  };
+
+  const actions: OnlineActions = {
+    handleAnswerQuestion(player) {
+      const g = game();
+      if (left || !currentView().canAnswer || done.answered === g.currentQuestion) return;
+      if (player.id === turnPlayer(g)?.id || !g.players.some((p) => p.id === player.id)) return;
+      done.answered = g.currentQuestion;
+      haptics.impactMedium();
+      local.set({ secondsLeft: -1 });
+      session.addAnswerSYNC(player);
+      session.setWaitingForFlipperSYNC(true);
+    },
+
+    handleSkipPress() {
+      if (left || !currentView().canAnswer) return;
+      local.set({ isQuitConfirm: false, isConfirmOpen: true });
+    },
+
+    handleCloseModalPress() {
+      if (left || onlinePhase(game()) === 'gameOver') return;
+      local.set({ isQuitConfirm: true, isConfirmOpen: true });
+    },
+
+    handleCancelConfirm() {
+      local.set({ isQuitConfirm: false, isConfirmOpen: false });
+    },
+
+    handleDismissConfirm() {
+      local.set({ isConfirmOpen: false });
+    },
+
+    handleconfirmSkip() {
+      const g = game();
+      if (left || !currentView().canAnswer || done.answered === g.currentQuestion) return;
+      done.answered = g.currentQuestion;
+      haptics.impactMedium();
+      local.set({ secondsLeft: -1 });
+      analytics.logEvent('question_skipped');
+      session.addAnswerSYNC('dare');
+      local.set({ isConfirmOpen: false });
+      session.setShowDareSYNC(true);
+    },
+
+    handleStartFlipping() {
+      if (left || !currentView().canFlip) return;
+      session.setFlippingSYNC(true);
+      session.setWaitingForFlipperSYNC(false);
+    },
+
+    handleCoinCall(side) {
+      if (left || !currentView().canCallCoin) return;
+      called.set({ question: game().currentQuestion });
+      const shown = coinSideFor(side, services.random());
+      session.setCoinResultSYNC(shown);
+      coinTimers.after(COIN_SPIN_DELAY_MS, () => {
+        haptics.impactMedium();
+        local.set({ isCoinSpinning: true });
+        void session.setFlipAnimationSYNC(true);
+        coinTimers.after(COIN_RESULT_DELAY_MS, () => {
+          // The side drawn here decides, whatever the document says by now.
+          session.setHasWonCoinSYNC(coinOutcome(side, shown));
+          session.setFlippingSYNC(false);
+          local.set({ isCoinSpinning: false });
+        });
+      });
+    },
+
+    handleNextPlayer() {
+      const g = game();
+      if (left || !currentView().canContinue || done.continued === g.currentQuestion) return;
+      done.continued = g.currentQuestion;
+      haptics.impactMedium();
+      if (store.getState().app.SuccessfulActionTimestamp == null) {
+        const now = Date.now();
+        void services.storage.setItem(STORAGE_KEYS.SuccessfulActionTimestamp, now);
+        store.dispatch(setSuccessfulActionTimestamp(now));
+      }
+      if (isLastQuestion(g.currentQuestion, g.questions.length)) {
+        analytics.logEvent('game_ended');
+        void session.setisEndGameync(true);
+        return;
+      }
+      local.set({ hasRated: false });
+      void session.setFlipAnimationSYNC(false);
+      session.setHasWonCoinSYNC(0);
+      session.setShowDareSYNC(false);
+      session.setCurrentPlayerSYNC(nextPlayerIndex(turnIndex(g), g.players.length));
+      store.dispatch(setShowStar(true));
+      session.setCurrentQuestionSYNC(g.currentQuestion + 1);
+      session.setWaitingForPlayerSYNC(true);
+    },
+
+    handleEndGame() {
+      if (left || onlinePhase(game()) !== 'gameOver') return;
+      leave();
+      haptics.impactMedium();
+      services.navigateHome();
+    },
+
+    handleGoBack() {
+      if (left || onlinePhase(game()) === 'gameOver') return;
+      // This phone takes no part in what its leaving does to the others (no termination here).
+      leave();
+      local.set({ isConfirmOpen: false });
+      haptics.impactMedium();
+      analytics.logEvent('game_quit');
+      session.exitPlayer();
+      store.dispatch(resetGame(store.getState().user));
+      services.navigateHome();
+    },
+
+    handleLikeQuestion: () => rate('question', true),
+    handleDislikeQuestion: () => rate('question', false),
+    handleLikeDare: () => rate('dare', true),
+    handleDislikeDare: () => rate('dare', false),
+  };
+
+  return {
+    ...actions,
+    start() {
+      if (started || left) return;
+      started = true;
+      const g = game();
+      seenQuestion = g.currentQuestion;
+      seenFlipAnimation = g.flipAnimation;
+      stopWatching = store.subscribe(onStoreChange);
+      onStoreChange();
+    },
+    dispose() {
+      started = false;
+      stopWatching?.();
+      stopWatching = null;
+      endCountdown();
+      timers.cancelAll();
+    },
+    subscribe(listener) {
+      const stopStore = store.subscribe(listener);
+      const stopLocal = local.subscribe(listener);
+      const stopCalled = called.subscribe(listener);
+      return () => {
+        stopStore();
+        stopLocal();
+        stopCalled();
+      };
+    },
+    getView: currentView,
+  };
+}

@@ -1,0 +1,58 @@
+// The online turn, derived from the shared session document as this phone mirrors it.
+import type { Player, RunningGame } from '@/store/types';
+
+import { answerPlayer } from './rules';
+
+export type OnlinePhase = 'gameOver' | 'dare' | 'flipper' | 'coinCall' | 'won' | 'lost' | 'question';
+
+type Turn = Pick<RunningGame, 'players' | 'currentPlayer' | 'currentQuestion' | 'answers'>;
+
+/** The first condition that holds decides. */
+export function onlinePhase(
+  game: Pick<RunningGame, 'isEndGame' | 'showDare' | 'waitingForFlipper' | 'flipping' | 'hasWonCoin'>,
+): OnlinePhase {
+  if (game.isEndGame) return 'gameOver';
+  if (game.showDare) return 'dare';
+  if (game.waitingForFlipper) return 'flipper';
+  if (game.flipping) return 'coinCall';
+  if (game.hasWonCoin === 1) return 'won';
+  if (game.hasWonCoin === 2) return 'lost';
+  return 'question';
+}
+
+/**
+ * Index of the player whose turn it is. When that player has left and nobody stands at the index
+ * any more, the turn belongs to the first player, so the game never waits for someone gone.
+ */
+export function turnIndex(game: Pick<Turn, 'players' | 'currentPlayer'>): number {
+  return game.currentPlayer >= 0 && game.currentPlayer < game.players.length ? game.currentPlayer : 0;
+}
+
+export function turnPlayer(game: Pick<Turn, 'players' | 'currentPlayer'>): Player | undefined {
+  return game.players[turnIndex(game)];
+}
+
+export function isMyTurn(game: Pick<Turn, 'players' | 'currentPlayer'>, userId: string): boolean {
+  const current = turnPlayer(game);
+  return current !== undefined && userId !== '' && current.id === userId;
+}
+
+/** The player named as the answer of the current question. */
+export function chosenPlayer(game: Pick<Turn, 'answers' | 'currentQuestion'>): Player | undefined {
+  return answerPlayer<Player>(game.answers, game.currentQuestion);
+}
+
+export function isFlipper(game: Pick<Turn, 'answers' | 'currentQuestion'>, userId: string): boolean {
+  const chosen = chosenPlayer(game);
+  return chosen !== undefined && userId !== '' && chosen.id === userId;
+}
+
+export function otherPlayerCount(game: Pick<Turn, 'players'>): number {
+  return Math.max(0, game.players.length - 1);
+}
+
+/** The player named as the answer has left the party. */
+export function flipperHasLeft(game: Pick<Turn, 'answers' | 'currentQuestion' | 'players'>): boolean {
+  const chosen = chosenPlayer(game);
+  return chosen !== undefined && !game.players.some((player) => player.id === chosen.id);
+}
