@@ -1,0 +1,21 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ConfigError, loadConfig } from '../src/config.ts';
+
+test('settings come from the environment', () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  assert.throws(() => loadConfig({}), ConfigError);
+  assert.throws(() => loadConfig({ MURMURO_API_KEY: 'secret' }), ConfigError);
+  const config = loadConfig({
+    MURMURO_API_KEY: key,
+    MURMURO_PORT: '9100',
+    MURMURO_RTDB_URL: 'http://127.0.0.1:9000?ns=murmuro-local',
+    FIREBASE_DATABASE_EMULATOR_HOST: '127.0.0.1:9555',
+    MURMURO_CORS_ORIGINS: 'http://a.test, http://b.test',
+  });
+  assert.equal(config.port, 9100);
+  assert.equal(config.realtime.databaseUrl, 'http://127.0.0.1:9555?ns=murmuro-local');
+  assert.deepEqual(config.corsOrigins, ['http://a.test', 'http://b.test']);
+  assert.equal(config.ai, undefined);
+  assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_PORT: '70000' }), ConfigError);
+});
