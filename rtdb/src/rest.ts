@@ -61,7 +61,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
 /** Shallow view: each child key maps to true (or the leaf itself). */
 function shallow(value: Value): unknown {
   if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.keys(value).map((k) => [k, typeof value[k] === 'object' ? true : value[k]]));
+  if ('.value' in value) return value['.value'];
+  return Object.fromEntries(
+    Object.keys(value)
+      .filter((k) => k !== '.priority')
+      .map((k) => {
+        const child = value[k];
+        return [k, typeof child === 'object' && !('.value' in child) ? true : plainValue(child)];
+      }),
+  );
 }
 
 function relative(base: readonly string[], keys: readonly string[]): string {
@@ -85,14 +93,14 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     const pretty = url.searchParams.get('print') === 'pretty';
     const exportFormat = url.searchParams.get('format') === 'export';
     const namespace = db.namespace(ns);
-    const view = (k: string[]): Value => (exportFormat ? namespace.get(k) : plainValue(namespace.get(k)));
+    const view = (k: string[]): unknown => (exportFormat ? namespace.get(k) : plainValue(namespace.get(k)));
 
     switch (req.method) {
       case 'GET': {
         if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
         if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
         const value = view(keys);
-        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(value) : value, pretty);
+        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(namespace.get(keys)) : value, pretty);
       }
       case 'PUT':
       case 'DELETE': {

@@ -347,11 +347,31 @@ export function hashOf(node: Value): string {
   return text === '' ? '' : sha1(text);
 }
 
-/** The value without priorities, as the REST API returns it by default. */
-export function plainValue(node: Value): Value {
+const ARRAY_INDEX = /^(0|[1-9]\d*)$/;
+
+/**
+ * The value without priorities, as the REST API returns it by default: like the SDK, objects
+ * whose keys are all small integers, dense enough, come back as lists (holes as null).
+ */
+export function plainValue(node: Value): unknown {
   if (!isBranch(node)) return node;
   if (isWrappedLeaf(node)) return node[VALUE] as Primitive;
-  const out: Branch = {};
-  for (const key of childKeys(node)) out[key] = plainValue(node[key]) as Stored;
+  const keys = childKeys(node);
+  let maxIndex = -1;
+  let allIndices = true;
+  for (const key of keys) {
+    if (!ARRAY_INDEX.test(key)) {
+      allIndices = false;
+      break;
+    }
+    maxIndex = Math.max(maxIndex, Number(key));
+  }
+  if (allIndices && maxIndex < 2 * keys.length) {
+    const list: unknown[] = new Array(maxIndex + 1).fill(null);
+    for (const key of keys) list[Number(key)] = plainValue(node[key]);
+    return list;
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of keys) out[key] = plainValue(node[key]);
   return out;
 }
