@@ -41,30 +41,33 @@ export function AvatarFrame({
   const background = backgroundColor ?? 'transparent';
   const badge = ratio / 40;
 
+  // The badge sits beside the frame rather than inside it, so screen readers can reach both buttons.
   return (
-    <AnimatedPressable
-      testID={testID}
-      accessibilityLabel={accessibilityLabel ?? (name ? name : `Avatar ${avatarId}`)}
-      onPress={onPress}
-      disabled={disabled}
-      bgColorOutputRange={[background, background]}
-      style={[styles.frame, { width: size, minHeight: size }, style]}
-    >
-      <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-        <FrostedBlur style={StyleSheet.absoluteFill} testID="avatar-frost" />
-        {source ? (
-          <Image
-            // A new id gets a new picture at once, never a cross-fade.
-            key={avatarId}
-            source={source}
-            fadeDuration={0}
-            resizeMode="contain"
-            accessibilityLabel="Avatar"
-            style={{ width: size - 10, height: size - 10, marginBottom: -size * 0.2 }}
-          />
-        ) : null}
-      </View>
-      {name ? <Text style={styles.name}>{name}</Text> : null}
+    <View style={[styles.outer, { width: size, minHeight: size }, style]}>
+      <AnimatedPressable
+        testID={testID}
+        accessibilityLabel={accessibilityLabel ?? (name ? name : `Avatar ${avatarId}`)}
+        onPress={onPress}
+        disabled={disabled}
+        bgColorOutputRange={[background, background]}
+        style={[styles.frame, { width: size, minHeight: size }]}
+      >
+        <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+          <FrostedBlur style={StyleSheet.absoluteFill} testID="avatar-frost" />
+          {source ? (
+            <Image
+              // A new id gets a new picture at once, never a cross-fade.
+              key={avatarId}
+              source={source}
+              fadeDuration={0}
+              resizeMode="contain"
+              accessibilityLabel="Avatar"
+              style={{ width: size - 10, height: size - 10, marginBottom: -size * 0.2 }}
+            />
+          ) : null}
+        </View>
+        {name ? <Text style={styles.name}>{name}</Text> : null}
+      </AnimatedPressable>
       {showDeleteButton === true ? (
         <AnimatedPressable
           testID="avatar-delete"
@@ -77,11 +80,15 @@ export function AvatarFrame({
           </View>
         </AnimatedPressable>
       ) : null}
-    </AnimatedPressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  outer: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: {
     padding: 0,
     alignItems: 'center',

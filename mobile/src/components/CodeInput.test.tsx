@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { CodeInput } from './CodeInput';
+
+function Harness({ onSubmit, cellCount }: { onSubmit: (code: string) => void; cellCount?: number }) {
+  const [value, setValue] = useState('');
+  return <CodeInput value={value} setValue={setValue} onSubmit={onSubmit} cellCount={cellCount} />;
+}
+
+const cellText = (index: number) => screen.getByTestId(`code-cell-${index}`);
+
+describe('CodeInput', () => {
+  it('submits each time an edit leaves exactly cellCount characters', () => {
+    const onSubmit = jest.fn();
+    render(<Harness onSubmit={onSubmit} />);
+    const input = screen.getByTestId('code-input');
+    for (const text of ['1', '12', '1234', '12345']) fireEvent.changeText(input, text);
+    expect(onSubmit).not.toHaveBeenCalled();
+
+    fireEvent.changeText(input, '123456');
+    fireEvent.changeText(input, '12345');
+    fireEvent.changeText(input, '123457');
+    expect(onSubmit.mock.calls).toEqual([['123456'], ['123457']]);
+    expect(cellText(5)).toHaveTextContent('7');
+  });
+
+  it('honours another cellCount', () => {
+    const onSubmit = jest.fn();
+    render(<Harness onSubmit={onSubmit} cellCount={4} />);
+    expect(screen.queryByTestId('code-cell-4')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('code-input'), '9876');
+    expect(onSubmit).toHaveBeenCalledWith('9876');
+  });
+
+  it('offers the number pad and one-time-code autofill', () => {
+    render(<Harness onSubmit={jest.fn()} />);
+    expect(screen.getByTestId('code-input').props).toMatchObject({
+      keyboardType: 'number-pad',
+      textContentType: 'oneTimeCode',
+      autoFocus: true,
+    });
+  });
+
+  it('without setValue shows the value and takes no input', () => {
+    render(<CodeInput value="482" />);
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+    expect([0, 1, 2, 3].map((i) => cellText(i).props.children)).toBeDefined();
+    expect(cellText(0)).toHaveTextContent('4');
+    expect(cellText(2)).toHaveTextContent('2');
+    expect(cellText(3)).toHaveTextContent('');
+    expect(screen.queryByTestId('code-cell-6')).toBeNull();
+  });
+
+  it('shows the error under red-bordered cells', () => {
+    render(<CodeInput value="" error="Invalid PIN" />);
+    expect(screen.getByText('Invalid PIN')).toHaveStyle({ color: '#D3180C', fontSize: 12 });
+    expect(cellText(0)).toHaveStyle({ borderColor: '#D3180C' });
+  });
+});
