@@ -1,12 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { config } from '@/config';
 import { createAlertService, type AlertService } from '@/services/alert';
 import { createAnalytics, type Analytics } from '@/services/analytics';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
-import { createMemoryRealtime } from '@/services/realtime/memory';
+import { createFirebaseRealtime } from '@/services/realtime/firebase';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
+import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
@@ -19,6 +21,8 @@ import { navigationRef as appNavigationRef, type NavigationRef } from './navigat
 export interface AppServices {
   store: AppStore;
   realtime: RealtimeService;
+  /** The session writers, bound to this bundle's store and realtime service. */
+  session: SessionWriters;
   storage: KeyValueStorage;
   analytics: Analytics;
   crashReporting: CrashReporter;
@@ -31,19 +35,21 @@ export interface AppServices {
   navigationRef: NavigationRef;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'triggerInAppReview'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
   review: StoreReview;
 }
 
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
 export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
-  const realtime = overrides.realtime ?? createMemoryRealtime();
+  const realtime = overrides.realtime ?? createFirebaseRealtime({ databaseURL: config.rtdb.base_url });
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
+  const store = createAppStore({ realtime, storage });
   return {
-    store: createAppStore({ realtime, storage }),
+    store,
     realtime,
+    session: createSessionWriters(store, realtime),
     storage,
     analytics,
     crashReporting: overrides.crashReporting ?? createCrashReporter(),
