@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { CAST, avatarSvg } from './artwork/avatars.mjs';
 import { MODE_PICTURES, backgroundSvg } from './artwork/backgrounds.mjs';
+import { coinAnimation } from './artwork/coinAnimation.mjs';
+import { flipSamples, wav } from './artwork/flipSound.mjs';
 import { appIconSvg, headsSvg, logoSvg, tailsSvg } from './artwork/coins.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -152,6 +154,48 @@ async function backgrounds() {
   console.log(`backgrounds: ${files.length} written`);
 }
 
+async function animations() {
+  for (const result of ['heads', 'tails']) {
+    const file = out(`animations/coin-${result}.json`);
+    fs.writeFileSync(file, JSON.stringify(coinAnimation(result)));
+    console.log(`  coin-${result}.json ${Math.round(fs.statSync(file).size / 1024)} KB`);
+  }
+  if (preview) {
+    const { renderFrames } = await import('./artwork/renderAnimation.mjs');
+    for (const result of ['heads', 'tails']) {
+      await renderFrames(path.join(assets, `animations/coin-${result}.json`), path.join(previewDir, `coin-${result}.png`));
+    }
+  }
+  console.log('animations: 2 written');
+}
+
+async function sound() {
+  const file = out('sounds/flip.wav');
+  const samples = flipSamples();
+  fs.writeFileSync(file, wav(samples));
+  if (preview) await waveform(samples, path.join(previewDir, 'flip.png'));
+  console.log(`sound: flip.wav ${(samples.length / 44100).toFixed(2)} s, ${Math.round(fs.statSync(file).size / 1024)} KB`);
+}
+
+// Peak envelope of the sound, to see the flick and the run of ticks.
+async function waveform(samples, file) {
+  const w = 1000;
+  const h = 200;
+  const per = Math.ceil(samples.length / w);
+  let d = '';
+  for (let x = 0; x < w; x++) {
+    let peak = 0;
+    for (let i = x * per; i < Math.min(samples.length, (x + 1) * per); i++) peak = Math.max(peak, Math.abs(samples[i]));
+    d += `M ${x} ${h / 2 - peak * (h / 2)} L ${x} ${h / 2 + peak * (h / 2)} `;
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#111"/><path d="${d}" stroke="#22bbe0"/></svg>`))
+    .png()
+    .toFile(file);
+}
+
 if (wants('avatars')) await avatars();
 if (wants('coins')) await coins();
 if (wants('backgrounds')) await backgrounds();
+if (wants('animations')) await animations();
+if (wants('sound')) await sound();
