@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { config } from '@/config';
 import { createAlertService, type AlertService } from '@/services/alert';
 import { createAnalytics, type Analytics } from '@/services/analytics';
+import { backendApi, type BackendApi } from '@/services/backend';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
 import { createFirebaseRealtime } from '@/services/realtime/firebase';
@@ -12,6 +13,7 @@ import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
+import { createRandomSource, type RandomSource } from '@/game/random';
 import { createAppStore, type AppStore } from '@/store';
 
 import { createTriggerInAppReview } from './inAppReview';
@@ -33,6 +35,9 @@ export interface AppServices {
   /** Asks for the store's review sheet; callers never wait for it. */
   triggerInAppReview(): void;
   navigationRef: NavigationRef;
+  backend: BackendApi;
+  /** Uniform draws in [0, 1) for the game rules (browser tests may queue draws in dev builds). */
+  random: RandomSource;
 }
 
 export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
@@ -59,6 +64,8 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     showToast: overrides.showToast ?? showDeviceToast,
     triggerInAppReview: () => void trigger(),
     navigationRef: overrides.navigationRef ?? appNavigationRef,
+    backend: overrides.backend ?? backendApi,
+    random: overrides.random ?? createRandomSource(),
   };
 }
 

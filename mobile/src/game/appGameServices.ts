@@ -1,0 +1,82 @@
+// Binds the game engine to the app's services bundle. Everything per phone is derived from the
+// bundle (cached by it), never from module state, so several phones can share one process.
+import type { AppServices } from '@/app/AppServices';
+import { Routes } from '@/config/constants';
+import { createSessionWriters, type SessionWriters } from '@/services/session';
+import { setDares, setQuestions } from '@/store';
+
+import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
+import { createDeckLoader, type DeckLoader } from './deckForMode';
+import type { GameServices } from './gameServices';
+
+const gameServicesCache = new WeakMap<AppServices, GameServices>();
+const deckLoaders = new WeakMap<AppServices, DeckLoader>();
+
+function sessionWritersOf(app: AppServices): SessionWriters {
+  return createSessionWriters(app.store, app.realtime);
+}
+
+const storeDeck = (app: AppServices) => (deck: Deck) => {
+  app.store.dispatch(setQuestions(deck.questions));
+  app.store.dispatch(setDares(deck.dares));
+};
+
+export function gameServicesFrom(app: AppServices): GameServices {
+  const cached = gameServicesCache.get(app);
+  if (cached) return cached;
+  const services: GameServices = {
+    store: app.store,
+    session: sessionWritersOf(app),
+    backend: app.backend,
+    analytics: app.analytics,
+    haptics: app.haptics,
+    sound: app.sound,
+    storage: app.storage,
+    random: app.random,
+    showToast: (toast) => app.showToast(toast),
+    triggerInAppReview: () => app.triggerInAppReview(),
+    navigateHome: () => {
+      if (app.navigationRef.isReady()) app.navigationRef.navigate(Routes.HomeScreen);
+      else console.warn('navigation to the home screen failed: the navigator is not ready');
+    },
+  };
+  gameServicesCache.set(app, services);
+  return services;
+}
+
+export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
+  return {
+    backend: app.backend,
+    random: app.random,
+    readCustomEntries: () => {
+      const { customQuestions, customDares, isGPTGame } = app.store.getState().runningGame;
+      return { customQuestions, customDares, isGPTGame };
+    },
+    storeDeck: storeDeck(app),
+  };
+}
+
+export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
+  const session = gameServicesFrom(app).session;
+  return {
+    backend: app.backend,
+    random: app.random,
+    isGPTGame: () => app.store.getState().runningGame.isGPTGame,
+    setDaresSYNC: (dares) => session.setDaresSYNC(dares),
+    setQuestionsSYNC: (questions) => session.setQuestionsSYNC(questions),
+  };
+}
+
+/** The phone's one deck loader: it remembers which mode the stored deck belongs to. */
+export function deckLoaderFor(app: AppServices): DeckLoader {
+  let loader = deckLoaders.get(app);
+  if (!loader) {
+    loader = createDeckLoader({
+      backend: app.backend,
+      readQuestions: () => app.store.getState().runningGame.questions,
+      storeDeck: storeDeck(app),
+    });
+    deckLoaders.set(app, loader);
+  }
+  return loader;
+}
