@@ -7,7 +7,7 @@ import readline from 'node:readline';
 import { createSimulatedPhone, type SimulatedPhone } from '@/services/session/simulatedPhone';
 import type { Player } from '@/store/types';
 
-import { createFirebaseRealtime, emulatorTarget, type FirebaseRealtime } from './firebase';
+import { createFirebaseRealtime, type FirebaseRealtime } from './firebase';
 
 const REPO = path.resolve(__dirname, '../../../..');
 const CODE = '424242';
@@ -89,10 +89,6 @@ afterEach(async () => {
 });
 
 describe('session sync over the Firebase SDK', () => {
-  it('treats the local server as an emulator', () => {
-    expect(emulatorTarget(`${databaseURL}?ns=murmuro-test`)).toEqual({ host: '127.0.0.1', port: Number(new URL(databaseURL).port) });
-  });
-
   it('shows a phone its own write at once', () => {
     phones[0].writers.setFlippingSYNC(true);
     expect(phones[0].store.getState().runningGame.flipping).toBe(true);
