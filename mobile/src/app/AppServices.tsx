@@ -13,6 +13,7 @@ import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
+import { createStoreDeckLoader, type DeckLoader } from '@/game/deckForMode';
 import { createRandomSource, type RandomSource } from '@/game/random';
 import { createAppStore, type AppStore } from '@/store';
 
@@ -38,9 +39,11 @@ export interface AppServices {
   backend: BackendApi;
   /** Uniform draws in [0, 1) for the game rules (browser tests may queue draws in dev builds). */
   random: RandomSource;
+  /** The Pass & Play deck of the mode chosen now (`prefetchDeck`, `deckForMode`). */
+  deckLoader: DeckLoader;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'deckLoader'> {
   review: StoreReview;
 }
 
@@ -51,6 +54,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
   const store = createAppStore({ realtime, storage });
+  const backend = overrides.backend ?? backendApi;
   return {
     store,
     realtime,
@@ -64,8 +68,9 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     showToast: overrides.showToast ?? showDeviceToast,
     triggerInAppReview: () => void trigger(),
     navigationRef: overrides.navigationRef ?? appNavigationRef,
-    backend: overrides.backend ?? backendApi,
+    backend,
     random: overrides.random ?? createRandomSource(),
+    deckLoader: createStoreDeckLoader(store, backend),
   };
 }
 

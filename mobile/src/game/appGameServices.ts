@@ -2,19 +2,13 @@
 // bundle (cached by it), never from module state, so several phones can share one process.
 import type { AppServices } from '@/app/AppServices';
 import { Routes } from '@/config/constants';
-import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { setDares, setQuestions } from '@/store';
 
 import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
-import { createDeckLoader, type DeckLoader } from './deckForMode';
+import type { DeckLoader } from './deckForMode';
 import type { GameServices } from './gameServices';
 
 const gameServicesCache = new WeakMap<AppServices, GameServices>();
-const deckLoaders = new WeakMap<AppServices, DeckLoader>();
-
-function sessionWritersOf(app: AppServices): SessionWriters {
-  return createSessionWriters(app.store, app.realtime);
-}
 
 const storeDeck = (app: AppServices) => (deck: Deck) => {
   app.store.dispatch(setQuestions(deck.questions));
@@ -26,7 +20,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
   if (cached) return cached;
   const services: GameServices = {
     store: app.store,
-    session: sessionWritersOf(app),
+    session: app.session,
     backend: app.backend,
     analytics: app.analytics,
     haptics: app.haptics,
@@ -57,7 +51,7 @@ export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
 }
 
 export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
-  const session = gameServicesFrom(app).session;
+  const { session } = app;
   return {
     backend: app.backend,
     random: app.random,
@@ -69,14 +63,5 @@ export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
 
 /** The phone's one deck loader: it remembers which mode the stored deck belongs to. */
 export function deckLoaderFor(app: AppServices): DeckLoader {
-  let loader = deckLoaders.get(app);
-  if (!loader) {
-    loader = createDeckLoader({
-      backend: app.backend,
-      readQuestions: () => app.store.getState().runningGame.questions,
-      storeDeck: storeDeck(app),
-    });
-    deckLoaders.set(app, loader);
-  }
-  return loader;
+  return app.deckLoader;
 }

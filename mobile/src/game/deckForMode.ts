@@ -3,6 +3,7 @@
 // fetch begun for a mode the player has since changed is dropped, so the deck never changes under
 // a game. Which mode the stored deck belongs to is kept here, not in the game record, because that
 // record travels to the backend when a party is created.
+import { setDares, setQuestions, type AppStore } from '@/store';
 import type { QuestionItem } from '@/store/types';
 
 import { fetchStandardDeck, isStandardMode, type Deck, type DeckBackend } from './deck';
@@ -68,4 +69,16 @@ export function createDeckLoader(deps: DeckLoaderDeps): DeckLoader {
       return (await fetchFor(mode)) && holds(mode);
     },
   };
+}
+
+/** The loader of one phone, over its store. */
+export function createStoreDeckLoader(store: Pick<AppStore, 'getState' | 'dispatch'>, backend: DeckBackend): DeckLoader {
+  return createDeckLoader({
+    backend,
+    readQuestions: () => store.getState().runningGame.questions,
+    storeDeck: ({ questions, dares }) => {
+      store.dispatch(setQuestions(questions));
+      store.dispatch(setDares(dares));
+    },
+  });
 }
