@@ -137,7 +137,7 @@ describe('backend operations over HTTP', () => {
 
   it('returns the body of the third attempt after waits of 1000 and 2000 ms', async () => {
     server = await startServer([{ status: 503 }, { status: 502 }, { status: 200, body: '{"success":true,"data":[]}' }]);
-    const waits: Array<[number, number]> = [];
+    const waits: [number, number][] = [];
     const sleep = (ms: number) => {
       waits.push([server?.seen.length ?? 0, ms]);
       return Promise.resolve();

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import { create as createAxios, type AxiosInstance } from 'axios';
 import axiosRetry from 'axios-retry';
 
 import { config } from '@/config';
@@ -24,7 +24,7 @@ const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTim
  * own condition, and a failure classifier that logs one line and rejects with the error value.
  */
 export function createBackendClient(options: BackendClientOptions = {}): AxiosInstance {
-  const client = axios.create({
+  const client = createAxios({
     timeout: options.timeout ?? config.api_timeout,
     headers: { ...(options.headers ?? config.api.cloud_functions.headers) },
   });

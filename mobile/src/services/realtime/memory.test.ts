@@ -41,7 +41,7 @@ describe('in-memory realtime database', () => {
   it('tells listeners only about changes under their path', async () => {
     const db = createMemoryDatabase();
     const phone = db.connect();
-    const events: Array<[unknown, boolean]> = [];
+    const events: [unknown, boolean][] = [];
     phone.listen('sessions/1', (value, exists) => events.push([value, exists]));
     await flush();
     await phone.set('sessions/2/flipping', true);

@@ -36,7 +36,7 @@ let db: MemoryDatabase;
 let store: AppStore;
 let phone: ReturnType<typeof counted>;
 let detach: () => void;
-let presence: Array<[string, boolean]>;
+let presence: [string, boolean][];
 
 beforeEach(() => {
   db = createMemoryDatabase();
