@@ -65,6 +65,10 @@ describe('in-memory realtime database', () => {
     expect(theirsSeen).toHaveBeenCalledTimes(2);
   });
 
+  it('stops nothing, without complaint, on a path no listener could have', () => {
+    expect(() => createMemoryDatabase().connect().stopListening('sessions/a.b')).not.toThrow();
+  });
+
   it('runs transactions on the current value and aborts on undefined', async () => {
     const db = createMemoryDatabase();
     const phone = db.connect();

@@ -139,7 +139,8 @@ export function createMemoryDatabase(): MemoryDatabase {
         return () => remove(listener);
       },
       stopListening(path) {
-        const keys = splitPath(path).join('/');
+        // Never throws: a path that could not be listened to has nothing to stop.
+        const keys = path.split('/').filter((key) => key !== '').join('/');
         for (const listener of [...own]) {
           if (listener.keys.join('/') === keys) remove(listener);
         }
