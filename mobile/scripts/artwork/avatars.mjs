@@ -268,7 +268,7 @@ const HAIR = {
     const b = c.beanie;
     return {
       back: `<path d="${scallop(256, 40, 30, 30, 10, 0.22)}" fill="${shade(b, 0.5)}" ${line()}/>`,
-      front: `<path d="M 170 170 L 178 206 L 192 174 L 204 196 L 212 168 Z M 342 170 L 334 206 L 320 174 L 308 196 L 300 168 Z" fill="url(#hair${id})" ${line(7)}/>
+      front: `<path d="M 166 168 Q 164 200 184 212 Q 182 190 198 170 Z M 346 168 Q 348 200 328 212 Q 330 190 314 170 Z" fill="url(#hair${id})" ${line(7)}/>
             <path d="M 154 168 C 150 92 198 58 256 58 C 314 58 362 92 358 168 Z" fill="${b}" ${line()}/>
             <path d="M 204 76 L 200 150 M 238 64 L 236 150 M 274 64 L 276 150 M 308 76 L 312 150" stroke="${shade(b, -0.2)}" stroke-width="6" stroke-linecap="round"/>
             <path d="M 142 176 C 140 152 146 140 158 134 C 222 116 290 116 354 134 C 366 140 372 152 370 176 C 300 160 212 160 142 176 Z" fill="${shade(b, 0.25)}" ${line()}/>`,
