@@ -1,4 +1,5 @@
 // Starts the backend with the settings of the environment.
+import type { AddressInfo } from 'node:net';
 import { ConfigError, loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 
@@ -14,12 +15,12 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildServer(config);
-  const sweep = setInterval(() => {
+  const sweepOnce = () =>
     app.parties
       .sweep(Date.now() - config.sessionMaxIdleMs)
-      .then((removed) => removed > 0 && app.log.info(`removed ${removed} idle parties`))
-      .catch((error: unknown) => app.log.warn(`party sweep failed: ${error instanceof Error ? error.message : error}`));
-  }, config.sweepIntervalMs);
+      .then((removed) => removed > 0 && console.log(`backend: removed ${removed} idle parties`))
+      .catch((error: unknown) => console.error(`backend: party sweep failed: ${error instanceof Error ? error.message : error}`));
+  const sweep = setInterval(sweepOnce, config.sweepIntervalMs);
   sweep.unref();
 
   const stop = async () => {
@@ -31,7 +32,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 
   await app.listen({ host: config.host, port: config.port });
-  console.log(`backend listening on http://${config.host}:${config.port} (AI rework: ${config.ai ? 'provider' : 'offline'})`);
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})`);
+  void sweepOnce();
 }
 
 void main();

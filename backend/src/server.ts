@@ -1,6 +1,6 @@
 // Builds the backend without listening, so tests and benchmarks decide where it runs.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { createOpenAiProvider } from './ai/openAiProvider.ts';
 import { offlineProvider } from './ai/offlineProvider.ts';
 import type { ReworkProvider } from './ai/provider.ts';
@@ -40,7 +40,8 @@ declare module 'fastify' {
 export async function buildServer(config: Config, parts: ServerParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    disableRequestLogging: true,
+    // Failures are logged where they are handled; one line per request would drown them.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: { level: config.logLevel, redact: ['req.headers["x-api-key"]', 'req.headers.authorization'] },
   });
   const now = parts.now ?? Date.now;

@@ -1,0 +1,195 @@
+// One command for local play: the realtime server, the backend and the web app, stopped together.
+// Usage: npm start            (this machine only)
+//        npm start -- --lan   (also phones and other computers on the same network)
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const envFile = path.join(root, '.env.local');
+const lan = process.argv.includes('--lan');
+const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+
+/** Reads KEY=VALUE lines; comments and blank lines are skipped. */
+function readEnvFile(file) {
+  if (!fs.existsSync(file)) return {};
+  const values = {};
+  for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = line.match(/^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/);
+    if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+  return values;
+}
+
+/** The development API key lives in the git-ignored .env.local; it is made on the first start. */
+function ensureApiKey() {
+  const stored = readEnvFile(envFile);
+  if (stored.MURMURO_API_KEY) return;
+  const header = fs.existsSync(envFile) ? '' : '# Local settings for npm start (git-ignored). Do not commit.\n';
+  fs.appendFileSync(envFile, `${header}MURMURO_API_KEY=${randomUUID()}\n`, { mode: 0o600 });
+  console.log('Generated a development API key into .env.local');
+}
+
+function lanAddresses() {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((net) => net && net.family === 'IPv4' && !net.internal)
+    .map((net) => net.address);
+}
+
+ensureApiKey();
+// The shell wins over the file, so a one-off setting needs no edit.
+const settings = { ...readEnvFile(envFile), ...process.env };
+const apiKey = settings.MURMURO_API_KEY;
+const bindHost = lan ? '0.0.0.0' : '127.0.0.1';
+const publicHost = lan ? (lanAddresses()[0] ?? '127.0.0.1') : '127.0.0.1';
+const rtdbPort = settings.MURMURO_RTDB_PORT ?? '9000';
+const apiPort = settings.MURMURO_PORT ?? '8787';
+const webPort = settings.MURMURO_WEB_PORT ?? '8081';
+const namespace = 'murmuro-local';
+const webOrigins = ['localhost', '127.0.0.1', ...(lan ? lanAddresses() : [])].map((h) => `http://${h}:${webPort}`);
+
+const children = [];
+let stopping = false;
+
+// Keeps the key out of the terminal even if a tool were to echo its environment.
+const scrub = (line) => (apiKey ? line.split(apiKey).join('<api key>') : line);
+
+/** The backend logs JSON lines; show their message only. */
+function readable(line) {
+  if (!line.startsWith('{')) return line;
+  try {
+    const entry = JSON.parse(line);
+    if (typeof entry.msg !== 'string') return line;
+    return entry.level >= 50 ? `error: ${entry.msg}` : entry.level >= 40 ? `warning: ${entry.msg}` : entry.msg;
+  } catch {
+    return line;
+  }
+}
+
+function pipe(stream, label, colour, sink) {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split(/\r?\n/);
+    pending = lines.pop() ?? '';
+    for (const line of lines) sink.write(`\x1b[${colour}m[${label}]\x1b[0m ${scrub(readable(line))}\n`);
+  });
+}
+
+function start(label, colour, command, args, options) {
+  // Own process group, so that stopping reaches the grandchildren (tsx, Metro) too.
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  pipe(child.stdout, label, colour, process.stdout);
+  pipe(child.stderr, label, colour, process.stderr);
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`[${label}] stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the others`);
+      stop(code || 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(exitCode = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  const deadline = setTimeout(() => {
+    for (const child of children) {
+      try {
+        if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(exitCode);
+  }, 5000);
+  Promise.all(children.map((child) => (child.exitCode !== null ? null : new Promise((r) => child.once('exit', r))))).then(
+    () => {
+      clearTimeout(deadline);
+      process.exit(exitCode);
+    },
+  );
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitFor(url, timeoutMs) {
+  const started = Date.now();
+  while (!stopping && Date.now() - started < timeoutMs) {
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return true;
+    } catch {
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  return false;
+}
+
+const baseEnv = { ...process.env, FORCE_COLOR: '1' };
+delete baseEnv.MURMURO_API_KEY;
+
+start('rtdb', '35', tsx, ['rtdb/bin/rtdb.ts', '--port', rtdbPort, '--host', bindHost, '--data-dir', './data/rtdb'], {
+  cwd: root,
+  env: baseEnv,
+});
+
+start('backend', '36', tsx, ['backend/src/main.ts'], {
+  cwd: root,
+  env: {
+    ...baseEnv,
+    ...settings,
+    MURMURO_HOST: bindHost,
+    MURMURO_PORT: apiPort,
+    MURMURO_API_KEY: apiKey,
+    MURMURO_DB: settings.MURMURO_DB ?? path.join(root, 'data', 'murmuro.sqlite'),
+    MURMURO_RTDB_URL: `http://127.0.0.1:${rtdbPort}?ns=${namespace}`,
+    FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${rtdbPort}`,
+    MURMURO_CORS_ORIGINS: settings.MURMURO_CORS_ORIGINS ?? webOrigins.join(','),
+  },
+});
+
+start('web', '33', 'npx', ['expo', 'start', '--web', '--port', webPort, ...(lan ? ['--lan'] : ['--localhost'])], {
+  cwd: path.join(root, 'mobile'),
+  env: {
+    ...baseEnv,
+    // The app's tsconfig is kept by hand; Expo must not rewrite it on start.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    // Expo inlines these when it bundles; it reads env files only from mobile/, so they are passed here.
+    EXPO_PUBLIC_MURMURO_API_KEY: apiKey,
+    EXPO_PUBLIC_MURMURO_API_URL: `http://${publicHost}:${apiPort}`,
+    EXPO_PUBLIC_MURMURO_RTDB_URL: `http://${publicHost}:${rtdbPort}?ns=${namespace}`,
+  },
+});
+
+if (await waitFor(`http://127.0.0.1:${webPort}`, 180_000)) {
+  const open = `http://${lan ? publicHost : 'localhost'}:${webPort}`;
+  console.log(
+    [
+      '',
+      `\x1b[1mMurmuro is running.\x1b[0m Open ${open}`,
+      `  Another player on this computer: open ${open}/?profile=2 (or ?profile=3 …) in another tab or browser profile;`,
+      '  each profile is a separate phone with its own player.',
+      lan
+        ? `  On a phone on the same network: open ${open} in its browser, or scan the QR code above with Expo Go.`
+        : '  Phones on the same network: stop and run `npm start -- --lan`.',
+      '  Press Ctrl-C to stop everything.',
+      '',
+    ].join('\n'),
+  );
+}
