@@ -15,12 +15,13 @@ const THICKNESS = 16;
 const REST_Y = 322;
 const GROUND_Y = 452;
 
-// Timeline, in frames.
-const CROUCH = 10;
-const LAUNCH = 20;
-const LAND = 112;
-const SETTLE = 128;
-const REVEAL = 146;
+// Timeline, in frames. The game plays the flip sound 500 ms after it starts the animation,
+// so the coin leaves the thumb at frame 30, on the sound's flick.
+const CROUCH = 14;
+const LAUNCH = 30;
+const LAND = 120;
+const SETTLE = 136;
+const REVEAL = 154;
 
 const r3 = (n) => Math.round(n * 1000) / 1000;
 
@@ -306,6 +307,7 @@ function coinLayer(ind, halfTurns) {
     {
       p: linear(sample((f) => [SIZE / 2, coinY(f), 0], 0, FRAMES)),
       s: linear(sample((f) => [...coinScale(f), 100], 0, FRAMES)),
+      r: linear([[0, 0], [CROUCH, 0], [CROUCH + 8, -7], [LAUNCH, 0]]),
     },
     [
       face('heads', headsShapes(), true),

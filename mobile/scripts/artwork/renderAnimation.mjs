@@ -9,7 +9,7 @@ const require = createRequire(import.meta.url);
 const playerJs = require.resolve('@lottiefiles/dotlottie-web');
 const playerDir = path.dirname(playerJs);
 
-export const SAMPLE_FRAMES = [0, 14, 30, 45, 60, 75, 90, 100, 108, 112, 120, 128, 136, 146, 179];
+export const SAMPLE_FRAMES = [0, 22, 30, 45, 60, 75, 90, 100, 110, 120, 128, 138, 146, 154, 179];
 
 export async function renderFrames(jsonFile, pngFile, frames = SAMPLE_FRAMES, size = 200) {
   const browser = await chromium.launch({
