@@ -2,6 +2,10 @@ import type { ComponentType, JSX } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RouteName } from '@/config/constants';
+import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
+import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
+import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
+import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
 import type { RootScreenProps } from './navigation';
 
@@ -21,12 +25,12 @@ function placeholder(route: RouteName): () => JSX.Element {
 export type ScreenRegistry = { [R in RouteName]: ComponentType<RootScreenProps<R>> };
 
 export const screens: ScreenRegistry = {
-  [Routes.SelectAvatarScreen]: placeholder(Routes.SelectAvatarScreen),
-  [Routes.HomeScreen]: placeholder(Routes.HomeScreen),
-  [Routes.EditUserScreen]: placeholder(Routes.EditUserScreen),
-  [Routes.GameModeScreen]: placeholder(Routes.GameModeScreen),
-  [Routes.AddPlayersScreen]: placeholder(Routes.AddPlayersScreen),
-  [Routes.AddPlayerScreen]: placeholder(Routes.AddPlayerScreen),
+  [Routes.SelectAvatarScreen]: SelectAvatarScreen,
+  [Routes.HomeScreen]: HomeScreen,
+  [Routes.EditUserScreen]: SelectAvatarScreen,
+  [Routes.GameModeScreen]: GameModeScreen,
+  [Routes.AddPlayersScreen]: AddPlayersScreen,
+  [Routes.AddPlayerScreen]: SelectAvatarScreen,
   [Routes.GamePinScreen]: placeholder(Routes.GamePinScreen),
   [Routes.OfflineGameScreen]: placeholder(Routes.OfflineGameScreen),
   [Routes.CustomGameSetupScreen]: placeholder(Routes.CustomGameSetupScreen),

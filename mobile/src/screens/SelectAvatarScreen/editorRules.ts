@@ -1,10 +1,9 @@
+import { DEFAULT_AVATAR_ID } from '@/components/avatars';
 import { ICONS } from '@/theme';
 import type { Player } from '@/store/types';
 
 /** The backend refuses longer names, so the field stops there. */
 export const NAME_MAX_LENGTH = 40;
-export const AVATAR_IDS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'] as const;
-export const DEFAULT_AVATAR_ID = '1';
 
 /** Characters are counted as typed: spaces count, nothing is trimmed. */
 export function isValidProfile(avatarId: string, name: string): boolean {

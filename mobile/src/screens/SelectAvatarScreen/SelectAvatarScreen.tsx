@@ -1,0 +1,115 @@
+import { ActivityIndicator, ImageBackground, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
+import { t } from '@/i18n';
+import { height, LightTheme, ratio, width } from '@/theme';
+
+import { NAME_MAX_LENGTH } from './editorRules';
+import { useProfileEditor } from './useProfileEditor';
+
+const background = require('@/assets/backgrounds/Home.jpg');
+
+const CELL = (width + height) / 14 - 4;
+const RING = (width + height) / 170;
+const CHOSEN_RING = LightTheme.colors.green;
+
+export function SelectAvatarScreen() {
+  const insets = useScreenInsets();
+  const editor = useProfileEditor();
+  const { colors } = LightTheme;
+
+  const confirmBackground = editor.isPlayerMode || editor.isValid ? colors.alwaysWhite : colors.highlight;
+  const glyphColor = editor.isPlayerMode || editor.isValid ? colors.text : colors.subtitle;
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.fill, { paddingTop: insets.top + 5 }]}>
+        <View style={styles.content}>
+          <Banner text={t('setup_user_banner')} style={styles.banner} />
+          <AvatarFrame testID="avatar-preview" size={ratio / 8} avatarId={editor.chosenAvatarId} disabled style={styles.preview} />
+          <TextInput
+            value={editor.enteredName}
+            onChangeText={editor.handleChangeName}
+            placeholder="Your name"
+            placeholderTextColor={colors.subtitle}
+            maxLength={NAME_MAX_LENGTH}
+            autoCorrect={false}
+            returnKeyType="done"
+            style={styles.name}
+          />
+          <View style={styles.grid}>
+            {AVATAR_IDS.map((id) => {
+              const chosen = id === editor.chosenAvatarId;
+              return (
+                // The picker marks the choice with its own ring around the frame.
+                <View
+                  key={id}
+                  style={[styles.ring, { borderColor: chosen ? CHOSEN_RING : colors.primary[50] }]}
+                  testID={chosen ? 'avatar-chosen' : undefined}
+                >
+                  <AvatarFrame
+                    testID={`avatar-${id}`}
+                    accessibilityLabel={`Avatar ${id}`}
+                    size={CELL - 2 * RING}
+                    avatarId={id}
+                    onPress={() => editor.handleChangeAvatar(id)}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        testID="confirm-profile"
+        accessibilityRole="button"
+        accessibilityLabel={editor.isPlayerMode ? 'Save player' : 'Save profile'}
+        accessibilityState={{ disabled: !editor.canConfirm }}
+        disabled={!editor.canConfirm}
+        onPress={editor.handleCreateUser}
+        style={({ pressed }) => [
+          styles.confirm,
+          { bottom: insets.bottom + 10, backgroundColor: confirmBackground, opacity: pressed ? 0.6 : 1 },
+        ]}
+      >
+        {editor.isSaving ? (
+          <ActivityIndicator testID="saving-spinner" color={colors.text} style={styles.spinner} />
+        ) : (
+          <Icon name={editor.confirmGlyph} size={40} color={glyphColor} testID={`glyph-${editor.confirmGlyph}`} />
+        )}
+      </Pressable>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  content: { alignItems: 'center' },
+  banner: { width: '95%' },
+  preview: { marginVertical: ratio / 55 },
+  name: {
+    backgroundColor: 'white',
+    width: ratio / 5,
+    height: ratio / 20,
+    borderRadius: 40,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    fontSize: ratio / 40,
+    color: LightTheme.colors.text,
+    marginBottom: ratio / 45,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, paddingHorizontal: 8 },
+  ring: { width: CELL, height: CELL, borderRadius: CELL / 2, borderWidth: RING, alignItems: 'center', justifyContent: 'center' },
+  confirm: {
+    position: 'absolute',
+    right: 30,
+    padding: 10,
+    borderRadius: 999,
+    shadowColor: '#000',
+    shadowOpacity: 0.6,
+    shadowOffset: { width: 1, height: 1 },
+    shadowRadius: 2,
+    elevation: 4,
+  },
+  spinner: { width: 40, height: 40 },
+});

@@ -1,0 +1,28 @@
+import { Linking, Platform } from 'react-native';
+
+import type { AlertService } from '@/services/alert';
+
+export const REDUCED_MOTION_TITLE = 'Reduced Motion Enabled';
+export const REDUCED_MOTION_MESSAGE =
+  'Your device has reduced motion enabled. To fully enjoy the animations in this game, consider turning it off in your accessibility settings.';
+export const MOTION_SETTINGS_MESSAGE =
+  'Please navigate to Accessibility > Motion settings on your device to disable "Reduce Motion".';
+
+/** Leads the user to the motion setting: the app's settings page on iOS, directions elsewhere (a web page cannot open them). */
+export function openSettings(alert: AlertService): void {
+  if (Platform.OS === 'ios') {
+    Linking.openSettings().catch((error: unknown) => {
+      console.warn(`opening the settings failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    return;
+  }
+  alert.alert('Settings', MOTION_SETTINGS_MESSAGE);
+}
+
+/** The games need their animations: with reduced motion on, a start only explains why it cannot. */
+export function showReducedMotionAlert(alert: AlertService): void {
+  alert.alert(REDUCED_MOTION_TITLE, REDUCED_MOTION_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Open Settings', onPress: () => openSettings(alert) },
+  ]);
+}

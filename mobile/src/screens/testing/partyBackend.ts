@@ -1,0 +1,69 @@
+// A scripted stand-in for the game backend in screen tests. Party operations act on the shared
+// in-memory database the way the real backend does (create the document, append a joiner, delete),
+// so lobbies, joiners and the session listener run for real. Replies can be held back or scripted.
+import type { BackendApi } from '@/services/backend';
+import type { MemoryDatabase } from '@/services/realtime/memory';
+import type { Player, RunningGame } from '@/store/types';
+
+type Operation = keyof BackendApi;
+
+export interface PartyBackend extends BackendApi {
+  calls: { operation: Operation; args: unknown }[];
+  callsOf(operation: Operation): unknown[];
+  /** Answers the next call of `operation` with `reply` (a value, or a promise to hold it back). */
+  reply(operation: Operation, ...replies: unknown[]): void;
+}
+
+const DEFAULT_CODE = '123456';
+
+export function createPartyBackend(db: MemoryDatabase): PartyBackend {
+  const admin = db.connect();
+  const queued = new Map<Operation, unknown[]>();
+  const calls: PartyBackend['calls'] = [];
+
+  const scripted = async (operation: Operation, args: unknown, fallback: () => Promise<unknown>): Promise<unknown> => {
+    calls.push({ operation, args });
+    const queue = queued.get(operation);
+    if (queue && queue.length > 0) return await queue.shift();
+    return fallback();
+  };
+
+  const op =
+    <A>(operation: Operation, fallback: (args: A) => Promise<unknown> = async () => null) =>
+    (args: A) =>
+      scripted(operation, args, () => fallback(args));
+
+  return {
+    calls,
+    callsOf: (operation) => calls.filter((call) => call.operation === operation).map((call) => call.args),
+    reply(operation, ...replies) {
+      queued.set(operation, [...(queued.get(operation) ?? []), ...replies]);
+    },
+    createUser: op<Player>('createUser', async (user) => ({ success: true, user })),
+    getQuestions: op('getQuestions'),
+    getDares: op('getDares'),
+    getGPTQuestions: op('getGPTQuestions'),
+    getGPTDares: op('getGPTDares'),
+    getGPTDaresAndQuestions: op('getGPTDaresAndQuestions'),
+    createGameSession: op<RunningGame>('createGameSession', async (game) => {
+      await admin.set(`sessions/${DEFAULT_CODE}`, { ...game, sessionCode: DEFAULT_CODE });
+      return { sessionCode: Number(DEFAULT_CODE) };
+    }),
+    deleteSession: op<{ sessionCode: string }>('deleteSession', async ({ sessionCode }) => {
+      await admin.set(`sessions/${sessionCode}`, null);
+      return { success: true };
+    }),
+    joinSession: op<{ user: Player; sessionCode: string }>('joinSession', async ({ user, sessionCode }) => {
+      const result = await admin.transaction<Player[]>(`sessions/${sessionCode}/players`, (players) =>
+        players === null ? undefined : [...players, user],
+      );
+      return { success: result.committed };
+    }),
+    likeQuestion: op('likeQuestion'),
+    dislikeQuestion: op('dislikeQuestion'),
+    likeDare: op('likeDare'),
+    dislikeDare: op('dislikeDare'),
+    addUsersCustomQuestions: op('addUsersCustomQuestions'),
+    addUsersCustomDares: op('addUsersCustomDares'),
+  };
+}
