@@ -152,7 +152,8 @@ function buildView(game: RunningGame, app: AppSection, userId: string, local: On
     flipAnimation: game.flipAnimation,
     canAnswer: phase === 'question' && mine,
     canFlip: phase === 'flipper' && flipping,
-    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled,
+    // Once the animation runs the call has been made, even by an earlier opening of this screen.
+    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation,
     canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
     canRate: votable && (phase === 'dare' || phase === 'won'),
   };

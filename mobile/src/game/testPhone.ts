@@ -2,6 +2,7 @@
 // recording stand-ins for the platform (haptics, sound, analytics, toasts, review sheet, navigation).
 import { createRecordingAnalytics } from '@/services/analytics';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import type { RealtimeService } from '@/services/realtime/types';
 import { createSimulatedPhone } from '@/services/session/simulatedPhone';
 import type { SoundName } from '@/services/soundAssets';
 import type { Player } from '@/store/types';
@@ -9,9 +10,17 @@ import type { Player } from '@/store/types';
 import type { GameServices, GameToast } from './gameServices';
 import { createTestBackend } from './testBackend';
 
-export function createTestPhone(user: Player, options: { db?: MemoryDatabase; sessionCode?: string } = {}) {
-  const db = options.db ?? createMemoryDatabase();
-  const phone = createSimulatedPhone(db.connect(), user, options.sessionCode ?? '');
+export interface TestPhoneOptions {
+  /** The shared in-memory database; a private one when neither it nor `realtime` is given. */
+  db?: MemoryDatabase;
+  /** Any other realtime service (the Firebase SDK against a local server). */
+  realtime?: RealtimeService;
+  sessionCode?: string;
+}
+
+export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
+  const realtime = options.realtime ?? (options.db ?? createMemoryDatabase()).connect();
+  const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '');
   const draws: number[] = [];
   const stored: [string, unknown][] = [];
   const toasts: GameToast[] = [];

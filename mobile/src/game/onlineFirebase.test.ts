@@ -1,0 +1,128 @@
+/** @jest-environment node */
+// Three phones play online over the real Firebase JS SDK against our local realtime server: the
+// flow's writes, each phone's own-write delivery and the leave transaction as a party meets them.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
+import { initialRunningGameState } from '@/store/runningGameSlice';
+import type { Player } from '@/store/types';
+
+import { createOnlineGame, type OnlineGame } from './onlineFlow';
+import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
+
+const REPO = path.resolve(__dirname, '../../..');
+const CODE = '515151';
+
+jest.setTimeout(30000);
+
+let server: ChildProcess;
+let databaseURL: string;
+const connections: FirebaseRealtime[] = [];
+let phones: (TestPhone & { flow: OnlineGame })[] = [];
+
+function startServer(): Promise<string> {
+  server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'rtdb/bin/rtdb.ts'), '--port', '0', '--host', '127.0.0.1'], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`rtdb exited with ${code}`)));
+    readline.createInterface({ input: server.stdout! }).on('line', (line) => {
+      const match = /rtdb listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolve(match[1]);
+    });
+  });
+}
+
+function connect(name: string): FirebaseRealtime {
+  const service = createFirebaseRealtime({ databaseURL: `${databaseURL}?ns=murmuro-game-test`, appName: name });
+  connections.push(service);
+  return service;
+}
+
+/** Resolves once `accept` holds on every given phone's store (checked on each change). */
+function until(on: TestPhone[], accept: (phone: TestPhone) => boolean): Promise<void> {
+  return Promise.all(
+    on.map(
+      (phone) =>
+        new Promise<void>((resolve) => {
+          const check = () => {
+            if (!accept(phone)) return;
+            stop();
+            resolve();
+          };
+          const stop = phone.store.subscribe(check);
+          check();
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+beforeAll(async () => {
+  databaseURL = await startServer();
+});
+afterEach(() => jest.restoreAllMocks());
+afterAll(async () => {
+  phones.forEach((phone) => {
+    phone.flow.dispose();
+    phone.detach();
+  });
+  await Promise.all(connections.map((service) => service.close()));
+  server.kill();
+});
+
+it('plays a dare, a named answer and a quit that ends the game', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const users: Player[] = [player('Ana'), player('Ben'), player('Cy')];
+  const backend = connect('backend');
+  await backend.set(`sessions/${CODE}`, {
+    ...initialRunningGameState,
+    ...deckOf(20),
+    gameType: 'MULTI_ONLINE',
+    gameMode: 'cheeky',
+    players: users,
+    sessionCode: Number(CODE),
+    isGameRunning: true,
+  });
+  phones = users.map((user) => ({ ...createTestPhone(user, { realtime: connect(user.name), sessionCode: CODE }), flow: undefined! }));
+  await until(phones, (phone) => phone.game().players.length === 3 && phone.game().questions.length === 20);
+  phones.forEach((phone) => {
+    phone.flow = createOnlineGame(phone.services);
+    phone.flow.start();
+  });
+  const [ana, ben, cy] = phones;
+  expect(phones.map((phone) => phone.flow.getView().canAnswer)).toEqual([true, false, false]);
+
+  // "dare" is in place on every phone whenever the dare shows.
+  const dareWithoutAnswer: string[] = [];
+  cy.store.subscribe(() => {
+    const game = cy.game();
+    if (game.showDare && game.answers[game.currentQuestion] !== 'dare') dareWithoutAnswer.push(JSON.stringify(game.answers));
+  });
+  ana.flow.handleconfirmSkip();
+  // The acting phone sees its own move at once.
+  expect(ana.flow.getView().phase).toBe('dare');
+  await until(phones, (phone) => phone.game().showDare);
+  ana.flow.handleNextPlayer();
+  await until(phones, (phone) => phone.game().currentQuestion === 1 && !phone.game().showDare);
+  expect(phones.map((phone) => phone.flow.getView().canAnswer)).toEqual([false, true, false]);
+  expect(dareWithoutAnswer).toEqual([]);
+
+  ben.flow.handleAnswerQuestion(users[2]);
+  await until(phones, (phone) => phone.game().waitingForFlipper);
+  expect(phones.map((phone) => phone.flow.getView().canFlip)).toEqual([false, false, true]);
+  expect(ana.game().answers).toEqual(['dare', users[2]]);
+  cy.flow.handleStartFlipping();
+  await until(phones, (phone) => phone.game().flipping && !phone.game().waitingForFlipper);
+
+  cy.flow.handleGoBack();
+  await until([ana, ben], (phone) => phone.game().sessionCode === '');
+  for (const phone of [ana, ben]) {
+    expect(phone.toasts).toHaveLength(1);
+    expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
+    expect(phone.wentHome()).toBe(1);
+  }
+  expect(cy.toasts).toEqual([]);
+});
