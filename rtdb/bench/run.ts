@@ -1,0 +1,234 @@
+// Benchmark: P parties, each with nine clients listening on its session document and one of them
+// writing turn fields. Two phases per server: "steady" (each party writes at a fixed rate; the
+// latency figure) and "closed" (each party writes again as soon as all nine have the last write;
+// the throughput figure). The same run measures firebase-server, the older open-source peer,
+// installed on demand into bench/peer/, and prints the ratio.
+//
+//   npm run bench -w rtdb -- [--parties 500] [--rate 2] [--seconds 10] [--workers N]
+//                            [--data-dir DIR] [--no-peer] [--no-sdk-check]
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { FromLoad, RunMessage, RunResult, ToLoad } from './load.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const peerDir = path.join(here, 'peer');
+
+const { values: args } = parseArgs({
+  options: {
+    parties: { type: 'string', default: '500' },
+    listeners: { type: 'string', default: '9' },
+    rate: { type: 'string', default: '2' },
+    seconds: { type: 'string', default: '10' },
+    workers: { type: 'string', default: String(Math.max(2, Math.min(8, os.cpus().length - 2))) },
+    'data-dir': { type: 'string' },
+    'no-peer': { type: 'boolean', default: false },
+    'no-sdk-check': { type: 'boolean', default: false },
+  },
+});
+const PARTIES = Number(args.parties);
+const LISTENERS = Number(args.listeners);
+const RATE = Number(args.rate);
+const DURATION_MS = Number(args.seconds) * 1000;
+const WORKERS = Math.min(Number(args.workers), PARTIES);
+
+interface Target {
+  name: string;
+  command: string[];
+  cwd: string;
+}
+
+const ours = (dataDir?: string): Target => ({
+  name: dataDir ? 'rtdb (data dir)' : 'rtdb',
+  command: [process.execPath, '--import', 'tsx', path.join(here, '../bin/rtdb.ts'), '--port', '0', ...(dataDir ? ['--data-dir', dataDir] : [])],
+  cwd: path.join(here, '..'),
+});
+const peer: Target = { name: 'firebase-server', command: [process.execPath, path.join(peerDir, 'start.cjs'), '0'], cwd: peerDir };
+
+function startTarget(target: Target): Promise<{ child: ChildProcess; url: string }> {
+  const [cmd, ...rest] = target.command;
+  const child = spawn(cmd, rest, { cwd: target.cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk;
+      const m = /listening on (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`${target.name} exited with ${code}`)));
+  });
+}
+
+/** CPU time (ms) a process has used so far, from /proc; null where that is not available. */
+function cpuMsOf(pid: number): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+  } catch {
+    return null;
+  }
+}
+
+class LoadProcess {
+  private readonly child: ChildProcess;
+  private waiting: ((m: FromLoad) => void) | null = null;
+
+  constructor() {
+    this.child = fork(path.join(here, 'load.ts'), { execArgv: ['--import', 'tsx'], cwd: path.join(here, '..') });
+    this.child.on('message', (m: FromLoad) => this.waiting?.(m));
+  }
+
+  ask(m: ToLoad, timeoutMs: number): Promise<FromLoad> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`load process gave no answer to ${m.type}`)), timeoutMs);
+      this.waiting = (reply) => {
+        clearTimeout(timer);
+        if (reply.type === 'failed') reject(new Error(reply.reason));
+        else resolve(reply);
+      };
+      this.child.send(m);
+    });
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
+      this.child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.child.send({ type: 'stop' } satisfies ToLoad);
+    });
+  }
+}
+
+interface PhaseFigures {
+  target: string;
+  phase: string;
+  writesPerSec: number;
+  deliveredPerSec: number;
+  p50: number;
+  p99: number;
+  serverCpu: number | null;
+  loadCpu: number;
+}
+
+function percentile(sorted: number[], q: number): number {
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function measure(target: Target, parties: number, workers: number, clients: 'raw' | 'sdk', phases: RunMessage['mode'][]): Promise<PhaseFigures[]> {
+  const { child: server, url } = await startTarget(target);
+  const loads = Array.from({ length: workers }, () => new LoadProcess());
+  const figures: PhaseFigures[] = [];
+  try {
+    const codes = Array.from({ length: parties }, (_, i) => String(100000 + i));
+    await Promise.all(
+      loads.map((load, w) =>
+        load.ask({ type: 'setup', url, parties: codes.filter((_, i) => i % workers === w), listeners: LISTENERS, clients }, 180_000),
+      ),
+    );
+    for (const mode of phases) {
+      const cpuBefore = cpuMsOf(server.pid!);
+      const results = (await Promise.all(
+        loads.map((load) => load.ask({ type: 'run', mode, rate: RATE, durationMs: DURATION_MS }, DURATION_MS + 60_000)),
+      )) as RunResult[];
+      const cpuAfter = cpuMsOf(server.pid!);
+      const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      const seconds = DURATION_MS / 1000;
+      figures.push({
+        target: target.name + (clients === 'sdk' ? ' (firebase SDK clients)' : ''),
+        phase: mode,
+        writesPerSec: results.reduce((n, r) => n + r.writes, 0) / seconds,
+        deliveredPerSec: results.reduce((n, r) => n + r.delivered, 0) / seconds,
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        serverCpu: cpuBefore !== null && cpuAfter !== null ? (cpuAfter - cpuBefore) / DURATION_MS : null,
+        loadCpu: results.reduce((n, r) => n + r.cpuMs, 0) / DURATION_MS / workers,
+      });
+      console.error(`  ${target.name} ${mode}: done`);
+    }
+  } finally {
+    await Promise.all(loads.map((l) => l.stop()));
+    server.kill('SIGKILL');
+  }
+  return figures;
+}
+
+function ensurePeer(): string | null {
+  if (fs.existsSync(path.join(peerDir, 'node_modules/firebase-server'))) return null;
+  console.error('installing firebase-server into bench/peer (first run only)...');
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock', '--workspaces=false'], {
+    cwd: peerDir,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (result.status === 0) return null;
+  return (result.stderr || result.error?.message || 'npm install failed').trim().split('\n').pop() ?? 'npm install failed';
+}
+
+function row(f: PhaseFigures): string {
+  const pct = (v: number | null): string => (v === null ? '   n/a' : `${(v * 100).toFixed(0).padStart(5)}%`);
+  return [
+    f.target.padEnd(40),
+    f.phase.padEnd(7),
+    f.writesPerSec.toFixed(0).padStart(9),
+    f.deliveredPerSec.toFixed(0).padStart(12),
+    f.p50.toFixed(2).padStart(8),
+    f.p99.toFixed(2).padStart(8),
+    pct(f.serverCpu).padStart(11),
+    pct(f.loadCpu).padStart(9),
+  ].join(' ');
+}
+
+async function main(): Promise<void> {
+  console.log(`rtdb bench: ${PARTIES} parties x ${LISTENERS} listeners, ${RATE} writes/s per party in the steady phase, ${DURATION_MS / 1000} s per phase, ${WORKERS} load processes`);
+  const figures: PhaseFigures[] = [];
+  figures.push(...(await measure(ours(), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  if (args['data-dir']) {
+    fs.rmSync(args['data-dir'], { recursive: true, force: true });
+    figures.push(...(await measure(ours(args['data-dir']), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  }
+  let peerProblem: string | null = args['no-peer'] ? 'skipped (--no-peer)' : ensurePeer();
+  if (peerProblem === null) {
+    try {
+      figures.push(...(await measure(peer, PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+    } catch (err) {
+      peerProblem = (err as Error).message;
+    }
+  }
+  if (!args['no-sdk-check']) {
+    // The light clients against the real SDK on a small load: similar figures mean the load
+    // generator measures the server, not itself.
+    const small = Math.min(5, PARTIES);
+    figures.push(...(await measure(ours(), small, 1, 'raw', ['steady'])).map((f) => ({ ...f, target: `rtdb, ${small} parties` })));
+    figures.push(...(await measure(ours(), small, 1, 'sdk', ['steady'])).map((f) => ({ ...f, target: `rtdb, ${small} parties, firebase SDK clients` })));
+  }
+
+  console.log(['target'.padEnd(40), 'phase'.padEnd(7), 'writes/s'.padStart(9), 'delivered/s'.padStart(12), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'server CPU'.padStart(11), 'load CPU'.padStart(9)].join(' '));
+  for (const f of figures) console.log(row(f));
+  const find = (target: string, phase: string): PhaseFigures | undefined => figures.find((f) => f.target === target && f.phase === phase);
+  const mine = find('rtdb', 'closed');
+  const theirs = find('firebase-server', 'closed');
+  if (mine && theirs) {
+    console.log(`throughput ratio (closed phase, delivered/s): rtdb / firebase-server = ${(mine.deliveredPerSec / theirs.deliveredPerSec).toFixed(1)}x`);
+    const steadyMine = find('rtdb', 'steady');
+    const steadyTheirs = find('firebase-server', 'steady');
+    if (steadyMine && steadyTheirs) {
+      console.log(`steady phase p99: rtdb ${steadyMine.p99.toFixed(2)} ms, firebase-server ${steadyTheirs.p99.toFixed(2)} ms`);
+    }
+  } else {
+    console.log(`firebase-server not measured: ${peerProblem}`);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: Error) => {
+    console.error(`bench failed: ${err.message}`);
+    process.exit(1);
+  },
+);
