@@ -4,6 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { Gallery } from '@/dev/Gallery';
+import { isGalleryRequested } from '@/dev/galleryFlag';
+
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
 import { RootNavigator } from './RootNavigator';
@@ -15,6 +18,9 @@ export interface AppProps {
   screens?: ScreenRegistry;
 }
 
+// Development builds on the web: `?gallery=1` shows the UI kit instead of the app.
+const SHOW_GALLERY = isGalleryRequested();
+
 export default function App({ services: given, screens }: AppProps) {
   const [services] = useState(() => given ?? createAppServices());
   services.crashReporting.enable();
@@ -23,7 +29,7 @@ export default function App({ services: given, screens }: AppProps) {
       <GestureHandlerRootView style={styles.fill}>
         <Provider store={services.store}>
           <AppServicesProvider services={services}>
-            <RootNavigator screens={screens} />
+            {SHOW_GALLERY ? <Gallery /> : <RootNavigator screens={screens} />}
             <AlertHost service={services.alert} />
           </AppServicesProvider>
         </Provider>

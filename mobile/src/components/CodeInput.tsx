@@ -92,7 +92,8 @@ function EditableCode({
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete={autoComplete}
-        rootStyle={styles.row}
+        rootStyle={[styles.row, styles.editableRow]}
+        textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol, isFocused }) => (
           <Cell
             key={index}
@@ -126,6 +127,10 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  // The typing surface covers exactly the cells.
+  editableRow: { alignSelf: 'center' },
+  // The field's own input stays invisible over the cells (browsers would draw its box and focus ring).
+  hiddenInput: { borderWidth: 0, backgroundColor: 'transparent', color: 'transparent', outlineWidth: 0 },
   cell: {
     width: ratio / 32,
     height: ratio / 24,
