@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
 const logo = require('@/assets/icons/png/icon-plain.png');
@@ -7,7 +7,7 @@ export const SPLASH_FADE_MS = 1000;
 
 /** Covers the start-up restore; removed as soon as it ends, faded in or not. */
 export function SplashScreenPlaceholder() {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {
       toValue: 1,

@@ -1,4 +1,4 @@
-import i18next, { type i18n as I18n } from 'i18next';
+import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
@@ -21,7 +21,7 @@ export function createI18n(
   storage: Pick<KeyValueStorage, 'getItem'> = defaultStorage,
   tables: Resources = resources,
 ): I18n {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   instance
     .use(createLanguageDetector(storage, Object.keys(tables)))
     .use(initReactI18next)
