@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { configureLottieWasm } from '@/components/lottieWasm';
 import { Gallery } from '@/dev/Gallery';
 import { isGalleryRequested } from '@/dev/galleryFlag';
 
@@ -17,6 +18,9 @@ export interface AppProps {
   services?: AppServices;
   screens?: ScreenRegistry;
 }
+
+// The coin animations' web renderer is served by us, not fetched from a CDN.
+configureLottieWasm();
 
 // Development builds on the web: `?gallery=1` shows the UI kit instead of the app.
 const SHOW_GALLERY = isGalleryRequested();

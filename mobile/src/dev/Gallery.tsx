@@ -10,7 +10,6 @@ import {
   avatars,
   Banner,
   CodeInput,
-  configureLottieWasm,
   CustomModal,
   Icon,
   QuestionBanner,
@@ -18,8 +17,6 @@ import {
 import { ICON_TYPE } from '@/config';
 import { SVG_ICONS } from '@/icons';
 import { ICONS, LightTheme, primarySchemeVariants, ratio, secondarySchemeVariants, status } from '@/theme';
-
-configureLottieWasm();
 
 const MODES = [
   { icon: 'GetStarted', title: 'Get Started', bg: 'GetStarted' },
