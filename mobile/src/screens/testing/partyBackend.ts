@@ -67,3 +67,12 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
     addUsersCustomDares: op('addUsersCustomDares'),
   };
 }
+
+/** A reply held back until the test resolves it. */
+export function deferredReply<T = unknown>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
