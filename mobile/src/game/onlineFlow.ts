@@ -2,14 +2,14 @@
 // document: a move is written field by field, and every phone (the writer included) follows the
 // document through its mirror in the store. This flow keeps the screen's own flags and timers,
 // decides which controls this phone offers, and writes each move in the order the others rely on.
-import { gameModes, STORAGE_KEYS } from '@/config/constants';
+import { STORAGE_KEYS } from '@/config/constants';
 import { resetGame, setShowStar, setSuccessfulActionTimestamp } from '@/store';
-import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/store/types';
 
 import { fireAndForget, type GameServices } from './gameServices';
-import { chosenPlayer, flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnIndex, turnPlayer, type OnlinePhase } from './onlineRules';
+import { flipperHasLeft, isMyTurn, onlinePhase, turnIndex, turnPlayer } from './onlineRules';
+import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
 import {
-  answerOptions,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
   coinOutcome,
@@ -20,13 +20,14 @@ import {
   FLIP_SOUND_DELAY_MS,
   isLastQuestion,
   itemId,
-  itemText,
   nextPlayerIndex,
   REVIEW_DELAY_MS,
   type CoinSide,
 } from './rules';
 import { createScreenState, memoView } from './screenState';
 import { createTimerGroup, type Cancel } from './timers';
+
+export type { OnlineLocalState, OnlineView } from './onlineView';
 
 /** Below this many players the game cannot go on. */
 export const MIN_PLAYERS = 3;
@@ -37,59 +38,6 @@ export const TERMINATION_TOAST = {
   text2: 'You are now less then 3 player so the game is terminated',
 } as const;
 
-export interface OnlineLocalState {
-  secondsLeft: number | null;
-  isConfirmOpen: boolean;
-  isQuitConfirm: boolean;
-  isCoinSpinning: boolean;
-  hasRated: boolean;
-  isTerminated: boolean;
-}
-
-export const initialOnlineLocalState: OnlineLocalState = {
-  secondsLeft: COUNTDOWN_START,
-  isConfirmOpen: false,
-  isQuitConfirm: false,
-  isCoinSpinning: false,
-  hasRated: false,
-  isTerminated: false,
-};
-
-/** Everything the online screen draws on this phone. */
-export interface OnlineView extends OnlineLocalState {
-  phase: OnlinePhase;
-  game: RunningGame;
-  isMyTurn: boolean;
-  isFlipper: boolean;
-  otherPlayerCount: number;
-  /** The player whose turn it is. */
-  currentPlayer: Player | undefined;
-  /** The player named as the answer: the one who flips. */
-  flipper: Player | undefined;
-  /** The players the current player may name. */
-  answerOptions: Player[];
-  question: QuestionItem | undefined;
-  dare: QuestionItem | undefined;
-  questionText: string;
-  dareText: string;
-  questionNumber: number;
-  questionCount: number;
-  coinResult: CoinSide;
-  /** The coin layer lies over the view (the flip is under way). */
-  showCoin: boolean;
-  /** The coin animation has been started on every phone. */
-  flipAnimation: boolean;
-  /** Question phase: this phone shows the question, the player grid and Skip. */
-  canAnswer: boolean;
-  /** Flipper phase: this phone offers "Flip Coin". */
-  canFlip: boolean;
-  /** Coin-call phase: this phone offers "Heads" and "Tails". */
-  canCallCoin: boolean;
-  /** Dare, won or lost: this phone offers "Continue". */
-  canContinue: boolean;
-  /** The vote row is offered for the item on show. */
-  canRate: boolean;
-}
 
 export interface OnlineActions {
   handleAnswerQuestion(player: Player): void;
@@ -121,43 +69,6 @@ export interface OnlineGame extends OnlineActions {
   getView(): OnlineView;
 }
 
-function buildView(game: RunningGame, app: AppSection, userId: string, local: OnlineLocalState, coinCalled: boolean): OnlineView {
-  const phase = onlinePhase(game);
-  const mine = isMyTurn(game, userId);
-  const flipping = isFlipper(game, userId);
-  const currentPlayer = turnPlayer(game);
-  const question = game.questions[game.currentQuestion];
-  const dare = game.dares[game.currentQuestion];
-  // When the flipper has left, the current player's phone finishes the turn for them.
-  const continuer = flipping || (mine && flipperHasLeft(game));
-  const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
-  return {
-    ...local,
-    phase,
-    game,
-    isMyTurn: mine,
-    isFlipper: flipping,
-    otherPlayerCount: otherPlayerCount(game),
-    currentPlayer,
-    flipper: chosenPlayer(game),
-    answerOptions: answerOptions(game.players, currentPlayer),
-    question,
-    dare,
-    questionText: itemText(question, app.language.key),
-    dareText: itemText(dare, app.language.key),
-    questionNumber: game.currentQuestion + 1,
-    questionCount: game.questions.length,
-    coinResult: game.coinResult,
-    showCoin: game.flipping,
-    flipAnimation: game.flipAnimation,
-    canAnswer: phase === 'question' && mine,
-    canFlip: phase === 'flipper' && flipping,
-    // Once the animation runs the call has been made, even by an earlier opening of this screen.
-    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation,
-    canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
-    canRate: votable && (phase === 'dare' || phase === 'won'),
-  };
-}
 
 export function createOnlineGame(services: GameServices): OnlineGame {
   const { store, session, analytics, haptics, backend } = services;
@@ -165,7 +76,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   const timers = createTimerGroup();
   // The coin's outcome is the party's, not this screen's: it is not cancelled with the screen.
   const coinTimers = createTimerGroup();
-  const view = memoView(buildView);
+  const view = memoView(buildOnlineView);
   // Which question's coin this phone has called; observed too, since the call may leave the
   // document as it was (the same side as before).
   const called = createScreenState({ question: -1 });

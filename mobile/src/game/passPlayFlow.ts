@@ -1,6 +1,6 @@
 // The Pass & Play turn flow: one phone passed from player to player. The game lives in the store's
 // `runningGame`; this flow keeps the screen's own flags and timers and applies every move.
-import { gameModes, STORAGE_KEYS } from '@/config/constants';
+import { STORAGE_KEYS } from '@/config/constants';
 import {
   addAnswer,
   resetGame,
@@ -15,13 +15,12 @@ import {
   setWaitingForFlipper,
   setWaitingForPlayer,
 } from '@/store';
-import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Player } from '@/store/types';
 
 import { fireAndForget, type GameServices } from './gameServices';
-import { passPlayPhase, type PassPlayPhase } from './passPlayRules';
+import { passPlayPhase } from './passPlayRules';
+import { buildPassPlayView, initialPassPlayLocalState, type PassPlayView } from './passPlayView';
 import {
-  answerOptions,
-  answerPlayer,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
   coinOutcome,
@@ -33,7 +32,6 @@ import {
   isCoinMasterDraw,
   isLastQuestion,
   itemId,
-  itemText,
   nextPlayerIndex,
   REVIEW_DELAY_MS,
   type CoinSide,
@@ -41,49 +39,8 @@ import {
 import { createScreenState, memoView } from './screenState';
 import { createTimerGroup, type Cancel } from './timers';
 
-export interface PassPlayLocalState {
-  isConfirmOpen: boolean;
-  isQuitConfirm: boolean;
-  isGameOver: boolean;
-  isCoinSpinning: boolean;
-  secondsLeft: number | null;
-  hasRated: boolean;
-  isCoinMasterDare: boolean;
-}
+export type { PassPlayLocalState, PassPlayView } from './passPlayView';
 
-export const initialPassPlayLocalState: PassPlayLocalState = {
-  isConfirmOpen: false,
-  isQuitConfirm: false,
-  isGameOver: false,
-  isCoinSpinning: false,
-  secondsLeft: COUNTDOWN_START,
-  hasRated: false,
-  isCoinMasterDare: false,
-};
-
-/** Everything the Pass & Play screen draws. */
-export interface PassPlayView extends PassPlayLocalState {
-  phase: PassPlayPhase;
-  game: RunningGame;
-  /** The player whose turn it is. */
-  currentPlayer: Player | undefined;
-  /** The player named as the answer: the one who calls the coin. */
-  flipper: Player | undefined;
-  /** The players the current player may name. */
-  answerOptions: Player[];
-  question: QuestionItem | undefined;
-  dare: QuestionItem | undefined;
-  questionText: string;
-  dareText: string;
-  /** 1-based number of the current question, and how many the deck holds. */
-  questionNumber: number;
-  questionCount: number;
-  coinResult: CoinSide;
-  /** The call controls are offered: coin-call phase, no side called yet. */
-  canCallCoin: boolean;
-  /** The vote row is offered for the item on show (the dare, or the revealed question). */
-  canRate: boolean;
-}
 
 export interface PassPlayActions {
   handleShowQuestion(): void;
@@ -118,36 +75,12 @@ export interface PassPlayGame extends PassPlayActions {
   getView(): PassPlayView;
 }
 
-function buildView(game: RunningGame, app: AppSection, local: PassPlayLocalState, coinCalled: boolean): PassPlayView {
-  const phase = passPlayPhase(game, local.isGameOver);
-  const currentPlayer = game.players[game.currentPlayer];
-  const question = game.questions[game.currentQuestion];
-  const dare = game.dares[game.currentQuestion];
-  const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
-  return {
-    ...local,
-    phase,
-    game,
-    currentPlayer,
-    flipper: answerPlayer<Player>(game.answers, game.currentQuestion),
-    answerOptions: answerOptions(game.players, currentPlayer),
-    question,
-    dare,
-    questionText: itemText(question, app.language.key),
-    dareText: itemText(dare, app.language.key),
-    questionNumber: game.currentQuestion + 1,
-    questionCount: game.questions.length,
-    coinResult: game.coinResult,
-    canCallCoin: phase === 'coinCall' && !local.isCoinSpinning && !coinCalled,
-    canRate: votable && (phase === 'dare' || phase === 'won'),
-  };
-}
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;
   const local = createScreenState(initialPassPlayLocalState);
   const timers = createTimerGroup();
-  const view = memoView(buildView);
+  const view = memoView(buildPassPlayView);
   let stopCountdown: Cancel | null = null;
   let stopWatching: (() => void) | null = null;
   // The question index whose coin has been called: a second call in the 250 ms before the

@@ -1,0 +1,99 @@
+// What the online screen draws on one phone: the document's turn, this phone's own flags, and
+// which controls this phone offers.
+import { gameModes } from '@/config/constants';
+import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+
+import { chosenPlayer, flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnPlayer, type OnlinePhase } from './onlineRules';
+import { answerOptions, COUNTDOWN_START, itemText, type CoinSide } from './rules';
+
+export interface OnlineLocalState {
+  secondsLeft: number | null;
+  isConfirmOpen: boolean;
+  isQuitConfirm: boolean;
+  isCoinSpinning: boolean;
+  hasRated: boolean;
+  isTerminated: boolean;
+}
+
+export const initialOnlineLocalState: OnlineLocalState = {
+  secondsLeft: COUNTDOWN_START,
+  isConfirmOpen: false,
+  isQuitConfirm: false,
+  isCoinSpinning: false,
+  hasRated: false,
+  isTerminated: false,
+};
+
+/** Everything the online screen draws on this phone. */
+export interface OnlineView extends OnlineLocalState {
+  phase: OnlinePhase;
+  game: RunningGame;
+  isMyTurn: boolean;
+  isFlipper: boolean;
+  otherPlayerCount: number;
+  /** The player whose turn it is. */
+  currentPlayer: Player | undefined;
+  /** The player named as the answer: the one who flips. */
+  flipper: Player | undefined;
+  /** The players the current player may name. */
+  answerOptions: Player[];
+  question: QuestionItem | undefined;
+  dare: QuestionItem | undefined;
+  questionText: string;
+  dareText: string;
+  questionNumber: number;
+  questionCount: number;
+  coinResult: CoinSide;
+  /** The coin layer lies over the view (the flip is under way). */
+  showCoin: boolean;
+  /** The coin animation has been started on every phone. */
+  flipAnimation: boolean;
+  /** Question phase: this phone shows the question, the player grid and Skip. */
+  canAnswer: boolean;
+  /** Flipper phase: this phone offers "Flip Coin". */
+  canFlip: boolean;
+  /** Coin-call phase: this phone offers "Heads" and "Tails". */
+  canCallCoin: boolean;
+  /** Dare, won or lost: this phone offers "Continue". */
+  canContinue: boolean;
+  /** The vote row is offered for the item on show. */
+  canRate: boolean;
+}
+
+export function buildOnlineView(game: RunningGame, app: AppSection, userId: string, local: OnlineLocalState, coinCalled: boolean): OnlineView {
+  const phase = onlinePhase(game);
+  const mine = isMyTurn(game, userId);
+  const flipping = isFlipper(game, userId);
+  const currentPlayer = turnPlayer(game);
+  const question = game.questions[game.currentQuestion];
+  const dare = game.dares[game.currentQuestion];
+  // When the flipper has left, the current player's phone finishes the turn for them.
+  const continuer = flipping || (mine && flipperHasLeft(game));
+  const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
+  return {
+    ...local,
+    phase,
+    game,
+    isMyTurn: mine,
+    isFlipper: flipping,
+    otherPlayerCount: otherPlayerCount(game),
+    currentPlayer,
+    flipper: chosenPlayer(game),
+    answerOptions: answerOptions(game.players, currentPlayer),
+    question,
+    dare,
+    questionText: itemText(question, app.language.key),
+    dareText: itemText(dare, app.language.key),
+    questionNumber: game.currentQuestion + 1,
+    questionCount: game.questions.length,
+    coinResult: game.coinResult,
+    showCoin: game.flipping,
+    flipAnimation: game.flipAnimation,
+    canAnswer: phase === 'question' && mine,
+    canFlip: phase === 'flipper' && flipping,
+    // Once the animation runs the call has been made, even by an earlier opening of this screen.
+    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation,
+    canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
+    canRate: votable && (phase === 'dare' || phase === 'won'),
+  };
+}
