@@ -109,7 +109,6 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      hitSlop={10}
       onPress={onPress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}

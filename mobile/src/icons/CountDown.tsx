@@ -18,7 +18,7 @@ export function CountDown(props: SvgProps) {
       />
       <Path d="M8.6 7.2 H15.4 C14.9 9 13.3 10 12 11.1 C10.7 10 9.1 9 8.6 7.2 Z" fill={SAND} />
       <Path d="M12 13.6 C10 15 8.8 16.2 8.5 18 H15.5 C15.2 16.2 14 15 12 13.6 Z" fill={SAND} />
-      <Path d="M12 11.1 V15.5" stroke={SAND} strokeWidth={0.8} />
+      <Path d="M12 11.1 V15.5" stroke={SAND} strokeWidth={0.8} fill="none" />
       <Rect x={4.5} y={2.2} width={15} height={2.6} rx={1.1} fill={BARS} stroke={OUTLINE} strokeWidth={1.1} />
       <Rect x={4.5} y={19.2} width={15} height={2.6} rx={1.1} fill={BARS} stroke={OUTLINE} strokeWidth={1.1} />
     </Svg>

@@ -29,7 +29,7 @@ export function Custom(props: SvgProps) {
       </G>
       <G transform="rotate(38 36 46)">
       <Rect x="32" y="26" width="8" height="26" fill="#FECC0A" {...ink} />
-      <Path d="M34.7 26 V52" stroke="#E0A800" strokeWidth="1" />
+      <Path d="M34.7 26 V52" stroke="#E0A800" strokeWidth="1" fill="none" />
       <Path d="M32 52 L36 60 L40 52 Z" fill="#FBD9A8" {...ink} />
       <Path d="M34.8 57.6 L36 60 L37.2 57.6 Z" fill={OUTLINE} />
       <Rect x="32" y="22" width="8" height="4" fill="#C9CDD6" {...ink} />
@@ -85,7 +85,7 @@ export function Cheeky(props: SvgProps) {
       <Path d="M33.2 33.6 Q35.8 31.8 38.4 33.6" {...ink} fill="none" strokeWidth={1.2} />
       <Path d="M23 46 Q30 51.5 37 46" {...ink} fill="none" strokeWidth={1.6} />
       <Path d="M29 48.6 Q30 55 33.2 54.6 Q36.3 54.2 35.3 47.6 Q32 49.4 29 48.6 Z" fill="#FF6F91" {...ink} strokeWidth={1.2} />
-      <Path d="M32.2 49.2 L32.8 52.4" stroke={OUTLINE} strokeWidth="0.9" strokeLinecap="round" />
+      <Path d="M32.2 49.2 L32.8 52.4" stroke={OUTLINE} strokeWidth="0.9" strokeLinecap="round" fill="none" />
     </ModeCard>
   );
 }
