@@ -103,10 +103,27 @@ try {
   const file = path.join(artifacts, 'gallery.png');
   await page.screenshot({ path: file, fullPage: true });
 
+  // A few live checks: a press counts, a full PIN submits, the coins play from our own WASM.
+  const checks = {};
+  await page.getByRole('button', { name: 'filled' }).click();
+  checks.press = await page.getByText('pressed 1 times').isVisible();
+  await page.getByLabel('PIN', { exact: true }).first().pressSequentially('123456');
+  checks.pinSubmitted = await page.getByText('submitted: 123456').isVisible();
+  await page.getByRole('button', { name: 'Flip both coins' }).click();
+  await page.waitForTimeout(1500);
+  const coins = page.getByText('Coin animations', { exact: true });
+  const box = await coins.boundingBox();
+  if (box) {
+    await page.screenshot({
+      path: path.join(artifacts, 'gallery-coins.png'),
+      clip: { x: 0, y: box.y, width: 390, height: 220 },
+    });
+  }
+
   const offHost = requests.filter(
     (u) => !u.startsWith(served.base) && !u.startsWith('data:') && !u.startsWith('blob:'),
   );
-  console.log(JSON.stringify({ screenshot: file, height: contentHeight, offHost, problems }, null, 2));
+  console.log(JSON.stringify({ screenshot: file, height: contentHeight, checks, offHost, problems }, null, 2));
 } finally {
   await browser.close();
   served.stop();
