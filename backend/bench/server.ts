@@ -19,6 +19,7 @@ const app = await buildServer({
     emulatorHost: undefined,
     serviceAccountFile: undefined,
     projectId: undefined,
+    timeoutMs: 8000,
   },
   ai: undefined,
   sessionMaxIdleMs: 12 * 60 * 60 * 1000,

@@ -16,6 +16,8 @@ export interface RealtimeSettings {
   /** Path of a service-account JSON file for a hosted database; application default credentials otherwise. */
   serviceAccountFile: string | undefined;
   projectId: string | undefined;
+  /** How long a party operation waits for the database before it answers 503. */
+  timeoutMs: number;
 }
 
 export interface Config {
@@ -77,6 +79,7 @@ function realtimeSettings(env: Env): RealtimeSettings {
     emulatorHost,
     serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
     projectId: text(env, 'MURMURO_FIREBASE_PROJECT_ID'),
+    timeoutMs: whole(env, 'MURMURO_RTDB_TIMEOUT_MS', 8000, 100, 60000),
   };
 }
 

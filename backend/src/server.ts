@@ -28,6 +28,8 @@ export interface ServerParts {
   /** Replaces the provider chosen from the settings. */
   reworkProvider?: ReworkProvider;
   now?: () => number;
+  /** Where log lines go (tests read them); standard output otherwise. */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -42,7 +44,11 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
     bodyLimit: BODY_LIMIT,
     // Failures are logged where they are handled; one line per request would drown them.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: { level: config.logLevel, redact: ['req.headers["x-api-key"]', 'req.headers.authorization'] },
+    logger: {
+      level: config.logLevel,
+      redact: ['req.headers["x-api-key"]', 'req.headers.authorization'],
+      ...(parts.logStream ? { stream: parts.logStream } : {}),
+    },
   });
   const now = parts.now ?? Date.now;
 

@@ -15,7 +15,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     contentDir: defaultContentDir,
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     // Nothing listens here: tests that reach the database start a server of their own.
-    realtime: { databaseUrl: 'http://127.0.0.1:9?ns=unused', emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined },
+    realtime: { databaseUrl: 'http://127.0.0.1:9?ns=unused', emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
     ai: undefined,
     sessionMaxIdleMs: 12 * 60 * 60 * 1000,
     sweepIntervalMs: 60_000,
@@ -93,7 +93,7 @@ export async function startBackendWithRealtime(overrides: Partial<Config> = {}, 
   const databaseUrl = `${realtime.url}?ns=murmuro-test-${randomUUID().slice(0, 8)}`;
   const backend = await startBackend(
     testConfig({
-      realtime: { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined },
+      realtime: { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
       ...overrides,
     }),
     parts,

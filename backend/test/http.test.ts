@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { FIXED_MODES, type Item } from '../src/modes.ts';
-import { player, startBackend, type Backend, type CallOptions } from './helpers.ts';
+import { hostRecord, player, startBackend, testConfig, type Backend, type CallOptions } from './helpers.ts';
 
 let backend: Backend;
 before(async () => {
@@ -170,6 +170,8 @@ describe('bad input', () => {
     ['rework without dares', '/getGPTDaresAndQuestions', { body: { questions: ['Who?'] } }, 400],
     ['rework entry not a text', '/getGPTDaresAndQuestions', { body: { questions: ['Who?'], dares: [{}] } }, 400],
     ['body over 1 MB', '/addUsersCustomQuestions', { body: { questions: [long(1024 * 1024)] } }, 413],
+    ['body as plain text', '/createUser', { body: 'hello', headers: { 'Content-Type': 'text/plain' } }, 400],
+    ['body as XML', '/createUser', { body: '<user/>', headers: { 'Content-Type': 'application/xml' } }, 415],
   ];
   for (const [label, path, options, status] of cases) {
     test(`${label} gets ${status}`, async () => {
@@ -187,4 +189,23 @@ describe('bad input', () => {
     const named = await backend.call('/createUser', { body: { ...player(long(40)), avatarId: '12' } });
     assert.equal(named.status, 200);
   });
+});
+
+test('an unreachable realtime database gives 503 in time, and no log line holds the key', async () => {
+  const lines: string[] = [];
+  const config = testConfig({ logLevel: 'info' });
+  config.realtime = { ...config.realtime, timeoutMs: 300 };
+  const down = await startBackend(config, { logStream: { write: (line) => void lines.push(line) } });
+  try {
+    const created = await down.call('/createGameSession', { body: hostRecord(player('Host')) });
+    assert.equal(created.status, 503);
+    assert.equal(created.body.success, false);
+    const joined = await down.call('/joinSession', { body: { user: player('Guest'), sessionCode: '123456' } });
+    assert.equal(joined.status, 503);
+    await down.call('/getQuestions', { query: { quantity: 1, category: 'spicy' }, key: randomUUID() });
+    assert.ok(lines.some((line) => line.includes('createGameSession')), 'the failure is logged');
+    assert.ok(lines.every((line) => !line.includes(down.key)));
+  } finally {
+    await down.close();
+  }
 });

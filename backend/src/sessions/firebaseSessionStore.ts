@@ -22,7 +22,8 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-export function createFirebaseSessionStore(settings: RealtimeSettings, timeoutMs = 8000): SessionStore {
+export function createFirebaseSessionStore(settings: RealtimeSettings): SessionStore {
+  const { timeoutMs } = settings;
   const isLocal = Boolean(settings.emulatorHost) || settings.databaseUrl.startsWith('http://');
   const credential = isLocal
     ? localCredential
