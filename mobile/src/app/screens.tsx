@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type RouteName } from '@/config/constants';
 import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
 import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
+import { GamePinScreen } from '@/screens/GamePinScreen/GamePinScreen';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
 import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
@@ -31,7 +32,7 @@ export const screens: ScreenRegistry = {
   [Routes.GameModeScreen]: GameModeScreen,
   [Routes.AddPlayersScreen]: AddPlayersScreen,
   [Routes.AddPlayerScreen]: SelectAvatarScreen,
-  [Routes.GamePinScreen]: placeholder(Routes.GamePinScreen),
+  [Routes.GamePinScreen]: GamePinScreen,
   [Routes.OfflineGameScreen]: placeholder(Routes.OfflineGameScreen),
   [Routes.CustomGameSetupScreen]: placeholder(Routes.CustomGameSetupScreen),
   [Routes.CreateSessionPinScreen]: placeholder(Routes.CreateSessionPinScreen),

@@ -3,6 +3,7 @@
 // so lobbies, joiners and the session listener run for real. Replies can be held back or scripted.
 import type { BackendApi } from '@/services/backend';
 import type { MemoryDatabase } from '@/services/realtime/memory';
+import { initialRunningGameState } from '@/store';
 import type { Player, RunningGame } from '@/store/types';
 
 type Operation = keyof BackendApi;
@@ -75,4 +76,17 @@ export function deferredReply<T = unknown>() {
     resolve = done;
   });
   return { promise, resolve };
+}
+
+export const HOST = { id: 'u-host', name: 'Hana', avatarId: '8' };
+
+/** Puts a party's document into the database as the backend creates it. */
+export async function seedParty(db: MemoryDatabase, sessionCode: string, fields: Partial<RunningGame> = {}): Promise<void> {
+  await db.connect().set(`sessions/${sessionCode}`, {
+    ...initialRunningGameState,
+    gameType: 'MULTI_ONLINE',
+    players: [HOST],
+    sessionCode,
+    ...fields,
+  });
 }

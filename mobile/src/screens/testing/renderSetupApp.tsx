@@ -10,7 +10,7 @@ import { createTestServices, type TestServicesOptions } from '@/app/testServices
 import { Routes, type RouteName } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 
-import { createPartyBackend } from './partyBackend';
+import { createPartyBackend, type PartyBackend } from './partyBackend';
 
 const gameStub = (route: RouteName) =>
   function GameStub() {
@@ -23,7 +23,8 @@ export const setupScreens: ScreenRegistry = {
   [Routes.OnlineGameScreen]: gameStub(Routes.OnlineGameScreen),
 };
 
-export interface SetupPhoneOptions extends TestServicesOptions {
+export interface SetupPhoneOptions extends Omit<TestServicesOptions, 'backend'> {
+  backend?: PartyBackend;
   /** The stored profile; `null` starts a fresh install on the first-run screen. */
   profile?: { id: string; name: string; avatarId: string } | null;
 }

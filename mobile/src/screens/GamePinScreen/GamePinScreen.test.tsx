@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Routes } from '@/config/constants';
+import { createMemoryDatabase } from '@/services/realtime/memory';
+
+import { withWriteLog } from '../testing/countingRealtime';
+import { createPartyBackend, deferredReply, HOST, seedParty } from '../testing/partyBackend';
+import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+
+const CODE = '123456';
+
+async function openJoinScreen(options: { seed?: boolean } = {}) {
+  const db = createMemoryDatabase();
+  if (options.seed !== false) await seedParty(db, CODE);
+  const realtime = withWriteLog(db.connect());
+  const phone = await startPhone({ db, realtime });
+  fireEvent.press(screen.getByText('Join a Game'));
+  await settle();
+  return { ...phone, db, realtime };
+}
+
+const typePin = async (digits: string) => {
+  fireEvent.changeText(screen.getByTestId('pin'), digits);
+  await settle();
+};
+const playersIn = (db: ReturnType<typeof createMemoryDatabase>) =>
+  ((db.read(`sessions/${CODE}/players`) as { id: string }[] | null) ?? []).map((p) => p.id);
+
+describe('joining by PIN', () => {
+  it('submits on the sixth digit and then mirrors the party, host first', async () => {
+    const phone = await openJoinScreen();
+    await typePin('12345');
+    expect(phone.backend.callsOf('joinSession')).toEqual([]);
+    await typePin(CODE);
+    expect(phone.backend.callsOf('joinSession')).toEqual([{ user: MAYA, sessionCode: CODE }]);
+    expect(phone.toasts).toEqual([{ type: 'success', text1: 'You have joined the party!' }]);
+    expect(phone.haptics.events).toEqual(['impactMedium', { vibrate: 100 }, 'impactMedium']);
+    expect(phone.store.getState().runningGame.sessionCode).toBe(CODE);
+    expect(screen.getByTestId('party-player-0')).toHaveProp('accessibilityLabel', HOST.name);
+    expect(screen.getByTestId('party-player-1')).toHaveProp('accessibilityLabel', MAYA.name);
+    // Locked cells, and the close control instead of the back control.
+    expect(screen.getByLabelText(`PIN ${CODE}`)).toBeTruthy();
+    expect(screen.queryByTestId('back')).toBeNull();
+    expect(screen.getByTestId('close')).toBeTruthy();
+  });
+
+  it('a refused join keeps the digits editable and a completed code submits again', async () => {
+    const phone = await openJoinScreen();
+    await typePin('999999');
+    expect(phone.toasts).toEqual([{ type: 'error', text1: 'Could not join your party at the moment', text2: 'Please try again later' }]);
+    expect(screen.getByTestId('pin').props.value).toBe('999999');
+    await typePin('99999');
+    await typePin('999998');
+    expect(phone.backend.callsOf('joinSession')).toHaveLength(2);
+    expect(phone.route()).toBe(Routes.GamePinScreen);
+    expect(phone.store.getState().runningGame.sessionCode).toBe('');
+  });
+
+  it('the back control before a join writes nothing and goes home', async () => {
+    const phone = await openJoinScreen();
+    fireEvent.press(screen.getByTestId('back'));
+    await settle();
+    expect(phone.realtime.writes).toEqual([]);
+    expect(phone.route()).toBe(Routes.HomeScreen);
+  });
+
+  it('a join that succeeds after the user went back is undone', async () => {
+    const db = createMemoryDatabase();
+    await seedParty(db, CODE);
+    const backend = createPartyBackend(db);
+    const phone = await startPhone({ db, backend });
+    fireEvent.press(screen.getByText('Join a Game'));
+    await settle();
+    const reply = deferredReply();
+    const realJoin = backend.joinSession;
+    backend.joinSession = (args) => reply.promise.then(() => realJoin(args));
+    await typePin(CODE);
+    expect(screen.getByTestId('join-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back'));
+    await settle();
+    reply.resolve(undefined);
+    await settle();
+    expect(phone.route()).toBe(Routes.HomeScreen);
+    expect(phone.store.getState().runningGame.sessionCode).toBe('');
+    expect(playersIn(db)).toEqual([HOST.id]);
+  });
+
+  it('leaving through the close control takes the player out of the party', async () => {
+    const phone = await openJoinScreen();
+    await typePin(CODE);
+    expect(playersIn(phone.db)).toEqual([HOST.id, MAYA.id]);
+    fireEvent.press(screen.getByTestId('close'));
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(playersIn(phone.db)).toEqual([HOST.id]);
+    expect(phone.route()).toBe(Routes.HomeScreen);
+    expect(phone.store.getState().runningGame.players).toEqual([MAYA]);
+  });
+
+  it('goes home with a toast when the host gives the party up', async () => {
+    const phone = await openJoinScreen();
+    await typePin(CODE);
+    await act(async () => {
+      await phone.db.connect().set(`sessions/${CODE}`, null);
+    });
+    await settle();
+    expect(phone.toasts.at(-1)).toEqual({ type: 'error', text1: 'The host closed the party' });
+    expect(phone.route()).toBe(Routes.HomeScreen);
+    expect(phone.store.getState().runningGame.sessionCode).toBe('');
+  });
+
+  it('follows the host into the custom setup', async () => {
+    const phone = await openJoinScreen();
+    await typePin(CODE);
+    await act(async () => {
+      await phone.db.connect().set(`sessions/${CODE}/addingCustoms`, true);
+    });
+    await settle();
+    expect(phone.route()).toBe(Routes.CustomGameSetupScreen);
+  });
+});

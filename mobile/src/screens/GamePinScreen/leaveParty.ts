@@ -1,0 +1,28 @@
+import type { RealtimeService } from '@/services/realtime/types';
+import { toList } from '@/services/session';
+import { sessionPath } from '@/store';
+import type { Player } from '@/store/types';
+
+function isPlayer(value: unknown): value is Player {
+  return typeof value === 'object' && value !== null && typeof (value as Player).id === 'string';
+}
+
+/**
+ * Takes a player back out of a party this phone no longer follows (a join that succeeded after the
+ * user gave up on it). A transaction, so joiners arriving at the same moment are kept.
+ */
+export function leaveParty(realtime: RealtimeService, sessionCode: string, userId: string): Promise<void> {
+  const path = `${sessionPath(sessionCode)}/players`;
+  return realtime
+    .transaction<unknown[]>(path, (current) => {
+      // Nothing known yet: writing nothing there cannot recreate a party; the database's value reruns it.
+      if (current === null || current === undefined) return null;
+      const players = toList(current) ?? [];
+      if (!players.some((player) => isPlayer(player) && player.id === userId)) return undefined;
+      return players.filter((player) => !(isPlayer(player) && player.id === userId));
+    })
+    .then(
+      () => undefined,
+      (error: unknown) => console.warn(`leaving party ${sessionCode} failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+}

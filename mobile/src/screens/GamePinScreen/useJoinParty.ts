@@ -1,0 +1,128 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import type { RootNavigation } from '@/app/navigation';
+import { Routes } from '@/config/constants';
+import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
+
+import { leaveParty } from './leaveParty';
+
+export const JOIN_FAILED = { text1: 'Could not join your party at the moment', text2: 'Please try again later' };
+export const JOINED = 'You have joined the party!';
+export const HOST_CLOSED = 'The host closed the party';
+const JOIN_VIBRATION_MS = 100;
+
+function joinSucceeded(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as { success?: unknown }).success === true;
+}
+
+/**
+ * Joining a party by its PIN, then waiting in its lobby until the host starts.
+ * Returns the typed PIN, the flags of the code box and the dialog, the players, and the handlers.
+ */
+export function useJoinParty() {
+  const { store, backend, session, realtime, haptics, showToast } = useAppServices();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<RootNavigation>();
+  const isFocused = useIsFocused();
+  const players = useAppSelector((state) => state.runningGame.players);
+  const sessionCode = useAppSelector((state) => state.runningGame.sessionCode);
+  const addingCustoms = useAppSelector((state) => state.runningGame.addingCustoms);
+
+  const [pinText, setPinText] = useState('');
+  const [isConfirmOpen, setIsConfirmOpen] = useState(false);
+  const [isPinEditable, setIsPinEditable] = useState(true);
+  const [isJoining, setIsJoining] = useState(false);
+  // Numbers the join under way; leaving the screen clears it, so a late reply knows it is stale.
+  const currentJoin = useRef(0);
+  const joins = useRef(0);
+
+  useEffect(
+    () => () => {
+      currentJoin.current = 0;
+    },
+    [],
+  );
+
+  const onSubmit = useCallback(
+    async (code: string) => {
+      if (!isPinEditable || currentJoin.current !== 0) return;
+      const join = ++joins.current;
+      currentJoin.current = join;
+      haptics.impactMedium();
+      setIsJoining(true);
+      const user = store.getState().user;
+      const result = await backend.joinSession({ user, sessionCode: code });
+
+      if (currentJoin.current !== join) {
+        // The user gave up while the join was under way: do not pull this phone into the party.
+        if (joinSucceeded(result)) void leaveParty(realtime, code, user.id);
+        return;
+      }
+      currentJoin.current = 0;
+      if (joinSucceeded(result)) {
+        setIsPinEditable(false);
+        dispatch(setSessionCode(code));
+        showToast({ type: 'success', text1: JOINED });
+        haptics.vibrate(JOIN_VIBRATION_MS);
+      } else {
+        showToast({ type: 'error', ...JOIN_FAILED });
+        haptics.impactMedium();
+      }
+      if (result) haptics.impactMedium();
+      setIsJoining(false);
+    },
+    [isPinEditable, haptics, store, backend, realtime, dispatch, showToast],
+  );
+
+  const leave = useCallback(() => {
+    currentJoin.current = 0;
+    dispatch(setSessionCode(''));
+    dispatch(setPlayers([store.getState().user]));
+  }, [dispatch, store]);
+
+  const handleGoBack = useCallback(() => {
+    haptics.impactMedium();
+    session.exitPlayer();
+    leave();
+    setIsConfirmOpen(false);
+    navigation.goBack();
+  }, [haptics, session, leave, navigation]);
+
+  const handleCloseModalPress = useCallback(() => setIsConfirmOpen(true), []);
+  const handleCloseConfirm = useCallback(() => setIsConfirmOpen(false), []);
+
+  // The host asked everyone to write their own questions.
+  useEffect(() => {
+    if (isFocused && sessionCode !== '' && addingCustoms) navigation.navigate(Routes.CustomGameSetupScreen);
+  }, [isFocused, sessionCode, addingCustoms, navigation]);
+
+  // A joined phone notices when the host gives the party up, instead of waiting for ever.
+  useEffect(() => {
+    if (!isFocused || sessionCode === '' || isPinEditable) return;
+    const stop = realtime.listen(sessionPath(sessionCode), (_value, exists) => {
+      if (exists) return;
+      stop();
+      showToast({ type: 'error', text1: HOST_CLOSED });
+      leave();
+      setIsConfirmOpen(false);
+      navigation.navigate(Routes.HomeScreen);
+    });
+    return stop;
+  }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, navigation]);
+
+  return {
+    pinText,
+    setPinText,
+    isPinEditable,
+    isJoining,
+    isConfirmOpen,
+    isJoined: sessionCode !== '',
+    players,
+    onSubmit,
+    handleGoBack,
+    handleCloseModalPress,
+    handleCloseConfirm,
+  };
+}
