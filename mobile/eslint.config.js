@@ -1,4 +1,19 @@
 // Expo's flat config brings the React, hooks, import and TypeScript rules.
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
-module.exports = [...expoConfig, { ignores: ['dist/*', 'public/*', '.expo/*', 'node_modules/*', 'artifacts/*'] }];
+module.exports = [
+  ...expoConfig,
+  { ignores: ['dist/*', 'public/*', '.expo/*', 'node_modules/*', 'artifacts/*'] },
+  {
+    // Build, bench and artwork scripts run in Node; the artwork renderer also loads a page-local module URL.
+    files: ['scripts/**/*.{js,mjs}'],
+    languageOptions: { globals: globals.node },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^https?://'] }] },
+  },
+  {
+    // jest.mock factories must require lazily.
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+];
