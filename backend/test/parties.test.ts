@@ -3,6 +3,13 @@ import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
+import { createCatalogue } from '../src/catalogue/catalogue.ts';
+import { loadContent } from '../src/catalogue/content.ts';
+import { defaultContentDir } from '../src/config.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { createRepositories } from '../src/db/repositories.ts';
+import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore.ts';
+import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
 import { hostRecord, player, startBackendWithRealtime } from './helpers.ts';
 
@@ -72,6 +79,36 @@ describe('createGameSession', () => {
     const codes = await Promise.all(Array.from({ length: 10 }, () => createParty('get_started').then((p) => p.code)));
     assert.equal(new Set(codes).size, 10);
   });
+});
+
+test('a drawn code that is already taken is never overwritten; the next free one is used', async () => {
+  // Two backends that do not share their SQLite file, drawing the same codes.
+  const catalogue = createCatalogue(loadContent(defaultContentDir));
+  const makeParties = (codes: string[]) => {
+    const store = createFirebaseSessionStore({
+      databaseUrl: env.databaseUrl,
+      emulatorHost: undefined,
+      serviceAccountFile: undefined,
+      projectId: undefined,
+      timeoutMs: 8000,
+    });
+    const parties = createParties(store, createRepositories(openDatabase(':memory:')), catalogue, {
+      drawCode: () => codes.shift() ?? '000000',
+    });
+    return { parties, store };
+  };
+  const first = makeParties(['111111', '111111', '333333']);
+  const second = makeParties(['111111', '222222']);
+  try {
+    const host = player('First');
+    assert.equal(await first.parties.create(hostRecord(host)), '111111');
+    assert.equal(await first.parties.create(hostRecord(player('Again'))), '333333', 'a code it registered is skipped');
+    assert.equal(await second.parties.create(hostRecord(player('Second'))), '222222', 'a code taken in the database is skipped');
+    assert.deepEqual(asList((await read('111111')).players), [host]);
+  } finally {
+    await first.store.close();
+    await second.store.close();
+  }
 });
 
 describe('joinSession', () => {
