@@ -1,10 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AnimatedGlassButtonPressable } from './AnimatedGlassButtonPressable';
 
 const base = { title: 'Spicy', subtitle: 'Hot questions', height: 100 } as const;
 
 describe('AnimatedGlassButtonPressable', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['no header', undefined, 100, false],
     ['an empty header', '', 100, false],
@@ -46,6 +49,18 @@ describe('AnimatedGlassButtonPressable', () => {
     });
     expect(screen.getByRole('button', { name: 'Blur' })).not.toHaveStyle({
       backgroundColor: expect.anything(),
+    });
+  });
+
+  it('springs to the brighter glass and 93 % scale while held', () => {
+    jest.useFakeTimers();
+    render(<AnimatedGlassButtonPressable {...base} />);
+    const button = screen.getByRole('button', { name: 'Spicy' });
+    fireEvent(button, 'pressIn', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(getAnimatedStyle(button)).toMatchObject({
+      transform: [{ scale: expect.closeTo(0.93, 3) }],
+      backgroundColor: expect.stringMatching(/^rgba\(255, 255, 255, 0\.6\d*\)$/),
     });
   });
 });
