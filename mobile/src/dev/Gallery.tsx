@@ -205,7 +205,15 @@ export function Gallery() {
         <Section title="Glass buttons">
           <ImageBackground source={BACKGROUNDS.Home} style={styles.stage} imageStyle={styles.stageImage}>
             <AnimatedGlassButtonPressable title="Pass & Play" subtitle="One phone, passed around" height={ratio / 12} />
-            <AnimatedGlassButtonPressable title="Join a Game" subtitle="Enter a PIN" height={ratio / 12} disable />
+            <AnimatedGlassButtonPressable title="Join a Game" subtitle="Enter a PIN (dimmed)" height={ratio / 12} disable />
+            <AnimatedGlassButtonPressable
+              title="With a picture"
+              subtitle="and a header strip"
+              icon={PICTURES.heads}
+              header="New"
+              headerColor={LightTheme.colors.yellow}
+              height={ratio / 10}
+            />
           </ImageBackground>
           <ImageBackground source={BACKGROUNDS.Game} style={styles.stage} imageStyle={styles.stageImage}>
             {MODES.map((mode) => (
