@@ -71,7 +71,7 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   });
 
   await app.register(cors, {
-    origin: config.corsOrigins,
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['x-api-key', 'Content-Type'],
     maxAge: 600,
