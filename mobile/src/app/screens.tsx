@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Routes, type RouteName } from '@/config/constants';
 import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
+import { CreateSessionPinScreen } from '@/screens/CreateSessionPinScreen/CreateSessionPinScreen';
 import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
 import { GamePinScreen } from '@/screens/GamePinScreen/GamePinScreen';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
@@ -35,7 +36,7 @@ export const screens: ScreenRegistry = {
   [Routes.GamePinScreen]: GamePinScreen,
   [Routes.OfflineGameScreen]: placeholder(Routes.OfflineGameScreen),
   [Routes.CustomGameSetupScreen]: placeholder(Routes.CustomGameSetupScreen),
-  [Routes.CreateSessionPinScreen]: placeholder(Routes.CreateSessionPinScreen),
+  [Routes.CreateSessionPinScreen]: CreateSessionPinScreen,
   [Routes.OnlineGameScreen]: placeholder(Routes.OnlineGameScreen),
 };
 

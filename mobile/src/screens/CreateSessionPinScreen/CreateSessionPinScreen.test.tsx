@@ -1,0 +1,157 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { Routes } from '@/config/constants';
+import { createMemoryDatabase } from '@/services/realtime/memory';
+import type { Player } from '@/store/types';
+
+import { createPartyBackend, deferredReply } from '../testing/partyBackend';
+import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+
+const CODE = '123456';
+const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
+const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };
+
+async function openLobby(mode: string, options: { hold?: boolean } = {}) {
+  const db = createMemoryDatabase();
+  const backend = createPartyBackend(db);
+  const held = deferredReply();
+  if (options.hold) {
+    const create = backend.createGameSession;
+    backend.createGameSession = (game) => held.promise.then(() => create(game));
+  }
+  const phone = await startPhone({ db, backend });
+  fireEvent.press(screen.getByText('Create a Party'));
+  await settle();
+  fireEvent.press(screen.getByTestId(`mode-${mode}`));
+  await settle();
+  const friends = db.connect();
+  return {
+    ...phone,
+    db,
+    release: () => held.resolve(undefined),
+    /** Friends join or leave the way the backend and their phones write it. */
+    setPlayers: async (players: Player[]) => {
+      await act(async () => {
+        await friends.set(`sessions/${CODE}/players`, players);
+      });
+      await settle();
+    },
+  };
+}
+
+describe('host lobby', () => {
+  it('creates the party from the host alone and shows its code', async () => {
+    const phone = await openLobby('spicy');
+    const [sent] = phone.backend.callsOf('createGameSession') as { players: Player[]; gameMode: string; gameType: string }[];
+    expect(sent).toMatchObject({ players: [MAYA], gameMode: 'spicy', gameType: 'MULTI_ONLINE', sessionCode: '' });
+    expect(phone.store.getState().runningGame.sessionCode).toBe(CODE);
+    expect(screen.getByLabelText(`PIN ${CODE}`)).toBeTruthy();
+    expect(screen.getByTestId('close')).toBeTruthy();
+  });
+
+  it('shows the start control from three players only', async () => {
+    const phone = await openLobby('spicy');
+    expect(screen.queryByTestId('start-party')).toBeNull();
+    await phone.setPlayers([MAYA, TOM]);
+    expect(screen.queryByTestId('start-party')).toBeNull();
+    await phone.setPlayers([MAYA, TOM, LEA]);
+    expect(screen.getByText('Start Game')).toBeTruthy();
+    await phone.setPlayers([MAYA, LEA]);
+    expect(screen.queryByTestId('start-party')).toBeNull();
+  });
+
+  it('starts a fixed mode for every phone with "game_start_onlinefor_party"', async () => {
+    const phone = await openLobby('for_party');
+    await phone.setPlayers([MAYA, TOM, LEA]);
+    fireEvent.press(screen.getByTestId('start-party'));
+    await settle();
+    expect(phone.analytics.events.map((e) => e.name)).toContain('game_start_onlinefor_party');
+    expect(phone.db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
+    expect(phone.route()).toBe(Routes.OnlineGameScreen);
+  });
+
+  it('a custom game reads "Continue" and sends everyone to the custom setup', async () => {
+    const phone = await openLobby('custom_game');
+    await phone.setPlayers([MAYA, TOM, LEA]);
+    fireEvent.press(screen.getByText('Continue'));
+    await settle();
+    expect(phone.route()).toBe(Routes.CustomGameSetupScreen);
+    expect(phone.db.read(`sessions/${CODE}/addingCustoms`)).toBe(true);
+    expect(phone.analytics.events.map((e) => e.name)).toContain('game_start_onlinecustom_game');
+  });
+
+  it('with reduce motion on, the start only explains why it cannot', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      const phone = await openLobby('spicy');
+      await phone.setPlayers([MAYA, TOM, LEA]);
+      fireEvent.press(screen.getByTestId('start-party'));
+      await settle();
+      expect(phone.alert.shown.map((a) => a.title)).toEqual(['Reduced Motion Enabled']);
+      expect(phone.db.read(`sessions/${CODE}/isGameRunning`)).toBe(false);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('giving up: the host leaves the list first, the party is deleted 250 ms later', async () => {
+    jest.useFakeTimers();
+    try {
+      const phone = await openLobby('spicy');
+      await phone.setPlayers([MAYA, TOM]);
+      fireEvent.press(screen.getByTestId('close'));
+      expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+      fireEvent.press(screen.getByText('Yes'));
+      await settle();
+      expect(phone.db.read(`sessions/${CODE}/players`)).toEqual([TOM]);
+      await act(async () => {
+        jest.advanceTimersByTime(249);
+      });
+      expect(phone.backend.callsOf('deleteSession')).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await settle();
+      expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
+      expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+      expect(phone.route()).toBe(Routes.GameModeScreen);
+      expect(phone.store.getState().runningGame.players).toEqual([MAYA]);
+      expect(phone.store.getState().runningGame.sessionCode).toBe('');
+      expect(phone.haptics.events).toEqual(['impactMedium']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('leaving before the code arrives deletes the party the late reply created', async () => {
+    const phone = await openLobby('cheeky', { hold: true });
+    expect(screen.getByTestId('create-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(phone.route()).toBe(Routes.GameModeScreen);
+    phone.release();
+    await settle();
+    expect(phone.store.getState().runningGame.sessionCode).toBe('');
+    expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
+    expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+  });
+
+  it('a failed creation shows the toast, pulses and goes back to the modes', async () => {
+    const db = createMemoryDatabase();
+    const backend = createPartyBackend(db);
+    backend.reply('createGameSession', null);
+    const phone = await startPhone({ db, backend });
+    fireEvent.press(screen.getByText('Create a Party'));
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-spicy'));
+    await settle();
+    expect(phone.toasts).toEqual([
+      { type: 'error', text1: 'Could not create your party at the moment', text2: 'Please try again later' },
+    ]);
+    expect(phone.haptics.events).toEqual(['impactMedium', 'impactMedium']);
+    expect(phone.route()).toBe(Routes.GameModeScreen);
+  });
+});
