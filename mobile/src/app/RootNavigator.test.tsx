@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Routes, type RouteName } from '@/config/constants';
+import { showToast } from '@/services/toast';
 import { sessionPath, setIsUserCreated, setRunningGameTo, setSessionCode } from '@/store';
 
 import App from './App';
@@ -73,6 +74,14 @@ describe('root navigator', () => {
     });
     expect(await screen.findByText('screen OnlineGameScreen')).toBeTruthy();
     expect(phone.services.store.getState().runningGame.isGameRunning).toBe(true);
+  });
+});
+
+describe('toast host', () => {
+  it('shows a toast above the screens once the splash is gone', async () => {
+    await startApp();
+    act(() => showToast({ type: 'error', text1: 'Error', text2: 'Try again' }));
+    expect(await screen.findByText('Try again')).toBeTruthy();
   });
 });
 
