@@ -24,6 +24,7 @@ try {
     host: values.host,
     dataDir: values['data-dir'],
     adminCredential: process.env.MURMURO_RTDB_ADMIN_CREDENTIAL || undefined,
+    onFatal: () => process.exit(1),
   });
   console.log(`rtdb listening on ${server.url}`);
   const stop = (): void => {

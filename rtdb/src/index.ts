@@ -17,6 +17,8 @@ export interface RealtimeServerOptions {
   heartbeatMs?: number;
   /** Log size that triggers compaction into a snapshot. */
   compactBytes?: number;
+  /** Called after the server stopped itself because its data folder became unwritable. */
+  onFatal?: (err: Error) => void;
 }
 
 export interface RealtimeServer {
@@ -31,7 +33,17 @@ export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
 export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
   const host = options.host ?? '127.0.0.1';
   const db = new Database();
-  const journal = options.dataDir ? Journal.open(options.dataDir, db, { compactBytes: options.compactBytes ?? 64 * 1024 * 1024 }) : null;
+  let stop = (): Promise<void> => Promise.resolve();
+  const journal = options.dataDir
+    ? Journal.open(options.dataDir, db, {
+        compactBytes: options.compactBytes ?? 64 * 1024 * 1024,
+        onFailure: (err) => {
+          // Clients reconnect later and resend what was never acknowledged.
+          console.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
+          void stop().then(() => options.onFatal?.(err));
+        },
+      })
+    : null;
   const transport = createTransport(db, {
     adminCredential: options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL,
     maxMessageBytes: options.maxMessageBytes ?? 16 * 1024 * 1024,
@@ -50,12 +62,9 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | null = null;
-  return {
-    port,
-    url: `http://${shownHost}:${port}`,
-    close: () =>
-      (closing ??= transport.close().then(() => {
-        journal?.close();
-      })),
-  };
+  stop = () =>
+    (closing ??= transport.close().then(() => {
+      journal?.close();
+    }));
+  return { port, url: `http://${shownHost}:${port}`, close: stop };
 }

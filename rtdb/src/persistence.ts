@@ -21,12 +21,31 @@ const logName = (generation: number): string => `log-${generation}.jsonl`;
 export interface JournalOptions {
   /** Compact once the log passes this many bytes. */
   compactBytes: number;
+  /** The log could not be written (disk full...): nothing more may be acknowledged. */
+  onFailure: (err: Error) => void;
 }
 
 function fsyncDir(dir: string): void {
   const fd = fs.openSync(dir, 'r');
   try {
     fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Reads as many bytes as the file says it holds (a device posing as the log never ends). */
+function readWhole(file: string): string {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buffer = Buffer.alloc(fs.fstatSync(fd).size);
+    let offset = 0;
+    while (offset < buffer.length) {
+      const n = fs.readSync(fd, buffer, offset, buffer.length - offset, offset);
+      if (n === 0) break;
+      offset += n;
+    }
+    return buffer.subarray(0, offset).toString('utf8');
   } finally {
     fs.closeSync(fd);
   }
@@ -46,6 +65,7 @@ export class Journal implements WriteSink {
   private logBytes = 0;
   private generation: number;
   private closed = false;
+  private failed = false;
 
   private constructor(
     private readonly dir: string,
@@ -72,7 +92,7 @@ export class Journal implements WriteSink {
 
   private replay(file: string): number {
     if (!fs.existsSync(file)) return 0;
-    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const lines = readWhole(file).split('\n');
     let count = 0;
     lines.forEach((line, i) => {
       if (line === '') return;
@@ -98,13 +118,14 @@ export class Journal implements WriteSink {
   }
 
   record(write: AppliedWrite): void {
-    if (this.closed) return;
+    if (this.closed || this.failed) return;
     this.pending.push(JSON.stringify(write) + '\n');
     this.schedule();
   }
 
   /** Runs `fn` once everything recorded so far is on disk. */
   afterCommit(fn: () => void): void {
+    if (this.failed) return;
     if (this.pending.length === 0 && this.waiting.length === 0) return fn();
     this.waiting.push(fn);
     this.schedule();
@@ -119,17 +140,34 @@ export class Journal implements WriteSink {
   /** Writes and fsyncs the pending lines, then lets the held messages go. */
   flush(): void {
     this.scheduled = false;
-    if (this.pending.length > 0 && !this.closed) {
-      const chunk = this.pending.join('');
+    if (this.failed) return;
+    try {
+      if (this.pending.length > 0 && !this.closed) {
+        const chunk = this.pending.join('');
+        this.pending = [];
+        fs.writeSync(this.fd, chunk);
+        fs.fdatasyncSync(this.fd);
+        this.logBytes += Buffer.byteLength(chunk);
+      }
+    } catch (err) {
+      // The held acknowledgements and pushes are dropped: none of them may claim durability now.
+      this.failed = true;
       this.pending = [];
-      fs.writeSync(this.fd, chunk);
-      fs.fdatasyncSync(this.fd);
-      this.logBytes += Buffer.byteLength(chunk);
+      this.waiting = [];
+      this.options.onFailure(err as Error);
+      return;
     }
     const waiting = this.waiting;
     this.waiting = [];
     for (const fn of waiting) fn();
-    if (this.logBytes > this.options.compactBytes) this.compact();
+    if (this.logBytes > this.options.compactBytes) {
+      try {
+        this.compact();
+      } catch (err) {
+        // The old snapshot and log are still whole; compaction is retried after the next write.
+        console.error(`rtdb: compaction failed: ${(err as Error).message}`);
+      }
+    }
   }
 
   /** Writes the whole tree as the next generation's snapshot and starts its empty log. */
@@ -148,12 +186,19 @@ export class Journal implements WriteSink {
     } finally {
       fs.closeSync(fd);
     }
-    fs.renameSync(tmp, path.join(this.dir, SNAPSHOT));
-    fsyncDir(this.dir);
+    // The next log must exist before the snapshot names it, or writes could land in a log nobody replays.
+    const nextFd = fs.openSync(path.join(this.dir, logName(next)), 'w');
+    try {
+      fs.renameSync(tmp, path.join(this.dir, SNAPSHOT));
+    } catch (err) {
+      fs.closeSync(nextFd);
+      throw err;
+    }
     fs.closeSync(this.fd);
+    this.fd = nextFd;
     this.generation = next;
-    this.fd = fs.openSync(path.join(this.dir, logName(next)), 'a');
     this.logBytes = 0;
+    fsyncDir(this.dir);
     this.removeOldLogs();
   }
 
@@ -161,7 +206,11 @@ export class Journal implements WriteSink {
     if (this.closed) return;
     this.flush();
     this.closed = true;
-    fs.closeSync(this.fd);
+    try {
+      fs.closeSync(this.fd);
+    } catch {
+      // Already unusable; nothing left to save.
+    }
     this.db.setSink(null);
   }
 }

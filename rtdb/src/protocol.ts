@@ -1,7 +1,7 @@
 // One client's conversation in the realtime protocol, version 5: requests in, replies and
 // pushes out, strictly in arrival order. The transport hands in parsed envelopes.
 import { Database, Push, type Listen, type Subscriber } from './database.ts';
-import { applyQuery, parseQuery } from './query.ts';
+import { applyQuery, checkQuery, parseQuery } from './query.ts';
 import { InvalidDataError, hashOf, parsePath, type WriteContext } from './tree.ts';
 
 export const PROTOCOL_VERSION = '5';
@@ -138,6 +138,7 @@ export class ClientSession implements Subscriber {
   }
 
   private listenKey(keys: readonly string[], query: unknown): string {
+    checkQuery(query);
     return '/' + keys.join('/') + (query === undefined ? '' : '?' + JSON.stringify(query));
   }
 
@@ -171,6 +172,7 @@ export class ClientSession implements Subscriber {
   private get(body: Record<string, unknown>): unknown {
     const keys = pathArg(body);
     if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+    checkQuery(body.q);
     const value = this.db.namespace(this.ns).get(keys);
     const spec = parseQuery(body.q);
     return spec ? applyQuery(value, spec) : value;

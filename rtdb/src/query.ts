@@ -1,6 +1,6 @@
 // Query filtering (order, range, limit) as the SDK's indexes define it. A one-time get() of a
 // query takes the server's answer as the result, so the server has to filter it.
-import { getAt, nameCompare, priorityOf, type Branch, type Primitive, type Value } from './tree.ts';
+import { InvalidDataError, getAt, nameCompare, priorityOf, type Branch, type Primitive, type Value } from './tree.ts';
 
 const MIN_NAME = '[MIN_NAME]';
 const MAX_NAME = '[MAX_NAME]';
@@ -23,6 +23,18 @@ export interface QuerySpec {
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const QUERY_FIELDS = new Set(['sp', 'sn', 'sin', 'ep', 'en', 'ein', 'l', 'vf', 'i']);
+
+/** Checks the wire form of a query: known fields with plain values only. */
+export function checkQuery(q: unknown): void {
+  if (q === undefined) return;
+  if (!isRecord(q)) throw new InvalidDataError('Invalid query');
+  for (const [key, value] of Object.entries(q)) {
+    const plain = value === null || ['string', 'number', 'boolean'].includes(typeof value);
+    if (!QUERY_FIELDS.has(key) || !plain) throw new InvalidDataError('Invalid query');
+  }
 }
 
 /** Reads the wire form of a query; null when it selects everything (a plain location). */

@@ -62,6 +62,8 @@ describe('bad input', () => {
       ['p', { d: 1 }, 'invalid_data'],
       ['p', { p: '/sessions/200001', d: { '.sv': 'bogus' } }, 'invalid_data'],
       ['o', { p: '/sessions/200001', d: { 'a#': 1 } }, 'invalid_data'],
+      ['q', { p: '/sessions/200001', q: { l: [[[]]] }, t: 1, h: '' }, 'invalid_data'],
+      ['g', { p: '/sessions/200001', q: 'all' }, 'invalid_data'],
     ];
     requests.forEach(([a, b], i) => raw.request(i + 1, a, b));
     for (const [i, [a, , status]] of requests.entries()) assert.equal((await raw.reply(i + 1)).s, status, `${a} #${i + 1}`);

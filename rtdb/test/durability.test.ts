@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get, onValue, ref, set, update } from 'firebase/database';
-import { eventually, startServer, webClient } from './helpers.ts';
+import { RawClient, eventually, startServer, webClient } from './helpers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];
@@ -96,5 +96,25 @@ test('the log compacts into a snapshot, and a torn last line is ignored on repla
   } finally {
     await reader.close();
     await again.close();
+  }
+});
+
+test('when the log cannot be written, nothing is acknowledged and the server stops', { skip: !fs.existsSync('/dev/full') }, async () => {
+  const dir = tempDir();
+  // Every write to /dev/full fails with "no space left on device".
+  fs.symlinkSync('/dev/full', path.join(dir, 'log-0.jsonl'));
+  let fatal: Error | null = null;
+  const server = await startServer({ dataDir: dir, onFatal: (err) => (fatal = err) });
+  try {
+    const raw = await RawClient.connect(server.port);
+    raw.request(1, 'q', { p: '/sessions/300002', h: '' });
+    await raw.reply(1);
+    raw.request(2, 'p', { p: '/sessions/300002/turn', d: 1 });
+    await eventually(() => raw.closed && fatal !== null, 'the server to stop');
+    assert.match(String(fatal), /ENOSPC/);
+    const frames = raw.received.map((m) => JSON.stringify(m));
+    assert.ok(!frames.some((f) => f.includes('"r":2') || f.includes('"turn"')), frames.join('\n'));
+  } finally {
+    await server.close();
   }
 });
