@@ -13,7 +13,7 @@ import {
 
 /** A change sent to one listener: an overwrite ("d") or a merge ("m") at an absolute path. */
 export class Push {
-  private frame: string | null = null;
+  private frame: Buffer | null = null;
   constructor(
     readonly action: 'd' | 'm',
     readonly keys: readonly string[],
@@ -21,12 +21,12 @@ export class Push {
     readonly tag?: number,
   ) {}
 
-  /** The WebSocket frame, encoded once however many listeners receive it. */
-  wsFrame(): string {
+  /** The WebSocket frame as UTF-8, encoded once however many listeners receive it. */
+  wsFrame(): Buffer {
     if (this.frame === null) {
       const body: Record<string, unknown> = { p: pathString(this.keys), d: this.data };
       if (this.tag !== undefined) body.t = this.tag;
-      this.frame = JSON.stringify({ t: 'd', d: { a: this.action, b: body } });
+      this.frame = Buffer.from(JSON.stringify({ t: 'd', d: { a: this.action, b: body } }));
     }
     return this.frame;
   }

@@ -20,7 +20,8 @@ export interface ProtocolOptions {
   adminCredential: string;
 }
 
-type Out = (frame: string) => void;
+/** Sends one text frame (a Buffer is already UTF-8). */
+type Out = (frame: string | Buffer) => void;
 
 interface DisconnectOp {
   kind: 'set' | 'merge';

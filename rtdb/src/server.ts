@@ -53,7 +53,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   function accept(ws: WebSocket, ns: string, host: string): void {
     const health = { alive: true };
     sockets.set(ws, health);
-    const send = (frame: string): void => {
+    const send = (frame: string | Buffer): void => {
       options.afterCommit(() => {
         if (ws.readyState !== ws.OPEN) return;
         if (ws.bufferedAmount > options.maxBufferedBytes) {
@@ -61,7 +61,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
           ws.terminate();
           return;
         }
-        ws.send(frame);
+        ws.send(frame, { binary: false });
       });
     };
     const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential });
