@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 import { configureLottieWasm } from '@/components/lottieWasm';
 import { Gallery } from '@/dev/Gallery';
 import { isGalleryRequested } from '@/dev/galleryFlag';
+import { GameFixture } from '@/dev/GameFixture';
+import { requestedFixture } from '@/dev/fixtureFlag';
 
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
@@ -24,6 +26,8 @@ configureLottieWasm();
 
 // Development builds on the web: `?gallery=1` shows the UI kit instead of the app.
 const SHOW_GALLERY = isGalleryRequested();
+// `?fixture=offline-question` (and the like) opens a game screen on a prepared phone.
+const FIXTURE = requestedFixture();
 
 export default function App({ services: given, screens }: AppProps) {
   const [services] = useState(() => given ?? createAppServices());
@@ -33,7 +37,7 @@ export default function App({ services: given, screens }: AppProps) {
       <GestureHandlerRootView style={styles.fill}>
         <Provider store={services.store}>
           <AppServicesProvider services={services}>
-            {SHOW_GALLERY ? <Gallery /> : <RootNavigator screens={screens} />}
+            {SHOW_GALLERY ? <Gallery /> : FIXTURE ? <GameFixture fixture={FIXTURE} /> : <RootNavigator screens={screens} />}
             <AlertHost service={services.alert} />
           </AppServicesProvider>
         </Provider>

@@ -7,6 +7,8 @@ import { CreateSessionPinScreen } from '@/screens/CreateSessionPinScreen/CreateS
 import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
 import { GamePinScreen } from '@/screens/GamePinScreen/GamePinScreen';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
+import { OfflineGameScreen } from '@/screens/OfflineGameScreen/OfflineGameScreen';
+import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';
 import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
 import type { RootScreenProps } from './navigation';
@@ -34,10 +36,10 @@ export const screens: ScreenRegistry = {
   [Routes.AddPlayersScreen]: AddPlayersScreen,
   [Routes.AddPlayerScreen]: SelectAvatarScreen,
   [Routes.GamePinScreen]: GamePinScreen,
-  [Routes.OfflineGameScreen]: placeholder(Routes.OfflineGameScreen),
+  [Routes.OfflineGameScreen]: OfflineGameScreen,
   [Routes.CustomGameSetupScreen]: placeholder(Routes.CustomGameSetupScreen),
   [Routes.CreateSessionPinScreen]: CreateSessionPinScreen,
-  [Routes.OnlineGameScreen]: placeholder(Routes.OnlineGameScreen),
+  [Routes.OnlineGameScreen]: OnlineGameScreen,
 };
 
 const styles = StyleSheet.create({

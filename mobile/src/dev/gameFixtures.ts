@@ -1,0 +1,176 @@
+// Prepared games for looking at the game screens in a phase without playing up to it: the
+// development web build opens them by URL (`?fixture=online-won&as=flipper&players=6&mode=spicy`),
+// and the screen tests start from them.
+import { gameModes, gameTypes, Routes, type GameMode } from '@/config/constants';
+import type { Answer, Player, QuestionItem, RunningGame } from '@/store/types';
+
+export const PASS_PLAY_PHASES = ['turnStart', 'question', 'flipper', 'coinCall', 'won', 'lost', 'dare'] as const;
+export const ONLINE_PHASES = ['question', 'flipper', 'coinCall', 'won', 'lost', 'dare', 'gameOver'] as const;
+export type PassPlayFixturePhase = (typeof PASS_PLAY_PHASES)[number];
+export type OnlineFixturePhase = (typeof ONLINE_PHASES)[number];
+
+/** Whose phone an online fixture is: the current player's, the flipper's, or a watcher's. */
+export type FixtureRole = 'current' | 'flipper' | 'other';
+
+export interface FixtureOptions {
+  /** 3 to 9. */
+  players?: number;
+  mode?: GameMode;
+  /** Index of the current question (the counter shows it + 1). */
+  question?: number;
+  role?: FixtureRole;
+}
+
+export interface GameFixture {
+  route: typeof Routes.OfflineGameScreen | typeof Routes.OnlineGameScreen;
+  /** The phone's own player. */
+  user: Player;
+  game: RunningGame;
+}
+
+export const FIXTURE_SESSION_CODE = '123456';
+export const DECK_SIZE = 20;
+
+export const FIXTURE_PLAYERS: readonly Player[] = [
+  { id: 'fx-maya', name: 'Maya', avatarId: '3' },
+  { id: 'fx-tom', name: 'Tom', avatarId: '5' },
+  { id: 'fx-lina', name: 'Lina', avatarId: '7' },
+  { id: 'fx-omar', name: 'Omar', avatarId: '2' },
+  { id: 'fx-zoe', name: 'Zoe', avatarId: '9' },
+  { id: 'fx-ravi', name: 'Ravi', avatarId: '11' },
+  { id: 'fx-ines', name: 'Ines', avatarId: '4' },
+  { id: 'fx-kai', name: 'Kai', avatarId: '6' },
+  { id: 'fx-noor', name: 'Noor', avatarId: '8' },
+];
+
+const QUESTIONS = [
+  'Who in this room would survive the longest on a desert island?',
+  'Who here is most likely to text an ex at 2 am?',
+  'Who would you call first if you needed an alibi?',
+  'Who here has the most embarrassing playlist?',
+  'Who is the worst at keeping a secret?',
+];
+const DARES = [
+  'Sing the chorus of the last song you listened to.',
+  'Let the group post one sentence on your social media.',
+  'Speak in an accent until your next turn.',
+  'Show the last photo in your camera roll.',
+  'Do your best impression of another player.',
+];
+
+export function fixtureDeck(size: number = DECK_SIZE): { questions: QuestionItem[]; dares: QuestionItem[] } {
+  return {
+    questions: Array.from({ length: size }, (_, i) => ({ id: `fq${i}`, en: QUESTIONS[i % QUESTIONS.length] })),
+    dares: Array.from({ length: size }, (_, i) => ({ id: `fd${i}`, en: DARES[i % DARES.length] })),
+  };
+}
+
+const BASE_GAME: RunningGame = {
+  isGameRunning: true,
+  gameType: gameTypes.PASS_PLAY,
+  gameMode: gameModes.GET_STARTED,
+  players: [],
+  questions: [],
+  dares: [],
+  currentQuestion: 0,
+  currentPlayer: 0,
+  answers: [0],
+  flipping: false,
+  waitingForPlayer: false,
+  waitingForFlipper: false,
+  creationDate: 0,
+  showDare: false,
+  hasWonCoin: 0,
+  coinResult: 'heads',
+  sessionCode: '',
+  customQuestions: [],
+  customDares: [],
+  addingCustoms: false,
+  flipAnimation: false,
+  isGPTGame: false,
+  isEndGame: false,
+  onlineCustomGameWaiting: 0,
+};
+
+type TurnPhase = PassPlayFixturePhase | OnlineFixturePhase;
+
+function turn(phase: TurnPhase, options: FixtureOptions) {
+  const count = Math.min(FIXTURE_PLAYERS.length, Math.max(3, options.players ?? 3));
+  const players = FIXTURE_PLAYERS.slice(0, count);
+  const deck = fixtureDeck();
+  const question = Math.min(DECK_SIZE - 1, Math.max(0, options.question ?? 2));
+  const currentPlayer = question % count;
+  const current = players[currentPlayer];
+  const flipper = players[(currentPlayer + 1) % count];
+  // Earlier turns: each named the next player, every third one a dare.
+  const earlier: Answer[] = Array.from({ length: question }, (_, i) => (i % 3 === 1 ? 'dare' : players[(i + 1) % count]));
+  const named = phase === 'flipper' || phase === 'coinCall' || phase === 'won' || phase === 'lost' || phase === 'gameOver';
+  const answered: Answer[] = named ? [...earlier, flipper] : phase === 'dare' ? [...earlier, 'dare'] : earlier;
+  const game: RunningGame = {
+    ...BASE_GAME,
+    ...deck,
+    gameMode: options.mode ?? gameModes.GET_STARTED,
+    players,
+    currentQuestion: question,
+    currentPlayer,
+    answers: answered.length > 0 ? answered : [0],
+    waitingForPlayer: phase === 'turnStart',
+    waitingForFlipper: phase === 'flipper',
+    flipping: phase === 'coinCall',
+    hasWonCoin: phase === 'won' || phase === 'gameOver' ? 1 : phase === 'lost' ? 2 : 0,
+    showDare: phase === 'dare',
+  };
+  return { game, current, flipper, players };
+}
+
+export function passPlayFixture(phase: PassPlayFixturePhase, options: FixtureOptions = {}): GameFixture {
+  const { game, players } = turn(phase, options);
+  return { route: Routes.OfflineGameScreen, user: players[0], game };
+}
+
+export function onlineFixture(phase: OnlineFixturePhase, options: FixtureOptions = {}): GameFixture {
+  const { game, current, flipper, players } = turn(phase, options);
+  const role = options.role ?? 'current';
+  const watcher = players.find((p) => p.id !== current.id && p.id !== flipper.id) ?? players[0];
+  const user = role === 'current' ? current : role === 'flipper' ? flipper : watcher;
+  return {
+    route: Routes.OnlineGameScreen,
+    user,
+    game: {
+      ...game,
+      gameType: gameTypes.MULTI_ONLINE,
+      sessionCode: FIXTURE_SESSION_CODE,
+      isEndGame: phase === 'gameOver',
+      // Online turns are never announced: the question shows at once.
+      waitingForPlayer: false,
+    },
+  };
+}
+
+const ROLES: readonly FixtureRole[] = ['current', 'flipper', 'other'];
+const MODES: readonly string[] = Object.values(gameModes);
+
+function includes<T extends string>(list: readonly T[], value: string | null): value is T {
+  return value !== null && (list as readonly string[]).includes(value);
+}
+
+/** The fixture a URL query names, or null: `fixture=offline-<phase>` or `fixture=online-<phase>`. */
+export function fixtureFromQuery(search: string): GameFixture | null {
+  const params = new URLSearchParams(search);
+  const name = params.get('fixture');
+  if (!name) return null;
+  const [screen, phase] = name.split('-', 2) as [string, string | undefined];
+  const players = Number(params.get('players'));
+  const question = Number(params.get('question'));
+  const mode = params.get('mode');
+  const role = params.get('as');
+  const options: FixtureOptions = {
+    players: Number.isInteger(players) && players > 0 ? players : undefined,
+    question: params.has('question') && Number.isInteger(question) ? question : undefined,
+    mode: includes(MODES, mode) ? (mode as GameMode) : undefined,
+    role: includes(ROLES, role) ? role : undefined,
+  };
+  if (screen === 'offline' && includes(PASS_PLAY_PHASES, phase ?? null)) return passPlayFixture(phase as PassPlayFixturePhase, options);
+  if (screen === 'online' && includes(ONLINE_PHASES, phase ?? null)) return onlineFixture(phase as OnlineFixturePhase, options);
+  return null;
+}

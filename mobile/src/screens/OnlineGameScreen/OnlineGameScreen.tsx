@@ -1,0 +1,159 @@
+// The online game on this phone: one view per phase, drawn for the phone that acts or for the ones
+// that watch, the coin over it on every phone, and the quit or skip confirmation. Which controls
+// this phone offers comes from the game hook.
+import { StyleSheet, View } from 'react-native';
+
+import { useOnlineGame, type OnlineGameHook } from '@/game/online';
+import { t } from '@/i18n';
+import { ratio } from '@/theme';
+
+import { CoinLayer } from '../game/CoinLayer';
+import { ConfirmDialog } from '../game/ConfirmDialog';
+import { fillFirst } from '../game/fillMarkers';
+import { QuestionView } from '../game/QuestionView';
+import { AnnouncementView, DareView, FlipperView, FlippingView, GameOverView, LostView, WonView, type VoteProps } from '../game/TurnViews';
+
+// The question grid's area, as a share of the screen height.
+const GRID_AREA_SHARE = 0.4;
+
+function vote(game: OnlineGameHook, label: string, onLike: () => void, onDislike: () => void): VoteProps | undefined {
+  return game.canRate ? { label, onLike, onDislike, labelSize: 16, iconSize: 24, iconsWidth: 80 } : undefined;
+}
+
+/** "You failed …" on the dared player's phone, the name on the others. */
+export function dareIntro(isMyTurn: boolean, name: string): string {
+  const template = t('%s failed to answer the question, so now %b to do the following dare:');
+  return isMyTurn ? fillFirst(fillFirst(template, '%s', 'You'), '%b', 'you have') : fillFirst(fillFirst(template, '%s', name), '%b', `${name} has`);
+}
+
+function PhaseView({ game }: { game: OnlineGameHook }) {
+  const mode = game.game.gameMode;
+  const onClose = game.handleCloseModalPress;
+  const currentName = game.currentPlayer?.name ?? '';
+  const flipperName = game.flipper?.name ?? '';
+  const continueLabel = t('Continue');
+  const onContinue = game.canContinue ? game.handleNextPlayer : undefined;
+
+  switch (game.phase) {
+    case 'gameOver':
+      return (
+        <GameOverView
+          mode={mode}
+          title={t('GAME OVER')}
+          text={t("Congratulations! You've uncovered secrets and learned more about your friends than ever before.")}
+          continueLabel={continueLabel}
+          onContinue={game.handleEndGame}
+        />
+      );
+    case 'dare':
+      return (
+        <DareView
+          mode={mode}
+          player={game.currentPlayer}
+          onClose={onClose}
+          intro={dareIntro(game.isMyTurn, currentName)}
+          dareText={game.dareText}
+          vote={vote(game, 'Did you like this dare?', game.handleLikeDare, game.handleDislikeDare)}
+          continueLabel={continueLabel}
+          onContinue={onContinue}
+        />
+      );
+    case 'question':
+      return game.canAnswer ? (
+        <QuestionView
+          mode={mode}
+          player={game.currentPlayer}
+          secondsLeft={game.secondsLeft}
+          questionNumber={game.questionNumber}
+          questionCount={game.questionCount}
+          questionText={game.questionText}
+          answerOptions={game.answerOptions}
+          otherPlayerCount={game.otherPlayerCount}
+          gridAreaShare={GRID_AREA_SHARE}
+          onAnswer={game.handleAnswerQuestion}
+          onSkip={game.handleSkipPress}
+          onClose={onClose}
+        />
+      ) : (
+        <AnnouncementView
+          testID="waiting-view"
+          mode={mode}
+          player={game.currentPlayer}
+          title={fillFirst(t("It's %s's turn"), '%s', currentName)}
+          boxText={fillFirst(t('Wait for %s to answer the hidden question'), '%s', currentName)}
+          onClose={onClose}
+        />
+      );
+    case 'flipper':
+      return (
+        <FlipperView
+          mode={mode}
+          flipper={game.flipper}
+          title={fillFirst(fillFirst(t('%s chose %a as the answer'), '%a', flipperName), '%s', currentName)}
+          boxText={fillFirst(t('Wait for %s to flip the coin and risk revealing the secret'), '%s', flipperName)}
+          boxFontWeight="500"
+          avatarGap={ratio / 16}
+          onClose={onClose}
+          flipLabel={t('Flip Coin')}
+          onFlip={game.canFlip ? game.handleStartFlipping : undefined}
+        />
+      );
+    case 'coinCall':
+      return (
+        <FlippingView
+          mode={mode}
+          onClose={onClose}
+          heads={{ label: t('Heads'), labelSize: 22 }}
+          tails={{ label: t('Tails'), labelSize: ratio / 60 }}
+          onCall={game.canCallCoin ? game.handleCoinCall : undefined}
+        />
+      );
+    case 'won':
+      return (
+        <WonView
+          mode={mode}
+          onClose={onClose}
+          headline={game.isFlipper ? t('You Won the coin flip!') : fillFirst(t('%s Won the coin flip!'), '%s', flipperName)}
+          questionIntro={fillFirst(t("%s's Question was:"), '%s', currentName)}
+          questionText={game.questionText}
+          boxText={t('The secret is revealed to everyone.')}
+          vote={vote(game, 'Did you like this question?', game.handleLikeQuestion, game.handleDislikeQuestion)}
+          continueLabel={continueLabel}
+          onContinue={onContinue}
+        />
+      );
+    case 'lost':
+      return (
+        <LostView
+          mode={mode}
+          onClose={onClose}
+          headline={game.isFlipper ? t('You Lost the coin flip!') : fillFirst(t('%s Lost the coin flip!'), '%s', flipperName)}
+          boxText={fillFirst(t("%s's secret will never be revealed"), '%s', currentName)}
+          continueLabel={continueLabel}
+          onContinue={onContinue}
+        />
+      );
+  }
+}
+
+export function OnlineGameScreen() {
+  const game = useOnlineGame();
+  return (
+    <View style={styles.fill}>
+      <PhaseView game={game} />
+      {game.showCoin ? <CoinLayer side={game.coinResult} playing={game.flipAnimation} /> : null}
+      {game.isConfirmOpen ? (
+        <ConfirmDialog
+          isQuitConfirm={game.isQuitConfirm}
+          onCancel={game.handleCancelConfirm}
+          onDismiss={game.handleDismissConfirm}
+          onQuit={game.handleGoBack}
+          onSkip={game.handleconfirmSkip}
+          raisedButtons
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,158 @@
+// The pieces every game view is drawn from: the background with the close control, the main
+// button, the glass box, the large avatar, the logo and the vote row.
+import type { ReactNode } from 'react';
+import { Image, ImageBackground, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, useScreenInsets } from '@/components';
+import { ICONS, LightTheme, ratio } from '@/theme';
+
+import { gameBackground, type BackgroundKind } from './gameBackgrounds';
+
+const logo = require('@/assets/icons/png/icon-plain.png');
+
+const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+
+/** Space above the close control: the status bar on iOS (and the web), a fixed gap on Android. */
+export function useTopSpacing(): number {
+  const insets = useScreenInsets();
+  return Platform.OS === 'android' ? 15 : insets.top + 5;
+}
+
+export interface GameFrameProps {
+  mode: string;
+  background: BackgroundKind;
+  /** The close control; the game-over view has none. */
+  onClose?: () => void;
+  /** Replaces the usual top spacing (the game-over view sits lower). */
+  topSpacing?: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** A full-screen view: the mode's picture on the theme colour, the close control at the top right. */
+export function GameFrame({ mode, background, onClose, topSpacing, children, testID }: GameFrameProps) {
+  const defaultTop = useTopSpacing();
+  return (
+    <ImageBackground testID={testID} source={gameBackground(mode, background)} resizeMode="cover" style={styles.frame}>
+      <View style={{ paddingTop: topSpacing ?? defaultTop }}>
+        {onClose ? (
+          <View style={styles.closeRow}>
+            <Icon name={ICONS.CLOSE} color={LightTheme.colors.alwaysWhite} size={40} onPress={onClose} accessibilityLabel="Close" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>{children}</View>
+    </ImageBackground>
+  );
+}
+
+export interface MainButtonProps {
+  label: string;
+  onPress: () => void;
+}
+
+/** The white button at the bottom of a view. */
+export function MainButton({ label, onPress }: MainButtonProps) {
+  const insets = useScreenInsets();
+  return (
+    <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + 60 }]}>
+      <AnimatedPressable accessibilityLabel={label} onPress={onPress} style={styles.mainButton}>
+        <Text style={styles.mainButtonLabel}>{label}</Text>
+      </AnimatedPressable>
+    </View>
+  );
+}
+
+export interface GlassBoxProps {
+  text: string;
+  fontSize: number;
+  fontWeight?: TextStyle['fontWeight'];
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A frosted panel holding one white, centred text. */
+export function GlassBox({ text, fontSize, fontWeight, style }: GlassBoxProps) {
+  return (
+    <View style={[styles.glassBox, style]}>
+      <FrostedBlur style={StyleSheet.absoluteFill} />
+      <Text style={[styles.glassText, { fontSize, fontWeight }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface LargeAvatarProps {
+  avatarId: string | undefined;
+  /** Gap to the close control above. */
+  marginTop?: number;
+  name?: string;
+}
+
+/** The avatar of the player a view is about: not pressable, no name under it. */
+export function LargeAvatar({ avatarId, marginTop = ratio / 50, name }: LargeAvatarProps) {
+  return (
+    <AvatarFrame
+      size={ratio / 8}
+      avatarId={avatarId || DEFAULT_AVATAR_ID}
+      disabled
+      accessibilityLabel={name ? `${name}'s avatar` : 'Avatar'}
+      style={[styles.centred, { marginTop }]}
+    />
+  );
+}
+
+export function GameLogo({ size = ratio / 6 }: { size?: number }) {
+  return <Image source={logo} resizeMode="contain" accessibilityLabel="Murmuro" style={[styles.centred, { width: size, height: size }]} />;
+}
+
+export interface VoteRowProps {
+  label: string;
+  onLike: () => void;
+  onDislike: () => void;
+  labelSize: number;
+  iconSize: number;
+  /** Width of the pair of thumbs, when fixed. */
+  iconsWidth?: number;
+}
+
+/** "Did you like …?" with a thumb up and a thumb down. */
+export function VoteRow({ label, onLike, onDislike, labelSize, iconSize, iconsWidth }: VoteRowProps) {
+  return (
+    <View testID="vote-row" style={styles.voteRow}>
+      <Text style={[styles.voteLabel, { fontSize: labelSize }]}>{label}</Text>
+      <View style={[styles.thumbs, iconsWidth ? { width: iconsWidth, justifyContent: 'space-around' } : { gap: 14 }]}>
+        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" />
+        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" />
+      </View>
+    </View>
+  );
+}
+
+/** White text on the pictures. */
+export function GameText({ children, style }: { children: ReactNode; style: StyleProp<TextStyle> }) {
+  return <Text style={[styles.gameText, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  body: { flex: 1, alignItems: 'center' },
+  centred: { alignSelf: 'center' },
+  mainButtonRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  mainButton: { width: ratio / 4, borderRadius: 15 },
+  mainButtonLabel: { color: LightTheme.colors.text, fontWeight: '600', fontSize: ratio / 60, textAlign: 'center' },
+  glassBox: {
+    width: '90%',
+    alignSelf: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: GLASS_BORDER,
+    overflow: 'hidden',
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+  },
+  glassText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center' },
+  voteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 24 },
+  voteLabel: { color: LightTheme.colors.alwaysWhite, fontWeight: '500' },
+  thumbs: { flexDirection: 'row', alignItems: 'center' },
+  gameText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', paddingHorizontal: 20 },
+});

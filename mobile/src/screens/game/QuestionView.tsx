@@ -1,0 +1,127 @@
+// The current player's question: who plays and the countdown, the question, the others to name,
+// and Skip. Shown as written: "Skip" and the "s" of the countdown.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedPressable, avatarSource, AvatarFrame, FrostedBlur, Icon, QuestionBanner, useScreenInsets } from '@/components';
+import { ICON_TYPE } from '@/config';
+import type { Player } from '@/store/types';
+import { height, LightTheme, ratio } from '@/theme';
+
+import { GameFrame } from './GamePieces';
+
+/** Up to this many others the frames are large; beyond, small enough for two rows. */
+const LARGE_GRID_MAX = 4;
+
+export function answerFrameSize(otherPlayerCount: number): number {
+  return otherPlayerCount <= LARGE_GRID_MAX ? ratio / 8 : ratio / 12;
+}
+
+export interface QuestionViewProps {
+  mode: string;
+  player: Player | undefined;
+  secondsLeft: number | null;
+  questionNumber: number;
+  questionCount: number;
+  questionText: string;
+  answerOptions: Player[];
+  otherPlayerCount: number;
+  /** The grid sits in an area of this share of the screen height; otherwise 30 below the banner. */
+  gridAreaShare?: number;
+  onAnswer: (player: Player) => void;
+  onSkip: () => void;
+  onClose: () => void;
+}
+
+export function QuestionView(props: QuestionViewProps) {
+  const { player, secondsLeft, answerOptions, otherPlayerCount, gridAreaShare, onAnswer, onSkip } = props;
+  const insets = useScreenInsets();
+  const frame = answerFrameSize(otherPlayerCount);
+  const avatar = avatarSource(player?.avatarId);
+  // The countdown shows 0 until the phase moves on after an answer or a skip.
+  const seconds = Math.max(0, secondsLeft ?? 0);
+
+  const grid = (
+    <View testID="answer-grid" style={styles.grid}>
+      {answerOptions.map((option) => (
+        <AvatarFrame
+          key={option.id}
+          testID={`answer-${option.id}`}
+          size={frame}
+          avatarId={option.avatarId}
+          name={option.name}
+          onPress={() => onAnswer(option)}
+        />
+      ))}
+    </View>
+  );
+
+  return (
+    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="question-view">
+      <View style={styles.bar}>
+        <FrostedBlur style={StyleSheet.absoluteFill} />
+        <View style={styles.side}>
+          <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
+          <Text style={styles.barText}>{player?.name ?? ''}</Text>
+        </View>
+        <View style={styles.side} accessibilityLabel={`${seconds} seconds left`}>
+          <Icon name="CountDown" type={ICON_TYPE.SVG} color={LightTheme.colors.alwaysWhite} size={ratio / 70} />
+          <Text testID="countdown" style={styles.barText}>{`${seconds}s`}</Text>
+        </View>
+      </View>
+      <QuestionBanner
+        testID="question-banner"
+        questionNumberText={`${props.questionNumber}/${props.questionCount}`}
+        text={props.questionText}
+        style={styles.banner}
+      />
+      {gridAreaShare ? <View style={[styles.gridArea, { height: height * gridAreaShare }]}>{grid}</View> : <View style={styles.gridBelow}>{grid}</View>}
+      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} style={[styles.skip, { bottom: insets.bottom }]}>
+        <Text style={styles.skipLabel}>Skip</Text>
+        <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
+      </AnimatedPressable>
+    </GameFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '95%',
+    marginTop: 12,
+    borderRadius: ratio / 75,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.8)',
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  barAvatar: {
+    width: ratio / 40,
+    height: ratio / 40,
+    borderRadius: ratio / 80,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  barAvatarImage: { width: ratio / 45, height: ratio / 45 },
+  barText: { color: LightTheme.colors.alwaysWhite, fontWeight: '600', fontSize: ratio / 80 },
+  banner: { width: '95%', marginTop: 16 },
+  gridArea: { width: '100%', justifyContent: 'center' },
+  gridBelow: { width: '100%', marginTop: 30 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 12 },
+  skip: {
+    position: 'absolute',
+    right: 40,
+    height: ratio / 24,
+    width: ratio / 15,
+    borderRadius: 15,
+    padding: 0,
+    flexDirection: 'row',
+    gap: 2,
+  },
+  skipLabel: { color: LightTheme.colors.text, fontSize: ratio / 65, fontWeight: '600' },
+});

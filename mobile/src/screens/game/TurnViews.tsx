@@ -1,0 +1,186 @@
+// The full-screen views of a turn, shared by both game screens. Each takes its texts ready to show
+// (looked up and filled by the screen) and the controls the phone offers; an absent handler means
+// the control is not offered on this phone.
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AnimatedPressable, useScreenInsets } from '@/components';
+import type { Player } from '@/store/types';
+import { LightTheme, ratio } from '@/theme';
+
+import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';
+
+const headsPicture = require('@/assets/icons/png/heads.png');
+const tailsPicture = require('@/assets/icons/png/tails.png');
+
+export interface ContinueProps {
+  continueLabel: string;
+  /** Absent: this phone does not continue. */
+  onContinue?: () => void;
+}
+
+/** The vote row's look and handlers; absent when no vote is offered. */
+export type VoteProps = VoteRowProps;
+
+/** Whose turn it is: the turn start of Pass & Play, the waiting view of the online watchers. */
+export function AnnouncementView(props: {
+  mode: string;
+  player: Player | undefined;
+  title: string;
+  boxText: string;
+  onClose: () => void;
+  action?: { label: string; onPress: () => void };
+  testID?: string;
+}) {
+  return (
+    <GameFrame mode={props.mode} background="stars" onClose={props.onClose} testID={props.testID}>
+      <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
+      <GameText style={[styles.title, styles.heavy]}>{props.title}</GameText>
+      <GlassBox text={props.boxText} fontSize={ratio / 75} fontWeight="500" style={styles.boxBelow} />
+      {props.action ? <MainButton label={props.action.label} onPress={props.action.onPress} /> : null}
+    </GameFrame>
+  );
+}
+
+/** The phone goes to the player named as the answer, who flips. */
+export function FlipperView(props: {
+  mode: string;
+  flipper: Player | undefined;
+  title: string;
+  boxText: string;
+  boxFontWeight?: '500';
+  avatarGap?: number;
+  onClose: () => void;
+  flipLabel: string;
+  onFlip?: () => void;
+}) {
+  return (
+    <GameFrame mode={props.mode} background="spotlight" onClose={props.onClose} testID="flipper-view">
+      <LargeAvatar avatarId={props.flipper?.avatarId} name={props.flipper?.name} marginTop={props.avatarGap} />
+      <GameText style={[styles.title, styles.bold]}>{props.title}</GameText>
+      <GlassBox text={props.boxText} fontSize={ratio / 80} fontWeight={props.boxFontWeight} style={styles.boxBelow} />
+      {props.onFlip ? <MainButton label={props.flipLabel} onPress={props.onFlip} /> : null}
+    </GameFrame>
+  );
+}
+
+export interface CoinCallButton {
+  label: string;
+  labelSize: number;
+}
+
+/** The coin call: Heads and Tails on the calling phone until a side is called; the coin lies above. */
+export function FlippingView(props: {
+  mode: string;
+  onClose: () => void;
+  heads: CoinCallButton;
+  tails: CoinCallButton;
+  /** Absent: no call controls on this phone (or not any more). */
+  onCall?: (side: 'heads' | 'tails') => void;
+}) {
+  const insets = useScreenInsets();
+  const { onCall } = props;
+  return (
+    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="flipping-view">
+      {onCall ? (
+        <View style={[styles.callRow, { bottom: insets.bottom + 80 }]}>
+          {(['heads', 'tails'] as const).map((side) => {
+            const button = props[side];
+            return (
+              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} style={styles.callButton}>
+                <Image source={side === 'heads' ? headsPicture : tailsPicture} resizeMode="contain" style={styles.callPicture} />
+                <GameText style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</GameText>
+              </AnimatedPressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </GameFrame>
+  );
+}
+
+/** The coin showed the called side: the question is revealed. */
+export function WonView(props: {
+  mode: string;
+  onClose: () => void;
+  headline: string;
+  questionIntro: string;
+  questionText: string;
+  boxText: string;
+  vote?: VoteProps;
+} & ContinueProps) {
+  return (
+    <GameFrame mode={props.mode} background="stars" onClose={props.onClose} testID="won-view">
+      <GameLogo />
+      <GameText style={styles.result}>{props.headline}</GameText>
+      <GameText style={[styles.result, styles.gap]}>{props.questionIntro}</GameText>
+      <GameText style={styles.revealed}>{props.questionText}</GameText>
+      <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
+      {props.vote ? <VoteRow {...props.vote} /> : null}
+      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    </GameFrame>
+  );
+}
+
+/** The coin showed the other side: the secret stays. */
+export function LostView(props: { mode: string; onClose: () => void; headline: string; boxText: string } & ContinueProps) {
+  return (
+    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="lost-view">
+      <GameLogo />
+      <GameText style={styles.lost}>{props.headline}</GameText>
+      <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
+      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    </GameFrame>
+  );
+}
+
+/** The current player's dare, after a skip, an expired countdown or the coin master. */
+export function DareView(props: {
+  mode: string;
+  player: Player | undefined;
+  onClose: () => void;
+  intro: string;
+  dareText: string;
+  vote?: VoteProps;
+} & ContinueProps) {
+  return (
+    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="dare-view">
+      <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
+      <GlassBox text={props.intro} fontSize={ratio / 80} fontWeight="600" style={styles.dareBox} />
+      <GameText style={styles.dare}>{props.dareText}</GameText>
+      {props.vote ? <VoteRow {...props.vote} /> : null}
+      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    </GameFrame>
+  );
+}
+
+export function GameOverView(props: { mode: string; title: string; text: string } & Required<ContinueProps>) {
+  // Lower than the other views: no close control above it.
+  const insets = useScreenInsets();
+  return (
+    <GameFrame mode={props.mode} background="stars" topSpacing={insets.top + 50} testID="game-over-view">
+      <GameLogo />
+      <GameText style={styles.gameOver}>{props.title}</GameText>
+      <GameText style={styles.congratulations}>{props.text}</GameText>
+      <MainButton label={props.continueLabel} onPress={props.onContinue} />
+    </GameFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: ratio / 45, marginTop: 24 },
+  heavy: { fontWeight: '800' },
+  bold: { fontWeight: '700' },
+  boxBelow: { marginTop: 24 },
+  callRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 24 },
+  callButton: { width: ratio / 8, borderRadius: 15, gap: 6 },
+  callPicture: { width: ratio / 25, height: ratio / 25 },
+  callLabel: { color: LightTheme.colors.text, fontWeight: '600', paddingHorizontal: 0 },
+  result: { fontSize: ratio / 70, fontWeight: '600', marginTop: 16 },
+  gap: { marginTop: 20 },
+  revealed: { fontSize: ratio / 50, fontWeight: '600', marginTop: 10 },
+  lost: { fontSize: ratio / 60, fontWeight: '600', marginTop: 20 },
+  dareBox: { marginTop: 40 },
+  dare: { fontSize: ratio / 45, fontWeight: '600', marginTop: 28 },
+  gameOver: { fontSize: ratio / 30, fontWeight: '800', marginTop: 24 },
+  congratulations: { fontSize: ratio / 60, fontWeight: '600', marginTop: 16 },
+});

@@ -1,0 +1,40 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { gameModes, type GameMode } from '@/config/constants';
+
+/** The three pictures of each mode: plain, with stars, with a spotlight. */
+export type BackgroundKind = 'plain' | 'stars' | 'spotlight';
+
+const BACKGROUNDS: Readonly<Record<GameMode, Readonly<Record<BackgroundKind, ImageSourcePropType>>>> = {
+  [gameModes.GET_STARTED]: {
+    plain: require('@/assets/backgrounds/GetStarted-Bg.jpg'),
+    stars: require('@/assets/backgrounds/GetStarted-Bg-Stars.jpg'),
+    spotlight: require('@/assets/backgrounds/GetStarted-Bg-Spotlight.jpg'),
+  },
+  [gameModes.CUSTOM]: {
+    plain: require('@/assets/backgrounds/CustomGame-Bg.jpg'),
+    stars: require('@/assets/backgrounds/CustomGame-Bg-Stars.jpg'),
+    spotlight: require('@/assets/backgrounds/CustomGame-Bg-Spotlight.jpg'),
+  },
+  [gameModes.SPICY]: {
+    plain: require('@/assets/backgrounds/Spicy-Bg.jpg'),
+    stars: require('@/assets/backgrounds/Spicy-Bg-Stars.jpg'),
+    spotlight: require('@/assets/backgrounds/Spicy-Bg-Spotlight.jpg'),
+  },
+  [gameModes.PARTY]: {
+    plain: require('@/assets/backgrounds/Party-Bg.jpg'),
+    stars: require('@/assets/backgrounds/Party-Bg-Stars.jpg'),
+    spotlight: require('@/assets/backgrounds/Party-Bg-Spotlight.jpg'),
+  },
+  [gameModes.CHEEKY]: {
+    plain: require('@/assets/backgrounds/Cheeky-Bg.jpg'),
+    stars: require('@/assets/backgrounds/Cheeky-Bg-Stars.jpg'),
+    spotlight: require('@/assets/backgrounds/Cheeky-Bg-Spotlight.jpg'),
+  },
+};
+
+/** A mode the app does not know (an old or foreign document) falls back to the first mode's pictures. */
+export function gameBackground(mode: string, kind: BackgroundKind): ImageSourcePropType {
+  const pictures = Object.prototype.hasOwnProperty.call(BACKGROUNDS, mode) ? BACKGROUNDS[mode as GameMode] : BACKGROUNDS[gameModes.GET_STARTED];
+  return pictures[kind];
+}
