@@ -1,0 +1,92 @@
+// Each phone is a browser context of its own: its own storage, so its own player.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { ARTIFACTS_DIR } from './paths.ts';
+
+export interface Phone {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors: a crash of the app. */
+  errors: string[];
+  /** Requests that left this machine. */
+  outside: string[];
+  /** The next draws of the game engine, in order (coin master, coin, deck shuffles). */
+  queueDraws(...draws: number[]): Promise<void>;
+  /** Saves a screenshot under artifacts/<scenario>/. */
+  shot(label: string): Promise<void>;
+}
+
+export function webUrl(): string {
+  const url = process.env.MURMURO_E2E_WEB_URL;
+  if (!url) throw new Error('MURMURO_E2E_WEB_URL is not set: run the suite through playwright test (its global setup)');
+  return url;
+}
+
+const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+export async function openPhone(browser: Browser, name: string, scenario: string): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const outside: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(`${name}: ${url}`);
+  });
+  let shots = 0;
+  const dir = path.join(ARTIFACTS_DIR, scenario);
+  return {
+    name,
+    context,
+    page,
+    errors,
+    outside,
+    queueDraws: (...draws) =>
+      page.evaluate((values) => {
+        const holder = globalThis as { __MURMURO_RANDOM_QUEUE__?: unknown[] };
+        holder.__MURMURO_RANDOM_QUEUE__ = [...(holder.__MURMURO_RANDOM_QUEUE__ ?? []), ...values];
+      }, draws),
+    shot: async (label) => {
+      fs.mkdirSync(dir, { recursive: true });
+      shots += 1;
+      await page.screenshot({ path: path.join(dir, `${String(shots).padStart(2, '0')}-${name}-${label}.png`) });
+    },
+  };
+}
+
+/** Draws that make the coin land on the called side, or on the other one. */
+export const COIN_AS_CALLED = 0.9;
+export const COIN_OTHER_SIDE = 0.1;
+/** Coin-master draws on "Reveal Question": a dare at once, or the question. */
+export const COIN_MASTER_DARE = 0.01;
+export const NO_COIN_MASTER = 0.5;
+
+type Fixtures = {
+  /** Opens a phone on the app; every phone is checked for crashes and outside requests at the end. */
+  phone: (name: string) => Promise<Phone>;
+};
+
+export const test = base.extend<Fixtures>({
+  phone: async ({ browser }, use, testInfo) => {
+    const scenario = path.basename(testInfo.file, '.spec.ts');
+    const opened: Phone[] = [];
+    await use(async (name) => {
+      const phone = await openPhone(browser, name, scenario);
+      opened.push(phone);
+      await phone.page.goto(webUrl());
+      return phone;
+    });
+    const errors = opened.flatMap((p) => p.errors);
+    const outside = opened.flatMap((p) => p.outside);
+    await Promise.all(opened.map((p) => p.context.close()));
+    expect(errors, 'uncaught errors in the pages').toEqual([]);
+    expect(outside, 'requests that left this machine').toEqual([]);
+  },
+});
+
+export { expect };

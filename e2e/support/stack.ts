@@ -1,0 +1,126 @@
+// The whole system on free ports of 127.0.0.1: realtime server, backend (fresh SQLite file,
+// generated key) and a static server of a web export built with exactly those settings.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startRealtimeServer, type RealtimeServer } from 'rtdb';
+
+import { ROOT_DIR } from './paths.ts';
+import { startStaticServer, type StaticServer } from './staticServer.ts';
+import { exportWeb } from './webExport.ts';
+
+export interface Stack {
+  webUrl: string;
+  apiUrl: string;
+  rtdbUrl: string;
+  /** Where the web export lies (its size is a benchmark figure). */
+  webDir: string;
+  exportSeconds: number;
+  stop(): Promise<void>;
+}
+
+const NAMESPACE = 'murmuro-e2e';
+const BACKEND_START_MS = 60_000;
+
+function startBackend(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  const tsx = path.join(ROOT_DIR, 'node_modules', '.bin', 'tsx');
+  // Its own process group, so that stopping reaches the node process under tsx too.
+  const child = spawn(tsx, ['backend/src/main.ts'], { cwd: ROOT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('the backend did not start in time')), BACKEND_START_MS);
+    const fail = (error: Error) => {
+      clearTimeout(timer);
+      stopChild(child);
+      reject(new Error(`${error.message}\n${output.slice(-3000)}`));
+    };
+    const take = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(/backend listening on (http:\/\/[^\s]+)/);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ child, url: match[1] });
+      }
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+    child.once('error', fail);
+    child.once('exit', (code) => fail(new Error(`the backend exited with code ${code}`)));
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      clearTimeout(kill);
+      resolve();
+    }
+  });
+}
+
+export async function startStack(): Promise<Stack> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-e2e-'));
+  const webDir = path.join(scratch, 'web');
+  const stops: Array<() => Promise<void>> = [];
+  const stop = async () => {
+    for (const step of stops.reverse()) {
+      await step().catch((error: unknown) => console.error(`e2e: stopping failed: ${error instanceof Error ? error.message : error}`));
+    }
+    fs.rmSync(scratch, { recursive: true, force: true });
+  };
+
+  try {
+    // The page's origin must be known before the backend starts (its CORS list).
+    const web: StaticServer = await startStaticServer(webDir);
+    stops.push(() => web.close());
+
+    const realtime: RealtimeServer = await startRealtimeServer({ port: 0 });
+    stops.push(() => realtime.close());
+    const rtdbUrl = `${realtime.url}?ns=${NAMESPACE}`;
+
+    const apiKey = randomUUID();
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(env)) {
+      // The developer's own settings (an AI provider, another database) stay out of the run.
+      if (name.startsWith('MURMURO_') || name === 'GOOGLE_APPLICATION_CREDENTIALS') delete env[name];
+    }
+    Object.assign(env, {
+      MURMURO_HOST: '127.0.0.1',
+      MURMURO_PORT: '0',
+      MURMURO_API_KEY: apiKey,
+      MURMURO_DB: path.join(scratch, 'murmuro.sqlite'),
+      MURMURO_RTDB_URL: rtdbUrl,
+      FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${realtime.port}`,
+      MURMURO_CORS_ORIGINS: web.url,
+      MURMURO_LOG_LEVEL: 'warn',
+    });
+    const backend = await startBackend(env);
+    stops.push(() => stopChild(backend.child));
+
+    const started = Date.now();
+    await exportWeb({ apiUrl: backend.url, apiKey, rtdbUrl }, webDir, path.join(scratch, 'tmp'));
+    const exportSeconds = (Date.now() - started) / 1000;
+
+    return { webUrl: web.url, apiUrl: backend.url, rtdbUrl, webDir, exportSeconds, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
