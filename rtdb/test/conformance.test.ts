@@ -17,7 +17,7 @@ import {
   update,
 } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
-import { adminClient, eventually, relay, startServer, webClient, type Client } from './helpers.ts';
+import { RawClient, adminClient, eventually, relay, startServer, webClient, type Client } from './helpers.ts';
 
 describe('with the firebase SDKs', () => {
   let server: RealtimeServer;
@@ -161,6 +161,39 @@ describe('with the firebase SDKs', () => {
       assert.equal(tx.snapshot.val(), 1);
     } finally {
       await admin.close();
+    }
+  });
+
+  test('signed-in users, and the admin acting as a user or as nobody, get ordinary rights', async () => {
+    const user = webClient(server.port, undefined, { sub: 'user-1' });
+    clients.push(user);
+    await set(ref(user.db, 'sessions/100010/by'), 'user-1');
+    await assert.rejects(set(ref(user.db, 'users/user-1'), 1), /PERMISSION_DENIED/);
+    for (const asUser of [{ uid: 'u1' }, null]) {
+      const admin = await adminClient(server.port, undefined, asUser);
+      try {
+        await admin.db.ref('sessions/100010/seen').set(true);
+        await assert.rejects(admin.db.ref('catalogue/x').set(1), /PERMISSION_DENIED|permission_denied/i);
+      } finally {
+        await admin.close();
+      }
+    }
+  });
+
+  test('unauth takes the admin rights away again', async () => {
+    const raw = await RawClient.connect(server.port);
+    try {
+      raw.request(1, 'gauth', { cred: 'not-the-credential' });
+      raw.request(2, 'p', { p: '/catalogue/a', d: 1 });
+      raw.request(3, 'gauth', { cred: 'owner' });
+      raw.request(4, 'p', { p: '/catalogue/a', d: 1 });
+      raw.request(5, 'unauth', {});
+      raw.request(6, 'p', { p: '/catalogue/a', d: 2 });
+      const statuses = [];
+      for (let r = 1; r <= 6; r++) statuses.push((await raw.reply(r)).s);
+      assert.deepEqual(statuses, ['ok', 'permission_denied', 'ok', 'ok', 'ok', 'permission_denied']);
+    } finally {
+      raw.close();
     }
   });
 

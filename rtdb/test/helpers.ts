@@ -20,10 +20,10 @@ export interface Client {
 }
 
 /** A firebase JS SDK client, as the app creates one. */
-export function webClient(port: number, ns = NS): Client {
+export function webClient(port: number, ns = NS, mockUserToken?: { sub: string }): Client {
   const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `client-${++appCount}`);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
+  connectDatabaseEmulator(db, '127.0.0.1', port, mockUserToken ? { mockUserToken } : {});
   return {
     app,
     db,
@@ -38,11 +38,12 @@ type AdminApp = import('firebase-admin/app').App;
 type AdminDatabase = import('firebase-admin/database').Database;
 
 /** A firebase-admin client, as the backend creates one (through FIREBASE_DATABASE_EMULATOR_HOST). */
-export async function adminClient(port: number, ns = NS): Promise<{ db: AdminDatabase; close(): Promise<void> }> {
+export async function adminClient(port: number, ns = NS, asUser?: { uid: string } | null): Promise<{ db: AdminDatabase; close(): Promise<void> }> {
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${port}`;
   const { initializeApp: initAdmin, deleteApp: deleteAdmin } = await import('firebase-admin/app');
   const { getDatabase: getAdminDb } = await import('firebase-admin/database');
-  const app: AdminApp = initAdmin({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `admin-${++appCount}`);
+  const options = { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' };
+  const app: AdminApp = initAdmin(asUser === undefined ? options : { ...options, databaseAuthVariableOverride: asUser }, `admin-${++appCount}`);
   const db = getAdminDb(app);
   return {
     db,
