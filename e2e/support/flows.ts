@@ -4,7 +4,8 @@ import { expect, type Page } from '@playwright/test';
 /** First run: name and avatar, then the home screen. */
 export async function createProfile(page: Page, name: string, avatarId = '1'): Promise<void> {
   await page.getByPlaceholder('Your name').fill(name);
-  await page.getByLabel(`Avatar ${avatarId}`, { exact: true }).click();
+  // The preview above the grid shows the same picture but takes no presses.
+  await page.getByRole('button', { name: `Avatar ${avatarId}`, exact: true, disabled: false }).click();
   await page.getByRole('button', { name: 'Save profile' }).click();
   await expectHome(page);
 }

@@ -6,6 +6,7 @@ import { startStack } from './stack.ts';
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   const stack = await startStack();
   process.env.MURMURO_E2E_WEB_URL = stack.webUrl;
+  process.env.MURMURO_E2E_API_URL = stack.apiUrl;
   console.log(`e2e: web export built in ${stack.exportSeconds.toFixed(1)} s, served at ${stack.webUrl}`);
   return () => stack.stop();
 }

@@ -26,6 +26,12 @@ export function webUrl(): string {
   return url;
 }
 
+export function apiUrl(): string {
+  const url = process.env.MURMURO_E2E_API_URL;
+  if (!url) throw new Error('MURMURO_E2E_API_URL is not set: run the suite through playwright test (its global setup)');
+  return url;
+}
+
 const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
 export async function openPhone(browser: Browser, name: string, scenario: string): Promise<Phone> {
