@@ -2,7 +2,8 @@
 // pushes out, strictly in arrival order. The transport hands in parsed envelopes.
 import { Database, Push, type Listen, type Subscriber } from './database.ts';
 import { applyQuery, checkQuery, parseQuery } from './query.ts';
-import { InvalidDataError, hashOf, parsePath, type WriteContext } from './tree.ts';
+import { hashOf } from './hash.ts';
+import { InvalidDataError, parsePath, type WriteContext } from './tree.ts';
 
 export const PROTOCOL_VERSION = '5';
 

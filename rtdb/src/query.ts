@@ -1,6 +1,7 @@
 // Query filtering (order, range, limit) as the SDK's indexes define it. A one-time get() of a
 // query takes the server's answer as the result, so the server has to filter it.
-import { InvalidDataError, getAt, nameCompare, priorityOf, type Branch, type Primitive, type Value } from './tree.ts';
+import { nameCompare } from './hash.ts';
+import { InvalidDataError, getAt, priorityOf, type Branch, type Primitive, type Value } from './tree.ts';
 
 const MIN_NAME = '[MIN_NAME]';
 const MAX_NAME = '[MAX_NAME]';

@@ -2,7 +2,6 @@
 // a leaf is a primitive, or {".value": v, ".priority": p} when it has a priority;
 // a branch is an object with at least one child and an optional ".priority".
 // Empty branches are never stored. No I/O here.
-import { createHash } from 'node:crypto';
 
 export type Primitive = string | number | boolean;
 export type Priority = string | number;
@@ -54,11 +53,11 @@ export function pathString(keys: readonly string[]): string {
   return '/' + keys.join('/');
 }
 
-function isBranch(node: Value): node is Branch {
+export function isBranch(node: Value): node is Branch {
   return node !== null && typeof node === 'object';
 }
 
-function isWrappedLeaf(node: Branch): boolean {
+export function isWrappedLeaf(node: Branch): boolean {
   return VALUE in node;
 }
 
@@ -69,7 +68,7 @@ export function priorityOf(node: Value): Priority | null {
 }
 
 /** The node's value with its priority stripped; for leaves the bare primitive. */
-function leafValue(node: Value): Primitive | null {
+export function leafValue(node: Value): Primitive | null {
   if (node === null) return null;
   if (!isBranch(node)) return node;
   return isWrappedLeaf(node) ? (node[VALUE] as Primitive) : null;
@@ -90,7 +89,7 @@ export function getAt(root: Value, keys: readonly string[]): Value {
   return node;
 }
 
-function childKeys(node: Branch): string[] {
+export function childKeys(node: Branch): string[] {
   return Object.keys(node).filter((k) => k !== PRIORITY);
 }
 
@@ -245,106 +244,6 @@ export function mergeTargets(base: readonly string[], changes: unknown): Array<{
     if (sorted[i].startsWith(sorted[i - 1])) throw new InvalidDataError('Merge paths overlap');
   }
   return targets;
-}
-
-// ---- ordering and hashing, exactly as the SDK computes them ----
-
-const INTEGER_KEY = /^-?0*\d{1,10}$/;
-
-function asInt32(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const n = Number(key);
-  return n >= -2147483648 && n <= 2147483647 ? n : null;
-}
-
-/** Key order: 32-bit integer keys numerically (shorter text first on ties), then strings. */
-export function nameCompare(a: string, b: string): number {
-  if (a === b) return 0;
-  const ai = asInt32(a);
-  const bi = asInt32(b);
-  if (ai !== null) {
-    if (bi === null) return -1;
-    return ai === bi ? a.length - b.length : ai - bi;
-  }
-  if (bi !== null) return 1;
-  return a < b ? -1 : 1;
-}
-
-function priorityCompare(a: Priority | null, b: Priority | null): number {
-  if (a === b) return 0;
-  if (a === null) return -1;
-  if (b === null) return 1;
-  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
-  return a < b ? -1 : 1;
-}
-
-/** Sixteen hex digits of the double, with the SDK's own rounding (it differs from IEEE a few ULPs below large powers of two). */
-export function hex16(value: number): string {
-  const bias = 1023;
-  let sign = 0;
-  let exponent: number;
-  let fraction: number;
-  if (value === 0) {
-    exponent = 0;
-    fraction = 0;
-    sign = 1 / value === -Infinity ? 1 : 0;
-  } else {
-    sign = value < 0 ? 1 : 0;
-    const a = Math.abs(value);
-    if (a >= Math.pow(2, 1 - bias)) {
-      const ln = Math.min(Math.floor(Math.log(a) / Math.LN2), bias);
-      exponent = ln + bias;
-      fraction = Math.round(a * Math.pow(2, 52 - ln) - Math.pow(2, 52));
-    } else {
-      exponent = 0;
-      fraction = Math.round(a / Math.pow(2, 1 - bias - 52));
-    }
-  }
-  // Low 52 bits of the fraction, then 11 exponent bits, then the sign (an overflow to 2^52 wraps to zero).
-  const bits: number[] = [];
-  for (let i = 52; i; i--) {
-    bits.push(fraction % 2 ? 1 : 0);
-    fraction = Math.floor(fraction / 2);
-  }
-  for (let i = 11; i; i--) {
-    bits.push(exponent % 2 ? 1 : 0);
-    exponent = Math.floor(exponent / 2);
-  }
-  bits.push(sign);
-  bits.reverse();
-  let hex = '';
-  for (let i = 0; i < 64; i += 4) {
-    hex += ((bits[i] << 3) | (bits[i + 1] << 2) | (bits[i + 2] << 1) | bits[i + 3]).toString(16);
-  }
-  return hex;
-}
-
-function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
-}
-
-function priorityText(p: Priority): string {
-  return typeof p === 'number' ? 'number:' + hex16(p) : 'string:' + p;
-}
-
-/** The hash the SDK computes for its cached copy of a node; "" for an empty node. */
-export function hashOf(node: Value): string {
-  if (node === null) return '';
-  const priority = priorityOf(node);
-  let text = priority === null ? '' : 'priority:' + priorityText(priority) + ':';
-  const leaf = leafValue(node);
-  if (leaf !== null) {
-    text += typeof leaf + ':' + (typeof leaf === 'number' ? hex16(leaf) : String(leaf));
-    return sha1(text);
-  }
-  const branch = node as Branch;
-  const keys = childKeys(branch);
-  keys.sort((a, b) => priorityCompare(priorityOf(branch[a]), priorityOf(branch[b])) || nameCompare(a, b));
-  for (const key of keys) {
-    const h = hashOf(branch[key]);
-    if (h !== '') text += ':' + key + ':' + h;
-  }
-  return text === '' ? '' : sha1(text);
 }
 
 const ARRAY_INDEX = /^(0|[1-9]\d*)$/;

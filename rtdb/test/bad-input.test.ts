@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { get, onValue, ref, set } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
-import { hashOf } from '../src/tree.ts';
+import { hashOf } from '../src/hash.ts';
 import { RawClient, eventually, startServer, webClient, type Client } from './helpers.ts';
 
 const MAX = 64 * 1024;

@@ -1,63 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { initializeApp, deleteApp } from 'firebase/app';
-import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
-import { InvalidDataError, getAt, hashOf, hex16, mergeTargets, nameCompare, normalize, parsePath, setAt, type Value } from '../src/tree.ts';
+import { InvalidDataError, getAt, mergeTargets, normalize, parsePath, setAt, type Value } from '../src/tree.ts';
 
 const ctx = { now: 1_700_000_000_000 };
 const stored = (v: unknown, existing: Value = null): Value => normalize(v, existing, ctx, 1);
-
-test('hashes match the published vectors', () => {
-  const cases: Array<[unknown, string]> = [
-    [true, 'E5z61QM0lN/U2WsOnusszCTkR8M='],
-    [1, 'YPVfR2bXt/lcDjiQZ8pOkAd3qkQ='],
-    [10, '+r5aI9HvKKagELki8SYKBk0q7D4='],
-    ['hello', 'z6sRbrNLwbHX5fdjpvsTtWgXUFc='],
-    [{ a: 1 }, 'gIphxiFGusLh2VwSNVKSvNu90m4='],
-    [{ '.value': 5, '.priority': 10 }, 'gWsKfwK5e0rw/OsbhZ7bkqZhR+I='],
-    [[1, 2, 3], 'h6XOC3OcidJlNC1Velmi3gphgQk='],
-    [null, ''],
-    [{ a: {}, b: null }, ''],
-  ];
-  for (const [value, hash] of cases) assert.equal(hashOf(stored(value)), hash, JSON.stringify(value));
-});
-
-test('hex16 follows the SDK where it differs from IEEE-754', () => {
-  assert.equal(hex16(1), '3ff0000000000000');
-  assert.equal(hex16(-0), '8000000000000000');
-  assert.equal(hex16(2 ** 53 - 1), '4340000000000000');
-  assert.equal(hex16(5e-324), '0000000000000001');
-});
-
-test('hashes equal the SDK\'s own for awkward values', async () => {
-  const values: unknown[] = [
-    { 10: 'a', 2: 'b', '-1': 'c', '01': 'd', 1: 'e', b: 'f', B: 'g', '2147483648': 'h' },
-    { x: { '.value': 1, '.priority': 'z' }, y: { '.value': 2, '.priority': 1 }, z: 3, w: { '.priority': 0.5, k: true } },
-    { n: 2 ** 53 - 1, f: 0.1, neg: -2.5, big: 1e300, tiny: 5e-324, zero: 0 },
-    { 'ünï': 'çødé 🎲', empty: '', t: false },
-    [[1, [2, 3]], null, { a: [] }],
-  ];
-  const app = initializeApp({ databaseURL: 'http://127.0.0.1:1?ns=hash-check', projectId: 'demo' }, 'hash-check');
-  const db = getDatabase(app);
-  goOffline(db);
-  try {
-    for (const [i, value] of values.entries()) {
-      void set(ref(db, `t${i}`), value);
-      const sdkHash = await new Promise<string>((resolve) =>
-        // _node is private in firebase 12.19.0; this check is pinned to that version.
-        onValue(ref(db, `t${i}`), (s) => resolve((s as unknown as { _node: { hash(): string } })._node.hash()), { onlyOnce: true }),
-      );
-      assert.equal(hashOf(stored(value)), sdkHash, JSON.stringify(value));
-    }
-  } finally {
-    await deleteApp(app);
-  }
-});
-
-test('keys sort as the SDK sorts them', () => {
-  const keys = ['b', '10', 'a', '2', '-5', '01', '1', '2147483648', 'A'];
-  assert.deepEqual(keys.sort(nameCompare), ['-5', '1', '01', '2', '10', '2147483648', 'A', 'a', 'b']);
-});
 
 test('normalising: lists become integer-keyed objects, empties vanish, server values resolve', () => {
   const cases: Array<[unknown, Value, Value]> = [
