@@ -3,6 +3,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewProps, type ViewStyle 
 
 import { LightTheme, ratio } from '@/theme';
 
+import { panelShadow, whitePanel } from './whitePanel';
+
 export interface BannerProps extends ViewProps {
   text: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -18,17 +20,10 @@ export function Banner({ text, style, ...rest }: BannerProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: LightTheme.colors.alwaysWhite,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...whitePanel,
+    ...panelShadow(4, 0.25, 8, 6),
     paddingHorizontal: 16,
     paddingVertical: 12,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    elevation: 6,
   },
   text: {
     fontWeight: 'bold',

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View, type StyleProp, type ViewProps, type ViewStyle 
 
 import { LightTheme, ratio } from '@/theme';
 
+import { panelShadow, whitePanel } from './whitePanel';
+
 export interface QuestionBannerProps extends ViewProps {
   questionNumberText: string;
   text: string;
@@ -19,17 +21,11 @@ export function QuestionBanner({ questionNumberText, text, style, ...rest }: Que
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: LightTheme.colors.alwaysWhite,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...whitePanel,
+    // Lighter than the plain banner's.
+    ...panelShadow(2, 0.12, 6, 3),
     paddingHorizontal: 18,
     paddingVertical: 14,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    elevation: 3,
   },
   counter: {
     fontWeight: 'bold',

@@ -1,5 +1,6 @@
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { primarySchemeVariants, secondarySchemeVariants, status } from './colors';
 import { ICONS } from './icons';
 import { LightTheme, navigationTheme, themeStyles } from './lightTheme';
 import { spacing } from './metrics';
@@ -32,6 +33,53 @@ describe('window metrics', () => {
   });
 });
 
+describe('palettes', () => {
+  it('hold the fixed values', () => {
+    expect(primarySchemeVariants).toEqual({ 50: '#6fcce3', 100: '#22bbe0' });
+    expect(secondarySchemeVariants).toEqual({
+      50: '#18181b',
+      100: '#e2f4f9',
+      200: '#3f3f46',
+      300: '#52525b',
+      400: '#71717a',
+      500: '#a1a1aa',
+      600: '#d4d4d8',
+      700: '#e4e4e7',
+      800: '#f4f4f5',
+      900: '#ffffff',
+    });
+    expect(status).toEqual({
+      background_success: '#ECFCE5',
+      text_success: '#198155',
+      background_error: '#FFE5E5',
+      text_error: '#D3180C',
+      background_warning: '#FFEFD7',
+      text_warning: '#A05E03',
+    });
+  });
+});
+
+describe('LightTheme', () => {
+  it('takes its colours from the palettes', () => {
+    expect(LightTheme).toEqual({
+      dark: false,
+      colors: {
+        primary: { 50: '#6fcce3', 100: '#22bbe0' },
+        background: '#ffffff',
+        card: '#f4f4f5',
+        subtitle: '#71717a',
+        text: '#18181b',
+        border: '#d4d4d8',
+        alwaysWhite: '#ffffff',
+        highlight: '#e4e4e7',
+        green: '#2c9c41',
+        yellow: '#fdb713',
+        red: '#D3180C',
+      },
+    });
+  });
+});
+
 describe('themeStyles', () => {
   it('adds secondary to the theme colours without changing LightTheme', () => {
     const styles = themeStyles();
@@ -61,10 +109,40 @@ describe('themeStyles', () => {
 
 describe('ICONS', () => {
   it('has the 62 constants in order', () => {
-    const keys = Object.keys(ICONS);
+    const keys = `NOTIFICATION NOTIFICATION_OFF ARROW_BACK ARROW_FORWARD ARROW_DOWNWARD LOCATION LOCATION_OFF DONE
+      CAMERA CAMERA_OFF BOX package_2 canHelp needHelp medical_services directions_car INFO home group MICROPHONE
+      MICROPHONE_OFF accessibility inventory RESTAURANT_MENU SHOPPING_CART FLIGHT SCHEDULE LOCAL_PARKING EV_STATION
+      CAR_RENTAL COMMUTE ACCOUNT_CIRCLE SEARCH MESSAGE FLIGHT_TAKEOFF FLIGHT_LAND KEYBOARD_ARROW_RIGHT EXPLORE SETTINGS
+      REVERSED_ARROWS LANGUAGE LUGGAGE PHONE FORWARD MENU HOME CODE LAYERS MAP CLOSE CHECK_IN FAVORITE UNFAVORITE SHARE
+      SHARE_IOS UPDATE RELAX DIRECTION_ARROW NEAR_ME MAIL ERROR SKIP`.split(/\s+/);
     expect(keys).toHaveLength(62);
-    expect(keys.slice(0, 5)).toEqual(['NOTIFICATION', 'NOTIFICATION_OFF', 'ARROW_BACK', 'ARROW_FORWARD', 'ARROW_DOWNWARD']);
-    expect(keys[keys.length - 1]).toBe('SKIP');
+    expect(Object.keys(ICONS)).toEqual(keys);
+  });
+
+  it('names every other glyph by its constant in lower case with hyphens', () => {
+    const own: Record<string, string> = {
+      NOTIFICATION: 'notifications',
+      NOTIFICATION_OFF: 'notifications-off',
+      LOCATION: 'location-pin',
+      CAMERA: 'photo-camera',
+      CAMERA_OFF: 'no-photography',
+      MICROPHONE: 'mic',
+      MICROPHONE_OFF: 'mic-off',
+      accessibility: 'accessible',
+      inventory: 'inventory-2',
+      REVERSED_ARROWS: 'sync-alt',
+      CHECK_IN: 'checkin',
+      FAVORITE: 'star',
+      UNFAVORITE: 'star-outline',
+      RELAX: 'spa',
+      DIRECTION_ARROW: 'directions',
+      SHARE_IOS: 'ios-share',
+      canHelp: 'canHelp',
+      needHelp: 'needHelp',
+      SKIP: 'Skip',
+    };
+    const expected = Object.keys(ICONS).map((key) => [key, own[key] ?? key.toLowerCase().replace(/_/g, '-')]);
+    expect(Object.entries(ICONS)).toEqual(expected);
   });
 
   it.each([
