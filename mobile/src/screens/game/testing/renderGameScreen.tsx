@@ -1,7 +1,8 @@
-// Renders a game screen on a phone prepared from a fixture: the real store, hook and session
-// writers; an in-memory database whose echo reaches the store through the session listener.
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+// Renders game screens on phones prepared from fixtures: the real store, hook and session writers;
+// an in-memory database whose echo reaches each store through the session listener. Several phones
+// of one party share the database and are drawn side by side in one tree.
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppServicesProvider } from '@/app/AppServices';
@@ -16,38 +17,58 @@ function HomeStub() {
   return <Text>home screen</Text>;
 }
 
-export interface RenderGameOptions {
+export interface PhoneOptions {
   /** Random draws to use first; 0.5 afterwards (no coin master, the called side shows). */
   draws?: number[];
-  /** Shared by several phones of one party. */
-  db?: MemoryDatabase;
 }
 
-export async function renderGameScreen(fixture: GameFixture, options: RenderGameOptions = {}) {
+async function preparePhone(db: MemoryDatabase, fixture: GameFixture, options: PhoneOptions = {}) {
   const draws = [...(options.draws ?? [])];
-  const setup = createTestServices({ db: options.db, random: () => draws.shift() ?? 0.5 });
-  const { services } = setup;
-  await prepareFixture(services, fixture);
-  const stopListening = attachSessionListener(services.store, services.realtime);
-  const view = render(
-    <Provider store={services.store}>
-      <AppServicesProvider services={services}>
-        <FixtureStack fixture={fixture} navigationRef={services.navigationRef} home={HomeStub} />
-      </AppServicesProvider>
-    </Provider>,
+  const setup = createTestServices({ db, random: () => draws.shift() ?? 0.5 });
+  await prepareFixture(setup.services, fixture);
+  return { ...setup, fixture, stopListening: attachSessionListener(setup.services.store, setup.services.realtime) };
+}
+
+export async function renderPhones(phones: { fixture: GameFixture; options?: PhoneOptions }[]) {
+  const db = createMemoryDatabase();
+  const prepared: Awaited<ReturnType<typeof preparePhone>>[] = [];
+  for (const { fixture, options } of phones) prepared.push(await preparePhone(db, fixture, options));
+  const tree = render(
+    <>
+      {prepared.map(({ services, fixture }, index) => (
+        <View key={index} testID={`phone-${index}`} style={{ flex: 1 }}>
+          <Provider store={services.store}>
+            <AppServicesProvider services={services}>
+              <FixtureStack fixture={fixture} navigationRef={services.navigationRef} home={HomeStub} />
+            </AppServicesProvider>
+          </Provider>
+        </View>
+      ))}
+    </>,
   );
   await settle();
-  return {
-    ...setup,
-    view,
-    store: services.store,
-    game: () => services.store.getState().runningGame,
-    route: () => services.navigationRef.getCurrentRoute()?.name,
-    stop: () => {
-      stopListening();
-      view.unmount();
-    },
+  const stop = () => {
+    prepared.forEach((phone) => phone.stopListening());
+    tree.unmount();
   };
+  return {
+    db,
+    stop,
+    phones: prepared.map((phone, index) => ({
+      ...phone,
+      store: phone.services.store,
+      /** Queries inside this phone's screen. */
+      view: within(screen.getByTestId(`phone-${index}`)),
+      game: () => phone.services.store.getState().runningGame,
+      route: () => phone.services.navigationRef.getCurrentRoute()?.name,
+    })),
+  };
+}
+
+/** One phone; its screen is the test's `screen`. */
+export async function renderGameScreen(fixture: GameFixture, options: PhoneOptions = {}) {
+  const { phones, stop, db } = await renderPhones([{ fixture, options }]);
+  return { ...phones[0], db, stop };
 }
 
 /** Lets pending promise callbacks (database writes, navigation) run. */

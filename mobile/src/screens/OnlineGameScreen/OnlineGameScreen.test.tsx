@@ -1,0 +1,210 @@
+import { fireEvent, within } from '@testing-library/react-native';
+import LottieView from 'lottie-react-native';
+
+import { gameModes } from '@/config/constants';
+import { onlineFixture, type FixtureRole, type OnlineFixturePhase } from '@/dev/gameFixtures';
+import { ratio } from '@/theme';
+
+import { advance, renderGameScreen, renderPhones, screen, settle } from '../game/testing/renderGameScreen';
+
+// In the fixtures Lina (index 2) plays question 3 and names Maya, the flipper; Tom watches.
+const stops: (() => void)[] = [];
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+interface OpenOptions {
+  players?: number;
+  mode?: typeof gameModes.CUSTOM;
+  draws?: number[];
+}
+
+async function open(phase: OnlineFixturePhase, role: FixtureRole, { players, mode, draws }: OpenOptions = {}) {
+  const phone = await renderGameScreen(onlineFixture(phase, { role, players, mode }), { draws });
+  stops.push(phone.stop);
+  return phone;
+}
+
+/** Phones of one party, all in the same phase. */
+async function party(phase: OnlineFixturePhase, roles: { role: FixtureRole; draws?: number[] }[], players?: number) {
+  const { phones, stop, db } = await renderPhones(roles.map(({ role, draws }) => ({ fixture: onlineFixture(phase, { role, players }), options: { draws } })));
+  stops.push(stop);
+  return { phones, db };
+}
+
+describe('question', () => {
+  it("only the current player's phone shows the question and Skip", async () => {
+    await open('question', 'current');
+    expect(within(screen.getByTestId('question-banner')).getByText('3/20')).toBeTruthy();
+    expect(screen.getByTestId('skip-control')).toBeTruthy();
+    expect(screen.getByTestId('countdown')).toHaveTextContent('15s');
+  });
+
+  it.each(['flipper', 'other'] as const)('the %s phone waits for the current player', async (role) => {
+    await open('question', role);
+    expect(screen.getByText("It's Lina's turn")).toBeTruthy();
+    expect(screen.getByText('Wait for Lina to answer the hidden question')).toBeTruthy();
+    expect(screen.queryByTestId('question-banner')).toBeNull();
+    expect(screen.queryByTestId('skip-control')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+  });
+
+  it.each([
+    [3, ['Maya', 'Tom'], ratio / 8],
+    [6, ['Maya', 'Tom', 'Omar', 'Zoe', 'Ravi'], ratio / 12],
+  ])('with %i players the others are offered at the size for their number', async (players, names, size) => {
+    await open('question', 'current', { players });
+    const frames = within(screen.getByTestId('answer-grid')).getAllByRole('button');
+    expect(frames.map((frame) => frame.props.accessibilityLabel)).toEqual(names);
+    for (const frame of frames) expect(frame).toHaveStyle({ width: size });
+  });
+
+  it('naming a player moves the party to the flipper view', async () => {
+    const phone = await open('question', 'current');
+    fireEvent.press(screen.getByLabelText('Tom'));
+    await settle();
+    expect(phone.game()).toMatchObject({ waitingForFlipper: true });
+    expect(screen.getByText('Lina chose Tom as the answer')).toBeTruthy();
+    expect(screen.getByText('Wait for Tom to flip the coin and risk revealing the secret')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Flip Coin' })).toBeNull();
+  });
+});
+
+describe('dare', () => {
+  it.each([
+    ['current', 'You failed to answer the question, so now you have to do the following dare:'],
+    ['other', 'Lina failed to answer the question, so now Lina has to do the following dare:'],
+    ['flipper', 'Lina failed to answer the question, so now Lina has to do the following dare:'],
+  ] as const)('the %s phone reads its introduction', async (role, intro) => {
+    await open('dare', role);
+    expect(screen.getByText(intro)).toBeTruthy();
+    expect(screen.getByText('Speak in an accent until your next turn.')).toBeTruthy();
+    expect(screen.getByTestId('vote-row')).toBeTruthy();
+  });
+});
+
+describe('Continue', () => {
+  it.each([
+    ['dare', 'current', true],
+    ['dare', 'flipper', false],
+    ['dare', 'other', false],
+    ['won', 'current', false],
+    ['won', 'flipper', true],
+    ['won', 'other', false],
+    ['lost', 'current', false],
+    ['lost', 'flipper', true],
+    ['lost', 'other', false],
+    ['gameOver', 'current', true],
+    ['gameOver', 'flipper', true],
+    ['gameOver', 'other', true],
+  ] as const)('%s phase, %s phone: offered %s', async (phase, role, offered) => {
+    await open(phase, role);
+    expect(screen.queryByRole('button', { name: 'Continue' }) !== null).toBe(offered);
+  });
+
+  it("the flipper's Continue starts the next turn on every phone", async () => {
+    const [flipper, watcher] = (await party('won', [{ role: 'flipper' }, { role: 'other' }])).phones;
+    fireEvent.press(flipper.view.getByRole('button', { name: 'Continue' }));
+    await settle();
+    // Maya, the flipper, plays next.
+    expect(within(flipper.view.getByTestId('question-banner')).getByText('4/20')).toBeTruthy();
+    expect(watcher.view.getByText("It's Maya's turn")).toBeTruthy();
+  });
+});
+
+describe('won and lost', () => {
+  it.each([
+    ['won', 'flipper', 'You Won the coin flip!'],
+    ['won', 'other', 'Maya Won the coin flip!'],
+    ['lost', 'flipper', 'You Lost the coin flip!'],
+    ['lost', 'current', 'Maya Lost the coin flip!'],
+  ] as const)('%s, %s phone: "%s"', async (phase, role, headline) => {
+    await open(phase, role);
+    expect(screen.getByText(headline)).toBeTruthy();
+    if (phase === 'won') {
+      expect(screen.getByText("Lina's Question was:")).toBeTruthy();
+      expect(screen.getByText('Who would you call first if you needed an alibi?')).toBeTruthy();
+      expect(screen.getByTestId('vote-row')).toBeTruthy();
+    } else {
+      expect(screen.getByText("Lina's secret will never be revealed")).toBeTruthy();
+      expect(screen.queryByTestId('vote-row')).toBeNull();
+    }
+  });
+
+  it.each(['won', 'dare'] as const)('a custom game shows no vote row on the %s view', async (phase) => {
+    await open(phase, 'other', { mode: gameModes.CUSTOM });
+    expect(screen.queryByTestId('vote-row')).toBeNull();
+  });
+
+  it('a vote sends the rating once and removes the row on that phone only', async () => {
+    const [voter, other] = (await party('dare', [{ role: 'other' }, { role: 'current' }])).phones;
+    const like = jest.spyOn(voter.services.backend, 'likeDare').mockResolvedValue(null);
+    fireEvent.press(voter.view.getByLabelText('Like'));
+    await settle();
+    expect(like).toHaveBeenCalledWith({ id: 'fd2' });
+    expect(voter.view.queryByTestId('vote-row')).toBeNull();
+    expect(other.view.getByTestId('vote-row')).toBeTruthy();
+  });
+});
+
+describe('coin', () => {
+  it('Flip Coin and the call buttons show on the flipper phone only', async () => {
+    const [flipper, current] = (await party('flipper', [{ role: 'flipper' }, { role: 'current' }])).phones;
+    expect(current.view.queryByRole('button', { name: 'Flip Coin' })).toBeNull();
+    fireEvent.press(flipper.view.getByRole('button', { name: 'Flip Coin' }));
+    await settle();
+    for (const phone of [flipper, current]) expect(phone.view.getByTestId('coin-layer')).toBeTruthy();
+    expect(flipper.view.getByRole('button', { name: 'Heads' })).toBeTruthy();
+    expect(current.view.queryByRole('button', { name: 'Heads' })).toBeNull();
+    expect(current.view.queryByRole('button', { name: 'Tails' })).toBeNull();
+  });
+
+  it('every phone starts the coin at the same write; the call buttons go once a side is called', async () => {
+    const play = jest.spyOn(LottieView.prototype, 'play');
+    // Drawn 0.1 on a call of heads: the coin shows tails.
+    const [flipper, watcher] = (await party('coinCall', [{ role: 'flipper', draws: [0.1] }, { role: 'other' }])).phones;
+    fireEvent.press(flipper.view.getByRole('button', { name: 'Heads' }));
+    await settle();
+    for (const phone of [flipper, watcher]) expect(phone.view.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });
+    await advance(249);
+    expect(play).not.toHaveBeenCalled();
+    await advance(1);
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(flipper.view.queryByRole('button', { name: 'Heads' })).toBeNull();
+    expect(flipper.view.queryByRole('button', { name: 'Tails' })).toBeNull();
+    await advance(500);
+    expect([flipper.sound.played, watcher.sound.played]).toEqual([['flip'], ['flip']]);
+    await advance(2500);
+    for (const phone of [flipper, watcher]) expect(phone.view.queryByTestId('coin-layer')).toBeNull();
+    expect(flipper.view.getByText('You Lost the coin flip!')).toBeTruthy();
+    expect(watcher.view.getByText('Maya Lost the coin flip!')).toBeTruthy();
+  });
+});
+
+describe('confirmation dialog', () => {
+  it('a tap beside the quit question closes it, and Skip then asks the skip question', async () => {
+    await open('question', 'current');
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('skip-control'));
+    expect(screen.getByText('If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?')).toBeTruthy();
+    expect(screen.getByTestId('confirm-accept')).toHaveStyle({ elevation: 5 });
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    await settle();
+    expect(screen.getByText('You failed to answer the question, so now you have to do the following dare:')).toBeTruthy();
+  });
+
+  it('"Yes" takes the phone out of the party and home', async () => {
+    const { phones, db } = await party('flipper', [{ role: 'other' }], 4);
+    const [leaver] = phones;
+    fireEvent.press(leaver.view.getByLabelText('Close'));
+    fireEvent.press(leaver.view.getByTestId('confirm-accept'));
+    await settle();
+    expect(leaver.route()).toBe('HomeScreen');
+    expect((db.read('sessions/123456/players') as { name: string }[]).map((p) => p.name)).toEqual(['Tom', 'Lina', 'Omar']);
+  });
+});
