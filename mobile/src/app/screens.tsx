@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Routes, type RouteName } from '@/config/constants';
 import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
 import { CreateSessionPinScreen } from '@/screens/CreateSessionPinScreen/CreateSessionPinScreen';
+import { CustomGameSetupScreen } from '@/screens/CustomGameSetupScreen/CustomGameSetupScreen';
 import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
 import { GamePinScreen } from '@/screens/GamePinScreen/GamePinScreen';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
@@ -37,7 +38,7 @@ export const screens: ScreenRegistry = {
   [Routes.AddPlayerScreen]: SelectAvatarScreen,
   [Routes.GamePinScreen]: GamePinScreen,
   [Routes.OfflineGameScreen]: OfflineGameScreen,
-  [Routes.CustomGameSetupScreen]: placeholder(Routes.CustomGameSetupScreen),
+  [Routes.CustomGameSetupScreen]: CustomGameSetupScreen,
   [Routes.CreateSessionPinScreen]: CreateSessionPinScreen,
   [Routes.OnlineGameScreen]: OnlineGameScreen,
 };

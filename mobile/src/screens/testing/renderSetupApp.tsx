@@ -1,14 +1,15 @@
 // Starts the whole app for a screen test: the real navigator, store, session listener and writers
 // on an in-memory database, with recording stand-ins for device facilities. The two game screens
 // are replaced by labels, since these tests stop at the start of a game.
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import App from '@/app/App';
 import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
 import { createTestServices, type TestServicesOptions } from '@/app/testServices';
 import { Routes, type RouteName } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
+import type { Player } from '@/store/types';
 
 import { createPartyBackend, type PartyBackend } from './partyBackend';
 
@@ -31,8 +32,7 @@ export interface SetupPhoneOptions extends Omit<TestServicesOptions, 'backend'> 
 
 export const MAYA = { id: 'u-maya', name: 'Maya', avatarId: '3' };
 
-/** One phone, started and settled on its first screen. */
-export async function startPhone(options: SetupPhoneOptions = {}) {
+function createPhone(options: SetupPhoneOptions) {
   const { profile = MAYA, db = createMemoryDatabase(), ...rest } = options;
   const backend = rest.backend ?? createPartyBackend(db);
   const stored: Record<string, string> =
@@ -40,14 +40,11 @@ export async function startPhone(options: SetupPhoneOptions = {}) {
       ? { myKey: JSON.stringify('u-fresh') }
       : { myKey: JSON.stringify(profile.id), myName: JSON.stringify(profile.name), myAvatar: JSON.stringify(profile.avatarId) };
   const phone = createTestServices({ db, ...rest, stored: { ...stored, ...rest.stored }, backend });
-  const view = render(<App services={phone.services} screens={setupScreens} />);
-  await screen.findByTestId(profile === null ? 'confirm-profile' : 'home-avatar');
   const { navigationRef, store } = phone.services;
   return {
     ...phone,
     backend,
     store,
-    view,
     route: () => navigationRef.getCurrentRoute()?.name,
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
     navigate: (route: RouteName, params?: object) =>
@@ -57,7 +54,41 @@ export async function startPhone(options: SetupPhoneOptions = {}) {
   };
 }
 
+/** One phone, started and settled on its first screen. */
+export async function startPhone(options: SetupPhoneOptions = {}) {
+  const phone = createPhone(options);
+  const view = render(<App services={phone.services} screens={setupScreens} />);
+  await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
+  return { ...phone, view };
+}
+
+/**
+ * Several phones side by side in one rendered tree (the test renderer only keeps the latest of
+ * several separate renders live). Each phone's queries are `q`.
+ */
+export async function startPhones(profiles: Player[], options: Omit<SetupPhoneOptions, 'profile'> = {}) {
+  const db = options.db ?? createMemoryDatabase();
+  const phones = profiles.map((profile) => createPhone({ ...options, db, profile, backend: createPartyBackend(db) }));
+  const view = render(
+    <>
+      {phones.map((phone, index) => (
+        <View key={index} testID={`phone-${index}`} style={{ flex: 1 }}>
+          <App services={phone.services} screens={setupScreens} />
+        </View>
+      ))}
+    </>,
+  );
+  const started = [];
+  for (const [index, phone] of phones.entries()) {
+    const q = within(view.getByTestId(`phone-${index}`));
+    await waitFor(() => q.getByTestId('home-avatar'));
+    started.push({ ...phone, q });
+  }
+  return { db, view, phones: started };
+}
+
 export type SetupPhone = Awaited<ReturnType<typeof startPhone>>;
+export type PartyPhone = Awaited<ReturnType<typeof startPhones>>['phones'][number];
 
 /** Lets pending promise callbacks (backend replies, database events) run. */
 export async function settle(rounds = 5): Promise<void> {

@@ -1,0 +1,171 @@
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
+import { t } from '@/i18n';
+import { ICONS, LightTheme } from '@/theme';
+
+import { QuitConfirmModal } from '../QuitConfirmModal';
+
+import { ENTRY_MAX_LENGTH } from './customSetupRules';
+import { useCustomSetup } from './useCustomSetup';
+
+const background = require('@/assets/backgrounds/CustomGame-Bg.jpg');
+
+const EXPLAIN_AI =
+  'Each player adds 1 or more questions and dares, and our AI will analyze the vibe to craft the perfect game for you!';
+const EXPLAIN_PLAIN = 'Each player adds adds 1 or more questions and dares to create the perfect game!';
+
+export function CustomGameSetupScreen() {
+  const insets = useScreenInsets();
+  const setup = useCustomSetup();
+  const { colors } = LightTheme;
+  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+
+  const closeControl = (
+    <Icon
+      name={ICONS.CLOSE}
+      size={40}
+      color={colors.text}
+      onPress={setup.handleCloseModalPress}
+      accessibilityLabel="Leave the game"
+      testID="close"
+      containerStyle={styles.close}
+    />
+  );
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+      {setup.isOnline && setup.isWaiting ? (
+        <View style={[styles.fill, styles.waiting, { paddingTop: topSpacing }]}>
+          {closeControl}
+          <AvatarFrame size={187.5} avatarId={setup.writer.avatarId} disabled style={styles.waitingAvatar} />
+          <Text style={styles.waitingText}>{t('Waiting for other players to add their questions')}</Text>
+        </View>
+      ) : (
+        <View style={[styles.fill, { paddingTop: insets.top }]}>
+          {closeControl}
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              style={styles.scroll}
+              contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 150 }]}
+            >
+              <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.formInner}>
+                <AvatarFrame size={140} avatarId={setup.writer.avatarId} disabled />
+                {!setup.isOnline ? <Text style={styles.turn}>{t("%s's turn").replace('%s', setup.writer.name)}</Text> : null}
+                <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
+                <View style={styles.aiRow}>
+                  <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
+                  <Switch
+                    testID="ai-switch"
+                    accessibilityLabel="AI Assistance"
+                    value={setup.isGPTGame}
+                    onValueChange={setup.handleToggleGPT}
+                    trackColor={{ true: colors.yellow, false: colors.highlight }}
+                  />
+                </View>
+                <TextInput
+                  multiline
+                  value={setup.questionText}
+                  onChangeText={setup.setQuestionText}
+                  placeholder="Add Question"
+                  placeholderTextColor={colors.subtitle}
+                  maxLength={ENTRY_MAX_LENGTH}
+                  style={styles.input}
+                />
+                <TextInput
+                  multiline
+                  value={setup.dareText}
+                  onChangeText={setup.setDareText}
+                  placeholder="Add Dare"
+                  placeholderTextColor={colors.subtitle}
+                  maxLength={ENTRY_MAX_LENGTH}
+                  style={styles.input}
+                />
+              </Pressable>
+            </ScrollView>
+          </KeyboardAvoidingView>
+          <AnimatedPressable
+            testID="add-entry"
+            accessibilityLabel="Add Question"
+            disabled={!setup.canAdd}
+            onPress={setup.handleAddQuestion}
+            bgColorOutputRange={setup.canAdd ? ['white', 'white'] : [colors.highlight, colors.highlight]}
+            style={[styles.add, { bottom: insets.bottom + 20, left: setup.hasAddedEntry ? '10%' : '20%' }]}
+          >
+            <Text style={[styles.addLabel, { color: setup.canAdd ? colors.text : colors.subtitle }]}>{t('Add Question')}</Text>
+          </AnimatedPressable>
+          {setup.hasAddedEntry ? (
+            <Pressable
+              testID="finish-turn"
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              accessibilityState={{ disabled: setup.isBusy }}
+              disabled={setup.isBusy}
+              onPress={setup.handleFinishTurn}
+              style={({ pressed }) => [styles.forward, { bottom: insets.bottom + 20, opacity: pressed ? 0.6 : 1 }]}
+            >
+              {setup.isBusy ? (
+                <ActivityIndicator testID="build-spinner" color={colors.text} style={styles.forwardContent} />
+              ) : (
+                <Icon name={ICONS.ARROW_FORWARD} size={40} color={colors.text} />
+              )}
+            </Pressable>
+          ) : null}
+        </View>
+      )}
+      {setup.isConfirmOpen ? <QuitConfirmModal onNo={setup.handleCloseConfirm} onYes={setup.handleGoBack} /> : null}
+    </ImageBackground>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 3 },
+  shadowOpacity: 0.3,
+  shadowRadius: 5,
+  elevation: 5,
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  close: { position: 'absolute', right: 12, zIndex: 2, top: 0 },
+  waiting: { alignItems: 'center', backgroundColor: 'transparent' },
+  waitingAvatar: { marginTop: 110 + 40 },
+  waitingText: { color: 'white', fontWeight: '800', fontSize: 26, textAlign: 'center', marginTop: 20, paddingHorizontal: 20 },
+  scroll: { marginTop: 60 },
+  form: { alignItems: 'center' },
+  formInner: { width: '100%', alignItems: 'center', gap: 14 },
+  turn: { color: LightTheme.colors.text, fontWeight: '900', fontSize: 40, textAlign: 'center' },
+  explain: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: LightTheme.colors.text, paddingHorizontal: 20 },
+  aiRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  aiLabel: { fontWeight: '700', fontSize: 18, color: LightTheme.colors.text },
+  input: {
+    width: '90%',
+    height: 100,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    fontSize: 20,
+    fontWeight: 'bold',
+    padding: 10,
+    textAlignVertical: 'top',
+    color: LightTheme.colors.text,
+  },
+  add: { position: 'absolute', width: '60%', borderRadius: 30, ...shadow },
+  addLabel: { fontWeight: '600', fontSize: 22 },
+  forward: { position: 'absolute', right: 30, borderRadius: 999, backgroundColor: 'white', padding: 10, ...shadow },
+  forwardContent: { width: 40, height: 40 },
+});
