@@ -228,3 +228,23 @@ describe('with the firebase SDKs', () => {
     assert.equal((await get(ref(a.db, 'sessions/1/x'))).val(), 1);
   });
 });
+
+test("on-disconnect writes run when a client's connection goes silent", async () => {
+  const server = await startServer({ heartbeatMs: 100 });
+  const cable = await relay(server.port);
+  const leaving = webClient(cable.port);
+  const watcher = webClient(server.port);
+  try {
+    await set(ref(leaving.db, 'sessions/100011/players/p1'), { name: 'Ana' });
+    await onDisconnect(ref(leaving.db, 'sessions/100011/players/p1')).remove();
+    let seen: unknown = undefined;
+    onValue(ref(watcher.db, 'sessions/100011'), (s) => (seen = s.val()));
+    await eventually(() => seen !== undefined && seen !== null, 'the first value');
+    cable.freeze();
+    await eventually(() => seen === null, 'the silent client to be dropped');
+  } finally {
+    await Promise.all([leaving.close(), watcher.close()]);
+    await cable.close();
+    await server.close();
+  }
+});

@@ -109,9 +109,13 @@ export class RawClient {
   }
 }
 
-/** A TCP relay in front of the server; `cut()` destroys every relayed socket at once. */
-export async function relay(targetPort: number): Promise<{ port: number; cut(): void; close(): Promise<void> }> {
+/**
+ * A TCP relay in front of the server: `cut()` destroys every relayed socket at once;
+ * `freeze()` stops carrying bytes but keeps the sockets open, like a pulled cable.
+ */
+export async function relay(targetPort: number): Promise<{ port: number; cut(): void; freeze(): void; close(): Promise<void> }> {
   const sockets = new Set<net.Socket>();
+  const pairs: Array<[net.Socket, net.Socket]> = [];
   const server = net.createServer((inbound) => {
     const outbound = net.connect(targetPort, '127.0.0.1');
     for (const s of [inbound, outbound]) {
@@ -121,14 +125,24 @@ export async function relay(targetPort: number): Promise<{ port: number; cut(): 
     }
     inbound.pipe(outbound);
     outbound.pipe(inbound);
+    pairs.push([inbound, outbound]);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const cut = (): void => {
     for (const s of sockets) s.destroy();
   };
+  const freeze = (): void => {
+    for (const [inbound, outbound] of pairs) {
+      inbound.unpipe(outbound);
+      outbound.unpipe(inbound);
+      inbound.pause();
+      outbound.pause();
+    }
+  };
   return {
     port: (server.address() as net.AddressInfo).port,
     cut,
+    freeze,
     close: () =>
       new Promise<void>((resolve) => {
         cut();
