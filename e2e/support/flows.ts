@@ -14,3 +14,26 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Pass & Play' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create a Party' })).toBeVisible();
 }
+
+/** Adds a Pass & Play player through the player editor. */
+export async function addPlayer(page: Page, name: string, avatarId: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add a player' }).click();
+  await page.getByPlaceholder('Your name').fill(name);
+  await page.getByRole('button', { name: `Avatar ${avatarId}`, exact: true, disabled: false }).click();
+  await page.getByRole('button', { name: 'Save player' }).click();
+  await expect(page.getByText('ADD PLAYERS')).toBeVisible();
+  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+/** The draws still waiting in the page's queue: 0 once the engine has used what a step queued. */
+export function queuedDraws(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __MURMURO_RANDOM_QUEUE__?: unknown[] }).__MURMURO_RANDOM_QUEUE__?.length ?? 0);
+}
+
+/** The rating prompt may come up on the home screen after a game; answering it keeps it away. */
+export async function declineRatingPrompt(page: Page): Promise<void> {
+  const notReally = page.getByRole('button', { name: 'Not Really' });
+  await expect(notReally).toBeVisible({ timeout: 6000 });
+  await notReally.click();
+  await expect(notReally).toHaveCount(0);
+}

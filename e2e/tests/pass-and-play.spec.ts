@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { addPlayer, createProfile, declineRatingPrompt, expectHome, queuedDraws } from '../support/flows.ts';
+import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test, type Phone } from '../support/phones.ts';
+
+const PLAYERS = ['Ada', 'Bob', 'Cyd'];
+const QUESTIONS = 20;
+const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
+const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Turn start of turn `turn` (from 0): the phone goes to the right player, who reveals the question. */
+async function reveal(phone: Phone, turn: number, draw: number): Promise<string> {
+  const { page } = phone;
+  const player = PLAYERS[turn % PLAYERS.length];
+  await expect(page.getByText(`It's ${player}'s turn`)).toBeVisible();
+  await expect(
+    page.getByText(`Pass the phone to ${player} to reveal the question. ${player} should answer the question without revealing what it is.`),
+  ).toBeVisible();
+  await phone.queueDraws(draw);
+  await button(page, 'Reveal Question').click();
+  expect(await queuedDraws(page)).toBe(0);
+  return player;
+}
+
+async function readQuestion(page: Page, turn: number): Promise<string> {
+  const banner = page.getByTestId('question-banner');
+  await expect(banner.getByText(`${turn + 1}/${QUESTIONS}`, { exact: true })).toBeVisible();
+  const text = (await banner.innerText()).replace(`${turn + 1}/${QUESTIONS}`, '').trim();
+  expect(text.length).toBeGreaterThan(0);
+  return text;
+}
+
+/** Answers with `chosen`, passes the phone on, and calls `side` with a coin draw. */
+async function answerAndFlip(phone: Phone, turn: number, chosen: string, side: 'Heads' | 'Tails', coinDraw: number): Promise<string> {
+  const { page } = phone;
+  const current = PLAYERS[turn % PLAYERS.length];
+  const question = await readQuestion(page, turn);
+  // The current player is not offered as an answer.
+  await expect(button(page, current)).toHaveCount(0);
+  await button(page, chosen).click();
+  await expect(page.getByText(`${current} chose ${chosen} as the answer`)).toBeVisible();
+  await expect(page.getByText(`Pass the phone to ${chosen} to flip the coin`)).toBeVisible();
+  await button(page, 'Flip Coin').click();
+  await phone.queueDraws(coinDraw);
+  await button(page, side).click();
+  // The call buttons go while the coin turns; the result comes about 3 s later.
+  await expect(button(page, 'Heads')).toHaveCount(0);
+  await expect(page.getByTestId('coin-layer')).toBeVisible();
+  expect(await queuedDraws(page)).toBe(0);
+  return question;
+}
+
+test('Pass & Play: three players play a whole game through every kind of turn', async ({ phone }) => {
+  const ada = await phone('ada');
+  const { page } = ada;
+  await createProfile(page, PLAYERS[0], '3');
+
+  await button(page, 'Pass & Play').click();
+  await expect(page.getByText('GAME MODE')).toBeVisible();
+  await button(page, 'Get Started').click();
+  await expect(page.getByText('ADD PLAYERS')).toBeVisible();
+  await expect(button(page, 'Start Game')).toHaveCount(0);
+  await addPlayer(page, PLAYERS[1], '5');
+  await expect(button(page, 'Start Game')).toHaveCount(0);
+  await addPlayer(page, PLAYERS[2], '9');
+  await ada.shot('players');
+  await button(page, 'Start Game').click();
+
+  // Turn 1: answered, the call is right: the question is revealed.
+  await reveal(ada, 0, NO_COIN_MASTER);
+  await ada.shot('question');
+  const first = await answerAndFlip(ada, 0, 'Bob', 'Heads', COIN_AS_CALLED);
+  await ada.shot('coin');
+  await expect(page.getByText('You Won the coin flip!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('The Question is:')).toBeVisible();
+  await expect(page.getByText(first, { exact: true })).toBeVisible();
+  await expect(page.getByText('The secret is revealed to everyone.')).toBeVisible();
+  await expect(page.getByText('Did you like this question?')).toBeVisible();
+  await ada.shot('won');
+  await button(page, 'Like').click();
+  await expect(page.getByText('Did you like this question?')).toHaveCount(0);
+  await button(page, 'Continue').click();
+
+  // Turn 2: answered, the call is wrong: the question stays secret.
+  await reveal(ada, 1, NO_COIN_MASTER);
+  const second = await answerAndFlip(ada, 1, 'Cyd', 'Tails', COIN_OTHER_SIDE);
+  await expect(page.getByText('You Lost the coin flip!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('The Question will remain hidden, the secret will not be revealed')).toBeVisible();
+  await expect(page.getByText(second, { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Did you like this question?')).toHaveCount(0);
+  await ada.shot('lost');
+  await button(page, 'Continue').click();
+
+  // Turn 3: skipped, after changing one's mind once.
+  await reveal(ada, 2, NO_COIN_MASTER);
+  await readQuestion(page, 2);
+  await button(page, 'Skip').click();
+  const skipQuestion = 'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?';
+  await expect(page.getByText(skipQuestion)).toBeVisible();
+  await button(page, 'Cancel').click();
+  await expect(page.getByText(skipQuestion)).toHaveCount(0);
+  await button(page, 'Skip').click();
+  await expect(page.getByText(skipQuestion)).toBeVisible();
+  await ada.shot('skip-dialog');
+  await page.getByTestId('confirm-accept').click();
+  await expect(page.getByText(SKIPPED_INTRO)).toBeVisible();
+  await expect(page.getByText('Did you like this dare?')).toBeVisible();
+  await ada.shot('dare-skipped');
+  await button(page, 'Dislike').click();
+  await expect(page.getByText('Did you like this dare?')).toHaveCount(0);
+  await button(page, 'Continue').click();
+
+  // Turn 4: the coin master hands out a dare before any question.
+  await reveal(ada, 3, COIN_MASTER_DARE);
+  await expect(page.getByText(COIN_MASTER_INTRO)).toBeVisible();
+  await expect(page.getByTestId('question-banner')).toHaveCount(0);
+  await ada.shot('dare-coin-master');
+  await button(page, 'Continue').click();
+
+  // Turn 5: nobody answers; the countdown runs out and the dare follows.
+  await reveal(ada, 4, NO_COIN_MASTER);
+  await expect(page.getByText('15s', { exact: true })).toBeVisible();
+  await expect(page.getByText('14s', { exact: true })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByText('0s', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await ada.shot('countdown-zero');
+  await expect(page.getByText(SKIPPED_INTRO)).toBeVisible({ timeout: 5000 });
+  await button(page, 'Continue').click();
+
+  // The rest of the deck: every turn answered, with the right player each time.
+  for (let turn = 5; turn < QUESTIONS; turn += 1) {
+    await reveal(ada, turn, NO_COIN_MASTER);
+    const chosen = PLAYERS[(turn + 1) % PLAYERS.length];
+    await answerAndFlip(ada, turn, chosen, 'Heads', COIN_AS_CALLED);
+    await expect(page.getByText('You Won the coin flip!')).toBeVisible({ timeout: 10_000 });
+    await button(page, 'Continue').click();
+  }
+
+  await expect(page.getByText('GAME OVER')).toBeVisible();
+  await expect(
+    page.getByText("Congratulations! You've uncovered secrets and learned more about your friends than ever before."),
+  ).toBeVisible();
+  await ada.shot('game-over');
+  await button(page, 'Continue').click();
+  await expectHome(page);
+  // Turns were completed in this run, so the home screen asks once for a rating.
+  await declineRatingPrompt(page);
+  await ada.shot('home');
+});
