@@ -16,6 +16,23 @@ export function mayAccess(access: Access, keys: readonly string[]): boolean {
   return access.admin || (keys.length >= 2 && keys[0] === 'sessions');
 }
 
+const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The request's URL, or null when it does not parse (it comes straight from the client). */
+export function parseRequestUrl(raw: string | undefined): URL | null {
+  try {
+    return new URL(raw ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/** The namespace a request names with `?ns=`, if it is a sane one. */
+export function namespaceOf(url: URL): string | null {
+  const ns = url.searchParams.get('ns');
+  return ns !== null && NAMESPACE.test(ns) ? ns : null;
+}
+
 export interface ProtocolOptions {
   /** The credential that makes a client an administrator (what firebase-admin sends to an emulator). */
   adminCredential: string;

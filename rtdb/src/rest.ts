@@ -2,7 +2,7 @@
 // and GET with Accept: text/event-stream streaming "put" and "patch" events.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Listen, Push, Subscriber } from './database.ts';
-import { mayAccess, type Access } from './protocol.ts';
+import { mayAccess, namespaceOf, parseRequestUrl, type Access } from './protocol.ts';
 import { InvalidDataError, parsePath, plainValue, type Value } from './tree.ts';
 
 export interface RestOptions {
@@ -78,10 +78,11 @@ function relative(base: readonly string[], keys: readonly string[]): string {
 
 export async function handleRest(db: Database, options: RestOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = parseRequestUrl(req.url);
+    if (!url) throw new HttpError(400, 'Invalid URL');
     if (!url.pathname.endsWith('.json')) throw new HttpError(404, 'Not found');
-    const ns = url.searchParams.get('ns');
-    if (ns === null || !/^[A-Za-z0-9_-]{1,128}$/.test(ns)) throw new HttpError(400, 'Missing or invalid ns parameter');
+    const ns = namespaceOf(url);
+    if (ns === null) throw new HttpError(400, 'Missing or invalid ns parameter');
     let keys: string[];
     try {
       keys = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));

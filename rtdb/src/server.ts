@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
-import { ClientSession } from './protocol.ts';
+import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
 
 export interface TransportOptions {
@@ -18,13 +18,6 @@ export interface TransportOptions {
   heartbeatMs: number;
   /** Runs `send` once every write before it is durable (immediately without a data folder). */
   afterCommit: (send: () => void) => void;
-}
-
-const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
-
-export function namespaceOf(url: URL): string | null {
-  const ns = url.searchParams.get('ns');
-  return ns !== null && NAMESPACE.test(ns) ? ns : null;
 }
 
 export interface Transport {
@@ -41,9 +34,9 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   const server = createServer((req, res) => handleRest(db, options, req, res));
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const ns = namespaceOf(url);
-    if (url.pathname !== '/.ws' || ns === null) {
+    const url = parseRequestUrl(req.url);
+    const ns = url && namespaceOf(url);
+    if (!url || url.pathname !== '/.ws' || !ns) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }

@@ -1,6 +1,7 @@
 // What no SDK would send: the offender gets an error or loses its own connection, nobody else notices.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { get, onValue, ref, set } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
 import { hashOf } from '../src/hash.ts';
@@ -85,6 +86,20 @@ describe('bad input', () => {
     raw.send('100');
     for (let i = 0; i < 10; i++) raw.send('x'.repeat(16_000));
     await eventually(() => raw.closed, 'the oversized client to be dropped');
+    await bystanderStillWorks();
+  });
+
+  test('an upgrade or request with an unparsable URL is refused and the server stays up', async () => {
+    for (const head of ['GET //[ HTTP/1.1\r\nHost: x\r\nConnection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n', 'GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n']) {
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(server.port, '127.0.0.1', () => socket.write(head));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        socket.setTimeout(2000, () => socket.destroy());
+      });
+      assert.match(answer, /^HTTP\/1\.1 400/);
+    }
     await bystanderStillWorks();
   });
 
