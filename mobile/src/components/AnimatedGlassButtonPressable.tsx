@@ -87,7 +87,7 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
   if (props.isBlur) {
     body = (
       <FrostedBlur style={[styles.blurBody, hasHeader && styles.blurBodyWithHeader]}>
-        <View style={[styles.row, hasHeader && styles.rowWithHeader]}>
+        <View testID="glass-row" style={[styles.row, hasHeader && styles.rowWithHeader]}>
           {props.icon ? <SvgIcon name={props.icon} size={ratio / 14} /> : null}
           {texts(!!props.icon)}
         </View>
@@ -96,7 +96,7 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
   } else {
     body = (
       <View style={[styles.plainBody, hasHeader && styles.plainBodyWithHeader]}>
-        <View style={styles.row}>
+        <View testID="glass-row" style={[styles.row, hasHeader && styles.rowWithHeader]}>
           {props.icon ? <Image source={props.icon} style={styles.picture} /> : null}
           {texts(!!props.icon)}
         </View>

@@ -1,5 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { ratio } from '@/theme';
+
 import { avatars } from './avatars';
 import { AvatarFrame } from './AvatarFrame';
 
@@ -44,6 +49,31 @@ describe('AvatarFrame', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sam' }));
     expect([onPress.mock.calls.length, onDeletePress.mock.calls.length]).toEqual([1, 1]);
     expect(screen.getByText('Sam')).toBeTruthy();
+  });
+
+  it('draws a ringed round frame of the given size, a white name and a white round badge', () => {
+    render(<AvatarFrame testID="frame" size={120} name="Sam" showDeleteButton />);
+    expect(screen.getByTestId('frame')).toHaveStyle({ width: 120, minHeight: 120, padding: 0, backgroundColor: 'rgba(0, 0, 0, 0)' });
+    expect(screen.getByTestId('avatar-circle')).toHaveStyle({
+      width: 120,
+      height: 120,
+      borderRadius: 60,
+      overflow: 'hidden',
+      borderWidth: 1,
+      borderColor: 'rgba(255, 255, 255, 0.8)',
+    });
+    expect(screen.getByText('Sam')).toHaveStyle({ fontSize: ratio / 75, color: '#ffffff', fontWeight: '500' });
+    const badge = screen.getByTestId('avatar-delete');
+    expect(badge).toHaveStyle({ position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(255, 255, 255, 1)' });
+    // Round: a corner radius of at least half its side.
+    expect(StyleSheet.flatten(badge.props.style).borderRadius).toBeGreaterThanOrEqual(ratio / 80);
+    expect(screen.getByText('❌')).toHaveStyle({ fontSize: ratio / 100 });
+    expect(screen.getByText('❌').parent?.parent).toHaveStyle({ width: ratio / 40, height: ratio / 40 });
+  });
+
+  it('keeps the given background whether pressed or not', () => {
+    render(<AvatarFrame testID="frame" backgroundColor="#2c9c41" />);
+    expect(getAnimatedStyle(screen.getByTestId('frame'))).toMatchObject({ backgroundColor: 'rgba(44, 156, 65, 1)' });
   });
 
   it('ignores presses while disabled', () => {

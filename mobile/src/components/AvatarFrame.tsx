@@ -52,7 +52,7 @@ export function AvatarFrame({
         bgColorOutputRange={[background, background]}
         style={[styles.frame, { width: size, minHeight: size }]}
       >
-        <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
+        <View testID="avatar-circle" style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
           <FrostedBlur style={StyleSheet.absoluteFill} testID="avatar-frost" />
           {source ? (
             <Image

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
+import { ratio } from '@/theme';
+
 import { CodeInput } from './CodeInput';
 
 function Harness({ onSubmit, cellCount }: { onSubmit: (code: string) => void; cellCount?: number }) {
@@ -24,6 +26,24 @@ describe('CodeInput', () => {
     fireEvent.changeText(input, '123457');
     expect(onSubmit.mock.calls).toEqual([['123456'], ['123457']]);
     expect(cellText(5)).toHaveTextContent('7');
+  });
+
+  it('a tap on a cell clears the code from that cell on and continues there', () => {
+    const onSubmit = jest.fn();
+    render(<Harness onSubmit={onSubmit} />);
+    for (let i = 0; i < 6; i += 1) {
+      fireEvent(cellText(i), 'layout', { nativeEvent: { layout: { x: i * 30, y: 0, width: 24, height: 40 } } });
+    }
+    const input = screen.getByTestId('code-input');
+    fireEvent.changeText(input, '123456');
+    fireEvent(input, 'pressOut', { nativeEvent: { locationX: 2 * 30 + 10, locationY: 20 } });
+    expect(cellText(1)).toHaveTextContent('2');
+    expect(cellText(2)).toHaveTextContent('');
+    expect(cellText(5)).toHaveTextContent('');
+
+    fireEvent.changeText(input, '129');
+    expect(cellText(2)).toHaveTextContent('9');
+    expect(onSubmit.mock.calls).toEqual([['123456']]);
   });
 
   it('honours another cellCount', () => {
@@ -51,6 +71,23 @@ describe('CodeInput', () => {
     expect(cellText(2)).toHaveTextContent('2');
     expect(cellText(3)).toHaveTextContent('');
     expect(screen.queryByTestId('code-cell-6')).toBeNull();
+  });
+
+  it('draws dark rounded cells with a gap after all but the last', () => {
+    render(<CodeInput value="482913" />);
+    expect(cellText(0)).toHaveStyle({
+      width: ratio / 32,
+      height: ratio / 24,
+      borderRadius: 4,
+      backgroundColor: '#18181b',
+      borderWidth: 1,
+      borderColor: '#18181b',
+      marginRight: 6,
+    });
+    expect(cellText(5)).not.toHaveStyle({ marginRight: 6 });
+    const symbol = screen.getByText('4');
+    expect(symbol).toHaveStyle({ fontSize: ratio / 35 });
+    expect(symbol.props.maxFontSizeMultiplier).toBe(1.2);
   });
 
   it('shows the error under red-bordered cells', () => {
