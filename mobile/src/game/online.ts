@@ -1,19 +1,10 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-
-import { useAppServices } from '@/app/AppServices';
-
-import { gameServicesFrom } from './appGameServices';
-import { createOnlineGame, type OnlineActions, type OnlineGame, type OnlineView } from './onlineFlow';
+import { createOnlineGame, type OnlineActions, type OnlineView } from './onlineFlow';
+import { useGameFlow } from './useGameFlow';
 
 export { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnIndex, type OnlinePhase } from './onlineRules';
 export type { OnlineActions, OnlineView } from './onlineFlow';
 
 export type OnlineGameHook = OnlineView & OnlineActions;
-
-function actionsOf(flow: OnlineGame): OnlineActions {
-  const { start: _start, dispose: _dispose, subscribe: _subscribe, getView: _getView, ...actions } = flow;
-  return actions;
-}
 
 /**
  * The online game for `OnlineGameScreen`, on this phone. Returns:
@@ -35,13 +26,5 @@ function actionsOf(flow: OnlineGame): OnlineActions {
  * The termination below three players (toast, deletion request, reset, home) runs here on its own.
  */
 export function useOnlineGame(): OnlineGameHook {
-  const app = useAppServices();
-  const [flow] = useState(() => createOnlineGame(gameServicesFrom(app)));
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
-  const view = useSyncExternalStore(flow.subscribe, flow.getView, flow.getView);
-  const actions = useMemo(() => actionsOf(flow), [flow]);
-  return useMemo(() => ({ ...view, ...actions }), [view, actions]);
+  return useGameFlow<OnlineView, OnlineActions>(createOnlineGame);
 }

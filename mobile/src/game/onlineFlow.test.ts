@@ -268,3 +268,25 @@ describe('in a game of four', () => {
     expect(Ben.game()).toEqual({ ...initialRunningGameState, players: [Ben.store.getState().user] });
   });
 });
+
+it('counts down again when a closed screen starts once more, and gives no pulse after it closed', async () => {
+  await startParty([ana, ben, cy]);
+  const { Ana, Ben } = party.phones;
+  jest.advanceTimersByTime(4000);
+  Ana.flow.dispose();
+  Ana.flow.start();
+  expect(view('Ana').secondsLeft).toBe(15);
+  jest.advanceTimersByTime(16_000);
+  expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
+
+  // A coin called just before the flipper's screen closes still lands, without a pulse on a closed screen.
+  Ana.flow.handleNextPlayer();
+  Ben.flow.handleAnswerQuestion(cy);
+  party.phones.Cy.flow.handleStartFlipping();
+  const pulses = party.phones.Cy.haptics.pulses;
+  party.phones.Cy.flow.handleCoinCall('heads');
+  party.phones.Cy.flow.dispose();
+  jest.advanceTimersByTime(3250);
+  expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, flipAnimation: true });
+  expect(party.phones.Cy.haptics.pulses).toBe(pulses);
+});

@@ -2,10 +2,12 @@
 // document: a move is written field by field, and every phone (the writer included) follows the
 // document through its mirror in the store. This flow keeps the screen's own flags and timers,
 // decides which controls this phone offers, and writes each move in the order the others rely on.
-import { STORAGE_KEYS } from '@/config/constants';
-import { resetGame, setShowStar, setSuccessfulActionTimestamp } from '@/store';
+import { resetGame, setShowStar } from '@/store';
 import type { Player, RunningGame } from '@/store/types';
 
+import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
+import { createCountdown } from './countdown';
+import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
 import { flipperHasLeft, isMyTurn, onlinePhase, turnIndex, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
@@ -14,9 +16,6 @@ import {
   COIN_SPIN_DELAY_MS,
   coinOutcome,
   coinSideFor,
-  COUNTDOWN_START,
-  COUNTDOWN_TICK_MS,
-  countdownTick,
   FLIP_SOUND_DELAY_MS,
   isLastQuestion,
   itemId,
@@ -24,8 +23,9 @@ import {
   REVIEW_DELAY_MS,
   type CoinSide,
 } from './rules';
-import { createScreenState, memoView } from './screenState';
-import { createTimerGroup, type Cancel } from './timers';
+import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
+import { createTimerGroup } from './timers';
+import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { OnlineLocalState, OnlineView } from './onlineView';
 
@@ -39,14 +39,8 @@ export const TERMINATION_TOAST = {
 } as const;
 
 
-export interface OnlineActions {
+export interface OnlineActions extends VoteActions, ConfirmDialogActions {
   handleAnswerQuestion(player: Player): void;
-  handleSkipPress(): void;
-  handleCloseModalPress(): void;
-  /** "No" / "Cancel" in the dialog. */
-  handleCancelConfirm(): void;
-  /** A tap beside the dialog. */
-  handleDismissConfirm(): void;
   handleconfirmSkip(): void;
   handleStartFlipping(): void;
   /** A call of "Heads" or "Tails"; the first call wins. */
@@ -54,20 +48,14 @@ export interface OnlineActions {
   handleNextPlayer(): void;
   handleEndGame(): void;
   handleGoBack(): void;
-  handleLikeQuestion(): void;
-  handleDislikeQuestion(): void;
-  handleLikeDare(): void;
-  handleDislikeDare(): void;
 }
 
-export interface OnlineGame extends OnlineActions {
-  /** The screen has opened: follows the document from now on. */
-  start(): void;
-  /** The screen has closed. A coin outcome already under way still writes (to nowhere once reset). */
-  dispose(): void;
-  subscribe(listener: () => void): () => void;
-  getView(): OnlineView;
-}
+/**
+ * `start` follows the document from the screen's opening; `dispose` at its closing stops the
+ * countdown, the flip sound and the review request, while a coin outcome under way still writes
+ * (to nowhere once the record is reset).
+ */
+export interface OnlineGame extends OnlineActions, GameFlow<OnlineView> {}
 
 
 export function createOnlineGame(services: GameServices): OnlineGame {
@@ -84,7 +72,6 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   let started = false;
   let left = false;
   let stopWatching: (() => void) | null = null;
-  let stopCountdown: Cancel | null = null;
   // What this phone saw last, to act on changes only.
   let seenPlayers: readonly Player[] | null = null;
   let seenQuestion = -1;
@@ -100,28 +87,11 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     return view(state.runningGame, state.app, state.user.id, local.get(), called.get().question === state.runningGame.currentQuestion);
   };
 
-  const endCountdown = () => {
-    stopCountdown?.();
-    stopCountdown = null;
-  };
-
-  const startCountdown = () => {
-    endCountdown();
-    local.set({ secondsLeft: COUNTDOWN_START });
-    stopCountdown = timers.every(COUNTDOWN_TICK_MS, () => {
-      const tick = countdownTick(local.get().secondsLeft);
-      if (tick.kind === 'count') {
-        local.set({ secondsLeft: tick.next });
-        return;
-      }
-      endCountdown();
-      if (tick.kind === 'expire') actions.handleconfirmSkip();
-    });
-  };
+  const countdown = createCountdown(timers, local, () => actions.handleconfirmSkip());
 
   const leave = () => {
     left = true;
-    endCountdown();
+    countdown.stop();
     timers.cancelAll();
   };
 
@@ -165,10 +135,10 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       const key = turnKey(g);
       if (done.countdown !== key) {
         done.countdown = key;
-        startCountdown();
+        countdown.start();
       }
-    } else if (stopCountdown) {
-      endCountdown();
+    } else if (countdown.isRunning()) {
+      countdown.stop();
     }
 
     // The flipper has left before the outcome: the turn ends as lost, its secret kept.
@@ -200,15 +170,13 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     }
   };
 
-  const rate = (kind: 'question' | 'dare', liked: boolean) => {
+  const rate = (kind: VoteTarget, liked: boolean) => {
     const current = currentView();
     if (current.phase !== (kind === 'question' ? 'won' : 'dare') || !current.canRate) return;
     local.set({ hasRated: true });
     if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
     const id = itemId(kind === 'question' ? current.question : current.dare);
-    if (id === undefined) return;
-    if (kind === 'question') fireAndForget(() => (liked ? backend.likeQuestion({ id }) : backend.dislikeQuestion({ id })));
-    else fireAndForget(() => (liked ? backend.likeDare({ id }) : backend.dislikeDare({ id })));
+    if (id !== undefined) sendVote(backend, kind, liked, id);
   };
 
   const actions: OnlineActions = {
@@ -223,23 +191,10 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       session.setWaitingForFlipperSYNC(true);
     },
 
-    handleSkipPress() {
-      if (left || !currentView().canAnswer) return;
-      local.set({ isQuitConfirm: false, isConfirmOpen: true });
-    },
-
-    handleCloseModalPress() {
-      if (left || onlinePhase(game()) === 'gameOver') return;
-      local.set({ isQuitConfirm: true, isConfirmOpen: true });
-    },
-
-    handleCancelConfirm() {
-      local.set({ isQuitConfirm: false, isConfirmOpen: false });
-    },
-
-    handleDismissConfirm() {
-      local.set({ isConfirmOpen: false });
-    },
+    ...confirmDialogActions(local, {
+      skip: () => !left && currentView().canAnswer,
+      quit: () => !left && onlinePhase(game()) !== 'gameOver',
+    }),
 
     handleconfirmSkip() {
       const g = game();
@@ -265,7 +220,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       const shown = coinSideFor(side, services.random());
       session.setCoinResultSYNC(shown);
       coinTimers.after(COIN_SPIN_DELAY_MS, () => {
-        haptics.impactMedium();
+        // No pulse for a screen that has closed in the meantime.
+        if (started) haptics.impactMedium();
         local.set({ isCoinSpinning: true });
         void session.setFlipAnimationSYNC(true);
         coinTimers.after(COIN_RESULT_DELAY_MS, () => {
@@ -282,11 +238,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       if (left || !currentView().canContinue || done.continued === g.currentQuestion) return;
       done.continued = g.currentQuestion;
       haptics.impactMedium();
-      if (store.getState().app.SuccessfulActionTimestamp == null) {
-        const now = Date.now();
-        void services.storage.setItem(STORAGE_KEYS.SuccessfulActionTimestamp, now);
-        store.dispatch(setSuccessfulActionTimestamp(now));
-      }
+      rememberFirstContinue(services);
       if (isLastQuestion(g.currentQuestion, g.questions.length)) {
         analytics.logEvent('game_ended');
         void session.setisEndGameync(true);
@@ -321,10 +273,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       services.navigateHome();
     },
 
-    handleLikeQuestion: () => rate('question', true),
-    handleDislikeQuestion: () => rate('question', false),
-    handleLikeDare: () => rate('dare', true),
-    handleDislikeDare: () => rate('dare', false),
+    ...voteActions(rate),
   };
 
   return {
@@ -342,19 +291,12 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       started = false;
       stopWatching?.();
       stopWatching = null;
-      endCountdown();
+      countdown.stop();
       timers.cancelAll();
+      // Opened again, the screen counts the turn down afresh.
+      done.countdown = '';
     },
-    subscribe(listener) {
-      const stopStore = store.subscribe(listener);
-      const stopLocal = local.subscribe(listener);
-      const stopCalled = called.subscribe(listener);
-      return () => {
-        stopStore();
-        stopLocal();
-        stopCalled();
-      };
-    },
+    subscribe: (listener) => subscribeAll([store, local, called], listener),
     getView: currentView,
   };
 }

@@ -1,10 +1,11 @@
 // What the online screen draws on one phone: the document's turn, this phone's own flags, and
 // which controls this phone offers.
 import { gameModes } from '@/config/constants';
-import type { AppSection, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { AppSection, RunningGame } from '@/store/types';
 
-import { chosenPlayer, flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnPlayer, type OnlinePhase } from './onlineRules';
-import { answerOptions, COUNTDOWN_START, itemText, type CoinSide } from './rules';
+import { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnPlayer, type OnlinePhase } from './onlineRules';
+import { COUNTDOWN_START } from './rules';
+import { buildTurnView, type TurnView } from './turnView';
 
 export interface OnlineLocalState {
   secondsLeft: number | null;
@@ -25,25 +26,11 @@ export const initialOnlineLocalState: OnlineLocalState = {
 };
 
 /** Everything the online screen draws on this phone. */
-export interface OnlineView extends OnlineLocalState {
+export interface OnlineView extends OnlineLocalState, TurnView {
   phase: OnlinePhase;
-  game: RunningGame;
   isMyTurn: boolean;
   isFlipper: boolean;
   otherPlayerCount: number;
-  /** The player whose turn it is. */
-  currentPlayer: Player | undefined;
-  /** The player named as the answer: the one who flips. */
-  flipper: Player | undefined;
-  /** The players the current player may name. */
-  answerOptions: Player[];
-  question: QuestionItem | undefined;
-  dare: QuestionItem | undefined;
-  questionText: string;
-  dareText: string;
-  questionNumber: number;
-  questionCount: number;
-  coinResult: CoinSide;
   /** The coin layer lies over the view (the flip is under way). */
   showCoin: boolean;
   /** The coin animation has been started on every phone. */
@@ -64,29 +51,16 @@ export function buildOnlineView(game: RunningGame, app: AppSection, userId: stri
   const phase = onlinePhase(game);
   const mine = isMyTurn(game, userId);
   const flipping = isFlipper(game, userId);
-  const currentPlayer = turnPlayer(game);
-  const question = game.questions[game.currentQuestion];
-  const dare = game.dares[game.currentQuestion];
   // When the flipper has left, the current player's phone finishes the turn for them.
   const continuer = flipping || (mine && flipperHasLeft(game));
   const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
   return {
     ...local,
+    ...buildTurnView(game, app.language.key, turnPlayer(game)),
     phase,
-    game,
     isMyTurn: mine,
     isFlipper: flipping,
     otherPlayerCount: otherPlayerCount(game),
-    currentPlayer,
-    flipper: chosenPlayer(game),
-    answerOptions: answerOptions(game.players, currentPlayer),
-    question,
-    dare,
-    questionText: itemText(question, app.language.key),
-    dareText: itemText(dare, app.language.key),
-    questionNumber: game.currentQuestion + 1,
-    questionCount: game.questions.length,
-    coinResult: game.coinResult,
     showCoin: game.flipping,
     flipAnimation: game.flipAnimation,
     canAnswer: phase === 'question' && mine,

@@ -1,19 +1,10 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-
-import { useAppServices } from '@/app/AppServices';
-
-import { gameServicesFrom } from './appGameServices';
-import { createPassPlayGame, type PassPlayActions, type PassPlayGame, type PassPlayView } from './passPlayFlow';
+import { createPassPlayGame, type PassPlayActions, type PassPlayView } from './passPlayFlow';
+import { useGameFlow } from './useGameFlow';
 
 export { passPlayPhase, type PassPlayPhase } from './passPlayRules';
 export type { PassPlayActions, PassPlayView } from './passPlayFlow';
 
 export type PassPlayGameHook = PassPlayView & PassPlayActions;
-
-function actionsOf(flow: PassPlayGame): PassPlayActions {
-  const { start: _start, dispose: _dispose, subscribe: _subscribe, getView: _getView, ...actions } = flow;
-  return actions;
-}
 
 /**
  * The Pass & Play game for `OfflineGameScreen`. Returns:
@@ -33,13 +24,5 @@ function actionsOf(flow: PassPlayGame): PassPlayActions {
  * Every timer stops when the screen closes.
  */
 export function usePassPlayGame(): PassPlayGameHook {
-  const app = useAppServices();
-  const [flow] = useState(() => createPassPlayGame(gameServicesFrom(app)));
-  useEffect(() => {
-    flow.start();
-    return () => flow.dispose();
-  }, [flow]);
-  const view = useSyncExternalStore(flow.subscribe, flow.getView, flow.getView);
-  const actions = useMemo(() => actionsOf(flow), [flow]);
-  return useMemo(() => ({ ...view, ...actions }), [view, actions]);
+  return useGameFlow<PassPlayView, PassPlayActions>(createPassPlayGame);
 }

@@ -1,6 +1,5 @@
 // The Pass & Play turn flow: one phone passed from player to player. The game lives in the store's
 // `runningGame`; this flow keeps the screen's own flags and timers and applies every move.
-import { STORAGE_KEYS } from '@/config/constants';
 import {
   addAnswer,
   resetGame,
@@ -11,13 +10,15 @@ import {
   setHasWonCoin,
   setShowDare,
   setShowStar,
-  setSuccessfulActionTimestamp,
   setWaitingForFlipper,
   setWaitingForPlayer,
 } from '@/store';
 import type { Player } from '@/store/types';
 
-import { fireAndForget, type GameServices } from './gameServices';
+import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
+import { createCountdown } from './countdown';
+import { rememberFirstContinue } from './firstContinue';
+import type { GameServices } from './gameServices';
 import { passPlayPhase } from './passPlayRules';
 import { buildPassPlayView, initialPassPlayLocalState, type PassPlayView } from './passPlayView';
 import {
@@ -26,8 +27,6 @@ import {
   coinOutcome,
   coinSideFor,
   COUNTDOWN_START,
-  COUNTDOWN_TICK_MS,
-  countdownTick,
   FLIP_SOUND_DELAY_MS,
   isCoinMasterDraw,
   isLastQuestion,
@@ -36,21 +35,16 @@ import {
   REVIEW_DELAY_MS,
   type CoinSide,
 } from './rules';
-import { createScreenState, memoView } from './screenState';
-import { createTimerGroup, type Cancel } from './timers';
+import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
+import { createTimerGroup } from './timers';
+import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { PassPlayLocalState, PassPlayView } from './passPlayView';
 
 
-export interface PassPlayActions {
+export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
   handleShowQuestion(): void;
   handleAnswerQuestion(player: Player): void;
-  handleSkipPress(): void;
-  handleCloseModalPress(): void;
-  /** "No" / "Cancel" in the dialog. */
-  handleCancelConfirm(): void;
-  /** A tap beside the dialog. */
-  handleDismissConfirm(): void;
   handleconfirmSkip(): void;
   handleStartFlipping(): void;
   /** A call of "Heads" or "Tails": `setCoinValue`, then `runCoinFlip` 250 ms later. The first call wins. */
@@ -60,20 +54,10 @@ export interface PassPlayActions {
   handleNextPlayer(): void;
   handleEndGame(): void;
   handleGoBack(): void;
-  handleLikeQuestion(): void;
-  handleDislikeQuestion(): void;
-  handleLikeDare(): void;
-  handleDislikeDare(): void;
 }
 
-export interface PassPlayGame extends PassPlayActions {
-  /** The screen has opened: starts the countdown when it opens on a question. */
-  start(): void;
-  /** The screen has closed: every timer is cancelled. */
-  dispose(): void;
-  subscribe(listener: () => void): () => void;
-  getView(): PassPlayView;
-}
+/** `start` at the screen's opening starts the countdown on a question; `dispose` at its closing cancels every timer. */
+export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
 
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
@@ -81,7 +65,6 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
   const local = createScreenState(initialPassPlayLocalState);
   const timers = createTimerGroup();
   const view = memoView(buildPassPlayView);
-  let stopCountdown: Cancel | null = null;
   let stopWatching: (() => void) | null = null;
   // The question index whose coin has been called: a second call in the 250 ms before the
   // controls hide must not draw again.
@@ -90,40 +73,20 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
   const game = () => store.getState().runningGame;
   const phase = () => passPlayPhase(game(), local.get().isGameOver);
 
-  const endCountdown = () => {
-    stopCountdown?.();
-    stopCountdown = null;
-  };
-
-  const startCountdown = () => {
-    endCountdown();
-    local.set({ secondsLeft: COUNTDOWN_START });
-    stopCountdown = timers.every(COUNTDOWN_TICK_MS, () => {
-      const tick = countdownTick(local.get().secondsLeft);
-      if (tick.kind === 'count') {
-        local.set({ secondsLeft: tick.next });
-        return;
-      }
-      endCountdown();
-      if (tick.kind === 'expire') actions.handleconfirmSkip();
-    });
-  };
+  const countdown = createCountdown(timers, local, () => actions.handleconfirmSkip());
 
   // The countdown belongs to the question phase only.
   const onStoreChange = () => {
-    if (stopCountdown && phase() !== 'question') endCountdown();
+    if (countdown.isRunning() && phase() !== 'question') countdown.stop();
   };
 
-  const rate = (kind: 'question' | 'dare', liked: boolean) => {
+  const rate = (kind: VoteTarget, liked: boolean) => {
     const wanted = kind === 'question' ? 'won' : 'dare';
     const current = view(game(), store.getState().app, local.get(), coinCalledFor === game().currentQuestion);
     if (current.phase !== wanted || !current.canRate) return;
     local.set({ hasRated: true });
     const id = itemId(kind === 'question' ? current.question : current.dare);
-    if (id !== undefined) {
-      if (kind === 'question') fireAndForget(() => (liked ? backend.likeQuestion({ id }) : backend.dislikeQuestion({ id })));
-      else fireAndForget(() => (liked ? backend.likeDare({ id }) : backend.dislikeDare({ id })));
-    }
+    if (id !== undefined) sendVote(backend, kind, liked, id);
     if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
   };
 
@@ -139,7 +102,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       }
       local.set({ secondsLeft: COUNTDOWN_START });
       store.dispatch(setWaitingForPlayer(false));
-      startCountdown();
+      countdown.start();
     },
 
     handleAnswerQuestion(player) {
@@ -152,23 +115,10 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       store.dispatch(setWaitingForFlipper(true));
     },
 
-    handleSkipPress() {
-      if (phase() !== 'question') return;
-      local.set({ isQuitConfirm: false, isConfirmOpen: true });
-    },
-
-    handleCloseModalPress() {
-      if (phase() === 'gameOver') return;
-      local.set({ isQuitConfirm: true, isConfirmOpen: true });
-    },
-
-    handleCancelConfirm() {
-      local.set({ isQuitConfirm: false, isConfirmOpen: false });
-    },
-
-    handleDismissConfirm() {
-      local.set({ isConfirmOpen: false });
-    },
+    ...confirmDialogActions(local, {
+      skip: () => phase() === 'question',
+      quit: () => phase() !== 'gameOver',
+    }),
 
     handleconfirmSkip() {
       if (phase() !== 'question') return;
@@ -216,11 +166,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       const current = phase();
       if (current !== 'dare' && current !== 'won' && current !== 'lost') return;
       haptics.impactMedium();
-      if (store.getState().app.SuccessfulActionTimestamp == null) {
-        const now = Date.now();
-        void services.storage.setItem(STORAGE_KEYS.SuccessfulActionTimestamp, now);
-        store.dispatch(setSuccessfulActionTimestamp(now));
-      }
+      rememberFirstContinue(services);
       local.set({ isCoinMasterDare: false });
       const { currentQuestion, currentPlayer, questions, players } = game();
       if (isLastQuestion(currentQuestion, questions.length)) {
@@ -247,8 +193,8 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
     handleGoBack() {
       if (phase() === 'gameOver') return;
       // Nothing pending may touch the record after the reset.
+      countdown.stop();
       timers.cancelAll();
-      stopCountdown = null;
       local.set({ isConfirmOpen: false });
       haptics.impactMedium();
       analytics.logEvent('game_quit');
@@ -256,10 +202,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       services.navigateHome();
     },
 
-    handleLikeQuestion: () => rate('question', true),
-    handleDislikeQuestion: () => rate('question', false),
-    handleLikeDare: () => rate('dare', true),
-    handleDislikeDare: () => rate('dare', false),
+    ...voteActions(rate),
   };
 
   return {
@@ -267,22 +210,15 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
     start() {
       if (stopWatching) return;
       stopWatching = store.subscribe(onStoreChange);
-      if (phase() === 'question') startCountdown();
+      if (phase() === 'question') countdown.start();
     },
     dispose() {
       stopWatching?.();
       stopWatching = null;
+      countdown.stop();
       timers.cancelAll();
-      stopCountdown = null;
     },
-    subscribe(listener) {
-      const stopStore = store.subscribe(listener);
-      const stopLocal = local.subscribe(listener);
-      return () => {
-        stopStore();
-        stopLocal();
-      };
-    },
+    subscribe: (listener) => subscribeAll([store, local], listener),
     getView() {
       const state = store.getState();
       return view(state.runningGame, state.app, local.get(), coinCalledFor === state.runningGame.currentQuestion);

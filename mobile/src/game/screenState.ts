@@ -1,4 +1,15 @@
 // The few flags a game screen keeps of its own, observable so the screen redraws on a change.
+
+/** A game screen's flow as its hook drives it: opened, closed, observed. */
+export interface GameFlow<View> {
+  /** The screen has opened. */
+  start(): void;
+  /** The screen has closed. */
+  dispose(): void;
+  subscribe(listener: () => void): () => void;
+  getView(): View;
+}
+
 export interface ScreenState<T extends object> {
   get(): T;
   set(patch: Partial<T>): void;
@@ -35,4 +46,10 @@ export function memoView<Inputs extends readonly unknown[], View>(build: (...inp
     last = { inputs, view };
     return view;
   };
+}
+
+/** One listener on several observable sources; the returned function stops all of them. */
+export function subscribeAll(sources: readonly { subscribe(listener: () => void): () => void }[], listener: () => void): () => void {
+  const stops = sources.map((source) => source.subscribe(listener));
+  return () => stops.forEach((stop) => stop());
 }
