@@ -64,6 +64,31 @@ describe('AnimatedPressable', () => {
     expect(scale()).toBeCloseTo(1, 3);
   });
 
+  it.each([
+    ['by default', undefined, 0.85],
+    ['to its own pair', [1, 0.5] as const, 0.5],
+  ])('settles at the pressed scale %s', (_, scaleOutputRange, pressed) => {
+    jest.useFakeTimers();
+    render(<AnimatedPressable testID="p" scaleOutputRange={scaleOutputRange} />);
+    fireEvent(screen.getByTestId('p'), 'pressIn', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(5000));
+    const style = getAnimatedStyle(screen.getByTestId('p')) as { transform: { scale: number }[] };
+    expect(style.transform[0].scale).toBeCloseTo(pressed, 2);
+  });
+
+  it('pads 14 with radius 4, centred, with a 10-point touch margin; the caller overrides', () => {
+    render(
+      <>
+        <AnimatedPressable testID="plain" />
+        <AnimatedPressable testID="own" style={{ padding: 0, borderRadius: 20 }} />
+      </>,
+    );
+    const plain = screen.getByTestId('plain');
+    expect(plain).toHaveStyle({ padding: 14, borderRadius: 4, alignItems: 'center', justifyContent: 'center' });
+    expect(plain.props.hitSlop).toBe(10);
+    expect(screen.getByTestId('own')).toHaveStyle({ padding: 0, borderRadius: 20 });
+  });
+
   it('takes no presses while disabled', () => {
     const onPress = jest.fn();
     render(<AnimatedPressable onPress={onPress} disabled accessibilityLabel="Go" />);

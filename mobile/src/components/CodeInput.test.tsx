@@ -46,6 +46,17 @@ describe('CodeInput', () => {
     expect(onSubmit.mock.calls).toEqual([['123456']]);
   });
 
+  it('gives up focus once every cell is filled', () => {
+    render(<Harness onSubmit={jest.fn()} />);
+    const field = screen.UNSAFE_getByType(TextInput).instance as { blur: () => void };
+    const blur = jest.spyOn(field, 'blur');
+    blur.mockClear();
+    fireEvent.changeText(screen.getByTestId('code-input'), '12345');
+    expect(blur).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    expect(blur).toHaveBeenCalled();
+  });
+
   it('honours another cellCount', () => {
     const onSubmit = jest.fn();
     render(<Harness onSubmit={onSubmit} cellCount={4} />);
