@@ -9,6 +9,8 @@ import { Gallery } from '@/dev/Gallery';
 import { isGalleryRequested } from '@/dev/galleryFlag';
 import { GameFixture } from '@/dev/GameFixture';
 import { requestedFixture } from '@/dev/fixtureFlag';
+import { SetupFixture } from '@/dev/SetupFixture';
+import { requestedSetupFixture } from '@/dev/setupFixtureFlag';
 
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
@@ -28,6 +30,8 @@ configureLottieWasm();
 const SHOW_GALLERY = isGalleryRequested();
 // `?fixture=offline-question` (and the like) opens a game screen on a prepared phone.
 const FIXTURE = requestedFixture();
+// `?setup=lobby` (and the like) opens a setup screen on a prepared phone.
+const SETUP_FIXTURE = requestedSetupFixture();
 
 export default function App({ services: given, screens }: AppProps) {
   const [services] = useState(() => given ?? createAppServices());
@@ -37,7 +41,15 @@ export default function App({ services: given, screens }: AppProps) {
       <GestureHandlerRootView style={styles.fill}>
         <Provider store={services.store}>
           <AppServicesProvider services={services}>
-            {SHOW_GALLERY ? <Gallery /> : FIXTURE ? <GameFixture fixture={FIXTURE} /> : <RootNavigator screens={screens} />}
+            {SHOW_GALLERY ? (
+              <Gallery />
+            ) : FIXTURE ? (
+              <GameFixture fixture={FIXTURE} />
+            ) : SETUP_FIXTURE ? (
+              <SetupFixture name={SETUP_FIXTURE} />
+            ) : (
+              <RootNavigator screens={screens} />
+            )}
             <AlertHost service={services.alert} />
           </AppServicesProvider>
         </Provider>

@@ -6,7 +6,7 @@ import { itemsReply } from '@/game/testBackend';
 import { setGameCategoryKey, setPlayers } from '@/store';
 import type { Player } from '@/store/types';
 
-import { deferredReply } from '../testing/partyBackend';
+import { deferredReply } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone, type SetupPhone } from '../testing/renderSetupApp';
 
 const guest = (n: number): Player => ({ id: `p-${n}`, name: `Guest ${n}`, avatarId: String((n % 12) + 1) });

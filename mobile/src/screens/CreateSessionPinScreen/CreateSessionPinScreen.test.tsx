@@ -5,7 +5,7 @@ import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import type { Player } from '@/store/types';
 
-import { createPartyBackend, deferredReply } from '../testing/partyBackend';
+import { createPartyBackend, deferredReply } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
 
 const CODE = '123456';

@@ -5,7 +5,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import { setGameCategoryKey, setPlayers, setSessionCode } from '@/store';
 import type { Player } from '@/store/types';
 
-import { seedParty } from '../testing/partyBackend';
+import { seedParty } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone, startPhones } from '../testing/renderSetupApp';
 
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };

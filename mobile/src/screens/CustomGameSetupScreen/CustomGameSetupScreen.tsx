@@ -49,15 +49,15 @@ export function CustomGameSetupScreen() {
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
       {setup.isOnline && setup.isWaiting ? (
-        <View style={[styles.fill, styles.waiting, { paddingTop: topSpacing }]}>
+        <View style={[styles.grow, styles.waiting, { paddingTop: topSpacing }]}>
           {closeControl}
           <AvatarFrame size={187.5} avatarId={setup.writer.avatarId} disabled style={styles.waitingAvatar} />
           <Text style={styles.waitingText}>{t('Waiting for other players to add their questions')}</Text>
         </View>
       ) : (
-        <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <View style={[styles.grow, { paddingTop: insets.top }]}>
           {closeControl}
-          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.fill}>
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.grow}>
             <ScrollView
               keyboardShouldPersistTaps="handled"
               style={styles.scroll}
@@ -142,8 +142,9 @@ const shadow = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  grow: { flex: 1 },
   close: { position: 'absolute', right: 12, zIndex: 2, top: 0 },
-  waiting: { alignItems: 'center', backgroundColor: 'transparent' },
+  waiting: { alignItems: 'center' },
   waitingAvatar: { marginTop: 110 + 40 },
   waitingText: { color: 'white', fontWeight: '800', fontSize: 26, textAlign: 'center', marginTop: 20, paddingHorizontal: 20 },
   scroll: { marginTop: 60 },

@@ -4,7 +4,7 @@ import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 
 import { withWriteLog } from '../testing/countingRealtime';
-import { createPartyBackend, deferredReply, HOST, seedParty } from '../testing/partyBackend';
+import { createPartyBackend, deferredReply, HOST, seedParty } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
 
 const CODE = '123456';

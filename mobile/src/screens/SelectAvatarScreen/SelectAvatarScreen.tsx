@@ -23,7 +23,7 @@ export function SelectAvatarScreen() {
 
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.fill, { paddingTop: insets.top + 5 }]}>
+      <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.grow, { paddingTop: insets.top + 5 }]}>
         <View style={styles.content}>
           <Banner text={t('setup_user_banner')} style={styles.banner} />
           <AvatarFrame testID="avatar-preview" size={ratio / 8} avatarId={editor.chosenAvatarId} disabled style={styles.preview} />
@@ -84,6 +84,7 @@ export function SelectAvatarScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  grow: { flex: 1 },
   content: { alignItems: 'center' },
   banner: { width: '95%' },
   preview: { marginVertical: ratio / 55 },

@@ -11,7 +11,7 @@ import { Routes, type RouteName } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import type { Player } from '@/store/types';
 
-import { createPartyBackend, type PartyBackend } from './partyBackend';
+import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
 
 const gameStub = (route: RouteName) =>
   function GameStub() {

@@ -1,6 +1,7 @@
-// A scripted stand-in for the game backend in screen tests. Party operations act on the shared
-// in-memory database the way the real backend does (create the document, append a joiner, delete),
-// so lobbies, joiners and the session listener run for real. Replies can be held back or scripted.
+// A scripted stand-in for the game backend, for screen tests and development fixtures. Party
+// operations act on the shared in-memory database the way the real backend does (create the
+// document, append a joiner, delete), so lobbies, joiners and the session listener run for real.
+// Replies can be held back or scripted.
 import type { BackendApi } from '@/services/backend';
 import type { MemoryDatabase } from '@/services/realtime/memory';
 import { initialRunningGameState } from '@/store';

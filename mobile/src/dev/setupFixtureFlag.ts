@@ -1,0 +1,4 @@
+/** Setup fixtures open only in development web builds. */
+export function requestedSetupFixture(): string | null {
+  return null;
+}
