@@ -1,5 +1,14 @@
 // A player's common paths through the setup screens, by visible texts and labels.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// Screens lower in the stack stay in the page, hidden: only what is shown counts.
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function text(page: Page, shown: string, exact = false): Locator {
+  return page.getByText(shown, { exact }).filter({ visible: true });
+}
 
 /** First run: name and avatar, then the home screen. */
 export async function createProfile(page: Page, name: string, avatarId = '1'): Promise<void> {

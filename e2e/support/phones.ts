@@ -34,7 +34,12 @@ export function apiUrl(): string {
 
 const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
-export async function openPhone(browser: Browser, name: string, scenario: string): Promise<Phone> {
+/** Screenshots of one scenario are numbered in the order they were taken, across its phones. */
+export interface ShotCounter {
+  next(): number;
+}
+
+export async function openPhone(browser: Browser, name: string, scenario: string, counter: ShotCounter): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -44,7 +49,6 @@ export async function openPhone(browser: Browser, name: string, scenario: string
     const url = request.url();
     if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(`${name}: ${url}`);
   });
-  let shots = 0;
   const dir = path.join(ARTIFACTS_DIR, scenario);
   return {
     name,
@@ -59,8 +63,8 @@ export async function openPhone(browser: Browser, name: string, scenario: string
       }, draws),
     shot: async (label) => {
       fs.mkdirSync(dir, { recursive: true });
-      shots += 1;
-      await page.screenshot({ path: path.join(dir, `${String(shots).padStart(2, '0')}-${name}-${label}.png`) });
+      const number = String(counter.next()).padStart(2, '0');
+      await page.screenshot({ path: path.join(dir, `${number}-${name}-${label}.png`) });
     },
   };
 }
@@ -81,8 +85,12 @@ export const test = base.extend<Fixtures>({
   phone: async ({ browser }, use, testInfo) => {
     const scenario = path.basename(testInfo.file, '.spec.ts');
     const opened: Phone[] = [];
+    // A fresh folder per run, so no picture of an earlier run passes for this one.
+    fs.rmSync(path.join(ARTIFACTS_DIR, scenario), { recursive: true, force: true });
+    let shots = 0;
+    const counter: ShotCounter = { next: () => (shots += 1) };
     await use(async (name) => {
-      const phone = await openPhone(browser, name, scenario);
+      const phone = await openPhone(browser, name, scenario, counter);
       opened.push(phone);
       await phone.page.goto(webUrl());
       return phone;

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { addPlayer, createProfile, declineRatingPrompt, expectHome, queuedDraws } from '../support/flows.ts';
+import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, queuedDraws } from '../support/flows.ts';
 import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test, type Phone } from '../support/phones.ts';
 
 const PLAYERS = ['Ada', 'Bob', 'Cyd'];
 const QUESTIONS = 20;
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
-}
 
 /** Turn start of turn `turn` (from 0): the phone goes to the right player, who reveals the question. */
 async function reveal(phone: Phone, turn: number, draw: number): Promise<string> {
