@@ -290,3 +290,20 @@ it('counts down again when a closed screen starts once more, and gives no pulse 
   expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, flipAnimation: true });
   expect(party.phones.Cy.haptics.pulses).toBe(pulses);
 });
+
+it('offers Skip only on the current phone, and the quit question on every phone but at game over', async () => {
+  await startParty([ana, ben, cy], 1);
+  const { Ana, Ben } = party.phones;
+  Ben.flow.handleSkipPress();
+  expect(view('Ben').isConfirmOpen).toBe(false);
+  Ben.flow.handleCloseModalPress();
+  expect(view('Ben')).toMatchObject({ isConfirmOpen: true, isQuitConfirm: true });
+  Ana.flow.handleCloseModalPress();
+  Ana.flow.handleDismissConfirm();
+  Ana.flow.handleSkipPress();
+  expect(view('Ana')).toMatchObject({ isConfirmOpen: true, isQuitConfirm: false });
+  Ana.flow.handleconfirmSkip();
+  Ana.flow.handleNextPlayer();
+  Ana.flow.handleCloseModalPress();
+  expect(view('Ana')).toMatchObject({ phase: 'gameOver', isConfirmOpen: false });
+});

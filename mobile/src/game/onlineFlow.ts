@@ -221,7 +221,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       session.setCoinResultSYNC(shown);
       coinTimers.after(COIN_SPIN_DELAY_MS, () => {
         // No pulse for a screen that has closed in the meantime.
-        if (started) haptics.impactMedium();
+        if (started && !left) haptics.impactMedium();
         local.set({ isCoinSpinning: true });
         void session.setFlipAnimationSYNC(true);
         coinTimers.after(COIN_RESULT_DELAY_MS, () => {
