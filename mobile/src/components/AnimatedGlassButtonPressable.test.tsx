@@ -24,7 +24,13 @@ describe('AnimatedGlassButtonPressable', () => {
   });
 
   it.each([
-    ['blurred', true, { paddingTop: 16, paddingBottom: 16, paddingLeft: 0, paddingRight: 10 }, { paddingTop: 0, paddingBottom: 0, paddingRight: 10 }],
+    // The blur is rounded itself, inside the frame's 1-point border; under a header only at the bottom.
+    [
+      'blurred',
+      true,
+      { paddingTop: 16, paddingBottom: 16, paddingLeft: 0, paddingRight: 10, borderRadius: 11 },
+      { paddingTop: 0, paddingBottom: 0, paddingRight: 10, borderRadius: 11, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+    ],
     ['plain', false, { padding: 16 }, { padding: 0 }],
   ])('pads the %s body, and moves the padding into the row under a header', (_, isBlur, body, bodyWithHeader) => {
     const bodyOf = () => screen.getByTestId('glass-row').parent?.parent;

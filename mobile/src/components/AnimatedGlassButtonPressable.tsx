@@ -23,6 +23,9 @@ export const HEADER_HEIGHT = 25;
 /** Extra height of a button that shows a header strip. */
 export const HEADER_EXTRA_HEIGHT = 20;
 const DEFAULT_SCALE: readonly [number, number] = [1, 0.93];
+const RADIUS = 12;
+const BORDER = 1;
+const INNER_RADIUS = RADIUS - BORDER;
 const DEFAULT_GLASS: readonly [string, string] = ['rgba(255, 255, 255, 0.3)', 'rgba(255, 255, 255, 0.6)'];
 
 interface GlassButtonBase {
@@ -132,8 +135,8 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
 
 const styles = StyleSheet.create({
   frame: {
-    borderRadius: 12,
-    borderWidth: 1,
+    borderRadius: RADIUS,
+    borderWidth: BORDER,
     borderColor: 'rgba(255, 255, 255, 0.8)',
     overflow: 'hidden',
     ...Platform.select<ViewStyle>({
@@ -160,12 +163,14 @@ const styles = StyleSheet.create({
   },
   blurBody: {
     flex: 1,
+    // Rounded itself (inside the 1-point border): browsers do not clip a backdrop blur to the frame.
+    borderRadius: INNER_RADIUS,
     paddingTop: 16,
     paddingBottom: 16,
     paddingLeft: 0,
     paddingRight: 10,
   },
-  blurBodyWithHeader: { paddingTop: 0, paddingBottom: 0 },
+  blurBodyWithHeader: { paddingTop: 0, paddingBottom: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   plainBody: { flex: 1, padding: 16 },
   plainBodyWithHeader: { padding: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },

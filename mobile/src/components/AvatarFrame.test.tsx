@@ -62,6 +62,7 @@ describe('AvatarFrame', () => {
       borderWidth: 1,
       borderColor: 'rgba(255, 255, 255, 0.8)',
     });
+    expect(screen.getByTestId('avatar-frost')).toHaveStyle({ borderRadius: 60 });
     expect(screen.getByText('Sam')).toHaveStyle({ fontSize: ratio / 75, color: '#ffffff', fontWeight: '500' });
     const badge = screen.getByTestId('avatar-delete');
     expect(badge).toHaveStyle({ position: 'absolute', top: 0, right: 0, backgroundColor: 'rgba(255, 255, 255, 1)' });

@@ -53,7 +53,8 @@ export function AvatarFrame({
         style={[styles.frame, { width: size, minHeight: size }]}
       >
         <View testID="avatar-circle" style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-          <FrostedBlur style={StyleSheet.absoluteFill} testID="avatar-frost" />
+          {/* Rounded itself: browsers do not clip a backdrop blur to its parent's rounded corners. */}
+          <FrostedBlur style={[StyleSheet.absoluteFill, { borderRadius: size / 2 }]} testID="avatar-frost" />
           {source ? (
             <Image
               // A new id gets a new picture at once, never a cross-fade.
