@@ -31,22 +31,14 @@ export function CustomModal({ onPressClose, children, style, closeLabel = 'Close
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
   },
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#00000033',
   },
   card: { width: '90%' },
