@@ -81,6 +81,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           player={game.currentPlayer}
           title={fillFirst(t("It's %s's turn"), '%s', currentName)}
           boxText={fillFirst(t('Wait for %s to answer the hidden question'), '%s', currentName)}
+          boxFontWeight="500"
           onClose={onClose}
         />
       );

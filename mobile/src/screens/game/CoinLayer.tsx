@@ -2,10 +2,10 @@
 // side drawn 250 ms before the start is ready to play; only that side is visible.
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { CoinSide } from '@/store/types';
-import { height, ratio } from '@/theme';
+import { height, ratio, width } from '@/theme';
 
 const COIN_ANIMATIONS: Readonly<Record<CoinSide, AnimationObject>> = {
   heads: require('@/assets/animations/coin-heads.json'),
@@ -13,7 +13,9 @@ const COIN_ANIMATIONS: Readonly<Record<CoinSide, AnimationObject>> = {
 };
 
 const SIDES: readonly CoinSide[] = ['heads', 'tails'];
-const SIZE = ratio / 3;
+// The web player freezes an animation whose canvas is not wholly inside the window, and ratio / 3
+// is a little wider than most phone windows: there the square is held to the window's width.
+const SIZE = Platform.OS === 'web' ? Math.min(ratio / 3, width) : ratio / 3;
 const FILL = { width: '100%', height: '100%' } as const;
 
 export interface CoinLayerProps {

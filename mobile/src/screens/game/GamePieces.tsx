@@ -11,6 +11,8 @@ import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 const logo = require('@/assets/icons/png/icon-plain.png');
 
 const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+// White text over busy, bright pictures stays readable with a soft shadow.
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
 
 /** Space above the close control: the status bar on iOS (and the web), a fixed gap on Android. */
 export function useTopSpacing(): number {
@@ -152,7 +154,7 @@ const styles = StyleSheet.create({
   },
   glassText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center' },
   voteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 24 },
-  voteLabel: { color: LightTheme.colors.alwaysWhite, fontWeight: '500' },
+  voteLabel: { color: LightTheme.colors.alwaysWhite, fontWeight: '500', ...TEXT_SHADOW },
   thumbs: { flexDirection: 'row', alignItems: 'center' },
-  gameText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', paddingHorizontal: 20 },
+  gameText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', paddingHorizontal: 20, ...TEXT_SHADOW },
 });

@@ -11,6 +11,8 @@ import { GameFrame } from './GamePieces';
 
 /** Up to this many others the frames are large; beyond, small enough for two rows. */
 const LARGE_GRID_MAX = 4;
+// Without a bottom inset (Android, the web) Skip would touch the screen's edge.
+const SKIP_MIN_GAP = 12;
 
 export function answerFrameSize(otherPlayerCount: number): number {
   return otherPlayerCount <= LARGE_GRID_MAX ? ratio / 8 : ratio / 12;
@@ -75,7 +77,7 @@ export function QuestionView(props: QuestionViewProps) {
         style={styles.banner}
       />
       {gridAreaShare ? <View style={[styles.gridArea, { height: height * gridAreaShare }]}>{grid}</View> : <View style={styles.gridBelow}>{grid}</View>}
-      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} style={[styles.skip, { bottom: insets.bottom }]}>
+      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
         <Text style={styles.skipLabel}>Skip</Text>
         <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
       </AnimatedPressable>

@@ -27,6 +27,7 @@ export function AnnouncementView(props: {
   player: Player | undefined;
   title: string;
   boxText: string;
+  boxFontWeight?: '500';
   onClose: () => void;
   action?: { label: string; onPress: () => void };
   testID?: string;
@@ -35,7 +36,7 @@ export function AnnouncementView(props: {
     <GameFrame mode={props.mode} background="stars" onClose={props.onClose} testID={props.testID}>
       <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
       <GameText style={[styles.title, styles.heavy]}>{props.title}</GameText>
-      <GlassBox text={props.boxText} fontSize={ratio / 75} fontWeight="500" style={styles.boxBelow} />
+      <GlassBox text={props.boxText} fontSize={ratio / 75} fontWeight={props.boxFontWeight} style={styles.boxBelow} />
       {props.action ? <MainButton label={props.action.label} onPress={props.action.onPress} /> : null}
     </GameFrame>
   );

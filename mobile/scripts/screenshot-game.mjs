@@ -1,0 +1,152 @@
+// Screenshots of every phase of both game screens in headless Chromium, into artifacts/game/.
+// Builds a development web export (fixtures open only in development builds), serves it on a free
+// local port, opens each phase with `?fixture=…` and, where a phase is reached by a press (the coin
+// in the air, the coin master's dare, the game over, the dialogs), presses through to it.
+//
+//   node scripts/screenshot-game.mjs                 build, serve, shoot every phase
+//   node scripts/screenshot-game.mjs online-won      only the shots whose name contains a filter
+//   BASE_URL=http://127.0.0.1:8081 node scripts/screenshot-game.mjs   use a running server
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const mobileDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(mobileDir, 'artifacts', 'game');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const filters = process.argv.slice(2);
+
+const byText = (text) => (page) => page.getByText(text, { exact: true }).first().waitFor();
+const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
+const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).first().click();
+const wait = (ms) => (page) => page.waitForTimeout(ms);
+const queueDraws = (...draws) => (page) => page.evaluate((values) => (globalThis.__MURMURO_RANDOM_QUEUE__ = values), draws);
+
+// name, query, what shows the view is drawn, then the steps to the moment of the shot.
+const SHOTS = [
+  ['offline-turn-start', 'fixture=offline-turnStart', byTestId('turn-start-view')],
+  ['offline-question-3-players', 'fixture=offline-question', byTestId('question-banner')],
+  ['offline-question-6-players', 'fixture=offline-question&players=6&mode=spicy', byTestId('question-banner')],
+  ['offline-skip-dialog', 'fixture=offline-question', byTestId('question-banner'), press('Skip'), wait(600)],
+  ['offline-quit-dialog', 'fixture=offline-flipper', byTestId('flipper-view'), press('Close'), wait(600)],
+  ['offline-flipper', 'fixture=offline-flipper&mode=cheeky', byTestId('flipper-view')],
+  ['offline-coin-call', 'fixture=offline-coinCall', byTestId('coin-layer'), wait(800)],
+  ['offline-coin-flipping', 'fixture=offline-coinCall', byTestId('coin-layer'), wait(500), queueDraws(0.9), press('Heads'), wait(1400)],
+  ['offline-won', 'fixture=offline-won&mode=for_party', byTestId('won-view')],
+  ['offline-lost', 'fixture=offline-lost', byTestId('lost-view')],
+  ['offline-dare-skipped', 'fixture=offline-dare', byTestId('dare-view')],
+  ['offline-dare-coin-master', 'fixture=offline-turnStart', byTestId('turn-start-view'), queueDraws(0.01), press('Reveal Question'), byTestId('dare-view')],
+  ['offline-dare-custom-game', 'fixture=offline-dare&mode=custom_game', byTestId('dare-view')],
+  ['offline-game-over', 'fixture=offline-dare&question=19', byTestId('dare-view'), press('Continue'), byTestId('game-over-view')],
+  ['online-question-current', 'fixture=online-question&as=current', byTestId('question-banner')],
+  ['online-question-current-6-players', 'fixture=online-question&as=current&players=6&mode=cheeky', byTestId('question-banner')],
+  ['online-question-waiting', 'fixture=online-question&as=other', byTestId('waiting-view')],
+  ['online-flipper-flipper', 'fixture=online-flipper&as=flipper', byTestId('flipper-view')],
+  ['online-flipper-watching', 'fixture=online-flipper&as=other', byTestId('flipper-view')],
+  ['online-coin-call-flipper', 'fixture=online-coinCall&as=flipper', byTestId('coin-layer'), wait(800)],
+  ['online-coin-call-watching', 'fixture=online-coinCall&as=other', byTestId('coin-layer'), wait(800)],
+  ['online-coin-flipping', 'fixture=online-coinCall&as=flipper', byTestId('coin-layer'), wait(500), queueDraws(0.1), press('Tails'), wait(1400)],
+  ['online-won-flipper', 'fixture=online-won&as=flipper&mode=spicy', byTestId('won-view')],
+  ['online-won-watching', 'fixture=online-won&as=other&mode=spicy', byTestId('won-view')],
+  ['online-lost-flipper', 'fixture=online-lost&as=flipper', byTestId('lost-view')],
+  ['online-lost-watching', 'fixture=online-lost&as=current', byTestId('lost-view')],
+  ['online-dare-current', 'fixture=online-dare&as=current', byTestId('dare-view')],
+  ['online-dare-watching', 'fixture=online-dare&as=other', byTestId('dare-view')],
+  ['online-quit-dialog', 'fixture=online-question&as=other', byTestId('waiting-view'), press('Close'), wait(600)],
+  ['online-game-over', 'fixture=online-gameOver&as=other', byTestId('game-over-view')],
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`server at ${url} did not start`);
+}
+
+async function startServer() {
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-game-shots-'));
+  console.log(`exporting a development web build into ${buildDir}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', buildDir], {
+    cwd: mobileDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (build.status !== 0) throw new Error('expo export failed');
+  const port = await freePort();
+  const server = spawn(process.execPath, [path.join(mobileDir, 'scripts/serve.mjs'), buildDir], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'inherit',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  await waitForServer(base);
+  return {
+    base,
+    stop: () => {
+      server.kill();
+      fs.rmSync(buildDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const shots = SHOTS.filter(([name]) => filters.length === 0 || filters.some((filter) => name.includes(filter)));
+const served = process.env.BASE_URL ? { base: process.env.BASE_URL, stop: () => {} } : await startServer();
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+const problems = [];
+const failed = [];
+try {
+  fs.mkdirSync(outDir, { recursive: true });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  let current = '';
+  page.on('console', (m) => {
+    // A static development export has no dev server for hot reload to reach.
+    if (/WebSocket connection to .*\/(hot|message)/.test(m.text())) return;
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${current}: ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`${current}: pageerror: ${e.message}`));
+  page.on('requestfailed', (r) => problems.push(`${current}: requestfailed: ${r.url()} ${r.failure()?.errorText}`));
+
+  for (const [name, query, ready, ...steps] of shots) {
+    current = name;
+    try {
+      await page.goto(`${served.base}/?${query}`, { waitUntil: 'networkidle' });
+      await ready(page);
+      await page.evaluate(() => document.fonts.ready);
+      for (const step of steps) await step(page);
+      // Let pictures decode and slide-ins settle.
+      await page.waitForTimeout(400);
+      const file = path.join(outDir, `${name}.png`);
+      await page.screenshot({ path: file });
+      console.log(`shot ${file}`);
+    } catch (error) {
+      failed.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    }
+  }
+} finally {
+  await browser.close();
+  served.stop();
+}
+console.log(JSON.stringify({ shots: shots.length - failed.length, failed, problems }, null, 2));
+if (failed.length > 0) process.exitCode = 1;
