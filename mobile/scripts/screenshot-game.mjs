@@ -19,7 +19,6 @@ const outDir = path.join(mobileDir, 'artifacts', 'game');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const filters = process.argv.slice(2);
 
-const byText = (text) => (page) => page.getByText(text, { exact: true }).first().waitFor();
 const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
 const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).first().click();
 const wait = (ms) => (page) => page.waitForTimeout(ms);
