@@ -154,4 +154,15 @@ describe('host lobby', () => {
     expect(phone.haptics.events).toEqual(['impactMedium', 'impactMedium']);
     expect(phone.route()).toBe(Routes.GameModeScreen);
   });
+
+  it('a system back asks before giving the party up', async () => {
+    const phone = await openLobby('spicy');
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    expect(phone.route()).toBe(Routes.CreateSessionPinScreen);
+    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    fireEvent.press(screen.getByText('No'));
+    expect(screen.queryByText('Are you sure you want to quite the game?')).toBeNull();
+    expect(phone.db.read(`sessions/${CODE}/players`)).toEqual([MAYA]);
+  });
 });

@@ -9,6 +9,7 @@ import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/st
 import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
 import { canStartParty } from '../AddPlayersScreen/partyLimits';
 import { showReducedMotionAlert } from '../reducedMotionAlert';
+import { useBackGuard } from '../useBackGuard';
 import { useReduceMotion } from '../useReduceMotion';
 
 /** Joined phones see the host leave the list before the party disappears. */
@@ -44,6 +45,16 @@ export function useHostLobby() {
   // Set once the host gives the party up; a creation reply that arrives later must not land.
   const hasLeft = useRef(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const giveUp = useRef<() => void>(() => undefined);
+
+  // A system back gives the party up as the screen's own controls do.
+  const release = useBackGuard(
+    true,
+    useCallback(() => {
+      if (store.getState().runningGame.sessionCode === '') giveUp.current();
+      else setIsConfirmOpen(true);
+    }, [store]),
+  );
 
   useEffect(() => {
     if (created.current) return;
@@ -67,9 +78,10 @@ export function useHostLobby() {
       showToast({ type: 'error', ...PARTY_FAILED });
       haptics.impactMedium();
       hasLeft.current = true;
+      release();
       navigation.goBack();
     })();
-  }, [backend, store, dispatch, showToast, haptics, navigation]);
+  }, [backend, store, dispatch, showToast, haptics, release, navigation]);
 
   useEffect(
     () => () => {
@@ -105,9 +117,13 @@ export function useHostLobby() {
       if (code !== '') void backend.deleteSession({ sessionCode: code });
       dispatch(setSessionCode(''));
       dispatch(setPlayers([store.getState().user]));
+      release();
       navigation.goBack();
     }, LEAVE_BEFORE_DELETE_MS);
-  }, [session, store, backend, dispatch, navigation]);
+  }, [session, store, backend, dispatch, release, navigation]);
+  useEffect(() => {
+    giveUp.current = handleGoBack;
+  }, [handleGoBack]);
 
   return {
     isCreating,

@@ -8,6 +8,7 @@ import { useDeck } from '@/game/useDeck';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
 import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
+import { useBackGuard } from '../useBackGuard';
 
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from './customSetupRules';
 
@@ -172,6 +173,8 @@ export function useCustomSetup() {
   }, [isOnline, store, buildOnlineDeck]);
 
   const handleCloseModalPress = useCallback(() => setIsConfirmOpen(true), []);
+  // Online, a system back asks first, like the close control, so the party hears of the leave.
+  useBackGuard(isOnline, handleCloseModalPress);
   const handleCloseConfirm = useCallback(() => setIsConfirmOpen(false), []);
 
   const handleGoBack = () => {

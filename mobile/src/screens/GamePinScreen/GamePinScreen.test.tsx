@@ -118,4 +118,17 @@ describe('joining by PIN', () => {
     await settle();
     expect(phone.route()).toBe(Routes.CustomGameSetupScreen);
   });
+
+  it('a system back while joined asks first, and a confirmed leave tells the party', async () => {
+    const phone = await openJoinScreen();
+    await typePin(CODE);
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    expect(phone.route()).toBe(Routes.GamePinScreen);
+    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
+    await settle();
+    expect(phone.route()).toBe(Routes.HomeScreen);
+    expect(playersIn(phone.db)).toEqual([HOST.id]);
+  });
 });

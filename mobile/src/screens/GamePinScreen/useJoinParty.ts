@@ -6,6 +6,8 @@ import type { RootNavigation } from '@/app/navigation';
 import { Routes } from '@/config/constants';
 import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
+import { useBackGuard } from '../useBackGuard';
+
 import { leaveParty } from './leaveParty';
 
 export const JOIN_FAILED = { text1: 'Could not join your party at the moment', text2: 'Please try again later' };
@@ -82,15 +84,26 @@ export function useJoinParty() {
     dispatch(setPlayers([store.getState().user]));
   }, [dispatch, store]);
 
+  const handleCloseModalPress = useCallback(() => setIsConfirmOpen(true), []);
+
+  const handleGoBackRef = useRef<() => void>(() => undefined);
+  const handleSystemBack = useCallback(() => {
+    if (store.getState().runningGame.sessionCode === '') handleGoBackRef.current();
+    else handleCloseModalPress();
+  }, [store, handleCloseModalPress]);
+  const release = useBackGuard(true, handleSystemBack);
+
   const handleGoBack = useCallback(() => {
     haptics.impactMedium();
     session.exitPlayer();
     leave();
     setIsConfirmOpen(false);
+    release();
     navigation.goBack();
-  }, [haptics, session, leave, navigation]);
-
-  const handleCloseModalPress = useCallback(() => setIsConfirmOpen(true), []);
+  }, [haptics, session, leave, release, navigation]);
+  useEffect(() => {
+    handleGoBackRef.current = handleGoBack;
+  }, [handleGoBack]);
   const handleCloseConfirm = useCallback(() => setIsConfirmOpen(false), []);
 
   // The host asked everyone to write their own questions.
@@ -107,10 +120,11 @@ export function useJoinParty() {
       showToast({ type: 'error', text1: HOST_CLOSED });
       leave();
       setIsConfirmOpen(false);
+      release();
       navigation.navigate(Routes.HomeScreen);
     });
     return stop;
-  }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, navigation]);
+  }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, release, navigation]);
 
   return {
     pinText,

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Routes } from '@/config/constants';
 import { setIsAddingPlayerOffline, setPlayers } from '@/store';
@@ -138,5 +138,18 @@ describe('player editor', () => {
   it('caps the name at the backend limit', async () => {
     await openPlayerEditor();
     expect(screen.getByPlaceholderText('Your name').props.maxLength).toBe(40);
+  });
+
+  it('left by a system back, the next profile edit is a profile edit again', async () => {
+    const phone = await openPlayerEditor();
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    expect(phone.store.getState().app.isAddingPlayerOffline).toBe(false);
+    act(() => phone.services.navigationRef.navigate(Routes.HomeScreen));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-avatar'));
+    await settle();
+    expect(screen.getByTestId('glyph-arrow-forward')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your name').props.value).toBe('Maya');
   });
 });

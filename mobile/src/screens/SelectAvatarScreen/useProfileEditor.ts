@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
@@ -55,6 +55,15 @@ export function useProfileEditor() {
   const saving = useRef(false);
 
   const isValid = isValidProfile(chosenAvatarId, enteredName);
+
+  // However the editor is left (a system back too), the next one starts in the mode it is opened in.
+  useEffect(
+    () => () => {
+      dispatch(setIsAddingPlayerOffline(false));
+      dispatch(setIsEditUser(false));
+    },
+    [dispatch],
+  );
 
   const handleChangeAvatar = useCallback((id: string) => {
     setHasChanges(true);
