@@ -80,6 +80,28 @@ describe('starting a Pass & Play game', () => {
     expect(phone.analytics.events).toContainEqual({ name: 'game_start_offline_cheeky' });
   });
 
+  it('starts with the deck of the mode chosen now, never one fetched for an earlier choice', async () => {
+    const phone = await startPhone();
+    const spicyQuestions = deferredReply();
+    phone.backend.reply('getQuestions', spicyQuestions.promise, itemsReply('cheeky-q', 20));
+    phone.backend.reply('getDares', itemsReply('d', 20), itemsReply('d', 20));
+    phone.navigate(Routes.GameModeScreen);
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-spicy'));
+    await settle();
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('mode-cheeky'));
+    await settle();
+    await openPlayers(3, 'cheeky', phone);
+    fireEvent.press(screen.getByTestId('start-game'));
+    await settle();
+    spicyQuestions.resolve(itemsReply('spicy-q', 20));
+    await settle();
+    expect(phone.route()).toBe(Routes.OfflineGameScreen);
+    expect(phone.store.getState().runningGame.questions[0]).toEqual({ id: 'cheeky-q0', en: 'cheeky-q 0' });
+  });
+
   it('waits with a spinner for its own fetch and ignores presses meanwhile', async () => {
     const phone = await openPlayers(3, 'spicy');
     const questions = deferredReply();
