@@ -45,7 +45,7 @@ async function waitForServer(url, timeoutMs = 10_000) {
 async function startServer() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-screens-'));
   console.log(`exporting a development web build into ${outDir}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', outDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', outDir], {
     cwd: mobileDir,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
