@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { ARTIFACTS_DIR } from './paths.ts';
+import { installTiming } from './timing.ts';
 
 export interface Phone {
   name: string;
@@ -42,6 +43,7 @@ export interface ShotCounter {
 export async function openPhone(browser: Browser, name: string, scenario: string, counter: ShotCounter): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
   const page = await context.newPage();
+  await installTiming(page);
   const errors: string[] = [];
   const outside: string[] = [];
   page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
