@@ -56,13 +56,15 @@ export function useProfileEditor() {
 
   const isValid = isValidProfile(chosenAvatarId, enteredName);
 
-  // However the editor is left (a system back too), the next one starts in the mode it is opened in.
+  // However the editor is left (a system back too), the next one starts in the mode it is opened
+  // in. Cleared as the removal starts, not at unmount, which can come after the next editor opened.
   useEffect(
-    () => () => {
-      dispatch(setIsAddingPlayerOffline(false));
-      dispatch(setIsEditUser(false));
-    },
-    [dispatch],
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        dispatch(setIsAddingPlayerOffline(false));
+        dispatch(setIsEditUser(false));
+      }),
+    [navigation, dispatch],
   );
 
   const handleChangeAvatar = useCallback((id: string) => {
