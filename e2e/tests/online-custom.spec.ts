@@ -1,6 +1,7 @@
 import { button, createProfile, expectHome, text } from '../support/flows.ts';
 import { expectLobby, hostParty, joinParty } from '../support/online.ts';
 import { COIN_AS_CALLED, expect, test, type Phone } from '../support/phones.ts';
+import { listOf, readSession } from '../support/sessionDocument.ts';
 
 const EXPLAIN_AI = 'Each player adds 1 or more questions and dares, and our AI will analyze the vibe to craft the perfect game for you!';
 const EXPLAIN_PLAIN = 'Each player adds adds 1 or more questions and dares to create the perfect game!';
@@ -68,6 +69,17 @@ test('online custom game with the AI on: three phones write at once, the last to
 
   await Promise.all(all.map(writeEntries));
   await bob.shot('entries-written');
+  // Written at the same moment on three phones, and none lost.
+  const typed = Object.values(ENTRIES).flat();
+  await expect
+    .poll(async () => {
+      const doc = await readSession(pin);
+      return [listOf(doc?.customQuestions).length, listOf(doc?.customDares).length];
+    })
+    .toEqual([typed.length, typed.length]);
+  const written = await readSession(pin);
+  expect([...listOf(written?.customQuestions)].sort()).toEqual(typed.map(([q]) => q).sort());
+  expect([...listOf(written?.customDares)].sort()).toEqual(typed.map(([, d]) => d).sort());
 
   await button(ada.page, 'Done').click();
   await expect(text(ada.page, WAITING)).toBeVisible();

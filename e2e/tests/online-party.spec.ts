@@ -1,6 +1,7 @@
 import { button, createProfile, expectHome, text } from '../support/flows.ts';
 import { expectLobby, hostParty, joinParty } from '../support/online.ts';
 import { COIN_AS_CALLED, COIN_OTHER_SIDE, expect, test, type Phone } from '../support/phones.ts';
+import { listOf, readSession } from '../support/sessionDocument.ts';
 
 const QUESTIONS = 20;
 
@@ -53,6 +54,9 @@ test('online: three phones play every kind of turn, then a quit sends the others
   await expect(button(ada.page, 'Start Game')).toHaveCount(0);
   await joinParty(cyd, pin);
   await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
+  const created = await readSession(pin);
+  expect(listOf(created?.players).map((p) => (p as { name: string }).name)).toEqual(['Ada', 'Bob', 'Cyd']);
+  expect(listOf(created?.questions)).toHaveLength(QUESTIONS);
   await ada.shot('lobby');
   await cyd.shot('joined');
   await button(ada.page, 'Start Game').click();
@@ -122,4 +126,6 @@ test('online: three phones play every kind of turn, then a quit sends the others
     await stayer.shot('terminated');
   }
   await expect(text(bob.page, 'Someone Quit the game')).toHaveCount(0);
+  // The remaining phones asked for the party to be deleted.
+  await expect.poll(() => readSession(pin)).toBeNull();
 });

@@ -1,0 +1,25 @@
+// Reads a party's session document straight from the realtime server, to check what the phones wrote.
+import { DEFAULT_ADMIN_CREDENTIAL } from 'rtdb';
+
+export async function readSession(pin: string): Promise<Record<string, unknown> | null> {
+  const configured = process.env.MURMURO_E2E_RTDB_URL;
+  if (!configured) throw new Error('MURMURO_E2E_RTDB_URL is not set: run the suite through playwright test (its global setup)');
+  const url = new URL(configured);
+  url.pathname = `/sessions/${encodeURIComponent(pin)}.json`;
+  // The local server's admin credential, the one firebase-admin uses against it.
+  url.searchParams.set('auth', DEFAULT_ADMIN_CREDENTIAL);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`reading the session failed: HTTP ${response.status}`);
+  return (await response.json()) as Record<string, unknown> | null;
+}
+
+/** A list field as the phones see it: arrays come back as arrays or as objects with integer keys. */
+export function listOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value.filter((item) => item !== null);
+  if (value && typeof value === 'object') {
+    return Object.entries(value)
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, item]) => item);
+  }
+  return [];
+}
