@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { Routes, type RouteName } from '@/config/constants';
 import { showToast } from '@/services/toast';
@@ -82,6 +83,7 @@ describe('toast host', () => {
     await startApp();
     act(() => showToast({ type: 'error', text1: 'Error', text2: 'Try again' }));
     expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Toast).props).toMatchObject({ topOffset: 70, visibilityTime: 3000 });
   });
 });
 

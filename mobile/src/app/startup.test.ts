@@ -1,20 +1,11 @@
 /** @jest-environment node */
 import type { AppStateStatus } from 'react-native';
 
-import { createStorage, type TextStore } from '@/services/storage';
+import { createMemoryTextStore, createStorage, type TextStore } from '@/services/storage';
 import { UUID_V4 } from '@/services/uuid';
 import { createAppStore } from '@/store';
 
 import { eventListeners, handleAppStateChange, initialLaunch } from './startup';
-
-function memoryText(initial: Record<string, string> = {}): TextStore & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getItem: async (key) => (key in data ? data[key] : null),
-    setItem: async (key, value) => void (data[key] = value),
-  };
-}
 
 async function start(text: TextStore) {
   const store = createAppStore({ realtime: { stopListening: () => {} } });
@@ -35,7 +26,7 @@ afterEach(() => {
 
 describe('start-up restore', () => {
   it('gives a fresh install a stored UUID v4 and finds the same one next start', async () => {
-    const text = memoryText();
+    const text = createMemoryTextStore();
     const first = await start(text);
     expect(first.user.id).toMatch(UUID_V4);
     expect(JSON.parse(text.data.myKey)).toBe(first.user.id);
@@ -46,7 +37,7 @@ describe('start-up restore', () => {
 
   it('restores a created user', async () => {
     const state = await start(
-      memoryText({ myKey: '"k-1"', myName: '"Ana"', myAvatar: '"7"', SuccessfulActionTimestamp: '1700000000000' }),
+      createMemoryTextStore({ myKey: '"k-1"', myName: '"Ana"', myAvatar: '"7"', SuccessfulActionTimestamp: '1700000000000' }),
     );
     expect(state.user).toEqual({ id: 'k-1', name: 'Ana', avatarId: '7' });
     expect(state.app.isUserCreated).toBe(true);
@@ -54,18 +45,18 @@ describe('start-up restore', () => {
   });
 
   it('keeps avatar "1" for a stored name without an avatar', async () => {
-    const state = await start(memoryText({ myKey: '"k-1"', myName: '"Ana"' }));
+    const state = await start(createMemoryTextStore({ myKey: '"k-1"', myName: '"Ana"' }));
     expect(state.user).toEqual({ id: 'k-1', name: 'Ana', avatarId: '1' });
     expect(state.app.isUserCreated).toBe(true);
   });
 
   it('treats an empty stored name as no user', async () => {
-    const state = await start(memoryText({ myKey: '"k-1"', myName: '""' }));
+    const state = await start(createMemoryTextStore({ myKey: '"k-1"', myName: '""' }));
     expect(state.app.isUserCreated).toBe(false);
   });
 
   it('replaces an unreadable id and leaves an unreadable name uncreated', async () => {
-    const text = memoryText({ myKey: '{broken', myName: 'not json' });
+    const text = createMemoryTextStore({ myKey: '{broken', myName: 'not json' });
     const state = await start(text);
     expect(state.user.id).toMatch(UUID_V4);
     expect(JSON.parse(text.data.myKey)).toBe(state.user.id);

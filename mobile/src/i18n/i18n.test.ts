@@ -18,6 +18,7 @@ describe('t', () => {
     ["It's %s's turn", "It's %s's turn"],
     ['Error: the party is full. Try again?', 'Error: the party is full. Try again?'],
     ['<b>&amp;</b>', '<b>&amp;</b>'],
+    ['Next: $t(game_mode) {{name}}', 'Next: $t(game_mode) {{name}}'],
   ])('%s → %s', (key, text) => {
     expect(t(key)).toBe(text);
   });

@@ -45,5 +45,6 @@ void i18n.changeLanguage().catch((error: unknown) => console.warn(`language dete
 
 /** The current language's text, else the English one, else the key itself. */
 export function t(key: string): string {
-  return i18n.t(key, { defaultValue: key });
+  // A key without an entry comes back as written, even one that looks like the lookup's own nesting syntax.
+  return i18n.exists(key) ? i18n.t(key) : key;
 }

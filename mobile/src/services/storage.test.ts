@@ -1,17 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createStorage, type TextStore } from './storage';
+import { createMemoryTextStore, createStorage, type TextStore } from './storage';
 import { profilePrefix } from './storageNamespace.web';
-
-function memoryText(initial: Record<string, string> = {}): TextStore & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getItem: async (key) => (key in data ? data[key] : null),
-    setItem: async (key, value) => void (data[key] = value),
-  };
-}
 
 const failing: TextStore = {
   getItem: async () => {
@@ -30,7 +21,7 @@ afterEach(() => warn.mockRestore());
 
 describe('storage wrapper', () => {
   it('round-trips values as JSON text', async () => {
-    const text = memoryText();
+    const text = createMemoryTextStore();
     const storage = createStorage(text, '');
     await storage.setItem('myName', 'Ana');
     await storage.setItem('SuccessfulActionTimestamp', 1700000000000);
@@ -42,7 +33,7 @@ describe('storage wrapper', () => {
   });
 
   it('reads invalid JSON as absent and logs one line naming the key', async () => {
-    const storage = createStorage(memoryText({ myName: 'Ana' }), '');
+    const storage = createStorage(createMemoryTextStore({ myName: 'Ana' }), '');
     expect(await storage.getItem('myName')).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/getItem "myName" failed: /);
@@ -59,7 +50,7 @@ describe('storage wrapper', () => {
   });
 
   it('keeps each profile apart under its prefix', async () => {
-    const text = memoryText();
+    const text = createMemoryTextStore();
     const tab1 = createStorage(text, profilePrefix('?profile=1'));
     const tab2 = createStorage(text, profilePrefix('?profile=2'));
     const plain = createStorage(text, profilePrefix(''));

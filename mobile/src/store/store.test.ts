@@ -36,6 +36,49 @@ function setup() {
   return { store, game, detached, written };
 }
 
+describe('initial state', () => {
+  it('starts every section with its fixed values', () => {
+    const { store } = setup();
+    expect(store.getState()).toEqual({
+      app: {
+        language: { key: 'en', value: 'en', emoji: '🇺🇸', label: 'English', isRTL: false },
+        isUserCreated: false,
+        isAddingPlayerOffline: false,
+        isEditUser: false,
+        SuccessfulActionTimestamp: null,
+        showStar: false,
+      },
+      user: { id: '', avatarId: '1', name: '' },
+      runningGame: {
+        isGameRunning: false,
+        gameType: 'PASS_PLAY',
+        gameMode: 'get_started',
+        players: [],
+        questions: [],
+        dares: [],
+        currentQuestion: 0,
+        currentPlayer: 0,
+        answers: [0],
+        flipping: false,
+        waitingForPlayer: true,
+        waitingForFlipper: false,
+        creationDate: 0,
+        showDare: false,
+        hasWonCoin: 0,
+        coinResult: 'heads',
+        sessionCode: '',
+        customQuestions: [],
+        customDares: [],
+        addingCustoms: false,
+        flipAnimation: false,
+        isGPTGame: false,
+        isEndGame: false,
+        onlineCustomGameWaiting: 0,
+      },
+    });
+  });
+});
+
 describe('runningGame operations', () => {
   it('replaces the answer placeholder with the first answer, then appends', () => {
     const { store, game } = setup();
