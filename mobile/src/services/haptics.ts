@@ -1,5 +1,5 @@
 import * as ExpoHaptics from 'expo-haptics';
-import { Vibration } from 'react-native';
+import { Platform, Vibration } from 'react-native';
 
 export interface Haptics {
   /** The medium impact pulse of every press that changes a game or a setup. */
@@ -7,13 +7,20 @@ export interface Haptics {
   vibrate(durationMs: number): void;
 }
 
-// Where the haptic engine is missing, a short vibration stands in. The platform applies the user's setting.
+// Where the haptic engine is missing, a short vibration stands in.
 const FALLBACK_VIBRATION_MS = 50;
+
+// iOS impacts follow the system haptics switch by themselves. On Android expo-haptics' impact drives the
+// vibrator directly, which ignores the touch-feedback setting; the view's own haptic feedback honours it.
+function mediumPulse(): Promise<void> {
+  if (Platform.OS === 'android') return ExpoHaptics.performAndroidHapticsAsync(ExpoHaptics.AndroidHaptics.Virtual_Key);
+  return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium);
+}
 
 export function createHaptics(): Haptics {
   return {
     impactMedium() {
-      ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => {
+      mediumPulse().catch(() => {
         try {
           Vibration.vibrate(FALLBACK_VIBRATION_MS);
         } catch {
