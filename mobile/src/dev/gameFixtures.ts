@@ -2,6 +2,7 @@
 // development web build opens them by URL (`?fixture=online-won&as=flipper&players=6&mode=spicy`),
 // and the screen tests start from them.
 import { gameModes, gameTypes, Routes, type GameMode } from '@/config/constants';
+import { initialRunningGameState } from '@/store';
 import type { Answer, Player, QuestionItem, RunningGame } from '@/store/types';
 
 export const PASS_PLAY_PHASES = ['turnStart', 'question', 'flipper', 'coinCall', 'won', 'lost', 'dare'] as const;
@@ -65,32 +66,7 @@ export function fixtureDeck(size: number = DECK_SIZE): { questions: QuestionItem
   };
 }
 
-const BASE_GAME: RunningGame = {
-  isGameRunning: true,
-  gameType: gameTypes.PASS_PLAY,
-  gameMode: gameModes.GET_STARTED,
-  players: [],
-  questions: [],
-  dares: [],
-  currentQuestion: 0,
-  currentPlayer: 0,
-  answers: [0],
-  flipping: false,
-  waitingForPlayer: false,
-  waitingForFlipper: false,
-  creationDate: 0,
-  showDare: false,
-  hasWonCoin: 0,
-  coinResult: 'heads',
-  sessionCode: '',
-  customQuestions: [],
-  customDares: [],
-  addingCustoms: false,
-  flipAnimation: false,
-  isGPTGame: false,
-  isEndGame: false,
-  onlineCustomGameWaiting: 0,
-};
+const BASE_GAME: RunningGame = { ...initialRunningGameState, isGameRunning: true };
 
 type TurnPhase = PassPlayFixturePhase | OnlineFixturePhase;
 

@@ -1,12 +1,13 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
+import { StyleSheet } from 'react-native';
 
 import { gameModes } from '@/config/constants';
 import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
 import { ratio } from '@/theme';
 
 import { QUIT_QUESTION, SKIP_QUESTION } from '../game/ConfirmDialog';
-import { advance, renderGameScreen, screen, settle } from '../game/testing/renderGameScreen';
+import { advance, renderGameScreen, screen, settle, translateTo } from '../game/testing/renderGameScreen';
 
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
@@ -38,6 +39,23 @@ describe('turn start', () => {
     expect(
       screen.getByText('Pass the phone to Lina to reveal the question. Lina should answer the question without revealing what it is.'),
     ).toBeTruthy();
+  });
+
+  it('looks the texts up as written in English and fills the name in after', async () => {
+    const restore = await translateTo({
+      "It's %s's turn": 'Au tour de %s',
+      'Pass the phone to %s to reveal the question. %s should answer the question without revealing what it is.':
+        '%s, prends le téléphone. %s répond en secret.',
+      'Reveal Question': 'Voir la question',
+    });
+    try {
+      await open(passPlayFixture('turnStart'));
+      expect(screen.getByText('Au tour de Lina')).toBeTruthy();
+      expect(screen.getByText('Lina, prends le téléphone. Lina répond en secret.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Voir la question' })).toBeTruthy();
+    } finally {
+      await restore();
+    }
   });
 
   it.each([
@@ -141,8 +159,11 @@ describe('coin', () => {
     const play = jest.spyOn(LottieView.prototype, 'play');
     const phone = await open(passPlayFixture('flipper'), { draws: [0.9] });
     await press('Flip Coin');
-    expect(screen.getByTestId('coin-layer')).toBeTruthy();
+    // The side the coin lands on is the outcome: nothing tells it before the landing.
+    expect(screen.getByTestId('coin-layer').props.accessibilityLabel).not.toMatch(/heads|tails/i);
     expect(screen.getByLabelText('Heads')).toBeTruthy();
+    // Dark labels on white buttons carry none of the white texts' shadow.
+    expect(StyleSheet.flatten(screen.getByText('Heads').props.style).textShadowColor).toBeUndefined();
     expect(screen.getByLabelText('Tails')).toBeTruthy();
     await press('Tails');
     expect(screen.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });
@@ -160,6 +181,14 @@ describe('coin', () => {
     expect(screen.getByText('You Won the coin flip!')).toBeTruthy();
     expect(screen.getByText('The Question is:')).toBeTruthy();
     expect(screen.getByText('Who would you call first if you needed an alibi?')).toBeTruthy();
+  });
+
+  it('rounds each frosted blur itself, so a browser keeps it inside the rounded panel', async () => {
+    await open(passPlayFixture('won'));
+    expect(screen.getByTestId('glass-frost')).toHaveStyle({ borderRadius: 20 });
+    stop?.();
+    await open(passPlayFixture('question'));
+    expect(screen.getByTestId('bar-frost')).toHaveStyle({ borderRadius: ratio / 75 });
   });
 
   it('the lost view keeps the secret and offers no vote', async () => {

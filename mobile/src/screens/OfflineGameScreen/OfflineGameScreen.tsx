@@ -8,9 +8,10 @@ import { ratio } from '@/theme';
 
 import { CoinLayer } from '../game/CoinLayer';
 import { ConfirmDialog } from '../game/ConfirmDialog';
-import { fillAll, fillFirst } from '../game/fillMarkers';
+import { GameOverPhase } from '../game/GameOverPhase';
+import { fillAll, fillEach, fillFirst } from '../game/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
-import { AnnouncementView, DareView, FlipperView, FlippingView, GameOverView, LostView, WonView, type VoteProps } from '../game/TurnViews';
+import { AnnouncementView, DareView, FlipperView, FlippingView, LostView, WonView, type VoteProps } from '../game/TurnViews';
 
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
@@ -28,15 +29,7 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
 
   switch (game.phase) {
     case 'gameOver':
-      return (
-        <GameOverView
-          mode={mode}
-          title={t('GAME OVER')}
-          text={t("Congratulations! You've uncovered secrets and learned more about your friends than ever before.")}
-          continueLabel={continueLabel}
-          onContinue={game.handleEndGame}
-        />
-      );
+      return <GameOverPhase mode={mode} onContinue={game.handleEndGame} />;
     case 'dare':
       return (
         <DareView
@@ -71,7 +64,7 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
         <FlipperView
           mode={mode}
           flipper={game.flipper}
-          title={fillFirst(fillFirst(t('%s chose %a as the answer'), '%a', flipperName), '%s', currentName)}
+          title={fillEach(t('%s chose %a as the answer'), { '%a': flipperName, '%s': currentName })}
           boxText={fillFirst(t('Pass the phone to %s to flip the coin'), '%s', flipperName)}
           onClose={onClose}
           flipLabel={t('Flip Coin')}

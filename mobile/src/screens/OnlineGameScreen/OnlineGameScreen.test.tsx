@@ -5,7 +5,9 @@ import { gameModes } from '@/config/constants';
 import { onlineFixture, type FixtureRole, type OnlineFixturePhase } from '@/dev/gameFixtures';
 import { ratio } from '@/theme';
 
-import { advance, renderGameScreen, renderPhones, screen, settle } from '../game/testing/renderGameScreen';
+import { advance, renderGameScreen, renderPhones, screen, settle, translateTo } from '../game/testing/renderGameScreen';
+
+import { dareIntro } from './OnlineGameScreen';
 
 // In the fixtures Lina (index 2) plays question 3 and names Maya, the flipper; Tom watches.
 const stops: (() => void)[] = [];
@@ -83,6 +85,26 @@ describe('dare', () => {
     expect(screen.getByText(intro)).toBeTruthy();
     expect(screen.getByText('Speak in an accent until your next turn.')).toBeTruthy();
     expect(screen.getByTestId('vote-row')).toBeTruthy();
+  });
+});
+
+describe('texts', () => {
+  it('looks up the English text, then fills the markers; "You" and "you have" are shown as written', async () => {
+    const restore = await translateTo({
+      '%s failed to answer the question, so now %b to do the following dare:': '%s : raté. Maintenant %b un gage :',
+      "%s's Question was:": 'La question de %s était :',
+    });
+    try {
+      expect(dareIntro(true, 'Lina')).toBe('You : raté. Maintenant you have un gage :');
+      await open('won', 'other');
+      expect(screen.getByText('La question de Lina était :')).toBeTruthy();
+    } finally {
+      await restore();
+    }
+  });
+
+  it('a name holding a marker is shown as typed', () => {
+    expect(dareIntro(false, '%bo')).toBe('%bo failed to answer the question, so now %bo has to do the following dare:');
   });
 });
 

@@ -9,9 +9,10 @@ import { ratio } from '@/theme';
 
 import { CoinLayer } from '../game/CoinLayer';
 import { ConfirmDialog } from '../game/ConfirmDialog';
-import { fillFirst } from '../game/fillMarkers';
+import { GameOverPhase } from '../game/GameOverPhase';
+import { fillEach, fillFirst } from '../game/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
-import { AnnouncementView, DareView, FlipperView, FlippingView, GameOverView, LostView, WonView, type VoteProps } from '../game/TurnViews';
+import { AnnouncementView, DareView, FlipperView, FlippingView, LostView, WonView, type VoteProps } from '../game/TurnViews';
 
 // The question grid's area, as a share of the screen height.
 const GRID_AREA_SHARE = 0.4;
@@ -23,7 +24,7 @@ function vote(game: OnlineGameHook, label: string, onLike: () => void, onDislike
 /** "You failed …" on the dared player's phone, the name on the others. */
 export function dareIntro(isMyTurn: boolean, name: string): string {
   const template = t('%s failed to answer the question, so now %b to do the following dare:');
-  return isMyTurn ? fillFirst(fillFirst(template, '%s', 'You'), '%b', 'you have') : fillFirst(fillFirst(template, '%s', name), '%b', `${name} has`);
+  return fillEach(template, isMyTurn ? { '%s': 'You', '%b': 'you have' } : { '%s': name, '%b': `${name} has` });
 }
 
 function PhaseView({ game }: { game: OnlineGameHook }) {
@@ -36,15 +37,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
 
   switch (game.phase) {
     case 'gameOver':
-      return (
-        <GameOverView
-          mode={mode}
-          title={t('GAME OVER')}
-          text={t("Congratulations! You've uncovered secrets and learned more about your friends than ever before.")}
-          continueLabel={continueLabel}
-          onContinue={game.handleEndGame}
-        />
-      );
+      return <GameOverPhase mode={mode} onContinue={game.handleEndGame} />;
     case 'dare':
       return (
         <DareView
@@ -90,7 +83,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
         <FlipperView
           mode={mode}
           flipper={game.flipper}
-          title={fillFirst(fillFirst(t('%s chose %a as the answer'), '%a', flipperName), '%s', currentName)}
+          title={fillEach(t('%s chose %a as the answer'), { '%a': flipperName, '%s': currentName })}
           boxText={fillFirst(t('Wait for %s to flip the coin and risk revealing the secret'), '%s', flipperName)}
           boxFontWeight="500"
           avatarGap={ratio / 16}

@@ -43,7 +43,8 @@ export function CoinLayer({ side, playing }: CoinLayerProps) {
   }, [playing, side]);
 
   return (
-    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityLabel={`Coin flip, ${side}`}>
+    // The label leaves the side unsaid: it is the outcome, shown only when the coin lands.
+    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityLabel="Coin flip">
       <View style={styles.square}>
         {SIDES.map((each) => (
           <View key={each} testID={`coin-${each}`} style={[StyleSheet.absoluteFill, { opacity: each === side ? 1 : 0 }]}>

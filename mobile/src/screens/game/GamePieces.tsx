@@ -10,7 +10,8 @@ import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 
 const logo = require('@/assets/icons/png/icon-plain.png');
 
-const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+export const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+const GLASS_RADIUS = 20;
 // White text over busy, bright pictures stays readable with a soft shadow.
 const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
 
@@ -76,7 +77,8 @@ export interface GlassBoxProps {
 export function GlassBox({ text, fontSize, fontWeight, style }: GlassBoxProps) {
   return (
     <View style={[styles.glassBox, style]}>
-      <FrostedBlur style={StyleSheet.absoluteFill} />
+      {/* Rounded itself: browsers do not clip a backdrop blur to its parent's rounded corners. */}
+      <FrostedBlur testID="glass-frost" style={[StyleSheet.absoluteFill, { borderRadius: GLASS_RADIUS }]} />
       <Text style={[styles.glassText, { fontSize, fontWeight }]}>{text}</Text>
     </View>
   );
@@ -145,7 +147,7 @@ const styles = StyleSheet.create({
   glassBox: {
     width: '90%',
     alignSelf: 'center',
-    borderRadius: 20,
+    borderRadius: GLASS_RADIUS,
     borderWidth: 1,
     borderColor: GLASS_BORDER,
     overflow: 'hidden',

@@ -7,12 +7,13 @@ import { ICON_TYPE } from '@/config';
 import type { Player } from '@/store/types';
 import { height, LightTheme, ratio } from '@/theme';
 
-import { GameFrame } from './GamePieces';
+import { GameFrame, GLASS_BORDER } from './GamePieces';
 
 /** Up to this many others the frames are large; beyond, small enough for two rows. */
 const LARGE_GRID_MAX = 4;
 // Without a bottom inset (Android, the web) Skip would touch the screen's edge.
 const SKIP_MIN_GAP = 12;
+const BAR_RADIUS = ratio / 75;
 
 export function answerFrameSize(otherPlayerCount: number): number {
   return otherPlayerCount <= LARGE_GRID_MAX ? ratio / 8 : ratio / 12;
@@ -60,7 +61,7 @@ export function QuestionView(props: QuestionViewProps) {
   return (
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="question-view">
       <View style={styles.bar}>
-        <FrostedBlur style={StyleSheet.absoluteFill} />
+        <FrostedBlur testID="bar-frost" style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS }]} />
         <View style={styles.side}>
           <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
           <Text style={styles.barText}>{player?.name ?? ''}</Text>
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
   bar: {
     width: '95%',
     marginTop: 12,
-    borderRadius: ratio / 75,
+    borderRadius: BAR_RADIUS,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.8)',
+    borderColor: GLASS_BORDER,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 // The full-screen views of a turn, shared by both game screens. Each takes its texts ready to show
 // (looked up and filled by the screen) and the controls the phone offers; an absent handler means
 // the control is not offered on this phone.
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, useScreenInsets } from '@/components';
 import type { Player } from '@/store/types';
@@ -89,7 +89,8 @@ export function FlippingView(props: {
             return (
               <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} style={styles.callButton}>
                 <Image source={side === 'heads' ? headsPicture : tailsPicture} resizeMode="contain" style={styles.callPicture} />
-                <GameText style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</GameText>
+                {/* Dark on white: none of the shadow the white texts carry. */}
+                <Text style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</Text>
               </AnimatedPressable>
             );
           })}
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
   callRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 24 },
   callButton: { width: ratio / 8, borderRadius: 15, gap: 6 },
   callPicture: { width: ratio / 25, height: ratio / 25 },
-  callLabel: { color: LightTheme.colors.text, fontWeight: '600', paddingHorizontal: 0 },
+  callLabel: { color: LightTheme.colors.text, fontWeight: '600', textAlign: 'center' },
   result: { fontSize: ratio / 70, fontWeight: '600', marginTop: 16 },
   gap: { marginTop: 20 },
   revealed: { fontSize: ratio / 50, fontWeight: '600', marginTop: 10 },

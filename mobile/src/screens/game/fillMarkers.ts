@@ -10,3 +10,23 @@ export function fillFirst(text: string, marker: string, value: string): string {
 export function fillAll(text: string, marker: string, value: string): string {
   return text.split(marker).join(value);
 }
+
+/**
+ * Replaces the first occurrence of each marker with its value, all in the text as looked up: a
+ * name that itself holds a marker ("%b", "%s") is never filled in its turn.
+ */
+export function fillEach(text: string, values: Readonly<Record<string, string>>): string {
+  const spots = Object.entries(values)
+    .map(([marker, value]) => ({ at: text.indexOf(marker), marker, value }))
+    .filter((spot) => spot.at >= 0)
+    .sort((a, b) => a.at - b.at);
+  let filled = '';
+  let from = 0;
+  for (const { at, marker, value } of spots) {
+    // Markers never overlap ("%s", "%a", "%b"); one inside another's span is left as it is.
+    if (at < from) continue;
+    filled += text.slice(from, at) + value;
+    from = at + marker.length;
+  }
+  return filled + text.slice(from);
+}

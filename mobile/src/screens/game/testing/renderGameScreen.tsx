@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppServicesProvider } from '@/app/AppServices';
+import { i18n } from '@/i18n/i18n';
 import { createTestServices } from '@/app/testServices';
 import { FixtureStack } from '@/dev/FixtureStack';
 import type { GameFixture } from '@/dev/gameFixtures';
@@ -85,6 +86,16 @@ export async function advance(ms: number): Promise<void> {
     jest.advanceTimersByTime(ms);
   });
   await settle();
+}
+
+/** Switches the app's lookup to a table of test entries; call the result to go back to English. */
+export async function translateTo(entries: Record<string, string>): Promise<() => Promise<void>> {
+  i18n.addResourceBundle('xx', 'translation', entries, true, true);
+  await i18n.changeLanguage('xx');
+  return async () => {
+    await i18n.changeLanguage('en');
+    i18n.removeResourceBundle('xx', 'translation');
+  };
 }
 
 export { screen };
