@@ -5,7 +5,8 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import { setGameCategoryKey, setPlayers, setSessionCode } from '@/store';
 import type { Player } from '@/store/types';
 
-import { seedParty } from '@/dev/partyBackend';
+import { deferredReply, seedParty } from '@/dev/partyBackend';
+import type { RealtimeService } from '@/services/realtime/types';
 import { MAYA, settle, startPhone, startPhones } from '../testing/renderSetupApp';
 
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -89,10 +90,13 @@ describe('custom setup in Pass & Play', () => {
 });
 
 describe('custom setup online', () => {
-  async function startParty(members: Player[], options: { aiReplies?: unknown[] } = {}) {
+  async function startParty(
+    members: Player[],
+    options: { aiReplies?: unknown[]; connect?: (index: number, db: MemoryDatabase) => RealtimeService | undefined } = {},
+  ) {
     const db: MemoryDatabase = createMemoryDatabase();
     await seedParty(db, CODE, { players: members, gameMode: 'custom_game', addingCustoms: true });
-    const { phones } = await startPhones(members, { db });
+    const { phones } = await startPhones(members, { db, connect: options.connect });
     for (const phone of phones) {
       for (const reply of options.aiReplies ?? []) phone.backend.reply('getGPTDaresAndQuestions', reply);
       act(() => {
@@ -190,6 +194,40 @@ describe('custom setup online', () => {
     await forward(tom);
     expect(builds()).toBe(1);
     expect(db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
+  });
+
+  it('a finished player who leaves is off the count before it is off the list', async () => {
+    // Lea's phone holds its count writes until released, as a contended transaction would.
+    const held = deferredReply();
+    let holdCount = false;
+    const connect = (index: number, db: MemoryDatabase): RealtimeService | undefined => {
+      if (index !== 2) return undefined;
+      const own = db.connect();
+      return {
+        ...own,
+        transaction: (path, update) =>
+          holdCount && path.endsWith('/onlineCustomGameWaiting')
+            ? held.promise.then(() => own.transaction(path, update))
+            : own.transaction(path, update),
+      };
+    };
+    const { db, phones, builds } = await startParty([MAYA, TOM, LEA], { connect });
+    const [maya, , lea] = phones;
+    await addPair(maya.q, 'Who sings?', 'Sing now');
+    await addPair(lea.q, 'Who hides?', 'Hide now');
+    await forward(maya);
+    await forward(lea);
+    holdCount = true;
+    fireEvent.press(lea.q.getByTestId('close'));
+    fireEvent.press(lea.q.getByText('Yes'));
+    await settle();
+    expect((db.read(`sessions/${CODE}/players`) as Player[]).map((p) => p.id)).toEqual([MAYA.id, TOM.id, LEA.id]);
+    held.resolve(undefined);
+    await settle();
+    expect(db.read(`sessions/${CODE}/onlineCustomGameWaiting`)).toBe(1);
+    expect((db.read(`sessions/${CODE}/players`) as Player[]).map((p) => p.id)).toEqual([MAYA.id, TOM.id]);
+    // Tom is still writing: nobody builds.
+    expect(builds()).toBe(0);
   });
 
   it('a failed build keeps the builder writing; its retry does not count again', async () => {

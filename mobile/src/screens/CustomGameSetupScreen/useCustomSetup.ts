@@ -8,6 +8,7 @@ import { useDeck } from '@/game/useDeck';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
 import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
+import { leaveParty } from '../GamePinScreen/leaveParty';
 import { useBackGuard } from '../useBackGuard';
 
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from './customSetupRules';
@@ -20,7 +21,7 @@ import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type
  * first remaining player builds. Returns the inputs, the view flags, the writer and the handlers.
  */
 export function useCustomSetup() {
-  const { store, session, haptics, showToast } = useAppServices();
+  const { store, session, realtime, haptics, showToast } = useAppServices();
   const { createLocalGame, createOnlineCustomGame } = useDeck();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
@@ -141,9 +142,13 @@ export function useCustomSetup() {
     }
     setBusy(true);
     const ready = await createLocalGame(gameMode);
+    if (ready === true) {
+      setBusy(false);
+      navigation.navigate(Routes.OfflineGameScreen);
+      return;
+    }
+    failed();
     setBusy(false);
-    if (ready === true) navigation.navigate(Routes.OfflineGameScreen);
-    else failed();
   };
 
   const handleFinishTurn = () => {
@@ -184,11 +189,17 @@ export function useCustomSetup() {
       navigation.goBack();
       return;
     }
-    // Take back this phone's one first, so the count never holds a player who is gone.
-    if (counted.current) void session.setOnlineCustomGameWaitingSYNC(-1);
+    const { runningGame, user: me } = store.getState();
+    if (counted.current) {
+      // The count drops before the list shrinks: seen the other way round, the others would take
+      // a finished player's leave for the last writer's and build while someone still writes.
+      const code = runningGame.sessionCode;
+      void session.setOnlineCustomGameWaitingSYNC(-1).then(() => leaveParty(realtime, code, me.id));
+    } else {
+      session.exitPlayer();
+    }
     counted.current = false;
-    session.exitPlayer();
-    dispatch(resetGame(store.getState().user));
+    dispatch(resetGame(me));
     navigation.navigate(Routes.HomeScreen);
   };
 

@@ -4,6 +4,7 @@ import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 
 import { withWriteLog } from '../testing/countingRealtime';
+import { JOIN_FAILED } from './useJoinParty';
 import { createPartyBackend, deferredReply, HOST, seedParty } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
 
@@ -54,6 +55,28 @@ describe('joining by PIN', () => {
     expect(phone.backend.callsOf('joinSession')).toHaveLength(2);
     expect(phone.route()).toBe(Routes.GamePinScreen);
     expect(phone.store.getState().runningGame.sessionCode).toBe('');
+  });
+
+  it.each([
+    ['refused', { success: false }, ['impactMedium', 'impactMedium', 'impactMedium']],
+    ['unanswered', null, ['impactMedium', 'impactMedium']],
+  ])('a %s join shows the error toast with its pulses', async (_label, reply, pulses) => {
+    const phone = await openJoinScreen();
+    phone.backend.reply('joinSession', reply);
+    await typePin(CODE);
+    expect(phone.toasts).toEqual([{ type: 'error', ...JOIN_FAILED }]);
+    expect(phone.haptics.events).toEqual(pulses);
+    expect(screen.getByTestId('pin').props.value).toBe(CODE);
+  });
+
+  it('sends only six digits: a pasted code is cleaned, a letter is never sent', async () => {
+    const phone = await openJoinScreen();
+    await typePin('12345a');
+    expect(screen.getByTestId('pin').props.value).toBe('12345');
+    expect(phone.backend.callsOf('joinSession')).toEqual([]);
+    await typePin('123 456');
+    expect(phone.backend.callsOf('joinSession')).toEqual([{ user: MAYA, sessionCode: CODE }]);
+    expect(phone.store.getState().runningGame.sessionCode).toBe(CODE);
   });
 
   it('the back control before a join writes nothing and goes home', async () => {

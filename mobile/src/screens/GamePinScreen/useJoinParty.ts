@@ -14,6 +14,14 @@ export const JOIN_FAILED = { text1: 'Could not join your party at the moment', t
 export const JOINED = 'You have joined the party!';
 export const HOST_CLOSED = 'The host closed the party';
 const JOIN_VIBRATION_MS = 100;
+const PIN_LENGTH = 6;
+
+/** A party code is six digits; anything else (a browser has no number pad) is never sent. */
+export function isPin(text: string): boolean {
+  return text.length === PIN_LENGTH && /^[0-9]+$/.test(text);
+}
+
+const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
 
 function joinSucceeded(result: unknown): boolean {
   return typeof result === 'object' && result !== null && (result as { success?: unknown }).success === true;
@@ -49,7 +57,7 @@ export function useJoinParty() {
 
   const onSubmit = useCallback(
     async (code: string) => {
-      if (!isPinEditable || currentJoin.current !== 0) return;
+      if (!isPinEditable || currentJoin.current !== 0 || !isPin(code)) return;
       const join = ++joins.current;
       currentJoin.current = join;
       haptics.impactMedium();
@@ -63,6 +71,12 @@ export function useJoinParty() {
         return;
       }
       currentJoin.current = 0;
+      if (!result) {
+        setIsJoining(false);
+        showToast({ type: 'error', ...JOIN_FAILED });
+        haptics.impactMedium();
+        return;
+      }
       if (joinSucceeded(result)) {
         setIsPinEditable(false);
         dispatch(setSessionCode(code));
@@ -72,7 +86,7 @@ export function useJoinParty() {
         showToast({ type: 'error', ...JOIN_FAILED });
         haptics.impactMedium();
       }
-      if (result) haptics.impactMedium();
+      haptics.impactMedium();
       setIsJoining(false);
     },
     [isPinEditable, haptics, store, backend, realtime, dispatch, showToast],
@@ -126,9 +140,19 @@ export function useJoinParty() {
     return stop;
   }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, release, navigation]);
 
+  // A pasted code with spaces or dashes still fills the cells and submits once clean.
+  const handleChangePin = useCallback(
+    (text: string) => {
+      const digits = digitsOnly(text).slice(0, PIN_LENGTH);
+      setPinText(digits);
+      if (digits !== text && isPin(digits)) void onSubmit(digits);
+    },
+    [onSubmit],
+  );
+
   return {
     pinText,
-    setPinText,
+    setPinText: handleChangePin,
     isPinEditable,
     isJoining,
     isConfirmOpen,

@@ -8,7 +8,8 @@ import App from '@/app/App';
 import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
 import { createTestServices, type TestServicesOptions } from '@/app/testServices';
 import { Routes, type RouteName } from '@/config/constants';
-import { createMemoryDatabase } from '@/services/realtime/memory';
+import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/store/types';
 
 import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
@@ -66,9 +67,18 @@ export async function startPhone(options: SetupPhoneOptions = {}) {
  * Several phones side by side in one rendered tree (the test renderer only keeps the latest of
  * several separate renders live). Each phone's queries are `q`.
  */
-export async function startPhones(profiles: Player[], options: Omit<SetupPhoneOptions, 'profile'> = {}) {
-  const db = options.db ?? createMemoryDatabase();
-  const phones = profiles.map((profile) => createPhone({ ...options, db, profile, backend: createPartyBackend(db) }));
+export async function startPhones(
+  profiles: Player[],
+  options: Omit<SetupPhoneOptions, 'profile'> & {
+    /** One phone's own connection, to hold back or log its writes. */
+    connect?: (index: number, db: MemoryDatabase) => RealtimeService | undefined;
+  } = {},
+) {
+  const { connect, ...rest } = options;
+  const db = rest.db ?? createMemoryDatabase();
+  const phones = profiles.map((profile, index) =>
+    createPhone({ ...rest, db, profile, backend: createPartyBackend(db), realtime: connect?.(index, db) ?? db.connect() }),
+  );
   const view = render(
     <>
       {phones.map((phone, index) => (
