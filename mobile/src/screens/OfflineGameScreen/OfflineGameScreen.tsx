@@ -1,13 +1,10 @@
 // The Pass & Play game: one view per phase of the turn, the coin over it while it flips, and the
 // quit or skip confirmation. Everything a press does is the game hook's.
-import { StyleSheet, View } from 'react-native';
-
 import { usePassPlayGame, type PassPlayGameHook } from '@/game/passPlay';
 import { t } from '@/i18n';
 import { ratio } from '@/theme';
 
-import { CoinLayer } from '../game/CoinLayer';
-import { ConfirmDialog } from '../game/ConfirmDialog';
+import { GameLayers } from '../game/GameLayers';
 import { GameOverPhase } from '../game/GameOverPhase';
 import { fillAll, fillEach, fillFirst } from '../game/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
@@ -128,20 +125,8 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
 export function OfflineGameScreen() {
   const game = usePassPlayGame();
   return (
-    <View style={styles.fill}>
+    <GameLayers coin={game.game.flipping ? { side: game.coinResult, playing: game.isCoinSpinning } : undefined} confirm={game}>
       <PhaseView game={game} />
-      {game.game.flipping ? <CoinLayer side={game.coinResult} playing={game.isCoinSpinning} /> : null}
-      {game.isConfirmOpen ? (
-        <ConfirmDialog
-          isQuitConfirm={game.isQuitConfirm}
-          onCancel={game.handleCancelConfirm}
-          onDismiss={game.handleDismissConfirm}
-          onQuit={game.handleGoBack}
-          onSkip={game.handleconfirmSkip}
-        />
-      ) : null}
-    </View>
+    </GameLayers>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

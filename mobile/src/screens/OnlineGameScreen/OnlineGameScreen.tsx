@@ -1,14 +1,11 @@
 // The online game on this phone: one view per phase, drawn for the phone that acts or for the ones
 // that watch, the coin over it on every phone, and the quit or skip confirmation. Which controls
 // this phone offers comes from the game hook.
-import { StyleSheet, View } from 'react-native';
-
 import { useOnlineGame, type OnlineGameHook } from '@/game/online';
 import { t } from '@/i18n';
 import { ratio } from '@/theme';
 
-import { CoinLayer } from '../game/CoinLayer';
-import { ConfirmDialog } from '../game/ConfirmDialog';
+import { GameLayers } from '../game/GameLayers';
 import { GameOverPhase } from '../game/GameOverPhase';
 import { fillEach, fillFirst } from '../game/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
@@ -133,21 +130,8 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
 export function OnlineGameScreen() {
   const game = useOnlineGame();
   return (
-    <View style={styles.fill}>
+    <GameLayers coin={game.showCoin ? { side: game.coinResult, playing: game.flipAnimation } : undefined} confirm={game} raisedButtons>
       <PhaseView game={game} />
-      {game.showCoin ? <CoinLayer side={game.coinResult} playing={game.flipAnimation} /> : null}
-      {game.isConfirmOpen ? (
-        <ConfirmDialog
-          isQuitConfirm={game.isQuitConfirm}
-          onCancel={game.handleCancelConfirm}
-          onDismiss={game.handleDismissConfirm}
-          onQuit={game.handleGoBack}
-          onSkip={game.handleconfirmSkip}
-          raisedButtons
-        />
-      ) : null}
-    </View>
+    </GameLayers>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
