@@ -24,7 +24,7 @@ export async function joinParty(friend: Phone, pin: string): Promise<void> {
   await expect(text(page, 'GAME PIN')).toBeVisible();
   await page.getByLabel('PIN', { exact: true }).click();
   await page.keyboard.type(pin);
-  await expect(text(page, 'You have joined the party!')).toBeVisible();
+  await expect(text(page, 'You have joined the party!')).toBeInViewport();
   // Joined: the code is locked and the back control has become the close control.
   await expect(button(page, 'Leave the party')).toBeVisible();
 }

@@ -47,10 +47,12 @@ export async function openPhone(browser: Browser, name: string, scenario: string
   const errors: string[] = [];
   const outside: string[] = [];
   page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
-  context.on('request', (request) => {
-    const url = request.url();
+  const note = (url: string) => {
     if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(`${name}: ${url}`);
-  });
+  };
+  context.on('request', (request) => note(request.url()));
+  // The realtime database speaks over a WebSocket, which is not a request.
+  page.on('websocket', (socket) => note(socket.url()));
   const dir = path.join(ARTIFACTS_DIR, scenario);
   return {
     name,

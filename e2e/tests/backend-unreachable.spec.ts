@@ -17,7 +17,7 @@ test('with the backend unreachable, joining and creating a party fail with a mes
   await expect(page.getByText('GAME PIN')).toBeVisible();
   await page.getByLabel('PIN', { exact: true }).click();
   await page.keyboard.type('123456');
-  await expect(page.getByText('Could not join your party at the moment')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Could not join your party at the moment')).toBeInViewport({ timeout: 30_000 });
   await expect(page.getByText('Please try again later')).toBeVisible();
   await bea.shot('join-failed');
   expect(refused).toBeGreaterThan(0);
@@ -28,7 +28,7 @@ test('with the backend unreachable, joining and creating a party fail with a mes
 
   await page.getByRole('button', { name: 'Create a Party' }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.getByText('Could not create your party at the moment')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Could not create your party at the moment')).toBeInViewport({ timeout: 30_000 });
   await expect(page.getByText('Please try again later')).toBeVisible();
   await bea.shot('create-failed');
   // Back on the mode screen, which still answers.

@@ -120,8 +120,8 @@ test('online: three phones play every kind of turn, then a quit sends the others
   await button(bob.page, 'Yes').click();
   await expectHome(bob.page);
   for (const stayer of [ada, cyd]) {
-    await expect(text(stayer.page, 'Someone Quit the game')).toBeVisible();
-    await expect(text(stayer.page, 'You are now less then 3 player so the game is terminated')).toBeVisible();
+    await expect(text(stayer.page, 'Someone Quit the game')).toBeInViewport();
+    await expect(text(stayer.page, 'You are now less then 3 player so the game is terminated')).toBeInViewport();
     await expectHome(stayer.page);
     await stayer.shot('terminated');
   }
