@@ -1,8 +1,27 @@
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
 
 import { AnimatedPressable, CustomModal } from '@/components';
+import { panelShadow } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import { LightTheme } from '@/theme';
+
+export interface DialogAnswerProps {
+  label: string;
+  color: string;
+  width: DimensionValue;
+  fontSize: number;
+  fontWeight?: TextStyle['fontWeight'];
+  onPress: () => void;
+}
+
+/** One answer of a dialog card: a raised, rounded button in a full colour with a white label. */
+export function DialogAnswer({ label, color, width, fontSize, fontWeight, onPress }: DialogAnswerProps) {
+  return (
+    <AnimatedPressable accessibilityLabel={label} onPress={onPress} bgColorOutputRange={[color, color]} style={[styles.button, { width }]}>
+      <Text style={[styles.label, { fontSize, fontWeight }]}>{label}</Text>
+    </AnimatedPressable>
+  );
+}
 
 export interface QuitConfirmModalProps {
   onNo: () => void;
@@ -19,22 +38,8 @@ export function QuitConfirmModal({ onNo, onYes, fontSize = 20, buttonWidth = '40
       <View style={styles.card}>
         <Text style={[styles.question, { fontSize }]}>{t('Are you sure you want to quite the game?')}</Text>
         <View style={styles.buttons}>
-          <AnimatedPressable
-            accessibilityLabel="No"
-            onPress={onNo}
-            bgColorOutputRange={[colors.primary[100], colors.primary[100]]}
-            style={[styles.button, { width: buttonWidth }]}
-          >
-            <Text style={[styles.label, { fontSize }]}>{t('No')}</Text>
-          </AnimatedPressable>
-          <AnimatedPressable
-            accessibilityLabel="Yes"
-            onPress={onYes}
-            bgColorOutputRange={[colors.red, colors.red]}
-            style={[styles.button, { width: buttonWidth }]}
-          >
-            <Text style={[styles.label, { fontSize }]}>{t('Yes')}</Text>
-          </AnimatedPressable>
+          <DialogAnswer label={t('No')} color={colors.primary[100]} width={buttonWidth} fontSize={fontSize} onPress={onNo} />
+          <DialogAnswer label={t('Yes')} color={colors.red} width={buttonWidth} fontSize={fontSize} onPress={onYes} />
         </View>
       </View>
     </CustomModal>
@@ -45,13 +50,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 12, padding: 20, gap: 18 },
   question: { fontWeight: '600', textAlign: 'center', color: LightTheme.colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: {
-    borderRadius: 15,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    elevation: 4,
-  },
+  button: { borderRadius: 15, paddingHorizontal: 8, ...panelShadow(2, 0.25, 4, 4) },
   label: { color: 'white', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { AnimatedPressable, AvatarFrame, Banner, Icon, useScreenInsets } from '@
 import { gameModes } from '@/config/constants';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
+import { panelShadow } from '@/components/whitePanel';
 
 import { modeBackground } from '../modeBackgrounds';
 
@@ -86,11 +87,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: ratio / 5,
     borderRadius: 30,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    elevation: 5,
+    ...panelShadow(3, 0.3, 5, 5),
   },
   startLabel: { fontWeight: '600', fontSize: ratio / 55, color: LightTheme.colors.text },
 });

@@ -1,9 +1,11 @@
-import { ActivityIndicator, ImageBackground, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Platform, StyleSheet, Text } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, Banner, CodeInput, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, CodeInput, Icon, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
+import { panelShadow } from '@/components/whitePanel';
 
+import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useHostLobby } from './useHostLobby';
@@ -39,27 +41,15 @@ export function CreateSessionPinScreen() {
           containerStyle={styles.back}
         />
       )}
-      <Banner text="Minimum 3 people! Share the code to your friends so they can join the party!" style={styles.banner} />
-      <Text style={styles.title}>{t('GAME PIN')}</Text>
-      <View style={styles.codeBox}>
+      <PartyHeading />
+      <PartyCodeBox height={ratio / 12}>
         {lobby.isCreating ? (
           <ActivityIndicator testID="create-spinner" color={colors.text} />
         ) : (
           <CodeInput testID="party-pin" value={lobby.shownCode} />
         )}
-      </View>
-      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + 70 }]}>
-        {lobby.players.map((player, index) => (
-          <AvatarFrame
-            key={player.id}
-            testID={`party-player-${index}`}
-            size={ratio / 12}
-            avatarId={player.avatarId}
-            name={player.name}
-            disabled
-          />
-        ))}
-      </ScrollView>
+      </PartyCodeBox>
+      <PartyPlayers players={lobby.players} bottomRoom={insets.bottom + 70} />
       {lobby.canStart ? (
         <AnimatedPressable
           testID="start-party"
@@ -81,28 +71,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
   back: { alignSelf: 'flex-start', marginLeft: 8 },
   close: { alignSelf: 'flex-end', marginRight: 12 },
-  banner: { width: '95%', alignSelf: 'center', marginTop: 6 },
-  title: { marginVertical: 16, textAlign: 'center', fontWeight: '900', fontSize: ratio / 25, color: LightTheme.colors.text },
-  codeBox: {
-    height: ratio / 12,
-    borderRadius: 20,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: '5%',
-    marginBottom: 20,
-  },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 10 },
   start: {
     position: 'absolute',
     alignSelf: 'center',
     width: '60%',
     borderRadius: 30,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.3,
-    shadowRadius: 5,
-    elevation: 5,
+    ...panelShadow(3, 0.3, 5, 5),
   },
   startLabel: { fontWeight: '600', fontSize: ratio / 50, color: LightTheme.colors.text },
 });

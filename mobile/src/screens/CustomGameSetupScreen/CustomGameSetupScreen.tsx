@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
+import { panelShadow } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
@@ -132,13 +133,7 @@ export function CustomGameSetupScreen() {
   );
 }
 
-const shadow = {
-  shadowColor: '#000',
-  shadowOffset: { width: 0, height: 3 },
-  shadowOpacity: 0.3,
-  shadowRadius: 5,
-  elevation: 5,
-} as const;
+const shadow = panelShadow(3, 0.3, 5, 5);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },

@@ -1,9 +1,9 @@
-import { ActivityIndicator, ImageBackground, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Platform, StyleSheet } from 'react-native';
 
-import { AvatarFrame, Banner, CodeInput, Icon, useScreenInsets } from '@/components';
-import { t } from '@/i18n';
+import { CodeInput, Icon, useScreenInsets } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
+import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useJoinParty } from './useJoinParty';
@@ -39,9 +39,8 @@ export function GamePinScreen() {
           containerStyle={styles.back}
         />
       )}
-      <Banner text="Minimum 3 people! Share the code to your friends so they can join the party!" style={styles.banner} />
-      <Text style={styles.title}>{t('GAME PIN')}</Text>
-      <View style={styles.codeBox}>
+      <PartyHeading />
+      <PartyCodeBox height={ratio / 10}>
         {join.isJoining ? (
           <ActivityIndicator testID="join-spinner" color={colors.text} />
         ) : (
@@ -52,19 +51,8 @@ export function GamePinScreen() {
             onSubmit={join.isPinEditable ? join.onSubmit : undefined}
           />
         )}
-      </View>
-      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + 70 }]}>
-        {join.players.map((player, index) => (
-          <AvatarFrame
-            key={player.id}
-            testID={`party-player-${index}`}
-            size={ratio / 12}
-            avatarId={player.avatarId}
-            name={player.name}
-            disabled
-          />
-        ))}
-      </ScrollView>
+      </PartyCodeBox>
+      <PartyPlayers players={join.players} bottomRoom={insets.bottom + 70} />
       {join.isConfirmOpen ? <QuitConfirmModal onNo={join.handleCloseConfirm} onYes={join.handleGoBack} /> : null}
     </ImageBackground>
   );
@@ -74,16 +62,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
   back: { alignSelf: 'flex-start', marginLeft: 8 },
   close: { alignSelf: 'flex-end', marginRight: 12, marginVertical: 5 },
-  banner: { width: '95%', alignSelf: 'center', marginTop: 6 },
-  title: { marginVertical: 16, textAlign: 'center', fontWeight: '900', fontSize: ratio / 25, color: LightTheme.colors.text },
-  codeBox: {
-    height: ratio / 10,
-    borderRadius: 20,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginHorizontal: '5%',
-    marginBottom: 20,
-  },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 10 },
 });

@@ -4,10 +4,12 @@ import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-
 
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
-import { AnimatedGlassButtonPressable, AnimatedPressable, AvatarFrame, CustomModal, useScreenInsets } from '@/components';
+import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, useScreenInsets } from '@/components';
 import { gameTypes, Routes, type GameType, type RouteName } from '@/config/constants';
 import { resetGame, setGameType, setIsEditUser, useAppDispatch, useAppSelector } from '@/store';
 import { LightTheme, ratio } from '@/theme';
+
+import { DialogAnswer } from '../QuitConfirmModal';
 
 import { useRatingPrompt } from './useRatingPrompt';
 
@@ -88,22 +90,22 @@ export function HomeScreen() {
             <Text style={styles.title}>Are You Enjoying the Game?</Text>
             <Text style={styles.line}>{"We'd love to hear your thoughts and make it even better for you!"}</Text>
             <View style={styles.answers}>
-              <AnimatedPressable
-                accessibilityLabel="Love it!"
+              <DialogAnswer
+                label="Love it!"
+                color={LightTheme.colors.primary[100]}
+                width={ratio / 9}
+                fontSize={20}
+                fontWeight="600"
                 onPress={handleLoveIt}
-                bgColorOutputRange={[LightTheme.colors.primary[100], LightTheme.colors.primary[100]]}
-                style={styles.answer}
-              >
-                <Text style={styles.answerLabel}>Love it!</Text>
-              </AnimatedPressable>
-              <AnimatedPressable
-                accessibilityLabel="Not Really"
+              />
+              <DialogAnswer
+                label="Not Really"
+                color={LightTheme.colors.red}
+                width={ratio / 9}
+                fontSize={20}
+                fontWeight="600"
                 onPress={handleNotReally}
-                bgColorOutputRange={[LightTheme.colors.red, LightTheme.colors.red]}
-                style={styles.answer}
-              >
-                <Text style={styles.answerLabel}>Not Really</Text>
-              </AnimatedPressable>
+              />
             </View>
           </View>
         </CustomModal>
@@ -123,15 +125,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 25, fontWeight: '700', color: LightTheme.colors.text },
   line: { textAlign: 'center', fontSize: 20, fontWeight: '500', color: LightTheme.colors.text },
   answers: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
-  answer: {
-    width: ratio / 9,
-    borderRadius: 15,
-    paddingHorizontal: 8,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    elevation: 4,
-  },
-  answerLabel: { color: 'white', fontWeight: '600', fontSize: 20, textAlign: 'center' },
 });
