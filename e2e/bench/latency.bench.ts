@@ -123,15 +123,18 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
 
   const webDir = process.env.MURMURO_E2E_WEB_DIR ?? '';
   const bundle = fs.readFileSync(mainBundle(webDir));
+  const drawn = samples.map((s) => s.drawn);
   const lines = [
     '',
     `online game of ${turns} turns, three phones, tap to the new phase on the two others:`,
-    `  drawn (next frame): ${figures(samples.map((s) => s.drawn))}`,
+    `  drawn (next frame): ${figures(drawn)}`,
     `  in the DOM:         ${figures(samples.map((s) => s.committed))}`,
     ...[...new Set(samples.map((s) => s.step))].map(
       (step) => `  ${step.padEnd(22)} drawn ${figures(samples.filter((s) => s.step === step).map((s) => s.drawn))}`,
     ),
+    `  target p50 under 50 ms: ${percentile(drawn, 50) < 50 ? 'met' : 'NOT met'}`,
     `home interactive after load (profile stored, fresh cache): ${figures(loads)}`,
+    `  target under 1 s: ${Math.max(...loads) < 1000 ? 'met' : percentile(loads, 50) < 1000 ? 'met at p50 only' : 'NOT met'}`,
     `web bundle ${path.basename(mainBundle(webDir))}: ${kb(bundle.length)} raw, ${kb(zlib.gzipSync(bundle).length)} gzip; whole export ${kb(folderBytes(webDir))}`,
     `web export built in ${Number(process.env.MURMURO_E2E_EXPORT_SECONDS ?? 0).toFixed(1)} s`,
     '',

@@ -1,4 +1,4 @@
-import { button, createProfile, expectHome, text } from '../support/flows.ts';
+import { button, createProfile, expectHome, queuedDraws, text } from '../support/flows.ts';
 import { expectLobby, hostParty, joinParty } from '../support/online.ts';
 import { COIN_AS_CALLED, COIN_OTHER_SIDE, expect, test, type Phone } from '../support/phones.ts';
 import { listOf, readSession } from '../support/sessionDocument.ts';
@@ -32,6 +32,8 @@ async function answerAndCall(current: Phone, flipper: Phone, all: Phone[], side:
   for (const phone of all) await expect(button(phone.page, side)).toHaveCount(phone === flipper ? 1 : 0);
   await flipper.queueDraws(draw);
   await button(flipper.page, side).click();
+  // The flipper's phone is the one that draws the coin.
+  await expect.poll(() => queuedDraws(flipper.page)).toBe(0);
   for (const phone of all) await expect(phone.page.getByTestId('coin-layer')).toBeVisible();
   await expect(button(flipper.page, side)).toHaveCount(0);
 }

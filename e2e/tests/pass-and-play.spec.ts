@@ -18,7 +18,7 @@ async function reveal(phone: Phone, turn: number, draw: number): Promise<string>
   ).toBeVisible();
   await phone.queueDraws(draw);
   await button(page, 'Reveal Question').click();
-  expect(await queuedDraws(page)).toBe(0);
+  await expect.poll(() => queuedDraws(page)).toBe(0);
   return player;
 }
 
@@ -46,7 +46,7 @@ async function answerAndFlip(phone: Phone, turn: number, chosen: string, side: '
   // The call buttons go while the coin turns; the result comes about 3 s later.
   await expect(button(page, 'Heads')).toHaveCount(0);
   await expect(page.getByTestId('coin-layer')).toBeVisible();
-  expect(await queuedDraws(page)).toBe(0);
+  await expect.poll(() => queuedDraws(page)).toBe(0);
   return question;
 }
 
