@@ -55,6 +55,7 @@ const SHOTS = [
   ['online-dare-current', 'fixture=online-dare&as=current', byTestId('dare-view')],
   ['online-dare-watching', 'fixture=online-dare&as=other', byTestId('dare-view')],
   ['online-quit-dialog', 'fixture=online-question&as=other', byTestId('waiting-view'), press('Close'), wait(600)],
+  ['online-skip-dialog', 'fixture=online-question&as=current', byTestId('question-banner'), press('Skip'), wait(600)],
   ['online-game-over', 'fixture=online-gameOver&as=other', byTestId('game-over-view')],
 ];
 
@@ -85,7 +86,7 @@ async function waitForServer(url, timeoutMs = 10_000) {
 async function startServer() {
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-game-shots-'));
   console.log(`exporting a development web build into ${buildDir}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', buildDir], {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', buildDir], {
     cwd: mobileDir,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
