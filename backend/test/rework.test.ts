@@ -58,6 +58,13 @@ describe('offline rework', () => {
     assert.ok(deck.dares.slice(1).every((d) => spicyDares.has(d.id)), 'top-up comes from the spicy catalogue');
     assert.equal(new Set(deck.dares.map((d) => d.en)).size, 14);
 
+    const many = Array.from({ length: 200 }, (_, i) => `Who here has kissed ${i} frogs`);
+    const long = finishDeck({ questions: many.map((en) => ({ en })), dares: [{ en: 'Flirt with a chair' }] }, { questions: many, dares: [] }, catalogue);
+    assert.equal(long.questions.length, 200);
+    assert.equal(long.dares.length, 200, 'past the spicy catalogue, the other modes fill the dares');
+    assert.equal(new Set(long.dares.map((d) => d.en)).size, 200);
+    assert.ok(long.dares.slice(1, 106).every((d) => spicyDares.has(d.id)), 'the closest mode comes first');
+
     const small = finishDeck({ questions: [], dares: [] }, { questions: [], dares: [] }, catalogue);
     assert.equal(small.questions.length, MIN_EACH);
     assert.equal(small.dares.length, MIN_EACH);

@@ -14,6 +14,13 @@ function tidyItems(items: readonly Item[], kind: ItemKind): Item[] {
   ).map((en) => ({ en }));
 }
 
+// When the closest mode's catalogue runs out, the others follow, the gentlest first.
+const GENTLEST_FIRST: readonly FixedMode[] = ['get_started', 'for_party', 'cheeky', 'spicy'];
+
+function fallbackModes(mode: FixedMode): FixedMode[] {
+  return [mode, ...GENTLEST_FIRST.filter((other) => other !== mode)];
+}
+
 function topUp(
   items: Item[],
   target: number,
@@ -22,17 +29,23 @@ function topUp(
   catalogue: Catalogue,
   random: Random,
 ): Item[] {
-  if (items.length >= target) return items;
+  const deck = [...items];
   const taken = new Set(items.map((item) => item.en.toLocaleLowerCase('en')));
-  const extra = catalogue
-    .sample(kind, mode, target - items.length + taken.size, random)
-    .filter((item) => !taken.has(item.en.toLocaleLowerCase('en')))
-    .slice(0, target - items.length);
-  return [...items, ...extra];
+  for (const source of fallbackModes(mode)) {
+    if (deck.length >= target) break;
+    for (const item of catalogue.sample(kind, source, target - deck.length + taken.size, random)) {
+      if (deck.length >= target) break;
+      const key = item.en.toLocaleLowerCase('en');
+      if (taken.has(key)) continue;
+      taken.add(key);
+      deck.push(item);
+    }
+  }
+  return deck;
 }
 
 /**
- * Tidies what the provider returned and fills the deck from the closest mode's catalogue,
+ * Tidies what the provider returned and fills the deck from the closest mode's catalogue (then the others'),
  * so that there are at least as many dares as questions and at least MIN_EACH of each.
  */
 export function finishDeck(
