@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { gameModes } from '@/config/constants';
 import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
-import { ratio } from '@/theme';
+import { height, ratio } from '@/theme';
 
 import { QUIT_QUESTION, SKIP_QUESTION } from '../game/ConfirmDialog';
 import { advance, renderGameScreen, screen, settle, translateTo } from '../game/testing/renderGameScreen';
@@ -161,6 +161,8 @@ describe('coin', () => {
     await press('Flip Coin');
     // The side the coin lands on is the outcome: nothing tells it before the landing.
     expect(screen.getByTestId('coin-layer').props.accessibilityLabel).not.toMatch(/heads|tails/i);
+    expect(screen.getByTestId('coin-layer')).toHaveStyle({ position: 'absolute', top: height * 0.1, left: 0, right: 0, alignItems: 'center' });
+    expect(screen.getByTestId('coin-square')).toHaveStyle({ width: ratio / 3, height: ratio / 3 });
     expect(screen.getByLabelText('Heads')).toBeTruthy();
     // Dark labels on white buttons carry none of the white texts' shadow.
     expect(StyleSheet.flatten(screen.getByText('Heads').props.style).textShadowColor).toBeUndefined();
