@@ -1,9 +1,10 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
+import { StyleSheet } from 'react-native';
 
 import { gameModes } from '@/config/constants';
 import { onlineFixture, type FixtureRole, type OnlineFixturePhase } from '@/dev/gameFixtures';
-import { ratio } from '@/theme';
+import { height, ratio } from '@/theme';
 
 import { advance, renderGameScreen, renderPhones, screen, settle, translateTo } from '../game/testing/renderGameScreen';
 
@@ -62,6 +63,10 @@ describe('question', () => {
     const frames = within(screen.getByTestId('answer-grid')).getAllByRole('button');
     expect(frames.map((frame) => frame.props.accessibilityLabel)).toEqual(names);
     for (const frame of frames) expect(frame).toHaveStyle({ width: size });
+    // Centred in an area of 40 % of the screen that may grow, so nine players never run over the banner.
+    const area = screen.getByTestId('answer-area');
+    expect(area).toHaveStyle({ minHeight: height * 0.4, justifyContent: 'center' });
+    expect(StyleSheet.flatten(area.props.style).height).toBeUndefined();
   });
 
   it('naming a player moves the party to the flipper view', async () => {

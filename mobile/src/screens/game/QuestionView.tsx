@@ -77,7 +77,14 @@ export function QuestionView(props: QuestionViewProps) {
         text={props.questionText}
         style={styles.banner}
       />
-      {gridAreaShare ? <View style={[styles.gridArea, { height: height * gridAreaShare }]}>{grid}</View> : <View style={styles.gridBelow}>{grid}</View>}
+      {gridAreaShare ? (
+        // At least the share: a long list of players grows the area rather than run over the banner.
+        <View testID="answer-area" style={[styles.gridArea, { minHeight: height * gridAreaShare }]}>
+          {grid}
+        </View>
+      ) : (
+        <View style={styles.gridBelow}>{grid}</View>
+      )}
       <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
         <Text style={styles.skipLabel}>Skip</Text>
         <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
@@ -113,7 +120,7 @@ const styles = StyleSheet.create({
   barAvatarImage: { width: ratio / 45, height: ratio / 45 },
   barText: { color: LightTheme.colors.alwaysWhite, fontWeight: '600', fontSize: ratio / 80 },
   banner: { width: '95%', marginTop: 16 },
-  gridArea: { width: '100%', justifyContent: 'center' },
+  gridArea: { width: '100%', justifyContent: 'center', paddingVertical: 16 },
   gridBelow: { width: '100%', marginTop: 30 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 12 },
   skip: {
