@@ -7,6 +7,8 @@ describe('custom entries', () => {
     ['ab', 'def', false],
     ['abc', 'de', false],
     ['   ', '   ', true],
+    ['🍕🍕', 'def', false],
+    ['🍕🍕🍕', 'def', true],
   ])('question %p with dare %p is a pair: %p', (question, dare, valid) => {
     expect(isValidEntry(question, dare)).toBe(valid);
   });

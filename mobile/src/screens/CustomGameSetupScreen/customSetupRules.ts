@@ -4,8 +4,9 @@ export const ENTRY_MIN_LENGTH = 3;
 /** The backend refuses longer questions and dares. */
 export const ENTRY_MAX_LENGTH = 300;
 
+/** Counted in characters as typed, so an emoji counts once. */
 export function isValidEntry(question: string, dare: string): boolean {
-  return question.length >= ENTRY_MIN_LENGTH && dare.length >= ENTRY_MIN_LENGTH;
+  return Array.from(question).length >= ENTRY_MIN_LENGTH && Array.from(dare).length >= ENTRY_MIN_LENGTH;
 }
 
 /** The shared lists plus what the builder still has in its inputs, when that is a pair Add would take. */

@@ -9,6 +9,8 @@ describe('profile editor rules', () => {
     ['Al', false],
     ['Ali', true],
     ['', false],
+    ['😀😀', false],
+    ['😀😀😀', true],
   ])('name %p is valid: %p', (name, valid) => {
     expect(isValidProfile('1', name)).toBe(valid);
   });

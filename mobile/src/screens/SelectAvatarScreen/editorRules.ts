@@ -5,9 +5,9 @@ import type { Player } from '@/store/types';
 /** The backend refuses longer names, so the field stops there. */
 export const NAME_MAX_LENGTH = 40;
 
-/** Characters are counted as typed: spaces count, nothing is trimmed. */
+/** Characters are counted as typed: spaces count, nothing is trimmed, an emoji is one. */
 export function isValidProfile(avatarId: string, name: string): boolean {
-  return avatarId !== '' && name.length > 2;
+  return avatarId !== '' && Array.from(name).length > 2;
 }
 
 export interface EditorStart {
