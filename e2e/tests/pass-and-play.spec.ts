@@ -77,7 +77,9 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await expect(page.getByText('The secret is revealed to everyone.')).toBeVisible();
   await expect(page.getByText('Did you like this question?')).toBeVisible();
   await ada.shot('won');
+  const liked = page.waitForResponse((response) => new URL(response.url()).pathname === '/likeQuestion');
   await button(page, 'Like').click();
+  expect((await liked).status()).toBe(200);
   await expect(page.getByText('Did you like this question?')).toHaveCount(0);
   await button(page, 'Continue').click();
 
@@ -106,7 +108,9 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await expect(page.getByText(SKIPPED_INTRO)).toBeVisible();
   await expect(page.getByText('Did you like this dare?')).toBeVisible();
   await ada.shot('dare-skipped');
+  const disliked = page.waitForResponse((response) => new URL(response.url()).pathname === '/dislikeDare');
   await button(page, 'Dislike').click();
+  expect((await disliked).status()).toBe(200);
   await expect(page.getByText('Did you like this dare?')).toHaveCount(0);
   await button(page, 'Continue').click();
 
