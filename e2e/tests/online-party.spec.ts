@@ -114,8 +114,22 @@ test('online: three phones play every kind of turn, then a quit sends the others
   await expectContinueOnlyOn(cyd, all);
   await button(cyd.page, 'Continue').click();
 
-  // Turn 4 goes back to the host; then Bob quits and the party is too small to go on.
+  // Turn 4 goes back to the host, who lets the countdown run out: it runs on her phone only.
   await expectQuestionTurn(ada, [bob, cyd], 3);
+  await expect(text(ada.page, '15s', true)).toBeVisible();
+  await expect(text(ada.page, '14s', true)).toBeVisible({ timeout: 3000 });
+  for (const watcher of [bob, cyd]) await expect(watcher.page.getByTestId('countdown').filter({ visible: true })).toHaveCount(0);
+  await expect(text(ada.page, 'You failed to answer the question, so now you have to do the following dare:')).toBeVisible({
+    timeout: 25_000,
+  });
+  for (const watcher of [bob, cyd]) {
+    await expect(text(watcher.page, 'Ada failed to answer the question, so now Ada has to do the following dare:')).toBeVisible();
+  }
+  await expectContinueOnlyOn(ada, all);
+  await button(ada.page, 'Continue').click();
+
+  // Turn 5 is Bob's; he quits, and the party is too small to go on.
+  await expectQuestionTurn(bob, [ada, cyd], 4);
   await button(bob.page, 'Close').click();
   await expect(text(bob.page, 'Are you sure you want to quite the game?')).toBeVisible();
   await bob.shot('quit-dialog');
