@@ -46,3 +46,20 @@ export async function declineRatingPrompt(page: Page): Promise<void> {
   await notReally.click();
   await expect(notReally).toHaveCount(0);
 }
+
+/** Waits until a sliding card has come to rest (before a screenshot of it). */
+export async function expectSettled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const settled = box === last && box !== 'null';
+        last = box;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  await expect(locator).toBeInViewport({ ratio: 1 });
+}

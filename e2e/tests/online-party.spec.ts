@@ -1,4 +1,4 @@
-import { button, createProfile, expectHome, queuedDraws, text } from '../support/flows.ts';
+import { button, createProfile, expectHome, expectSettled, queuedDraws, text } from '../support/flows.ts';
 import { expectLobby, hostParty, joinParty } from '../support/online.ts';
 import { COIN_AS_CALLED, COIN_OTHER_SIDE, expect, test, type Phone } from '../support/phones.ts';
 import { listOf, readSession } from '../support/sessionDocument.ts';
@@ -132,6 +132,7 @@ test('online: three phones play every kind of turn, then a quit sends the others
   await expectQuestionTurn(bob, [ada, cyd], 4);
   await button(bob.page, 'Close').click();
   await expect(text(bob.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await expectSettled(bob.page.getByTestId('confirm-dialog'));
   await bob.shot('quit-dialog');
   await button(bob.page, 'Yes').click();
   await expectHome(bob.page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, queuedDraws } from '../support/flows.ts';
+import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, expectSettled, queuedDraws } from '../support/flows.ts';
 import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test, type Phone } from '../support/phones.ts';
 
 const PLAYERS = ['Ada', 'Bob', 'Cyd'];
@@ -103,6 +103,7 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await expect(page.getByText(skipQuestion)).toHaveCount(0);
   await button(page, 'Skip').click();
   await expect(page.getByText(skipQuestion)).toBeVisible();
+  await expectSettled(page.getByTestId('confirm-dialog'));
   await ada.shot('skip-dialog');
   await page.getByTestId('confirm-accept').click();
   await expect(page.getByText(SKIPPED_INTRO)).toBeVisible();
