@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { ConfigError, loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
+import { startSweep } from './sessions/sweep.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -15,16 +16,14 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildServer(config);
-  const sweepOnce = () =>
-    app.parties
-      .sweep(Date.now() - config.sessionMaxIdleMs)
-      .then((removed) => removed > 0 && console.log(`backend: removed ${removed} idle parties`))
-      .catch((error: unknown) => console.error(`backend: party sweep failed: ${error instanceof Error ? error.message : error}`));
-  const sweep = setInterval(sweepOnce, config.sweepIntervalMs);
-  sweep.unref();
+  const sweep = startSweep(app.parties, {
+    maxIdleMs: config.sessionMaxIdleMs,
+    intervalMs: config.sweepIntervalMs,
+    log: (line) => console.log(`backend: ${line}`),
+  });
 
   const stop = async () => {
-    clearInterval(sweep);
+    sweep.stop();
     await app.close();
     process.exit(0);
   };
@@ -34,7 +33,7 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
   console.log(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})`);
-  void sweepOnce();
+  void sweep.runOnce();
 }
 
 void main();

@@ -5,12 +5,13 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { createCatalogue } from '../src/catalogue/catalogue.ts';
 import { loadContent } from '../src/catalogue/content.ts';
-import { defaultContentDir } from '../src/config.ts';
+import { defaultContentDir, loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createRepositories } from '../src/db/repositories.ts';
 import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore.ts';
 import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
+import { startSweep } from '../src/sessions/sweep.ts';
 import { hostRecord, player, startBackendWithRealtime } from './helpers.ts';
 
 type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
@@ -19,6 +20,7 @@ let observerApp: App;
 let observer: Database;
 // The backend's clock, moved by hand so that idle times need no waiting.
 let clock = Date.UTC(2026, 0, 1);
+const HOUR = 60 * 60 * 1000;
 
 // A second firebase-admin client that reads the documents as any phone would see them.
 before(async () => {
@@ -193,4 +195,32 @@ describe('deleteSession and the sweep', () => {
     await env.backend.app.parties.sweep(clock);
     assert.notEqual(await read(code), null);
   });
+});
+
+test('the periodic sweep, as started with the default settings, keeps a party 12 hours after its last touch and then removes it', async (t) => {
+  const { sessionMaxIdleMs, sweepIntervalMs } = loadConfig({ MURMURO_API_KEY: randomUUID() });
+  const parties = env.backend.app.parties;
+  const asked: number[] = [];
+  const lines: string[] = [];
+  const { code } = await createParty();
+  // Only the sweep's own timer is faked: the database client keeps its real ones.
+  t.mock.timers.enable({ apis: ['setInterval'] });
+  const sweep = startSweep(
+    { ...parties, sweep: (before) => (asked.push(before), parties.sweep(before)) },
+    { maxIdleMs: sessionMaxIdleMs, intervalMs: sweepIntervalMs, now: () => clock, log: (line) => void lines.push(line) },
+  );
+  clock += 12 * HOUR - 60_000;
+  t.mock.timers.tick(sweepIntervalMs);
+  t.mock.timers.reset();
+  try {
+    assert.deepEqual(asked, [clock - 12 * HOUR], 'the timer runs a pass over the 12-hour window');
+    await sweep.runOnce();
+    assert.notEqual(await read(code), null);
+    clock += 2 * 60_000;
+    await sweep.runOnce();
+    assert.equal(await read(code), null);
+    assert.ok(lines.some((line) => /removed \d+ idle parties/.test(line)));
+  } finally {
+    sweep.stop();
+  }
 });
