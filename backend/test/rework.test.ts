@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -89,6 +90,18 @@ describe('getGPTDaresAndQuestions without a provider', () => {
     assert.equal(dares[0].en, 'Do a dance.');
     assert.equal(questions.length, MIN_EACH);
     assert.ok(dares.length >= questions.length);
+  });
+
+  test('the longest entry the app takes comes back no longer, so the session rules accept the deck', async () => {
+    const question = `who here ${'o'.repeat(291)}`;
+    const dare = `sing ${'a'.repeat(295)}`;
+    const reply = await backend.call<Deck>('/getGPTDaresAndQuestions', { body: { questions: [question], dares: [dare] } });
+    const { questions, dares } = reply.body.data;
+    assert.equal(questions[0].en, `W${question.slice(1)}`);
+    assert.equal(dares[0].en.length, 300);
+    const rules = JSON.parse(fs.readFileSync(new URL('../firebase/database.rules.json', import.meta.url), 'utf8'));
+    const limit = Number(/length <= (\d+)/.exec(rules.rules.sessions.$code.questions.$i['.validate'])?.[1]);
+    assert.ok([...questions, ...dares].every((item) => item.en.length <= limit));
   });
 
   test('getGPTQuestions and getGPTDares answer one list', async () => {
