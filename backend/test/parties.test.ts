@@ -69,8 +69,10 @@ describe('createGameSession', () => {
     assert.equal(doc.creationDate, clock);
   });
 
-  test('a custom game gets no deck from the backend', async () => {
-    const { code } = await createParty('custom_game');
+  test('a custom game gets no deck from the backend, even when the record still holds an old one', async () => {
+    const host = player('Host');
+    const stale = { ...hostRecord(host, 'custom_game'), questions: [{ id: 'q_0000000000000000', en: 'Who here?' }], dares: [{ en: 'Sing.' }] };
+    const code = (await call('/createGameSession', { body: stale })).body.sessionCode!;
     const doc = await read(code);
     assert.equal(doc.gameMode, 'custom_game');
     assert.equal(doc.questions, undefined);

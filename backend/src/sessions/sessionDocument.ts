@@ -70,7 +70,9 @@ export function buildSessionDocument(
     players: [record.players[0]],
     sessionCode: code,
     creationDate: now,
-    ...(deck ?? {}),
+    // A custom game starts without a deck whatever the record still holds (a lobby given up keeps
+    // the old party's deck in the host's record); its players build one.
+    ...(deck ?? { questions: [], dares: [] }),
   };
 }
 
