@@ -32,6 +32,7 @@ export async function joinParty(friend: Phone, pin: string): Promise<void> {
 /** Every phone lists the party's players, in order. */
 export async function expectLobby(phones: Phone[], names: string[]): Promise<void> {
   for (const phone of phones) {
+    await expect(phone.page.getByTestId(/^party-player-\d+$/).filter({ visible: true })).toHaveCount(names.length);
     for (const [index, name] of names.entries()) {
       await expect(phone.page.getByTestId(`party-player-${index}`).filter({ visible: true })).toHaveAccessibleName(name);
     }
