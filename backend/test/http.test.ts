@@ -58,6 +58,15 @@ describe('CORS', () => {
     assert.match(allowed, /content-type/);
   });
 
+  test('a GET with both of the app\'s headers and no body is served to the web app', async () => {
+    const reply = await backend.call('/getQuestions', {
+      query: { quantity: 20, category: 'spicy' },
+      headers: { Origin: 'http://localhost:8081', 'Content-Type': 'application/json' },
+    });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
   test('another origin is not allowed', async () => {
     const reply = await backend.call('/joinSession', preflight('http://evil.example'));
     assert.equal(reply.headers.get('access-control-allow-origin'), null);
