@@ -1,5 +1,4 @@
-import type { ComponentType, JSX } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 
 import { Routes, type RouteName } from '@/config/constants';
 import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
@@ -13,18 +12,6 @@ import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';
 import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
 import type { RootScreenProps } from './navigation';
-
-function placeholder(route: RouteName): () => JSX.Element {
-  function RoutePlaceholder() {
-    return (
-      <View style={styles.fill}>
-        <Text style={styles.text}>{route}</Text>
-      </View>
-    );
-  }
-  RoutePlaceholder.displayName = `RoutePlaceholder(${route})`;
-  return RoutePlaceholder;
-}
 
 /** The screen drawn on each route (one screen may serve several routes). */
 export type ScreenRegistry = { [R in RouteName]: ComponentType<RootScreenProps<R>> };
@@ -43,7 +30,3 @@ export const screens: ScreenRegistry = {
   [Routes.OnlineGameScreen]: OnlineGameScreen,
 };
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18 },
-});
