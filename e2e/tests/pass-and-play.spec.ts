@@ -1,54 +1,11 @@
-import type { Page } from '@playwright/test';
-
-import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, expectSettled, queuedDraws } from '../support/flows.ts';
-import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test, type Phone } from '../support/phones.ts';
+import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, expectSettled } from '../support/flows.ts';
+import { answerAndFlip, readQuestion, reveal, type PassPlayGame } from '../support/passPlay.ts';
+import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test } from '../support/phones.ts';
 
 const PLAYERS = ['Ada', 'Bob', 'Cyd'];
 const QUESTIONS = 20;
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
-
-/** Turn start of turn `turn` (from 0): the phone goes to the right player, who reveals the question. */
-async function reveal(phone: Phone, turn: number, draw: number): Promise<string> {
-  const { page } = phone;
-  const player = PLAYERS[turn % PLAYERS.length];
-  await expect(page.getByText(`It's ${player}'s turn`)).toBeVisible();
-  await expect(
-    page.getByText(`Pass the phone to ${player} to reveal the question. ${player} should answer the question without revealing what it is.`),
-  ).toBeVisible();
-  await phone.queueDraws(draw);
-  await button(page, 'Reveal Question').click();
-  await expect.poll(() => queuedDraws(page)).toBe(0);
-  return player;
-}
-
-async function readQuestion(page: Page, turn: number): Promise<string> {
-  const banner = page.getByTestId('question-banner');
-  await expect(banner.getByText(`${turn + 1}/${QUESTIONS}`, { exact: true })).toBeVisible();
-  const text = (await banner.innerText()).replace(`${turn + 1}/${QUESTIONS}`, '').trim();
-  expect(text.length).toBeGreaterThan(0);
-  return text;
-}
-
-/** Answers with `chosen`, passes the phone on, and calls `side` with a coin draw. */
-async function answerAndFlip(phone: Phone, turn: number, chosen: string, side: 'Heads' | 'Tails', coinDraw: number): Promise<string> {
-  const { page } = phone;
-  const current = PLAYERS[turn % PLAYERS.length];
-  const question = await readQuestion(page, turn);
-  // The current player is not offered as an answer.
-  await expect(button(page, current)).toHaveCount(0);
-  await button(page, chosen).click();
-  await expect(page.getByText(`${current} chose ${chosen} as the answer`)).toBeVisible();
-  await expect(page.getByText(`Pass the phone to ${chosen} to flip the coin`)).toBeVisible();
-  await button(page, 'Flip Coin').click();
-  await phone.queueDraws(coinDraw);
-  await button(page, side).click();
-  // The call buttons go while the coin turns; the result comes about 3 s later.
-  await expect(button(page, 'Heads')).toHaveCount(0);
-  await expect(page.getByTestId('coin-layer')).toBeVisible();
-  await expect.poll(() => queuedDraws(page)).toBe(0);
-  return question;
-}
 
 test('Pass & Play: three players play a whole game through every kind of turn', async ({ phone }) => {
   const ada = await phone('ada');
@@ -65,11 +22,12 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await addPlayer(page, PLAYERS[2], '9');
   await ada.shot('players');
   await button(page, 'Start Game').click();
+  const game: PassPlayGame = { phone: ada, players: PLAYERS, questions: QUESTIONS };
 
   // Turn 1: answered, the call is right: the question is revealed.
-  await reveal(ada, 0, NO_COIN_MASTER);
+  await reveal(game, 0, NO_COIN_MASTER);
   await ada.shot('question');
-  const first = await answerAndFlip(ada, 0, 'Bob', 'Heads', COIN_AS_CALLED);
+  const first = await answerAndFlip(game, 0, 'Bob', 'Heads', COIN_AS_CALLED);
   await ada.shot('coin');
   await expect(page.getByText('You Won the coin flip!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('The Question is:')).toBeVisible();
@@ -84,8 +42,8 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await button(page, 'Continue').click();
 
   // Turn 2: answered, the call is wrong: the question stays secret.
-  await reveal(ada, 1, NO_COIN_MASTER);
-  const second = await answerAndFlip(ada, 1, 'Cyd', 'Tails', COIN_OTHER_SIDE);
+  await reveal(game, 1, NO_COIN_MASTER);
+  const second = await answerAndFlip(game, 1, 'Cyd', 'Tails', COIN_OTHER_SIDE);
   await expect(page.getByText('You Lost the coin flip!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('The Question will remain hidden, the secret will not be revealed')).toBeVisible();
   await expect(page.getByText(second, { exact: true })).toHaveCount(0);
@@ -94,8 +52,8 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await button(page, 'Continue').click();
 
   // Turn 3: skipped, after changing one's mind once.
-  await reveal(ada, 2, NO_COIN_MASTER);
-  await readQuestion(page, 2);
+  await reveal(game, 2, NO_COIN_MASTER);
+  await readQuestion(page, 2, QUESTIONS);
   await button(page, 'Skip').click();
   const skipQuestion = 'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?';
   await expect(page.getByText(skipQuestion)).toBeVisible();
@@ -116,14 +74,14 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await button(page, 'Continue').click();
 
   // Turn 4: the coin master hands out a dare before any question.
-  await reveal(ada, 3, COIN_MASTER_DARE);
+  await reveal(game, 3, COIN_MASTER_DARE);
   await expect(page.getByText(COIN_MASTER_INTRO)).toBeVisible();
   await expect(page.getByTestId('question-banner')).toHaveCount(0);
   await ada.shot('dare-coin-master');
   await button(page, 'Continue').click();
 
   // Turn 5: nobody answers; the countdown runs out and the dare follows.
-  await reveal(ada, 4, NO_COIN_MASTER);
+  await reveal(game, 4, NO_COIN_MASTER);
   await expect(page.getByText('15s', { exact: true })).toBeVisible();
   await expect(page.getByText('14s', { exact: true })).toBeVisible({ timeout: 3000 });
   await expect(page.getByText('0s', { exact: true })).toBeVisible({ timeout: 20_000 });
@@ -133,9 +91,9 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
 
   // The rest of the deck: every turn answered, with the right player each time.
   for (let turn = 5; turn < QUESTIONS; turn += 1) {
-    await reveal(ada, turn, NO_COIN_MASTER);
+    await reveal(game, turn, NO_COIN_MASTER);
     const chosen = PLAYERS[(turn + 1) % PLAYERS.length];
-    await answerAndFlip(ada, turn, chosen, 'Heads', COIN_AS_CALLED);
+    await answerAndFlip(game, turn, chosen, 'Heads', COIN_AS_CALLED);
     await expect(page.getByText('You Won the coin flip!')).toBeVisible({ timeout: 10_000 });
     await button(page, 'Continue').click();
   }
