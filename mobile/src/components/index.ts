@@ -11,6 +11,8 @@ export { Banner } from './Banner';
 export { CodeInput } from './CodeInput';
 export type { CodeInputProps } from './CodeInput';
 export { CustomModal } from './CustomModal';
+export { DialogAnswer } from './DialogAnswer';
+export type { DialogAnswerProps } from './DialogAnswer';
 export { FrostedBlur } from './FrostedBlur';
 export { Icon } from './Icon';
 export type { IconProps } from './Icon';

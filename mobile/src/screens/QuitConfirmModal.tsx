@@ -1,27 +1,8 @@
-import { StyleSheet, Text, View, type DimensionValue, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { AnimatedPressable, CustomModal } from '@/components';
-import { panelShadow } from '@/components/whitePanel';
+import { CustomModal, DialogAnswer } from '@/components';
 import { t } from '@/i18n';
 import { LightTheme } from '@/theme';
-
-export interface DialogAnswerProps {
-  label: string;
-  color: string;
-  width: DimensionValue;
-  fontSize: number;
-  fontWeight?: TextStyle['fontWeight'];
-  onPress: () => void;
-}
-
-/** One answer of a dialog card: a raised, rounded button in a full colour with a white label. */
-export function DialogAnswer({ label, color, width, fontSize, fontWeight, onPress }: DialogAnswerProps) {
-  return (
-    <AnimatedPressable accessibilityLabel={label} onPress={onPress} bgColorOutputRange={[color, color]} style={[styles.button, { width }]}>
-      <Text style={[styles.label, { fontSize, fontWeight }]}>{label}</Text>
-    </AnimatedPressable>
-  );
-}
 
 export interface QuitConfirmModalProps {
   onNo: () => void;
@@ -50,6 +31,4 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 12, padding: 20, gap: 18 },
   question: { fontWeight: '600', textAlign: 'center', color: LightTheme.colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: { borderRadius: 15, paddingHorizontal: 8, ...panelShadow(2, 0.25, 4, 4) },
-  label: { color: 'white', textAlign: 'center' },
 });

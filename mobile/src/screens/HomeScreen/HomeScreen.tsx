@@ -4,12 +4,10 @@ import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-
 
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
-import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, useScreenInsets } from '@/components';
+import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, DialogAnswer, useScreenInsets } from '@/components';
 import { gameTypes, Routes, type GameType, type RouteName } from '@/config/constants';
 import { resetGame, setGameType, setIsEditUser, useAppDispatch, useAppSelector } from '@/store';
 import { LightTheme, ratio } from '@/theme';
-
-import { DialogAnswer } from '../QuitConfirmModal';
 
 import { useRatingPrompt } from './useRatingPrompt';
 

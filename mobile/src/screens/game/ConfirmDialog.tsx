@@ -1,8 +1,9 @@
 // The quit or skip confirmation over a game view. Its texts are looked up as written here,
 // typos included, since translations are keyed by them.
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedPressable, CustomModal } from '@/components';
+import { CustomModal, DialogAnswer } from '@/components';
+import { panelShadow } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import { LightTheme, ratio } from '@/theme';
 
@@ -22,47 +23,42 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ isQuitConfirm, onCancel, onDismiss, onQuit, onSkip, raisedButtons = false }: ConfirmDialogProps) {
   const cancel = t(isQuitConfirm ? 'No' : 'Cancel');
   const confirm = t(isQuitConfirm ? 'Yes' : 'Skip');
-  const buttonStyle: ViewStyle[] = raisedButtons ? [styles.button, styles.raised] : [styles.button];
+  const shadow = raisedButtons ? raisedShadow : null;
   return (
     <CustomModal onPressClose={onDismiss} closeLabel="Dismiss" testID="confirm-dialog">
       <View style={styles.card}>
         <Text style={styles.question}>{t(isQuitConfirm ? QUIT_QUESTION : SKIP_QUESTION)}</Text>
         <View style={styles.buttons}>
-          <AnimatedPressable
+          <DialogAnswer
             testID="confirm-cancel"
-            accessibilityLabel={cancel}
+            label={cancel}
+            color={LightTheme.colors.primary[100]}
+            width="40%"
+            fontSize={ratio / 60}
+            fontWeight="600"
+            shadow={shadow}
             onPress={onCancel}
-            bgColorOutputRange={[LightTheme.colors.primary[100], LightTheme.colors.primary[100]]}
-            style={buttonStyle}
-          >
-            <Text style={styles.label}>{cancel}</Text>
-          </AnimatedPressable>
-          <AnimatedPressable
+          />
+          <DialogAnswer
             testID="confirm-accept"
-            accessibilityLabel={confirm}
+            label={confirm}
+            color={LightTheme.colors.red}
+            width="40%"
+            fontSize={ratio / 60}
+            fontWeight="600"
+            shadow={shadow}
             onPress={isQuitConfirm ? onQuit : onSkip}
-            bgColorOutputRange={[LightTheme.colors.red, LightTheme.colors.red]}
-            style={buttonStyle}
-          >
-            <Text style={styles.label}>{confirm}</Text>
-          </AnimatedPressable>
+          />
         </View>
       </View>
     </CustomModal>
   );
 }
 
+const raisedShadow = panelShadow(2, 0.25, 5, 5);
+
 const styles = StyleSheet.create({
   card: { backgroundColor: LightTheme.colors.alwaysWhite, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 24, gap: 22 },
   question: { color: LightTheme.colors.text, fontWeight: '600', fontSize: ratio / 60, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: '40%', borderRadius: 15 },
-  raised: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 5,
-    elevation: 5,
-  },
-  label: { color: LightTheme.colors.alwaysWhite, fontSize: ratio / 60, textAlign: 'center', fontWeight: '600' },
 });
