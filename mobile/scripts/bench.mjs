@@ -1,18 +1,12 @@
 // Web build figures: size of the main JS file (raw and gzip) and, in headless Chromium, the time
 // from navigation start to the splash appearing and to the splash ending on a fresh profile.
 //   npm run bench -w mobile [-- --runs 5 --shots artifacts]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { exportWeb, launchChromium, phoneViewport, serveFolder } from './webHarness.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.resolve(here, '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -20,14 +14,9 @@ const option = (name, fallback) => {
 };
 const runs = Number(option('runs', '5'));
 const shotsDir = option('shots', '');
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-web-'));
 
 const started = Date.now();
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-  cwd: appDir,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-});
+const outDir = exportWeb({ prefix: 'murmuro-web', quiet: true });
 const exportSeconds = (Date.now() - started) / 1000;
 
 const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
@@ -39,24 +28,9 @@ const mainJs = fs
 const source = fs.readFileSync(mainJs);
 const gzipBytes = zlib.gzipSync(source).length;
 
-const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json', '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf', '.png': 'image/png', '.jpg': 'image/jpeg', '.wav': 'audio/wav', '.ico': 'image/x-icon', '.css': 'text/css',
-};
-const server = http.createServer((req, res) => {
-  const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = path.join(outDir, url);
-  if (!file.startsWith(outDir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(outDir, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-  fs.createReadStream(file).pipe(res);
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const served = await serveFolder(outDir);
+const base = served.base;
+const browser = await launchChromium();
 
 // Records, against the page's own clock (0 = navigation start), when the splash shows and goes.
 const watchSplash = () => {
@@ -76,7 +50,7 @@ const watchSplash = () => {
 const samples = [];
 const problems = [];
 for (let run = 0; run < runs; run += 1) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: phoneViewport });
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
@@ -94,7 +68,7 @@ for (let run = 0; run < runs; run += 1) {
   await context.close();
 }
 await browser.close();
-server.close();
+served.close();
 fs.rmSync(outDir, { recursive: true, force: true });
 
 const median = (values) => {

@@ -6,17 +6,12 @@
 //   node scripts/screenshot-game.mjs                 build, serve, shoot every phase
 //   node scripts/screenshot-game.mjs online-won      only the shots whose name contains a filter
 //   BASE_URL=http://127.0.0.1:8081 node scripts/screenshot-game.mjs   use a running server
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
-const mobileDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { launchChromium, mobileDir, phoneViewport, serveDevExport, watchPageProblems } from './webHarness.mjs';
+
 const outDir = path.join(mobileDir, 'artifacts', 'game');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const filters = process.argv.slice(2);
 
 const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
@@ -61,74 +56,16 @@ const SHOTS = [
   ['online-game-over', 'fixture=online-gameOver&as=other', byTestId('game-over-view')],
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
-async function startServer() {
-  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-game-shots-'));
-  console.log(`exporting a development web build into ${buildDir}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', buildDir], {
-    cwd: mobileDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (build.status !== 0) throw new Error('expo export failed');
-  const port = await freePort();
-  const server = spawn(process.execPath, [path.join(mobileDir, 'scripts/serve.mjs'), buildDir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'inherit',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  await waitForServer(base);
-  return {
-    base,
-    stop: () => {
-      server.kill();
-      fs.rmSync(buildDir, { recursive: true, force: true });
-    },
-  };
-}
-
 const shots = SHOTS.filter(([name]) => filters.length === 0 || filters.some((filter) => name.includes(filter)));
-const served = process.env.BASE_URL ? { base: process.env.BASE_URL, stop: () => {} } : await startServer();
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const served = await serveDevExport({ prefix: 'murmuro-game-shots', minify: false });
+const browser = await launchChromium();
 const problems = [];
 const failed = [];
 try {
   fs.mkdirSync(outDir, { recursive: true });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: phoneViewport });
   let current = '';
-  page.on('console', (m) => {
-    // A static development export has no dev server for hot reload to reach.
-    if (/WebSocket connection to .*\/(hot|message)/.test(m.text())) return;
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(`${current}: ${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`${current}: pageerror: ${e.message}`));
-  page.on('requestfailed', (r) => problems.push(`${current}: requestfailed: ${r.url()} ${r.failure()?.errorText}`));
+  watchPageProblems(page, problems, () => `${current}: `);
 
   for (const [name, query, ready, ...steps] of shots) {
     current = name;

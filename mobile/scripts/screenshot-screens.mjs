@@ -5,67 +5,12 @@
 //
 //   node scripts/screenshot-screens.mjs            build, serve, shoot
 //   BASE_URL=http://127.0.0.1:8081 node scripts/screenshot-screens.mjs   use a running server
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 
-const mobileDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { launchChromium, mobileDir, phoneViewport, serveDevExport, watchPageProblems } from './webHarness.mjs';
+
 const artifacts = path.join(mobileDir, 'artifacts', 'screens');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
-async function startServer() {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-screens-'));
-  console.log(`exporting a development web build into ${outDir}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--dev', '--no-minify', '--output-dir', outDir], {
-    cwd: mobileDir,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
-  if (build.status !== 0) throw new Error('expo export failed');
-  const port = await freePort();
-  const server = spawn(process.execPath, [path.join(mobileDir, 'scripts/serve.mjs'), outDir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'inherit',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  await waitForServer(base);
-  return {
-    base,
-    stop: () => {
-      server.kill();
-      fs.rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 const shots = [
   { name: 'first-run', fixture: 'first-run', ready: 'Your name' },
@@ -129,24 +74,15 @@ const shots = [
   },
 ];
 
-const external = process.env.BASE_URL;
-const served = external ? { base: external, stop: () => {} } : await startServer();
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const served = await serveDevExport({ prefix: 'murmuro-screens', minify: false });
+const browser = await launchChromium();
 const report = [];
 try {
   fs.mkdirSync(artifacts, { recursive: true });
   for (const shot of shots) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: phoneViewport });
     const problems = [];
-    page.on('console', (m) => {
-      // A static development export has no dev server for hot reload to reach.
-      if (/WebSocket connection to .*\/(hot|message)/.test(m.text())) return;
-      if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
-    });
-    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    watchPageProblems(page, problems);
     try {
       await page.goto(`${served.base}/?setup=${shot.fixture}`, { waitUntil: 'networkidle' });
       const ready = page.getByText(shot.ready, { exact: true }).or(page.getByPlaceholder(shot.ready)).first();
