@@ -1,0 +1,47 @@
+import { button, createProfile, expectHome, text } from '../support/flows.ts';
+import { expectLobby, hostParty, joinParty } from '../support/online.ts';
+import { expect, test } from '../support/phones.ts';
+import { readSession } from '../support/sessionDocument.ts';
+
+test('online lobby: friends leave and come back, then the host gives the party up', async ({ phone }) => {
+  const [ada, bob, cyd] = await Promise.all(['Ada', 'Bob', 'Cyd'].map((name) => phone(name)));
+  await Promise.all([ada, bob, cyd].map((p, i) => createProfile(p.page, p.name, String(i + 4))));
+  const pin = await hostParty(ada, 'Spicy');
+  await joinParty(bob, pin);
+  await joinParty(cyd, pin);
+  await expectLobby([ada, bob, cyd], ['Ada', 'Bob', 'Cyd']);
+  await expect(button(ada.page, 'Start Game')).toBeVisible();
+
+  // A friend leaves: every lobby drops them, and three are no longer there to start.
+  await button(cyd.page, 'Leave the party').click();
+  await expect(text(cyd.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await button(cyd.page, 'Yes').click();
+  await expectHome(cyd.page);
+  await expectLobby([ada, bob], ['Ada', 'Bob']);
+  await expect(button(ada.page, 'Start Game')).toHaveCount(0);
+  await ada.shot('friend-left');
+
+  // The same code lets them back in.
+  await joinParty(cyd, pin);
+  await expectLobby([ada, bob, cyd], ['Ada', 'Bob', 'Cyd']);
+  await expect(button(ada.page, 'Start Game')).toBeVisible();
+
+  // The host gives up: the party is deleted, the host is back on the modes, and the friends,
+  // told so, are sent home rather than left waiting in a lobby that is gone.
+  await button(ada.page, 'Close the party').click();
+  await expect(text(ada.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await button(ada.page, 'Yes').click();
+  await expect(text(ada.page, 'GAME MODE')).toBeVisible();
+  await expect.poll(() => readSession(pin)).toBeNull();
+  for (const friend of [bob, cyd]) {
+    await expect(text(friend.page, 'The host closed the party')).toBeInViewport();
+    await expectHome(friend.page);
+  }
+  await bob.shot('host-gone');
+  // Back home, the host can open a new party at once.
+  await button(ada.page, 'Back').click();
+  await expectHome(ada.page);
+  const next = await hostParty(ada, 'Party');
+  expect(next).not.toBe('');
+  await expectLobby([ada], ['Ada']);
+});
