@@ -5,6 +5,7 @@ import type { Haptics } from '@/services/haptics';
 import type { SessionWriters } from '@/services/session';
 import type { SoundPlayer } from '@/services/sound';
 import type { KeyValueStorage } from '@/services/storage';
+import type { ToastMessage } from '@/services/toast';
 import type { AppStore } from '@/store';
 
 import type { DeckBackend } from './deck';
@@ -18,12 +19,6 @@ export interface GameBackend extends DeckBackend {
   dislikeDare(args: { id: string | number }): Promise<unknown>;
 }
 
-export interface GameToast {
-  type: 'success' | 'error';
-  text1: string;
-  text2?: string;
-}
-
 export interface GameServices {
   store: AppStore;
   session: SessionWriters;
@@ -33,7 +28,7 @@ export interface GameServices {
   sound: SoundPlayer;
   storage: Pick<KeyValueStorage, 'setItem'>;
   random: RandomSource;
-  showToast(toast: GameToast): void;
+  showToast(toast: ToastMessage): void;
   /** Asks for the store's review sheet; never waited for. */
   triggerInAppReview(): void;
   navigateHome(): void;

@@ -5,9 +5,10 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSimulatedPhone } from '@/services/session/simulatedPhone';
 import type { SoundName } from '@/services/soundAssets';
+import type { ToastMessage } from '@/services/toast';
 import type { Player } from '@/store/types';
 
-import type { GameServices, GameToast } from './gameServices';
+import type { GameServices } from './gameServices';
 import { createTestBackend } from './testBackend';
 
 export interface TestPhoneOptions {
@@ -23,7 +24,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '');
   const draws: number[] = [];
   const stored: [string, unknown][] = [];
-  const toasts: GameToast[] = [];
+  const toasts: ToastMessage[] = [];
   const analytics = createRecordingAnalytics();
   // Plain recorders: the platform modules load native players that a node test cannot.
   const haptics = { pulses: 0, impactMedium: () => void (haptics.pulses += 1) };
