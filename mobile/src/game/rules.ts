@@ -37,10 +37,6 @@ export function coinOutcome(called: CoinSide, shown: string): 1 | 2 {
   return called === shown ? 1 : 2;
 }
 
-export function isCoinSide(value: unknown): value is CoinSide {
-  return value === 'heads' || value === 'tails';
-}
-
 /** The player after `current`; back to the first after the last (or past it). */
 export function nextPlayerIndex(current: number, playerCount: number): number {
   return current >= playerCount - 1 ? 0 : current + 1;

@@ -5,10 +5,10 @@ import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { gameTypes, Routes } from '@/config/constants';
 import { useDeck } from '@/game/useDeck';
+import { leaveParty } from '@/services/session';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
 import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
-import { leaveParty } from '../GamePinScreen/leaveParty';
 import { useBackGuard } from '../useBackGuard';
 
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from './customSetupRules';

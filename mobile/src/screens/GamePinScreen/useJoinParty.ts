@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { Routes } from '@/config/constants';
+import { leaveParty } from '@/services/session';
 import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
 import { useBackGuard } from '../useBackGuard';
 
-import { leaveParty } from './leaveParty';
 
 export const JOIN_FAILED = { text1: 'Could not join your party at the moment', text2: 'Please try again later' };
 export const JOINED = 'You have joined the party!';

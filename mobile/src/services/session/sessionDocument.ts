@@ -1,5 +1,5 @@
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/store/types';
 
 /** Fields the database may hand back as objects with integer keys instead of arrays. */
 const LIST_FIELDS = ['players', 'answers', 'questions', 'dares', 'customQuestions', 'customDares'] as const;
@@ -10,6 +10,11 @@ const INTEGER_KEY = /^(0|[1-9]\d*)$/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An entry of a party's player list, as far as finding a player by id needs. */
+export function isPlayer(value: unknown): value is Player {
+  return typeof value === 'object' && value !== null && typeof (value as Player).id === 'string';
 }
 
 /**

@@ -2,8 +2,9 @@ import type { RealtimeService } from '@/services/realtime/types';
 import { sessionPath } from '@/store';
 import type { AppStore } from '@/store';
 import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/store/types';
+import { logFailure } from '@/services/logFailure';
 
-import { toList } from './sessionDocument';
+import { isPlayer, toList } from './sessionDocument';
 
 /**
  * The moves a phone writes into its party's document, one field each. Every writer reads the record
@@ -45,14 +46,6 @@ export interface SessionWriters {
 
 type WriterStore = Pick<AppStore, 'getState'>;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isPlayer(value: unknown): value is Player {
-  return typeof value === 'object' && value !== null && typeof (value as Player).id === 'string';
-}
-
 export function createSessionWriters(store: WriterStore, realtime: RealtimeService): SessionWriters {
   const fieldPath = (field: keyof RunningGame): string | null => {
     const code = String(store.getState().runningGame.sessionCode ?? '');
@@ -60,7 +53,7 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
   };
 
   const report = (path: string, error: unknown): false => {
-    console.warn(`session write to ${path} failed: ${messageOf(error)}`);
+    logFailure(`session write to ${path}`, error);
     return false;
   };
 

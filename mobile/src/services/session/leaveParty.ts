@@ -1,11 +1,8 @@
+import { logFailure } from '@/services/logFailure';
 import type { RealtimeService } from '@/services/realtime/types';
-import { toList } from '@/services/session';
 import { sessionPath } from '@/store';
-import type { Player } from '@/store/types';
 
-function isPlayer(value: unknown): value is Player {
-  return typeof value === 'object' && value !== null && typeof (value as Player).id === 'string';
-}
+import { isPlayer, toList } from './sessionDocument';
 
 /**
  * Takes a player back out of a party this phone no longer follows (a join that succeeded after the
@@ -23,6 +20,6 @@ export function leaveParty(realtime: RealtimeService, sessionCode: string, userI
     })
     .then(
       () => undefined,
-      (error: unknown) => console.warn(`leaving party ${sessionCode} failed: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => logFailure(`leaving party ${sessionCode}`, error),
     );
 }
