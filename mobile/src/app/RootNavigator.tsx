@@ -9,6 +9,7 @@ import { attachSessionListener } from '@/services/session/sessionListener';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
 import { useAppSelector } from '@/store';
 import { navigationTheme } from '@/theme';
+import { logFailure } from '@/services/logFailure';
 
 import { useAppServices } from './AppServices';
 import type { RootStackParamList } from './navigation';
@@ -37,7 +38,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
       try {
         await initialLaunch({ store, storage });
       } catch (error) {
-        console.warn(`start-up restore failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure('start-up restore', error);
       }
       if (cancelled) return;
       setShowSplash(false);

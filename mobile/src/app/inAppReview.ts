@@ -2,15 +2,12 @@ import { STORAGE_KEYS } from '@/config/constants';
 import type { Analytics } from '@/services/analytics';
 import type { KeyValueStorage } from '@/services/storage';
 import type { StoreReview } from '@/services/storeReview';
+import { messageOf } from '@/services/logFailure';
 
 export interface InAppReviewDeps {
   review: StoreReview;
   analytics: Analytics;
   storage: Pick<KeyValueStorage, 'setItem'>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Asks the store for its review sheet and records that the user was asked. Never rejects. */

@@ -5,6 +5,7 @@
 // record travels to the backend when a party is created.
 import { setDares, setQuestions, type AppStore } from '@/store';
 import type { QuestionItem } from '@/store/types';
+import { logFailure } from '@/services/logFailure';
 
 import { fetchStandardDeck, isStandardMode, type Deck, type DeckBackend } from './deck';
 
@@ -46,7 +47,7 @@ export function createDeckLoader(deps: DeckLoaderDeps): DeckLoader {
         stored = { mode, questions: deps.readQuestions() };
         return true;
       } catch (error) {
-        console.warn(`deck: fetching the ${mode} deck failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(`deck: fetching the ${mode} deck`, error);
         return false;
       } finally {
         inFlight.delete(mode);

@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { AlertService } from '@/services/alert';
+import { logFailure } from '@/services/logFailure';
 
 export const REDUCED_MOTION_TITLE = 'Reduced Motion Enabled';
 export const REDUCED_MOTION_MESSAGE =
@@ -12,7 +13,7 @@ export const MOTION_SETTINGS_MESSAGE =
 export function openSettings(alert: AlertService): void {
   if (Platform.OS === 'ios') {
     Linking.openSettings().catch((error: unknown) => {
-      console.warn(`opening the settings failed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('opening the settings', error);
     });
     return;
   }

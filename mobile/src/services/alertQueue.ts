@@ -1,3 +1,5 @@
+import { logFailure } from '@/services/logFailure';
+
 import { DEFAULT_BUTTONS, type AlertRequest, type QueuedAlertService } from './alertTypes';
 
 /** Alerts held in order until a host draws them and the user picks a button. */
@@ -25,7 +27,7 @@ export function createAlertQueue(): QueuedAlertService {
       try {
         button?.onPress?.();
       } catch (error) {
-        console.warn(`alert button "${button?.text}" failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(`alert button "${button?.text}"`, error);
       }
     },
   };

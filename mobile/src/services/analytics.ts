@@ -1,4 +1,5 @@
 import { readTelemetrySettings } from '@/config/telemetry';
+import { logFailure } from '@/services/logFailure';
 
 import { postJson } from './postJson';
 
@@ -30,7 +31,7 @@ export function createAnalytics(sink?: AnalyticsSink): Analytics {
       try {
         deliver(params ? { name, params } : { name });
       } catch (error) {
-        console.warn(`analytics event ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(`analytics event ${name}`, error);
       }
     },
   };

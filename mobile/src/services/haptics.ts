@@ -1,6 +1,8 @@
 import * as ExpoHaptics from 'expo-haptics';
 import { Platform, Vibration } from 'react-native';
 
+import { logFailure } from '@/services/logFailure';
+
 export interface Haptics {
   /** The medium impact pulse of every press that changes a game or a setup. */
   impactMedium(): void;
@@ -32,7 +34,7 @@ export function createHaptics(): Haptics {
       try {
         Vibration.vibrate(durationMs);
       } catch (error) {
-        console.warn(`vibration failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure('vibration', error);
       }
     },
   };

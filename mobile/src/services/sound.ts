@@ -1,5 +1,7 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
+import { logFailure } from '@/services/logFailure';
+
 import { soundSource, type SoundName } from './soundAssets';
 
 export type { SoundName };
@@ -23,7 +25,7 @@ export function createSoundPlayer(source: (name: SoundName) => number = soundSou
         }
         player.play();
       } catch (error) {
-        console.warn(`sound ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+        logFailure(`sound ${name}`, error);
       }
     },
   };

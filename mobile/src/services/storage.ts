@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logFailure } from '@/services/logFailure';
+
 import { storageNamespace } from './storageNamespace';
 
 /** The app's key-value store. Values travel as JSON text; neither operation ever rejects. */
@@ -14,10 +16,6 @@ export interface TextStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createStorage(backend: TextStore = AsyncStorage, prefix: string = storageNamespace()): KeyValueStorage {
   return {
     async getItem(key) {
@@ -25,7 +23,7 @@ export function createStorage(backend: TextStore = AsyncStorage, prefix: string 
         const text = await backend.getItem(prefix + key);
         return text === null ? null : (JSON.parse(text) as unknown);
       } catch (error) {
-        console.warn(`storage getItem "${key}" failed: ${messageOf(error)}`);
+        logFailure(`storage getItem "${key}"`, error);
         return undefined;
       }
     },
@@ -35,7 +33,7 @@ export function createStorage(backend: TextStore = AsyncStorage, prefix: string 
         if (text === undefined) throw new Error('value has no JSON form');
         await backend.setItem(prefix + key, text);
       } catch (error) {
-        console.warn(`storage setItem "${key}" failed: ${messageOf(error)}`);
+        logFailure(`storage setItem "${key}"`, error);
       }
     },
   };

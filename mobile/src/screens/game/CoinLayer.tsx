@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { CoinSide } from '@/store/types';
 import { height, ratio, width } from '@/theme';
+import { logFailure } from '@/services/logFailure';
 
 const COIN_ANIMATIONS: Readonly<Record<CoinSide, AnimationObject>> = {
   heads: require('@/assets/animations/coin-heads.json'),
@@ -38,7 +39,7 @@ export function CoinLayer({ side, playing }: CoinLayerProps) {
     try {
       refs.current[side]?.play();
     } catch (error) {
-      console.warn(`coin animation failed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('coin animation', error);
     }
   }, [playing, side]);
 

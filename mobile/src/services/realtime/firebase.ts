@@ -11,6 +11,8 @@ import {
   type Database,
 } from 'firebase/database';
 
+import { logFailure } from '@/services/logFailure';
+
 import { emulatorTarget } from './emulatorTarget';
 import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
 
@@ -24,10 +26,6 @@ export interface FirebaseRealtimeOptions {
 export interface FirebaseRealtime extends RealtimeService {
   /** Drops the connection and the app; the service is unusable afterwards. */
   close(): Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The transport is chosen once per process, before the first connection.
@@ -87,10 +85,10 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
         stopSdk = onValue(
           ref(open(), key),
           (snapshot) => onValueChange(snapshot.val() as unknown, snapshot.exists()),
-          (error) => console.warn(`realtime listen on ${key} failed: ${messageOf(error)}`),
+          (error) => logFailure(`realtime listen on ${key}`, error),
         );
       } catch (error) {
-        console.warn(`realtime listen on ${key} failed: ${messageOf(error)}`);
+        logFailure(`realtime listen on ${key}`, error);
         return () => undefined;
       }
       let stopped = false;

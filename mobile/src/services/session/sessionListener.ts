@@ -1,6 +1,7 @@
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
 import { sessionPath, setRunningGameTo } from '@/store';
 import type { AppStore } from '@/store';
+import { logFailure } from '@/services/logFailure';
 
 import { normaliseSessionDocument } from './sessionDocument';
 
@@ -10,10 +11,6 @@ export interface SessionListenerOptions {
 }
 
 type ListenerStore = Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Follows the document of the current session code: one listener per code, replaced when the code
@@ -45,7 +42,7 @@ export function attachSessionListener(
         if (patch) store.dispatch(setRunningGameTo(patch));
       });
     } catch (error) {
-      console.warn(`session listen on ${path} failed: ${messageOf(error)}`);
+      logFailure(`session listen on ${path}`, error);
     }
   };
 
