@@ -1,40 +1,22 @@
 /** @jest-environment node */
 // Three phones play online over the real Firebase JS SDK against our local realtime server: the
 // flow's writes, each phone's own-write delivery and the leave transaction as a party meets them.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
-
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
+import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/services/realtime/testing/localRealtimeServer';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player } from '@/store/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
 import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
 
-const REPO = path.resolve(__dirname, '../../..');
 const CODE = '515151';
 
 jest.setTimeout(30000);
 
-let server: ChildProcess;
+let server: LocalRealtimeServer;
 let databaseURL: string;
 const connections: FirebaseRealtime[] = [];
 let phones: (TestPhone & { flow: OnlineGame })[] = [];
-
-function startServer(): Promise<string> {
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'rtdb/bin/rtdb.ts'), '--port', '0', '--host', '127.0.0.1'], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`rtdb exited with ${code}`)));
-    readline.createInterface({ input: server.stdout! }).on('line', (line) => {
-      const match = /rtdb listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-}
 
 function connect(name: string): FirebaseRealtime {
   const service = createFirebaseRealtime({ databaseURL: `${databaseURL}?ns=murmuro-game-test`, appName: name });
@@ -61,7 +43,8 @@ function until(on: TestPhone[], accept: (phone: TestPhone) => boolean): Promise<
 }
 
 beforeAll(async () => {
-  databaseURL = await startServer();
+  server = await startLocalRealtimeServer();
+  databaseURL = server.url;
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
@@ -70,7 +53,7 @@ afterAll(async () => {
     phone.detach();
   });
   await Promise.all(connections.map((service) => service.close()));
-  server.kill();
+  server.stop();
 });
 
 it('plays a dare, a named answer and a quit that ends the game', async () => {

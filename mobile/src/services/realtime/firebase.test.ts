@@ -1,37 +1,19 @@
 /** @jest-environment node */
 // The app's writers and listener on the real Firebase JS SDK, against our local realtime server.
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
-
 import { createSimulatedPhone, type SimulatedPhone } from '@/services/session/simulatedPhone';
 import type { Player } from '@/store/types';
 
 import { createFirebaseRealtime, type FirebaseRealtime } from './firebase';
+import { startLocalRealtimeServer, type LocalRealtimeServer } from './testing/localRealtimeServer';
 
-const REPO = path.resolve(__dirname, '../../../..');
 const CODE = '424242';
 const DOC = `sessions/${CODE}`;
 
 jest.setTimeout(30000);
 
-let server: ChildProcess;
+let server: LocalRealtimeServer;
 let databaseURL: string;
 const services: FirebaseRealtime[] = [];
-
-function startServer(): Promise<string> {
-  server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'rtdb/bin/rtdb.ts'), '--port', '0', '--host', '127.0.0.1'], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`rtdb exited with ${code}`)));
-    readline.createInterface({ input: server.stdout! }).on('line', (line) => {
-      const match = /rtdb listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]);
-    });
-  });
-}
 
 function connect(name: string): FirebaseRealtime {
   const service = createFirebaseRealtime({ databaseURL: `${databaseURL}?ns=murmuro-test`, appName: name });
@@ -59,11 +41,12 @@ let phones: SimulatedPhone[];
 let phoneServices: FirebaseRealtime[];
 
 beforeAll(async () => {
-  databaseURL = await startServer();
+  server = await startLocalRealtimeServer();
+  databaseURL = server.url;
 });
 afterAll(async () => {
   await Promise.all(services.map((service) => service.close()));
-  server.kill();
+  server.stop();
 });
 
 beforeEach(async () => {

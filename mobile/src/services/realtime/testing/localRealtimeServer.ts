@@ -1,0 +1,26 @@
+// Our realtime server (rtdb/) in a process of its own on a free port, for tests that drive the
+// real Firebase SDK against it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const REPO = path.resolve(__dirname, '../../../../..');
+
+export interface LocalRealtimeServer {
+  url: string;
+  stop(): void;
+}
+
+export function startLocalRealtimeServer(): Promise<LocalRealtimeServer> {
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'rtdb/bin/rtdb.ts'), '--port', '0', '--host', '127.0.0.1'], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`rtdb exited with ${code}`)));
+    readline.createInterface({ input: server.stdout! }).on('line', (line) => {
+      const match = /rtdb listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolve({ url: match[1], stop: () => server.kill() });
+    });
+  });
+}
