@@ -11,6 +11,7 @@ import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
 import { flipperHasLeft, isMyTurn, onlinePhase, turnIndex, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
+import { MIN_PLAYERS } from './partyLimits';
 import {
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
@@ -28,9 +29,6 @@ import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { OnlineLocalState, OnlineView } from './onlineView';
-
-/** Below this many players the game cannot go on. */
-export const MIN_PLAYERS = 3;
 
 export const TERMINATION_TOAST = {
   type: 'error',

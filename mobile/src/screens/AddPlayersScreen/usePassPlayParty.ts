@@ -4,16 +4,14 @@ import { useCallback, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { gameModes, Routes } from '@/config/constants';
+import { canAddPlayer, canStartParty } from '@/game/partyLimits';
 import { useDeck } from '@/game/useDeck';
 import { removePlayerById, setIsAddingPlayerOffline, useAppDispatch, useAppSelector } from '@/store';
 import type { Player } from '@/store/types';
 
+import { PARTY_FAILED } from '../partyMessages';
 import { showReducedMotionAlert } from '../reducedMotionAlert';
 import { useReduceMotion } from '../useReduceMotion';
-
-import { canAddPlayer, canStartParty } from './partyLimits';
-
-export const PARTY_FAILED = { text1: 'Could not create your party at the moment', text2: 'Please try again later' };
 
 /**
  * The Pass & Play party: its players, the editor's entry points, and the start, which waits for

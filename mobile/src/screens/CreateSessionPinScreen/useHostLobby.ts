@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { gameModes, Routes } from '@/config/constants';
+import { canStartParty } from '@/game/partyLimits';
 import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
-import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
-import { canStartParty } from '../AddPlayersScreen/partyLimits';
+import { PARTY_FAILED } from '../partyMessages';
 import { showReducedMotionAlert } from '../reducedMotionAlert';
 import { useBackGuard } from '../useBackGuard';
 import { useReduceMotion } from '../useReduceMotion';

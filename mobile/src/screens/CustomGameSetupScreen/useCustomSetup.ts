@@ -8,7 +8,7 @@ import { useDeck } from '@/game/useDeck';
 import { leaveParty } from '@/services/session';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
-import { PARTY_FAILED } from '../AddPlayersScreen/usePassPlayParty';
+import { PARTY_FAILED } from '../partyMessages';
 import { useBackGuard } from '../useBackGuard';
 
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from './customSetupRules';

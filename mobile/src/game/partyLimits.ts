@@ -1,3 +1,4 @@
+// How many players a party may hold: below the minimum a game cannot start or go on.
 export const MIN_PLAYERS = 3;
 export const MAX_PLAYERS = 9;
 
