@@ -15,12 +15,12 @@ import {
 
 import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
 import { panelShadow } from '@/components/whitePanel';
+import { ENTRY_MAX_LENGTH } from '@/game/customSetupRules';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
-import { ENTRY_MAX_LENGTH } from './customSetupRules';
 import { useCustomSetup } from './useCustomSetup';
 
 const background = require('@/assets/backgrounds/CustomGame-Bg.jpg');

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { gameTypes, Routes } from '@/config/constants';
+import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from '@/game/customSetupRules';
 import { useDeck } from '@/game/useDeck';
 import { leaveParty } from '@/services/session';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
 import { PARTY_FAILED } from '../partyMessages';
 import { useBackGuard } from '../useBackGuard';
-
-import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from './customSetupRules';
 
 /**
  * Writing the custom questions and dares. Pass & Play: the players write in turn on this phone and
