@@ -1,9 +1,6 @@
 import { createOnlineGame, type OnlineActions, type OnlineView } from './onlineFlow';
 import { useGameFlow } from './useGameFlow';
 
-export { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnIndex, type OnlinePhase } from './onlineRules';
-export type { OnlineActions, OnlineView } from './onlineFlow';
-
 export type OnlineGameHook = OnlineView & OnlineActions;
 
 /**

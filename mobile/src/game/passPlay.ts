@@ -1,9 +1,6 @@
 import { createPassPlayGame, type PassPlayActions, type PassPlayView } from './passPlayFlow';
 import { useGameFlow } from './useGameFlow';
 
-export { passPlayPhase, type PassPlayPhase } from './passPlayRules';
-export type { PassPlayActions, PassPlayView } from './passPlayFlow';
-
 export type PassPlayGameHook = PassPlayView & PassPlayActions;
 
 /**
