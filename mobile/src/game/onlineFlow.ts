@@ -36,7 +36,6 @@ export const TERMINATION_TOAST = {
   text2: 'You are now less then 3 player so the game is terminated',
 } as const;
 
-
 export interface OnlineActions extends VoteActions, ConfirmDialogActions {
   handleAnswerQuestion(player: Player): void;
   handleconfirmSkip(): void;
@@ -54,7 +53,6 @@ export interface OnlineActions extends VoteActions, ConfirmDialogActions {
  * (to nowhere once the record is reset).
  */
 export interface OnlineGame extends OnlineActions, GameFlow<OnlineView> {}
-
 
 export function createOnlineGame(services: GameServices): OnlineGame {
   const { store, session, analytics, haptics, backend } = services;

@@ -41,7 +41,6 @@ import { sendVote, voteActions, type VoteActions, type VoteTarget } from './vote
 
 export type { PassPlayLocalState, PassPlayView } from './passPlayView';
 
-
 export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
   handleShowQuestion(): void;
   handleAnswerQuestion(player: Player): void;
@@ -58,7 +57,6 @@ export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
 
 /** `start` at the screen's opening starts the countdown on a question; `dispose` at its closing cancels every timer. */
 export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
-
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;

@@ -6,7 +6,6 @@ import { gameServicesFrom } from './appGameServices';
 import type { GameServices } from './gameServices';
 import type { GameFlow } from './screenState';
 
-
 /**
  * One flow per opening of the screen, started when it opens and disposed when it closes; the screen
  * redraws with every new view and gets the flow's operations beside it.

@@ -9,7 +9,6 @@ import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector
 
 import { useBackGuard } from '../useBackGuard';
 
-
 export const JOIN_FAILED = { text1: 'Could not join your party at the moment', text2: 'Please try again later' };
 export const JOINED = 'You have joined the party!';
 export const HOST_CLOSED = 'The host closed the party';
