@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { messageOf } from '@/services/logFailure';
+
 /** What a failed backend request turns into. */
 export type BackendError =
   | { value: 'ServerError'; message: 'server returned an error'; status: number; data: unknown }
@@ -59,5 +61,5 @@ export function describeFailure(error: unknown): string {
   if (isBackendError(error)) {
     return `${error.value} (${error.message}${error.status === undefined ? '' : `, status ${error.status}`})`;
   }
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
