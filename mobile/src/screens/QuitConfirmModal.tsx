@@ -4,6 +4,8 @@ import { CustomModal, DialogAnswer } from '@/components';
 import { t } from '@/i18n';
 import { LightTheme } from '@/theme';
 
+import { QUIT_QUESTION } from './game/ConfirmDialog';
+
 export interface QuitConfirmModalProps {
   onNo: () => void;
   onYes: () => void;
@@ -17,7 +19,7 @@ export function QuitConfirmModal({ onNo, onYes, fontSize = 20, buttonWidth = '40
   return (
     <CustomModal onPressClose={onNo}>
       <View style={styles.card}>
-        <Text style={[styles.question, { fontSize }]}>{t('Are you sure you want to quite the game?')}</Text>
+        <Text style={[styles.question, { fontSize }]}>{t(QUIT_QUESTION)}</Text>
         <View style={styles.buttons}>
           <DialogAnswer label={t('No')} color={colors.primary[100]} width={buttonWidth} fontSize={fontSize} onPress={onNo} />
           <DialogAnswer label={t('Yes')} color={colors.red} width={buttonWidth} fontSize={fontSize} onPress={onYes} />
