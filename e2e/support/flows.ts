@@ -19,9 +19,13 @@ export async function createProfile(page: Page, name: string, avatarId = '1'): P
   await expectHome(page);
 }
 
+/** The home screen, with nothing left of the screens that led away from it. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Pass & Play' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create a Party' })).toBeVisible();
+  // A game that ended must not stay mounted under the new home screen (a back gesture would reach it).
+  for (const title of ['GAME MODE', 'ADD PLAYERS', 'GAME PIN']) await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+  await expect(page.locator('[data-testid$="-view"]')).toHaveCount(0);
 }
 
 /** Adds a Pass & Play player through the player editor. */

@@ -49,3 +49,39 @@ test('Pass & Play custom game: the players write in turn, and the last one opens
   await button(page, 'Continue').click();
   await expectHome(page);
 });
+
+test('Pass & Play: quitting mid-game goes home, and the next game starts afresh', async ({ phone }) => {
+  const ada = await phone('ada');
+  const { page } = ada;
+  await createProfile(page, PLAYERS[0], '3');
+  await button(page, 'Pass & Play').click();
+  await button(page, 'Cheeky').click();
+  await addPlayer(page, PLAYERS[1], '5');
+  await addPlayer(page, PLAYERS[2], '9');
+  await button(page, 'Start Game').click();
+  const game: PassPlayGame = { phone: ada, players: PLAYERS, questions: 20 };
+  await reveal(game, 0, NO_COIN_MASTER);
+  await readQuestion(page, 0, 20);
+
+  await button(page, 'Close').click();
+  await expect(page.getByText('Are you sure you want to quite the game?')).toBeVisible();
+  // "No" keeps the game as it was.
+  await button(page, 'No').click();
+  await readQuestion(page, 0, 20);
+  await button(page, 'Close').click();
+  await button(page, 'Yes').click();
+  await expectHome(page);
+
+  // The party was dropped with the game: only the local player is left to start with.
+  await button(page, 'Pass & Play').click();
+  await button(page, 'Get Started').click();
+  await expect(page.getByText('ADD PLAYERS')).toBeVisible();
+  await expect(button(page, PLAYERS[1])).toHaveCount(0);
+  await expect(button(page, 'Start Game')).toHaveCount(0);
+  await addPlayer(page, 'Eve', '10');
+  await addPlayer(page, 'Fay', '11');
+  await button(page, 'Start Game').click();
+  await reveal({ phone: ada, players: ['Ada', 'Eve', 'Fay'], questions: 20 }, 0, NO_COIN_MASTER);
+  await readQuestion(page, 0, 20);
+  await ada.shot('new-game');
+});

@@ -1,5 +1,7 @@
 // Binds the game engine to the app's services bundle. Everything per phone is derived from the
 // bundle (cached by it), never from module state, so several phones can share one process.
+import { StackActions } from '@react-navigation/native';
+
 import type { AppServices } from '@/app/AppServices';
 import { Routes } from '@/config/constants';
 import { setDares, setQuestions } from '@/store';
@@ -30,7 +32,8 @@ export function gameServicesFrom(app: AppServices): GameServices {
     showToast: (toast) => app.showToast(toast),
     triggerInAppReview: () => app.triggerInAppReview(),
     navigateHome: () => {
-      if (app.navigationRef.isReady()) app.navigationRef.navigate(Routes.HomeScreen);
+      // Back down to the home screen below, so the finished game's screens unmount (navigate would push a new one).
+      if (app.navigationRef.isReady()) app.navigationRef.dispatch(StackActions.popTo(Routes.HomeScreen));
       else console.warn('navigation to the home screen failed: the navigator is not ready');
     },
   };

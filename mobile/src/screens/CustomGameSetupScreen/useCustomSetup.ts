@@ -199,7 +199,8 @@ export function useCustomSetup() {
     }
     counted.current = false;
     dispatch(resetGame(me));
-    navigation.navigate(Routes.HomeScreen);
+    // Back down to the home screen below, rather than a new one on top of the party's screens.
+    navigation.popTo(Routes.HomeScreen);
   };
 
   const writer = isOnline ? user : (players[turnIndex] ?? user);

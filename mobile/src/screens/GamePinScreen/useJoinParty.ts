@@ -134,7 +134,7 @@ export function useJoinParty() {
       leave();
       setIsConfirmOpen(false);
       release();
-      navigation.navigate(Routes.HomeScreen);
+      navigation.popTo(Routes.HomeScreen);
     });
     return stop;
   }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, release, navigation]);
