@@ -1,4 +1,4 @@
-import { ActivityIndicator, ImageBackground, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
 import { gameModes } from '@/config/constants';
@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
 
+import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { modeBackground } from '../modeBackgrounds';
 
 import { usePassPlayParty } from './usePassPlayParty';
@@ -17,7 +18,7 @@ const START_ROOM = 140;
 export function AddPlayersScreen() {
   const insets = useScreenInsets();
   const party = usePassPlayParty();
-  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+  const topSpacing = useSetupTopSpacing();
 
   return (
     <ImageBackground source={modeBackground(party.gameMode)} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>

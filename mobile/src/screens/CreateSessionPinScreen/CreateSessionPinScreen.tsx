@@ -1,10 +1,11 @@
-import { ActivityIndicator, ImageBackground, Platform, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ImageBackground, StyleSheet, Text } from 'react-native';
 
 import { AnimatedPressable, CodeInput, Icon, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
 
+import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
@@ -15,7 +16,7 @@ const background = require('@/assets/backgrounds/Game.jpg');
 export function CreateSessionPinScreen() {
   const insets = useScreenInsets();
   const lobby = useHostLobby();
-  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+  const topSpacing = useSetupTopSpacing();
   const { colors } = LightTheme;
 
   return (

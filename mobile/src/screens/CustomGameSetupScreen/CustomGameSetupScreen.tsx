@@ -19,6 +19,7 @@ import { ENTRY_MAX_LENGTH } from '@/game/customSetupRules';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
+import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useCustomSetup } from './useCustomSetup';
@@ -33,7 +34,7 @@ export function CustomGameSetupScreen() {
   const insets = useScreenInsets();
   const setup = useCustomSetup();
   const { colors } = LightTheme;
-  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+  const topSpacing = useSetupTopSpacing();
 
   const closeControl = (
     <Icon

@@ -1,4 +1,4 @@
-import { ImageBackground, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AnimatedGlassButtonPressable, Icon, useScreenInsets } from '@/components';
 import { config } from '@/config';
@@ -6,6 +6,7 @@ import { gameModes } from '@/config/constants';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
+import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { useGameModeChoice } from './useGameModeChoice';
 
 const background = require('@/assets/backgrounds/Game.jpg');
@@ -17,7 +18,7 @@ const HEADERS: Partial<Record<string, { text: string; color: string }>> = {
 export function GameModeScreen() {
   const insets = useScreenInsets();
   const { handleGameModePress, handleGoBack } = useGameModeChoice();
-  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+  const topSpacing = useSetupTopSpacing();
 
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.fill}>

@@ -1,8 +1,9 @@
-import { ActivityIndicator, ImageBackground, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
 
 import { CodeInput, Icon, useScreenInsets } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
+import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
@@ -13,7 +14,7 @@ const background = require('@/assets/backgrounds/Game.jpg');
 export function GamePinScreen() {
   const insets = useScreenInsets();
   const join = useJoinParty();
-  const topSpacing = Platform.OS === 'ios' ? insets.top + 5 : 15;
+  const topSpacing = useSetupTopSpacing();
   const { colors } = LightTheme;
 
   return (
