@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.ts';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '*.e2e.ts',
   // The phones of one scenario share one party; scenarios run one at a time.
   workers: 1,
   fullyParallel: false,

@@ -87,7 +87,7 @@ type Fixtures = {
 
 export const test = base.extend<Fixtures>({
   phone: async ({ browser }, use, testInfo) => {
-    const scenario = path.basename(testInfo.file, '.spec.ts');
+    const scenario = path.basename(testInfo.file, '.e2e.ts');
     const opened: Phone[] = [];
     // A fresh folder per run, so no picture of an earlier run passes for this one.
     fs.rmSync(path.join(ARTIFACTS_DIR, scenario), { recursive: true, force: true });

@@ -193,8 +193,8 @@ export class ClientSession implements Subscriber {
     if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
     checkQuery(body.q);
     const value = this.db.namespace(this.ns).get(keys);
-    const spec = parseQuery(body.q);
-    return spec ? applyQuery(value, spec) : value;
+    const params = parseQuery(body.q);
+    return params ? applyQuery(value, params) : value;
   }
 
   private put(body: Record<string, unknown>): unknown {

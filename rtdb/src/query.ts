@@ -14,7 +14,7 @@ interface Bound {
   inclusive: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryParams {
   index: Index;
   start?: Bound;
   end?: Bound;
@@ -39,7 +39,7 @@ export function checkQuery(q: unknown): void {
 }
 
 /** Reads the wire form of a query; null when it selects everything (a plain location). */
-export function parseQuery(q: unknown): QuerySpec | null {
+export function parseQuery(q: unknown): QueryParams | null {
   if (!isRecord(q) || Object.keys(q).length === 0) return null;
   const i = q.i;
   const index: Index =
@@ -50,12 +50,12 @@ export function parseQuery(q: unknown): QuerySpec | null {
         : i === '.value'
           ? { kind: 'value' }
           : { kind: 'child', path: String(i).split('/').filter(Boolean) };
-  const spec: QuerySpec = { index, fromRight: q.vf === 'r' };
-  if ('sp' in q) spec.start = { value: q.sp, name: typeof q.sn === 'string' ? q.sn : MIN_NAME, inclusive: q.sin !== false };
-  if ('ep' in q) spec.end = { value: q.ep, name: typeof q.en === 'string' ? q.en : MAX_NAME, inclusive: q.ein !== false };
-  if (typeof q.l === 'number' && Number.isInteger(q.l) && q.l >= 0) spec.limit = q.l;
-  if (!spec.start && !spec.end && spec.limit === undefined && index.kind === 'priority') return null;
-  return spec;
+  const params: QueryParams = { index, fromRight: q.vf === 'r' };
+  if ('sp' in q) params.start = { value: q.sp, name: typeof q.sn === 'string' ? q.sn : MIN_NAME, inclusive: q.sin !== false };
+  if ('ep' in q) params.end = { value: q.ep, name: typeof q.en === 'string' ? q.en : MAX_NAME, inclusive: q.ein !== false };
+  if (typeof q.l === 'number' && Number.isInteger(q.l) && q.l >= 0) params.limit = q.l;
+  if (!params.start && !params.end && params.limit === undefined && index.kind === 'priority') return null;
+  return params;
 }
 
 function compareNames(a: string, b: string): number {
@@ -102,15 +102,15 @@ function boundValue(value: unknown): Value {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
 }
 
-export function applyQuery(node: Value, spec: QuerySpec): Value {
+export function applyQuery(node: Value, params: QueryParams): Value {
   if (node === null || typeof node !== 'object' || '.value' in node) return node;
-  const { index } = spec;
+  const { index } = params;
   const compare = (av: Value, an: string, bv: Value, bn: string): number =>
     index.kind === 'key' ? compareNames(an, bn) : compareNodes(av, bv) || compareNames(an, bn);
   const bound = (b: Bound): { v: Value; n: string } =>
     index.kind === 'key' ? { v: null, n: typeof b.value === 'string' ? b.value : String(b.value) } : { v: boundValue(b.value), n: b.name };
-  const start = spec.start && { ...bound(spec.start), inclusive: spec.start.inclusive };
-  const end = spec.end && { ...bound(spec.end), inclusive: spec.end.inclusive };
+  const start = params.start && { ...bound(params.start), inclusive: params.start.inclusive };
+  const end = params.end && { ...bound(params.end), inclusive: params.end.inclusive };
 
   let children = Object.keys(node)
     .filter((k) => k !== '.priority')
@@ -126,9 +126,9 @@ export function applyQuery(node: Value, spec: QuerySpec): Value {
     }
     return true;
   });
-  if (spec.limit !== undefined) {
+  if (params.limit !== undefined) {
     children.sort((a, b) => compare(a.v, a.key, b.v, b.key));
-    children = spec.fromRight ? children.slice(Math.max(0, children.length - spec.limit)) : children.slice(0, spec.limit);
+    children = params.fromRight ? children.slice(Math.max(0, children.length - params.limit)) : children.slice(0, params.limit);
   }
   if (children.length === 0) return null;
   const out: Branch = {};

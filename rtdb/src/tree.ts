@@ -141,10 +141,10 @@ export interface WriteContext {
   now: number;
 }
 
-function resolveServerValue(spec: unknown, existing: Value, ctx: WriteContext): Primitive {
-  if (spec === 'timestamp') return ctx.now;
-  if (isPlainObject(spec) && Object.keys(spec).length === 1 && 'increment' in spec) {
-    const delta = spec.increment;
+function resolveServerValue(sentinel: unknown, existing: Value, ctx: WriteContext): Primitive {
+  if (sentinel === 'timestamp') return ctx.now;
+  if (isPlainObject(sentinel) && Object.keys(sentinel).length === 1 && 'increment' in sentinel) {
+    const delta = sentinel.increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw new InvalidDataError('Invalid increment');
     const base = leafValue(existing);
     return typeof base === 'number' ? base + delta : delta;
