@@ -50,6 +50,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     showToast: (toast) => void toasts.push(toast),
     triggerInAppReview: () => void (reviews += 1),
     navigateHome: () => void (wentHome += 1),
+    serverNow: () => realtime.serverNow(),
   };
   return {
     services,

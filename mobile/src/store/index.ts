@@ -4,4 +4,5 @@ export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export * from './appSlice';
 export * from './userSlice';
 export * from './runningGameSlice';
+export * from './partySlice';
 export type * from './types';

@@ -29,6 +29,8 @@ export const initialRunningGameState: RunningGame = {
   isGPTGame: false,
   isEndGame: false,
   onlineCustomGameWaiting: 0,
+  coinCall: '',
+  flipStartedAt: 0,
 };
 
 const FIELDS = Object.keys(initialRunningGameState) as (keyof RunningGame)[];

@@ -74,7 +74,10 @@ describe('initial state', () => {
         isGPTGame: false,
         isEndGame: false,
         onlineCustomGameWaiting: 0,
+        coinCall: '',
+        flipStartedAt: 0,
       },
+      party: { code: '', presence: {}, exists: null, connected: null },
     });
   });
 });

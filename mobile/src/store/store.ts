@@ -5,6 +5,7 @@ import type { RealtimeService } from '@/services/realtime/types';
 import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
 
 import { appReducer, setLanguage } from './appSlice';
+import { partyReducer } from './partySlice';
 import { runningGameReducer, setSessionCode } from './runningGameSlice';
 import { userReducer } from './userSlice';
 
@@ -37,7 +38,7 @@ function sideEffects(deps: AppStoreDeps): Middleware<object, SectionsState> {
 /** One store per running app (or per simulated phone in tests). */
 export function createAppStore(deps: AppStoreDeps) {
   return configureStore({
-    reducer: { app: appReducer, user: userReducer, runningGame: runningGameReducer },
+    reducer: { app: appReducer, user: userReducer, runningGame: runningGameReducer, party: partyReducer },
     middleware: (getDefault) => getDefault().concat(sideEffects(deps)),
   });
 }

@@ -54,6 +54,10 @@ export interface RunningGame {
   isGPTGame: boolean;
   isEndGame: boolean;
   onlineCustomGameWaiting: number;
+  /** The side the flipper called, '' until the call: with `coinResult` it decides the outcome. */
+  coinCall: CoinSide | '';
+  /** Server time at which the coin animation started; 0 while no flip is under way. */
+  flipStartedAt: number;
 }
 
 export interface AppSection {

@@ -6,7 +6,6 @@ import type { RootNavigation } from '@/app/navigation';
 import { gameTypes, Routes } from '@/config/constants';
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from '@/game/customSetupRules';
 import { useDeck } from '@/game/useDeck';
-import { leaveParty } from '@/services/session';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
 
 import { PARTY_FAILED } from '../partyMessages';
@@ -20,7 +19,7 @@ import { useBackGuard } from '../useBackGuard';
  * first remaining player builds. Returns the inputs, the view flags, the writer and the handlers.
  */
 export function useCustomSetup() {
-  const { store, session, realtime, haptics, showToast } = useAppServices();
+  const { store, session, haptics, showToast } = useAppServices();
   const { createLocalGame, createOnlineCustomGame } = useDeck();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
@@ -193,7 +192,7 @@ export function useCustomSetup() {
       // The count drops before the list shrinks: seen the other way round, the others would take
       // a finished player's leave for the last writer's and build while someone still writes.
       const code = runningGame.sessionCode;
-      void session.setOnlineCustomGameWaitingSYNC(-1).then(() => leaveParty(realtime, code, me.id));
+      void session.setOnlineCustomGameWaitingSYNC(-1).then(() => session.leavePartySYNC(me.id, code));
     } else {
       session.exitPlayer();
     }

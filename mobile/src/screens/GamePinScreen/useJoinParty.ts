@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { Routes } from '@/config/constants';
-import { leaveParty } from '@/services/session';
 import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
 import { useBackGuard } from '../useBackGuard';
@@ -66,7 +65,7 @@ export function useJoinParty() {
 
       if (currentJoin.current !== join) {
         // The user gave up while the join was under way: do not pull this phone into the party.
-        if (joinSucceeded(result)) void leaveParty(realtime, code, user.id);
+        if (joinSucceeded(result)) void session.leavePartySYNC(user.id, code);
         return;
       }
       currentJoin.current = 0;
@@ -88,7 +87,7 @@ export function useJoinParty() {
       haptics.impactMedium();
       setIsJoining(false);
     },
-    [isPinEditable, haptics, store, backend, realtime, dispatch, showToast],
+    [isPinEditable, haptics, store, backend, session, dispatch, showToast],
   );
 
   const leave = useCallback(() => {

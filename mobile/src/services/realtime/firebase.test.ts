@@ -54,12 +54,15 @@ beforeEach(async () => {
   await backend.set(DOC, { sessionCode: Number(CODE), players, answers: [0], gameType: 'MULTI_ONLINE', onlineCustomGameWaiting: 0 });
   phoneServices = players.map((_, index) => connect(`phone-${index}-${Date.now()}`));
   phones = players.map((player, index) => createSimulatedPhone(phoneServices[index], player, CODE));
-  // Every phone holds the document before it makes its move.
+  // Every phone holds the document, and every phone's presence, before it makes its move.
   await Promise.all(
     phones.map(
       (phone) =>
         new Promise<void>((resolve) => {
-          const check = () => phone.store.getState().runningGame.players.length === 9 && resolve();
+          const check = () => {
+            const state = phone.store.getState();
+            if (state.runningGame.players.length === 9 && Object.keys(state.party.presence).length === 9) resolve();
+          };
           phone.store.subscribe(check);
           check();
         }),

@@ -1,9 +1,9 @@
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
-import { sessionPath, setRunningGameTo } from '@/store';
+import { clearParty, sessionPath, setPartySnapshot, setRunningGameTo } from '@/store';
 import type { AppStore } from '@/store';
 import { logFailure } from '@/services/logFailure';
 
-import { normaliseSessionDocument } from './sessionDocument';
+import { isLiveParty, normaliseSessionDocument, presenceOf } from './sessionDocument';
 
 export interface SessionListenerOptions {
   /** Told on every event whether the followed document exists, so a screen can notice a party that is gone. */
@@ -30,6 +30,7 @@ export function attachSessionListener(
     stopListening?.();
     stopListening = null;
     followed = code;
+    store.dispatch(clearParty());
     if (code === '') return;
     const path = sessionPath(code);
     try {
@@ -37,6 +38,9 @@ export function attachSessionListener(
         // An event already queued for a code this phone has left must not reach the store.
         if (followed !== code) return;
         options.onPresence?.(code, exists);
+        // What is left of a deleted party (a phone's late presence entry) is no party.
+        const party = exists && isLiveParty(value);
+        store.dispatch(setPartySnapshot({ code, exists: party, presence: party ? presenceOf(value) : {} }));
         if (!exists) return;
         const patch = normaliseSessionDocument(value);
         if (patch) store.dispatch(setRunningGameTo(patch));

@@ -3,6 +3,7 @@ import { sessionPath } from '@/store';
 import type { AppStore } from '@/store';
 import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/store/types';
 import { logFailure } from '@/services/logFailure';
+import { removalChange, type SessionChange } from '@/game/onlineChanges';
 
 import { isPlayer, toList } from './sessionDocument';
 
@@ -40,7 +41,20 @@ export interface SessionWriters {
   setOnlineCustomGameWaitingSYNC(change: 1 | -1): Promise<number | null>;
   setisEndGameync(value: boolean): Promise<boolean>;
   setDaresSYNC(dares: QuestionItem[]): Promise<boolean>;
-  /** Removes the local user from the party's players; never recreates a deleted party. */
+  /**
+   * Several fields of the session in one step (field or relative path → value): every phone sees
+   * all of them in one version. Resolves true once the database accepted it, false otherwise.
+   */
+  updateSessionSYNC(change: SessionChange): Promise<boolean>;
+  /**
+   * Takes a player out of a party; the one way any phone leaves or removes someone. In a running game
+   * it is one update of `players` with the turn's repairs (the turn stays with its player, a gone
+   * flipper ends the turn); otherwise one transaction on `players`, so joiners arriving at the same
+   * moment are kept. `sessionCode` names a party this phone no longer mirrors (then only the
+   * transaction). Never recreates a deleted party.
+   */
+  leavePartySYNC(playerId: string, sessionCode?: string): Promise<boolean>;
+  /** Removes the local user from the party's players (`leavePartySYNC` for this phone's user). */
   exitPlayer(): void;
 }
 
@@ -90,6 +104,51 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     }
   };
 
+  const leaveByTransaction = (code: string, playerId: string): Promise<boolean> => {
+    const path = `${sessionPath(code)}/players`;
+    try {
+      return realtime
+        .transaction<unknown[]>(path, (current) => {
+          // Nothing there (or nothing known yet): deleting nothing cannot recreate a party, and a
+          // stale guess is retried on the database's value.
+          if (current === null || current === undefined) return null;
+          const players = toList(current) ?? [];
+          if (!players.some((player) => isPlayer(player) && player.id === playerId)) return undefined;
+          return players.filter((player) => !(isPlayer(player) && player.id === playerId));
+        })
+        .then(
+          (result) => result.committed,
+          (error: unknown) => report(path, error),
+        );
+    } catch (error) {
+      return Promise.resolve(report(path, error));
+    }
+  };
+
+  const updateSession = (code: string, change: SessionChange): Promise<boolean> => {
+    const path = sessionPath(code);
+    try {
+      return realtime.update(path, change).then(
+        () => true,
+        (error: unknown) => report(path, error),
+      );
+    } catch (error) {
+      return Promise.resolve(report(path, error));
+    }
+  };
+
+  const leaveParty = (playerId: string, sessionCode?: string): Promise<boolean> => {
+    const game = store.getState().runningGame;
+    const code = String(sessionCode ?? game.sessionCode ?? '');
+    if (code === '' || playerId === '') return Promise.resolve(false);
+    if (String(game.sessionCode) === code && game.isGameRunning && !game.isEndGame) {
+      // During a game no one joins, so the mirror's list is the party's: one step with its repairs.
+      const change = removalChange(game, playerId);
+      return change ? updateSession(code, change) : Promise.resolve(false);
+    }
+    return leaveByTransaction(code, playerId);
+  };
+
   const append = (field: 'customQuestions' | 'customDares', text: string): void => {
     void transact<unknown[]>(field, (current) => [...(toList(current) ?? []), text]);
   };
@@ -124,18 +183,13 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     },
     setisEndGameync: (value) => write('isEndGame', value),
     setDaresSYNC: (dares) => write('dares', dares),
+    updateSessionSYNC(change) {
+      const code = String(store.getState().runningGame.sessionCode ?? '');
+      return code === '' ? Promise.resolve(false) : updateSession(code, change);
+    },
+    leavePartySYNC: leaveParty,
     exitPlayer() {
-      const userId = store.getState().user.id;
-      if (!userId) return;
-      void transact<unknown[]>('players', (current) => {
-        // Nothing there (or nothing known yet): deleting nothing cannot recreate a party, and a
-        // stale guess is retried on the database's value.
-        if (current === null || current === undefined) return null;
-        const players = toList(current) ?? [];
-        const index = players.findIndex((player) => isPlayer(player) && player.id === userId);
-        if (index < 0) return undefined;
-        return players.filter((_, position) => position !== index);
-      });
+      void leaveParty(store.getState().user.id);
     },
   };
 }
