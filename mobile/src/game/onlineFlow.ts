@@ -106,7 +106,14 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     );
   };
 
-  const countdown = createCountdown(timers, local, () => actions.handleconfirmSkip());
+  // A countdown that ran out while this phone was offline skips once it is back.
+  let skipWhenBack = '';
+  const countdown = createCountdown(timers, local, () => {
+    if (party().connected === false) skipWhenBack = turnKeyOf(game());
+    else actions.handleconfirmSkip();
+  });
+  // What the game waited for, and since when (server time): a step just begun gets its own grace.
+  let needed = { key: '', since: 0 };
 
   const leave = () => {
     left = true;
@@ -181,14 +188,15 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       } else next = Math.min(next, due);
     }
 
-    const needed = neededPlayerId(g);
-    if (needed === undefined || needed === userId()) return next;
-    const gone = !g.players.some((p) => p.id === needed);
-    const since = absentSince.get(needed);
+    const neededId = neededPlayerId(g);
+    const key = `${turnKeyOf(g)}:${phase}:${neededId ?? ''}`;
+    if (needed.key !== key) needed = { key, since: now };
+    if (neededId === undefined || neededId === userId()) return next;
+    const gone = !g.players.some((p) => p.id === neededId);
+    const since = absentSince.get(neededId);
     if (!gone && since === undefined) return next;
-    const due = gone ? now : (since as number) + times.graceMs;
+    const due = gone ? now : Math.max(since as number, needed.since) + times.graceMs;
     if (now < due) return Math.min(next, due);
-    const key = `${turnKeyOf(g)}:${phase}`;
     if (done.repaired === key) return next;
     done.repaired = key;
     const change =
@@ -272,6 +280,12 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       }
     } else if (countdown.isRunning()) {
       countdown.stop();
+    }
+
+    if (skipWhenBack !== '' && party().connected !== false) {
+      const pending = skipWhenBack;
+      skipWhenBack = '';
+      if (pending === turnKeyOf(g) && phase === 'question') actions.handleconfirmSkip(pending);
     }
 
     trackAbsence(g);
