@@ -61,7 +61,7 @@ export interface OnlineActions extends VoteActions, ConfirmDialogActions {
 export interface OnlineGame extends OnlineActions, GameFlow<OnlineView> {}
 
 /** A short note on every other phone when someone leaves or is taken out. */
-export const leftToast = (name: string) => ({ type: 'error', text1: t('%s left the party').replace('%s', name) }) as const;
+export const leftToast = (name: string) => ({ type: 'error', text1: t('player_left_party').replace('%s', name) }) as const;
 
 export function createOnlineGame(services: GameServices): OnlineGame {
   const { store, session, analytics, haptics, backend } = services;
@@ -143,8 +143,11 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   const trackAbsence = (g: RunningGame) => {
     const now = serverNow();
     const ids = new Set(g.players.map((p) => p.id));
-    for (const id of [...absentSince.keys()]) if (!ids.has(id) || isPresent(id)) absentSince.delete(id);
-    for (const p of g.players) if (!isPresent(p.id) && !absentSince.has(p.id)) absentSince.set(p.id, now);
+    // A party where no phone keeps presence (not even this one yet) tells nothing about who is away.
+    const known = Object.keys(party().presence).length > 0;
+    for (const id of [...absentSince.keys()]) if (!known || !ids.has(id) || isPresent(id)) absentSince.delete(id);
+    if (!known) ids.clear();
+    for (const p of g.players) if (ids.has(p.id) && !isPresent(p.id) && !absentSince.has(p.id)) absentSince.set(p.id, now);
     const absent = g.players.filter((p) => p.id !== userId() && absentSince.has(p.id)).map((p) => p.id);
     const shown = absence.get().absent;
     if (absent.length !== shown.length || absent.some((id, i) => id !== shown[i])) absence.set({ absent });
@@ -240,7 +243,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
 
     const p = party();
     if (p.code === g.sessionCode && p.exists === false) {
-      goHome({ type: 'error', text1: t('The party has ended') });
+      goHome({ type: 'error', text1: t('party_ended') });
       return;
     }
 
@@ -252,7 +255,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
         return;
       }
       if (!g.players.some((player) => player.id === me)) {
-        goHome({ type: 'error', text1: t('You were away too long and left the party') });
+        goHome({ type: 'error', text1: t('removed_from_party') });
         return;
       }
       for (const gone of before?.filter((player) => !g.players.some((still) => still.id === player.id)) ?? []) {

@@ -20,4 +20,10 @@ export const ar: TextTable = {
   custom_game_description: 'أضف أسئلتك وتحدياتك الخاصة، ودع الذكاء الاصطناعي يصنع الأجواء المثالية لمجموعتك!',
   spicy_description: 'أسئلة جريئة ومثيرة لرفع الحرارة وإضافة لمسة جريئة ومغرية إلى لعبتك.',
   cheeky_description: 'أسئلة مضحكة ومرحة لإضافة الحماس وإبقاء المجموعة مستمتعة!',
+  player_reconnecting: '%s يعيد الاتصال…',
+  player_left_party: 'غادر %s الحفلة',
+  party_ended: 'انتهت الحفلة',
+  removed_from_party: 'غبت طويلاً فخرجت من الحفلة',
+  flipper_left_turn_lost: 'غادر %s الحفلة، لذا ضاع هذا الدور',
+  flipper_away_turn_lost: 'لم يرمِ %s العملة في الوقت المناسب، لذا ضاع هذا الدور',
 };

@@ -21,6 +21,12 @@ export const en = {
   custom_game_description: 'Add your own questions and dares, and let our AI create the perfect vibe for your group!',
   spicy_description: 'Bold and provocative questions to turn up the heat and add a daring, sexy twist to your game.',
   cheeky_description: 'Fun and playful questions to add excitement and keep the group entertained!',
+  player_reconnecting: '%s is reconnecting…',
+  player_left_party: '%s left the party',
+  party_ended: 'The party has ended',
+  removed_from_party: 'You were away too long and left the party',
+  flipper_left_turn_lost: '%s left the party, so the turn is lost',
+  flipper_away_turn_lost: '%s did not flip the coin in time, so the turn is lost',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -24,4 +24,10 @@ export const fr: TextTable = {
   spicy_description:
     'Des questions audacieuses et provocantes pour faire monter la température et donner une touche osée et sexy à ta partie.',
   cheeky_description: 'Des questions drôles et espiègles pour mettre de l’ambiance et divertir tout le groupe !',
+  player_reconnecting: '%s se reconnecte…',
+  player_left_party: '%s a quitté la partie',
+  party_ended: 'La partie est terminée',
+  removed_from_party: 'Tu as été absent trop longtemps et tu as quitté la partie',
+  flipper_left_turn_lost: '%s a quitté la partie, ce tour est donc perdu',
+  flipper_away_turn_lost: '%s n’a pas lancé la pièce à temps, ce tour est donc perdu',
 };

@@ -113,8 +113,9 @@ export function useHostLobby() {
     session.exitPlayer();
     leaveTimer.current = setTimeout(() => {
       leaveTimer.current = null;
-      const code = store.getState().runningGame.sessionCode;
-      if (code !== '') void backend.deleteSession({ sessionCode: code });
+      const { sessionCode: code, isGameRunning, addingCustoms } = store.getState().runningGame;
+      // Only the lobby is the host's: a party whose game has begun goes on without them.
+      if (code !== '' && !isGameRunning && !addingCustoms) void backend.deleteSession({ sessionCode: code });
       dispatch(setSessionCode(''));
       dispatch(setPlayers([store.getState().user]));
       release();

@@ -55,10 +55,11 @@ function createPhone(options: SetupPhoneOptions) {
   };
 }
 
-/** One phone, started and settled on its first screen. */
-export async function startPhone(options: SetupPhoneOptions = {}) {
-  const phone = createPhone(options);
-  const view = render(<App services={phone.services} screens={setupScreens} />);
+/** One phone, started and settled on its first screen (`screens`: the real game screens, for a test that goes on into a game). */
+export async function startPhone(options: SetupPhoneOptions & { screens?: ScreenRegistry } = {}) {
+  const { screens = setupScreens, ...rest } = options;
+  const phone = createPhone(rest);
+  const view = render(<App services={phone.services} screens={screens} />);
   await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
   return { ...phone, view };
 }
