@@ -5,8 +5,9 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Routes } from '@/config/constants';
+import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
-import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
+import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS, type ToastMessage } from '@/services/toast';
 import { useAppSelector } from '@/store';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
@@ -14,6 +15,7 @@ import { logFailure } from '@/services/logFailure';
 import { useAppServices } from './AppServices';
 import type { RootStackParamList } from './navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
+import { rejoinParty, rememberPartyCode, type Rejoin } from './rejoin';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
 import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
@@ -21,15 +23,19 @@ import { eventListeners, initialLaunch } from './startup';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRegistry }) {
-  const { store, storage, realtime, navigationRef } = useAppServices();
+  const { store, storage, realtime, navigationRef, session, backend, showToast } = useAppServices();
   const [showSplash, setShowSplash] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const isUserCreated = useAppSelector((state) => state.app.isUserCreated);
   const isGameRunning = useAppSelector((state) => state.runningGame.isGameRunning);
   const sessionCode = useAppSelector((state) => state.runningGame.sessionCode);
 
-  // Follows the current party's document for as long as the navigator lives.
+  // Follows the current party's document, and keeps this phone's presence in it, for as long as the navigator lives.
   useEffect(() => attachSessionListener(store, realtime), [store, realtime]);
+  useEffect(() => attachPresence(store, realtime), [store, realtime]);
+  // A party taken back at start whose screen the navigator has still to open; toasts of the start wait for the toast host.
+  const rejoined = useRef<Rejoin | null>(null);
+  const startToasts = useRef<ToastMessage[]>([]);
 
   useEffect(() => {
     let cancelled = false;
@@ -41,19 +47,49 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
         logFailure('start-up restore', error);
       }
       if (cancelled) return;
+      rejoined.current = await rejoinParty({
+        store,
+        storage,
+        realtime,
+        session,
+        deleteSession: (sessionCode) => void backend.deleteSession({ sessionCode }),
+        showToast: (toast) => void startToasts.current.push(toast),
+      });
+      if (cancelled) return;
+      // Kept from here on; a party taken back is followed once the navigator is ready.
+      const forgetting = rememberPartyCode({ store, storage, keepStored: rejoined.current.result !== 'forgotten' && rejoined.current.result !== 'none' });
       setShowSplash(false);
-      cleanUp = eventListeners(appState).eventListenerCleanUp;
+      const appStates = eventListeners(appState).eventListenerCleanUp;
+      cleanUp = () => {
+        forgetting();
+        appStates();
+      };
     };
     void initializeApp();
     return () => {
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage]);
+  }, [store, storage, realtime, session, backend]);
+
+  useEffect(() => {
+    if (showSplash) return;
+    for (const toast of startToasts.current.splice(0)) showToast(toast);
+  }, [showSplash, showToast]);
 
   const openOnlineGame = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    const rejoin = rejoined.current;
+    if (rejoin) {
+      rejoined.current = null;
+      rejoin.apply();
+      if (rejoin.result === 'customSetup') {
+        navigationRef.navigate(Routes.CustomGameSetupScreen);
+        return;
+      }
+    }
     const game = store.getState().runningGame;
-    if (!game.isGameRunning || game.sessionCode === '' || !navigationRef.isReady()) return;
+    if (!game.isGameRunning || game.sessionCode === '') return;
     if (navigationRef.getCurrentRoute()?.name !== Routes.OnlineGameScreen) navigationRef.navigate(Routes.OnlineGameScreen);
   }, [store, navigationRef]);
 

@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   SuccessfulActionTimestamp: 'SuccessfulActionTimestamp',
   showedStar: 'showedStar',
   language: 'language',
+  /** The online party this phone is in, so a reload or restart can take it back. */
+  partyCode: 'partyCode',
 } as const;
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 

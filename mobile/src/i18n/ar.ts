@@ -26,4 +26,6 @@ export const ar: TextTable = {
   removed_from_party: 'غبت طويلاً فخرجت من الحفلة',
   flipper_left_turn_lost: 'غادر %s الحفلة، لذا ضاع هذا الدور',
   flipper_away_turn_lost: 'لم يرمِ %s العملة في الوقت المناسب، لذا ضاع هذا الدور',
+  rejoin_lobby_closed: 'أُعيد تشغيل التطبيق في الردهة، لذا أُغلقت الحفلة',
+  rejoin_lobby_left: 'أُعيد تشغيل التطبيق في الردهة، لذا خرجت منها. انضم مجددًا بالرمز.',
 };

@@ -27,6 +27,8 @@ export const en = {
   removed_from_party: 'You were away too long and left the party',
   flipper_left_turn_lost: '%s left the party, so the turn is lost',
   flipper_away_turn_lost: '%s did not flip the coin in time, so the turn is lost',
+  rejoin_lobby_closed: 'The app restarted in the lobby, so the party was closed',
+  rejoin_lobby_left: 'The app restarted in the lobby, so you left it. Join again with the PIN.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -56,11 +56,12 @@ function createPhone(options: SetupPhoneOptions) {
 }
 
 /** One phone, started and settled on its first screen (`screens`: the real game screens, for a test that goes on into a game). */
-export async function startPhone(options: SetupPhoneOptions & { screens?: ScreenRegistry } = {}) {
-  const { screens = setupScreens, ...rest } = options;
+export async function startPhone(options: SetupPhoneOptions & { screens?: ScreenRegistry; leavesHome?: boolean } = {}) {
+  const { screens = setupScreens, leavesHome = false, ...rest } = options;
   const phone = createPhone(rest);
   const view = render(<App services={phone.services} screens={screens} />);
-  await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
+  // A phone that goes on past the home screen by itself (back into its party) is waited for by its test.
+  if (!leavesHome) await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
   return { ...phone, view };
 }
 

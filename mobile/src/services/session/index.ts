@@ -2,5 +2,5 @@ export { createSessionWriters } from './sessionWriters';
 export type { SessionWriters } from './sessionWriters';
 export { attachSessionListener } from './sessionListener';
 export type { SessionListenerOptions } from './sessionListener';
-export { normaliseSessionDocument, toList } from './sessionDocument';
+export { isLiveParty, normaliseSessionDocument, presenceOf, toList } from './sessionDocument';
 export { attachPresence, presencePath } from './presence';
