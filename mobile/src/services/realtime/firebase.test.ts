@@ -115,4 +115,22 @@ describe('session sync over the Firebase SDK', () => {
     await phoneServices[0].set(probe, null);
     await expect(valueWhere(backend, DOC, () => true)).resolves.toBeNull();
   });
+
+  it("keeps each phone's presence while it is connected, and the server removes it when the phone drops", async () => {
+    const presence = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => Object.keys(entries ?? {}).length === 9);
+    expect(Object.values(presence ?? {}).every((time) => Math.abs(time - Date.now()) < 60_000)).toBe(true);
+    await phoneServices[4].close();
+    const after = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => !('player-4' in (entries ?? {})));
+    expect(Object.keys(after ?? {}).sort()).toEqual(players.filter((_, index) => index !== 4).map((p) => p.id));
+  });
+
+  it('delivers a multi-path update to every phone as one version', async () => {
+    const seen: unknown[] = [];
+    const stop = phoneServices[2].listen(DOC, (value) => seen.push(value));
+    await phoneServices[0].update(DOC, { currentPlayer: 2, currentQuestion: 5 });
+    await valueWhere<number>(phoneServices[2], `${DOC}/currentQuestion`, (value) => value === 5);
+    stop();
+    const versions = seen as { currentPlayer?: number; currentQuestion?: number }[];
+    expect(versions.some((v) => v.currentPlayer === 2 && v.currentQuestion !== 5)).toBe(false);
+  });
 });
