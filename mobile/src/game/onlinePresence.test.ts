@@ -230,6 +230,20 @@ describe('an absent phone', () => {
     expect(doc()).toMatchObject({ players: [ana, ben, cy, dee], answers: ['dare'], showDare: true, currentPlayer: 0 });
   });
 
+  it('is present again at once after a reload whose old connection the server drops only later', async () => {
+    await startParty([ana, ben, cy]);
+    const old = phones.Ana;
+    old.flow.dispose();
+    old.detach = () => undefined;
+    await openPhone(ana);
+    old.connection!.goOffline();
+    await settle();
+    expect(doc()?.presence).toHaveProperty(ana.id);
+    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 1000);
+    expect(view('Ben').reconnecting).toEqual([]);
+    expect(doc()).toMatchObject({ currentPlayer: 0, currentQuestion: 0 });
+  });
+
   it('past the grace, loses the turn to the next present player, the first present phone acting', async () => {
     await startParty([ana, ben, cy, dee], { currentPlayer: 1, currentQuestion: 1, answers: [ben] });
     kill('Ben');

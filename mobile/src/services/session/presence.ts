@@ -15,6 +15,7 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
   // The entry this phone keeps now ('' for none), and the one it last wrote while connected.
   let held = '';
   let written = '';
+  let announcing = false;
 
   const wanted = (): string => {
     const { runningGame, party, user } = store.getState();
@@ -30,10 +31,21 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
 
   const announce = (path: string): void => {
     written = path;
+    announcing = true;
     realtime
       .removeOnDisconnect(path)
       .then(() => realtime.set(path, SERVER_TIMESTAMP))
-      .catch((error: unknown) => logFailure(`presence at ${path}`, error));
+      .catch((error: unknown) => logFailure(`presence at ${path}`, error))
+      .finally(() => {
+        announcing = false;
+        sync();
+      });
+  };
+
+  /** The entry is gone while this phone is connected: an earlier connection of the same player (a reload) was dropped late. */
+  const lost = (): boolean => {
+    const { party, user } = store.getState();
+    return !announcing && written === held && !(user.id in party.presence);
   };
 
   const sync = (): void => {
@@ -43,7 +55,7 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
       held = path;
       written = '';
     }
-    if (held !== '' && connected && written !== held) announce(held);
+    if (held !== '' && connected && (written !== held || lost())) announce(held);
   };
 
   const stopConnection = realtime.onConnectionChange((isConnected) => {
