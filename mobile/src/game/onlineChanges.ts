@@ -107,7 +107,8 @@ export function finishFlipChange(game: Game): SessionChange | null {
 export function flipperGoneChange(game: Game): SessionChange | null {
   const phase = onlinePhase(game);
   if (phase !== 'flipper' && phase !== 'coinCall') return null;
-  if (flipStarted(game)) return finishFlipChange(game);
+  // A coin already called has its side drawn: it lands as drawn, started or not.
+  if (game.coinCall !== '') return finishFlipChange(game);
   return { hasWonCoin: 2, flipping: false, waitingForFlipper: false, flipAnimation: false, coinCall: '', flipStartedAt: 0 };
 }
 

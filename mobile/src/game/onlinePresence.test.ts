@@ -202,6 +202,18 @@ describe('the flipper lost mid-flip', () => {
   });
 });
 
+it('a flipper lost between the call and the start of the animation still has the side drawn land', async () => {
+  await startParty([ana, ben, cy, dee]);
+  phones.Ana.flow.handleAnswerQuestion(ben);
+  phones.Ben.flow.handleStartFlipping();
+  phones.Ben.draw(0.1);
+  phones.Ben.flow.handleCoinCall('tails');
+  kill('Ben');
+  jest.advanceTimersByTime(PRESENCE_GRACE_MS + 500);
+  expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 2, coinResult: 'heads', coinCall: 'tails' });
+  expect(view('Cy').flipSkipped).toBeNull();
+});
+
 describe('a party deleted under a phone', () => {
   it('sends the phone home with a toast saying the party has ended', async () => {
     await startParty([ana, ben, cy]);
