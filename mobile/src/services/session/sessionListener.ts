@@ -30,7 +30,9 @@ export function attachSessionListener(
     stopListening?.();
     stopListening = null;
     followed = code;
-    store.dispatch(clearParty());
+    // What is known of the party left behind goes with it.
+    const known = store.getState().party.code;
+    if (known !== '' && known !== code) store.dispatch(clearParty());
     if (code === '') return;
     const path = sessionPath(code);
     try {
