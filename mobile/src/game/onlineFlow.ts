@@ -2,7 +2,7 @@
 // document: a move is written field by field, and every phone (the writer included) follows the
 // document through its mirror in the store. This flow keeps the screen's own flags and timers,
 // decides which controls this phone offers, and writes each move in the order the others rely on.
-import { MIN_PLAYERS } from 'contract';
+import { MIN_PLAYERS } from 'contract/limits';
 
 import { resetGame, setShowStar } from '@/store';
 import type { Player, RunningGame } from '@/store/types';

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createDefaultSessionDocument } from 'contract';
+import { createDefaultSessionDocument } from 'contract/defaults';
 
 import type { GameMode, GameType } from '@/config/constants';
 

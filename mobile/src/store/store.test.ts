@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createDefaultSessionDocument } from 'contract';
+import { createDefaultSessionDocument } from 'contract/defaults';
 
 import { STORAGE_KEYS } from '@/config/constants';
 

@@ -12,7 +12,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { MAX_TEXT_LENGTH } from 'contract';
+import { MAX_TEXT_LENGTH } from 'contract/limits';
 
 import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
 import { panelShadow } from '@/components/whitePanel';

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { SESSION_CODE_LENGTH } from 'contract';
+import { SESSION_CODE_LENGTH } from 'contract/limits';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';

@@ -1,5 +1,5 @@
 import { ActivityIndicator, ImageBackground, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { MAX_NAME_LENGTH } from 'contract';
+import { MAX_NAME_LENGTH } from 'contract/limits';
 
 import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
 import { t } from '@/i18n';

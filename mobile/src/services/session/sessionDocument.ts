@@ -1,4 +1,4 @@
-import { createDefaultSessionDocument, SESSION_LIST_FIELDS } from 'contract';
+import { createDefaultSessionDocument, SESSION_LIST_FIELDS } from 'contract/defaults';
 
 import type { Player, RunningGame } from '@/store/types';
 
