@@ -5,6 +5,8 @@
 // It also keeps the party going without anyone in charge: a phone that has dropped is waited for
 // a grace, then its step is taken over by the first present phone, and after a longer absence it
 // is taken out of the party.
+import { MIN_PLAYERS } from 'contract/limits';
+
 import { SERVER_TIMESTAMP } from '@/services/realtime/types';
 import { t } from '@/i18n';
 import { resetGame, setShowStar, type PartyState } from '@/store';
@@ -17,7 +19,6 @@ import { fireAndForget, type GameServices } from './gameServices';
 import { answerChange, endTurnChange, finishFlipChange, flipperGoneChange, nextPresentIndex, nextTurnChange } from './onlineChanges';
 import { isFlipper, isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
-import { MIN_PLAYERS } from './partyLimits';
 import { presenceTimes } from './presenceTimes';
 import {
   COIN_RESULT_DELAY_MS,
