@@ -39,6 +39,27 @@ it('takes the phone back into the custom setup', async () => {
   expect(phone.store.getState().runningGame.sessionCode).toBe(CODE);
 });
 
+it('takes a phone that had finished its custom entries back to waiting, without counting it twice', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, {
+    ...initialRunningGameState,
+    gameType: 'MULTI_ONLINE',
+    gameMode: 'custom_game',
+    sessionCode: CODE,
+    players: [MAYA, TOM, LEA],
+    addingCustoms: true,
+    onlineCustomGameWaiting: 1,
+  });
+  const phone = await startPhone({
+    db,
+    stored: { [STORAGE_KEYS.partyCode]: JSON.stringify(CODE), [STORAGE_KEYS.partyCustomDone]: JSON.stringify(CODE) },
+    leavesHome: true,
+  });
+  await waitFor(() => expect(screen.getByText('Waiting for other players to add their questions')).toBeTruthy());
+  expect(db.read(`sessions/${CODE}/onlineCustomGameWaiting`)).toBe(1);
+  expect(phone.route()).toBe(Routes.CustomGameSetupScreen);
+});
+
 it.each([
   ['is gone', null, 'The party has ended'],
   ['no longer lists the player', { players: [TOM, LEA, { id: 'p-x', name: 'X', avatarId: '1' }], isGameRunning: true }, 'You were away too long and left the party'],

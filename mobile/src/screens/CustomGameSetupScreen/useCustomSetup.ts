@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
-import { gameTypes, Routes } from '@/config/constants';
+import { gameTypes, Routes, STORAGE_KEYS } from '@/config/constants';
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from '@/game/customSetupRules';
 import { useDeck } from '@/game/useDeck';
 import { addQuestionDare, resetGame, setisGPTGame, useAppDispatch, useAppSelector } from '@/store';
@@ -19,7 +19,7 @@ import { useBackGuard } from '../useBackGuard';
  * first remaining player builds. Returns the inputs, the view flags, the writer and the handlers.
  */
 export function useCustomSetup() {
-  const { store, session, haptics, showToast } = useAppServices();
+  const { store, session, haptics, showToast, storage } = useAppServices();
   const { createLocalGame, createOnlineCustomGame } = useDeck();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
@@ -52,6 +52,17 @@ export function useCustomSetup() {
       mounted.current = false;
     };
   }, []);
+
+  // Back after a reload: a phone that had already counted itself finished waits, and never counts twice.
+  useEffect(() => {
+    if (!isOnline) return;
+    const code = store.getState().runningGame.sessionCode;
+    void storage.getItem(STORAGE_KEYS.partyCustomDone).then((done) => {
+      if (code === '' || done !== code || !mounted.current || counted.current) return;
+      counted.current = true;
+      setIsWaiting(true);
+    });
+  }, [isOnline, store, storage]);
 
   const canAdd = !isBusy && isValidEntry(questionText, dareText);
 
@@ -119,6 +130,7 @@ export function useCustomSetup() {
       haptics.impactMedium();
       return;
     }
+    void storage.setItem(STORAGE_KEYS.partyCustomDone, store.getState().runningGame.sessionCode);
     const playerCount = store.getState().runningGame.players.length;
     if (count >= playerCount) {
       busy.current = false;
@@ -197,6 +209,7 @@ export function useCustomSetup() {
       session.exitPlayer();
     }
     counted.current = false;
+    void storage.setItem(STORAGE_KEYS.partyCustomDone, '');
     dispatch(resetGame(me));
     // Back down to the home screen below, rather than a new one on top of the party's screens.
     navigation.popTo(Routes.HomeScreen);

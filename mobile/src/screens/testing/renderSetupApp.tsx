@@ -62,6 +62,7 @@ export async function startPhone(options: SetupPhoneOptions & { screens?: Screen
   const view = render(<App services={phone.services} screens={screens} />);
   // A phone that goes on past the home screen by itself (back into its party) is waited for by its test.
   if (!leavesHome) await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
+  else await waitFor(() => expect(phone.services.navigationRef.isReady()).toBe(true));
   return { ...phone, view };
 }
 
