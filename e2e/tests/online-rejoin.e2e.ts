@@ -1,6 +1,6 @@
 import { button, expectHome, text } from '../support/flows.ts';
 import { expectTurn, QUESTIONS, quit, skipTurn, startOnlineGame } from '../support/party.ts';
-import { expect, test } from '../support/phones.ts';
+import { COIN_OTHER_SIDE, expect, test } from '../support/phones.ts';
 import { listOf, readSession } from '../support/sessionDocument.ts';
 
 test('online: the current player reloads during the question, is back on turn with no PIN, and the game is played to the end', async ({
@@ -28,6 +28,23 @@ test('online: the current player reloads during the question, is back on turn wi
   for (const each of all) await expect(text(each.page, 'GAME OVER')).toBeVisible();
   for (const each of all) await button(each.page, 'Continue').click();
   for (const each of all) await expectHome(each.page);
+});
+
+test('online: the flipper reloads during the flip; the coin lands as drawn and the flipper continues', async ({ phone }) => {
+  const all = await Promise.all(['Ada', 'Bob', 'Cyd'].map((name) => phone(name)));
+  const [ada, bob] = all;
+  await startOnlineGame(all);
+  await button(ada.page, 'Bob').click();
+  await button(bob.page, 'Flip Coin').click();
+  await bob.queueDraws(COIN_OTHER_SIDE);
+  await button(bob.page, 'Heads').click();
+  await expect(button(bob.page, 'Heads')).toHaveCount(0);
+  await bob.page.reload();
+  // Heads was called and tails drawn before the reload: lost, on every phone.
+  await expect(text(bob.page, 'You Lost the coin flip!')).toBeVisible({ timeout: 10_000 });
+  for (const each of [ada, all[2]]) await expect(text(each.page, 'Bob Lost the coin flip!')).toBeVisible();
+  await button(bob.page, 'Continue').click();
+  await expectTurn(all, bob, 1);
 });
 
 test('online: the host quits as the first player while the third is on turn, who keeps the turn', async ({ phone }) => {

@@ -3,10 +3,13 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { Routes, STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
+import { createAppStore } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/store/types';
 
 import { MAYA, startPhone } from '@/screens/testing/renderSetupApp';
+
+import { REJOIN_READ_TIMEOUT_MS, rejoinParty } from './rejoin';
 
 const CODE = '424242';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -88,4 +91,25 @@ it('keeps the code of the party the phone is in, and clears it when the phone le
   await waitFor(() => expect(phone.route()).toBe(Routes.OnlineGameScreen));
   phone.navigate(Routes.HomeScreen);
   await waitFor(async () => expect(await phone.storedCodeNow()).toBe(''));
+});
+
+it('gives the rejoin up for this start when the database does not answer, keeping the code for the next', async () => {
+  jest.useFakeTimers();
+  try {
+    const written: unknown[] = [];
+    const pending = rejoinParty({
+      store: createAppStore({ realtime: { stopListening: () => undefined } }),
+      storage: { getItem: async () => CODE, setItem: async (_key, value) => void written.push(value) },
+      realtime: { listen: () => () => undefined },
+      session: { leavePartySYNC: async () => false },
+      deleteSession: () => undefined,
+      showToast: () => undefined,
+    });
+    await Promise.resolve();
+    jest.advanceTimersByTime(REJOIN_READ_TIMEOUT_MS);
+    await expect(pending).resolves.toMatchObject({ result: 'unknown' });
+    expect(written).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -21,8 +21,8 @@ export interface RejoinDeps {
   showToast(toast: ToastMessage): void;
 }
 
-/** Where the phone goes back to: nothing stored, the game, the custom setup, or nothing (forgotten). */
-export type RejoinResult = 'none' | 'game' | 'customSetup' | 'forgotten';
+/** Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), or not known yet (unanswered). */
+export type RejoinResult = 'none' | 'game' | 'customSetup' | 'forgotten' | 'unknown';
 
 export interface Rejoin {
   result: RejoinResult;
@@ -30,17 +30,26 @@ export interface Rejoin {
   apply(): void;
 }
 
-/** The document once, as the server has it; null when it does not exist. */
+/** How long the start waits for the party's document before it gives the rejoin up for this time. */
+export const REJOIN_READ_TIMEOUT_MS = 8000;
+
+const UNANSWERED = Symbol('unanswered');
+
+/** The document once, as the server has it; null when it does not exist; UNANSWERED when nothing came in time. */
 function readOnce(realtime: Pick<RealtimeService, 'listen'>, path: string): Promise<unknown> {
   return new Promise((resolve) => {
     let stop: (() => void) | null = null;
     let done = false;
-    stop = realtime.listen(path, (value, exists) => {
+    const finish = (value: unknown) => {
       if (done) return;
       done = true;
-      resolve(exists ? value : null);
+      clearTimeout(timer);
+      resolve(value);
       queueMicrotask(() => stop?.());
-    });
+    };
+    // A refused or unreachable database must not hold the app on its splash.
+    const timer = setTimeout(() => finish(UNANSWERED), REJOIN_READ_TIMEOUT_MS);
+    stop = realtime.listen(path, (value, exists) => finish(exists ? value : null));
     if (done) stop();
   });
 }
@@ -58,6 +67,8 @@ export async function rejoinParty(deps: RejoinDeps): Promise<Rejoin> {
   };
 
   const document = await readOnce(deps.realtime, sessionPath(code));
+  // Unknown for now: the code stays for the next start.
+  if (document === UNANSWERED) return nothing('unknown');
   const game = normaliseSessionDocument(document);
   const me = deps.store.getState().user.id;
   if (!game || !isLiveParty(document)) return forget(t('party_ended'));
