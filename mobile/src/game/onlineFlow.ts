@@ -16,8 +16,9 @@ import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog
 import { createCountdown } from './countdown';
 import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
-import { answerChange, endTurnChange, finishFlipChange, flipperGoneChange, nextPresentIndex, nextTurnChange } from './onlineChanges';
-import { isFlipper, isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
+import { answerChange, finishFlipChange, nextTurnChange } from './onlineChanges';
+import { planKeeping, updateAbsence, type Waiting } from './onlineKeeper';
+import { isMyTurn, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
 import { presenceTimes } from './presenceTimes';
 import {
@@ -113,8 +114,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     if (party().connected === false) skipWhenBack = turnKeyOf(game());
     else actions.handleconfirmSkip();
   });
-  // What the game waited for, and since when (server time): a step just begun gets its own grace.
-  let needed = { key: '', since: 0 };
+  // What the game waits for, and since when (server time).
+  let waiting: Waiting = { key: '', since: 0 };
 
   const leave = () => {
     left = true;
@@ -142,71 +143,39 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   const isPresent = (id: string): boolean => (id === userId() ? party().connected !== false : id in party().presence);
 
   const trackAbsence = (g: RunningGame) => {
-    const now = serverNow();
-    const ids = new Set(g.players.map((p) => p.id));
-    // A party where no phone keeps presence (not even this one yet) tells nothing about who is away.
-    const known = Object.keys(party().presence).length > 0;
-    for (const id of [...absentSince.keys()]) if (!known || !ids.has(id) || isPresent(id)) absentSince.delete(id);
-    if (!known) ids.clear();
-    for (const p of g.players) if (ids.has(p.id) && !isPresent(p.id) && !absentSince.has(p.id)) absentSince.set(p.id, now);
+    updateAbsence(absentSince, g.players, isPresent, Object.keys(party().presence).length > 0, serverNow());
     const absent = g.players.filter((p) => p.id !== userId() && absentSince.has(p.id)).map((p) => p.id);
     const shown = absence.get().absent;
     if (absent.length !== shown.length || absent.some((id, i) => id !== shown[i])) absence.set({ absent });
   };
 
-  /** This phone speaks for the party: it is connected, and the first present player in list order is its own. */
-  const actsForParty = (g: RunningGame): boolean =>
-    party().connected !== false && g.players.find((p) => isPresent(p.id))?.id === userId();
-
   /** Takes over what the game waits for, when it waits too long; returns when to look again (server time). */
-  const repair = (g: RunningGame): number => {
-    const now = serverNow();
-    let next = Infinity;
-    const phase = onlinePhase(g);
-    const speaks = actsForParty(g);
-
-    // The coin, once drawn and started, ends by the clock: the flipper at once, anyone else after the grace.
-    if (phase === 'coinCall' && g.coinCall !== '' && g.flipStartedAt > 0 && g.hasWonCoin === 0) {
-      const mine = isFlipper(g, userId());
-      const due = g.flipStartedAt + COIN_RESULT_DELAY_MS + (mine ? 0 : times.graceMs);
-      if (mine || speaks) {
-        if (now >= due) finishFlip(g.currentQuestion);
-        else next = Math.min(next, due);
-      }
+  const keepGoing = (g: RunningGame): number => {
+    const plan = planKeeping({
+      game: g,
+      userId: userId(),
+      now: serverNow(),
+      times,
+      absentSince,
+      isPresent,
+      speaks: party().connected !== false && g.players.find((p) => isPresent(p.id))?.id === userId(),
+      calledHere: called.get().question === g.currentQuestion,
+      waiting,
+    });
+    waiting = plan.waiting;
+    if (plan.finishFlip) finishFlip(g.currentQuestion);
+    if (plan.startAnimation) startAnimation(g.currentQuestion);
+    for (const id of plan.remove) {
+      if (removing.has(id)) continue;
+      removing.add(id);
+      // Out of the party, with the turn repaired as for a quit.
+      void session.leavePartySYNC(id);
     }
-    // A flipper whose screen reloaded between the draw and the animation starts it from the document.
-    if (phase === 'coinCall' && g.coinCall !== '' && g.flipStartedAt === 0 && isFlipper(g, userId()) && called.get().question !== g.currentQuestion) {
-      startAnimation(g.currentQuestion);
+    if (plan.takeOver && done.repaired !== plan.takeOver.key) {
+      done.repaired = plan.takeOver.key;
+      void session.updateSessionSYNC(plan.takeOver.change);
     }
-
-    if (!speaks) return next;
-
-    // Away past the removal time: out of the party, with the turn repaired as for a quit.
-    for (const [id, since] of absentSince) {
-      const due = since + times.removalMs;
-      if (now >= due) {
-        if (!removing.has(id)) {
-          removing.add(id);
-          void session.leavePartySYNC(id);
-        }
-      } else next = Math.min(next, due);
-    }
-
-    const neededId = neededPlayerId(g);
-    const key = `${turnKeyOf(g)}:${phase}:${neededId ?? ''}`;
-    if (needed.key !== key) needed = { key, since: now };
-    if (neededId === undefined || neededId === userId()) return next;
-    const gone = !g.players.some((p) => p.id === neededId);
-    const since = absentSince.get(neededId);
-    if (!gone && since === undefined) return next;
-    const due = gone ? now : Math.max(since as number, needed.since) + times.graceMs;
-    if (now < due) return Math.min(next, due);
-    if (done.repaired === key) return next;
-    done.repaired = key;
-    const change =
-      phase === 'flipper' || phase === 'coinCall' ? flipperGoneChange(g) : endTurnChange(g, nextPresentIndex(g, isPresent));
-    if (change) void session.updateSessionSYNC(change);
-    return next;
+    return plan.nextCheck;
   };
 
   const scheduleCheck = (at: number) => {
@@ -293,7 +262,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     }
 
     trackAbsence(g);
-    scheduleCheck(repair(g));
+    scheduleCheck(keepGoing(g));
   };
 
   // Writes made while reacting reach the store at once and re-enter here: run again instead of nesting.
