@@ -10,6 +10,9 @@ type PresenceStore = Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>;
 
 export const presencePath = (code: string, playerId: string): string => `${sessionPath(code)}/presence/${playerId}`;
 
+/** How long a refused presence entry waits before it is written again. */
+export const PRESENCE_RETRY_MS = 5000;
+
 export function attachPresence(store: PresenceStore, realtime: RealtimeService): Unsubscribe {
   let connected = false;
   // The entry this phone keeps now ('' for none), and the one it last wrote while connected.
@@ -29,17 +32,29 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
     void realtime.set(path, null).catch((error: unknown) => logFailure(`presence removal at ${path}`, error));
   };
 
+  let retry: ReturnType<typeof setTimeout> | null = null;
   const announce = (path: string): void => {
     written = path;
     announcing = true;
     realtime
       .removeOnDisconnect(path)
       .then(() => realtime.set(path, SERVER_TIMESTAMP))
-      .catch((error: unknown) => logFailure(`presence at ${path}`, error))
-      .finally(() => {
-        announcing = false;
-        sync();
-      });
+      .then(
+        () => {
+          announcing = false;
+          sync();
+        },
+        (error: unknown) => {
+          logFailure(`presence at ${path}`, error);
+          // A refused entry is tried again later, not in a loop.
+          retry = setTimeout(() => {
+            retry = null;
+            announcing = false;
+            if (written === path) written = '';
+            sync();
+          }, PRESENCE_RETRY_MS);
+        },
+      );
   };
 
   /** The entry is gone while this phone is connected: an earlier connection of the same player (a reload) was dropped late. */
@@ -68,6 +83,7 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
   const stopStore = store.subscribe(sync);
   sync();
   return () => {
+    if (retry) clearTimeout(retry);
     stopStore();
     stopConnection();
     if (held !== '') release(held);
