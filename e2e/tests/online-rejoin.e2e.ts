@@ -80,7 +80,9 @@ test("online: the browser's back on the game screen asks the quit question", asy
   // The browser's back moves within the app only where the screens have addresses of their own.
   test.skip(new URL(bob.page.url()).pathname === '/', 'this web build keeps no browser history of its screens');
   await bob.page.goBack();
-  await expect(text(bob.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  // The quit question: "No" and "Yes" (the skip question would read "Cancel" and "Skip").
+  await expect(bob.page.getByTestId('confirm-dialog')).toBeVisible();
+  await expect(button(bob.page, 'Yes')).toBeVisible();
   await bob.shot('back-asks');
   await button(bob.page, 'No').click();
   await expect(text(bob.page, `It's Ada's turn`)).toBeVisible();

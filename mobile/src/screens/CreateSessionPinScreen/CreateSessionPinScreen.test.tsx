@@ -80,7 +80,8 @@ describe('host lobby', () => {
     act(() => phone.services.navigationRef.goBack());
     await settle();
     expect(phone.route()).toBe(Routes.OnlineGameScreen);
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(screen.getByText('Yes')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-accept'));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 300));

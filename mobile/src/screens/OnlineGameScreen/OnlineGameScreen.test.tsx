@@ -244,7 +244,9 @@ describe('system back', () => {
     act(() => phone.services.navigationRef.goBack());
     await settle();
     expect(phone.route()).toBe('OnlineGameScreen');
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    // The quit question (not the skip one: this phone is not on turn).
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(screen.getByText('Yes')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-accept'));
     await settle();
     expect(phone.route()).toBe('HomeScreen');
