@@ -160,7 +160,7 @@ export function OnlineGameScreen() {
     true,
     useCallback(() => (phase === 'gameOver' ? handleEndGame() : handleCloseModalPress()), [phase, handleEndGame, handleCloseModalPress]),
   );
-  // The dialog's Skip names the turn it was opened on.
+  // The dialog's Skip names the turn on show, so it cannot land in another.
   const confirm = useMemo(() => ({ ...game, handleconfirmSkip: () => game.handleconfirmSkip(game.turnKey) }), [game]);
   return (
     <GameLayers coin={game.showCoin ? { side: game.coinResult, playing: game.flipAnimation } : undefined} confirm={confirm} raisedButtons>
