@@ -16,4 +16,5 @@ export interface Item {
   id?: string;
   en: string;
   fr?: string;
+  ar?: string;
 }

@@ -26,6 +26,8 @@ export const fixedMode = { type: 'string', enum: [...FIXED_MODES] } as const;
 export const anyMode = { type: 'string', enum: [...ALL_MODES] } as const;
 export const itemId = { type: 'string', pattern: '^[qd]_[0-9a-f]{16}$' } as const;
 
+export const languageTag = { type: 'string', maxLength: 35 } as const;
+
 export const customTexts = {
   type: 'array',
   maxItems: MAX_CUSTOM_ENTRIES,
@@ -40,6 +42,7 @@ export const item = {
     id: { type: 'string', maxLength: 64 },
     en: { type: 'string', maxLength: MAX_CUSTOM_TEXT },
     fr: { type: 'string', maxLength: MAX_CUSTOM_TEXT },
+    ar: { type: 'string', maxLength: MAX_CUSTOM_TEXT },
   },
 } as const;
 
