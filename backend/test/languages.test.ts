@@ -25,21 +25,23 @@ describe('catalogue check', () => {
   test('finds repeats, overlong texts, missing languages and misshapen lines', () => {
     const base = loadContent(defaultContentDir);
     const spicy = base.filter((item) => item.category === 'spicy' && item.kind === 'question');
-    const [a, b, c, d, e] = spicy;
+    const [a, b, c, d, e, f] = spicy;
     const broken: CatalogueItem[] = base.map((item) => {
-      if (item === a) return { ...item, fr: b.fr!.replace(`${NBSP}?`, ' ?').toUpperCase() };
+      if (item === a) return { ...item, fr: b.fr!.replace('Qui ici', 'Qui  ici') };
       if (item === c) return { ...item, ar: `من ${'ا'.repeat(300)}؟` };
       if (item === d) return { id: d.id, kind: d.kind, category: d.category, en: d.en, fr: d.fr };
       if (item === e) return { ...item, ar: e.ar!.replace('؟', '?') };
+      if (item === f) return { ...item, fr: f.fr!.replace(`${NBSP}?`, ' ?') };
       return item;
     });
     const problems = catalogueProblems(broken);
-    const about = (text: string) => problems.filter((p) => p.includes(text));
-    assert.ok(about(b.fr!.slice(0, 20).toUpperCase()).some((p) => /repeats/.test(p)), 'a repeat within French');
-    assert.ok(about(a.fr!.slice(0, 10).toUpperCase()).some((p) => /not shaped/.test(p)), 'a plain space before "?"');
-    assert.ok(problems.some((p) => /over 300 characters/.test(p)));
-    assert.ok(about(d.en).some((p) => /no ar text/.test(p)));
-    assert.ok(problems.some((p) => p.includes('(ar): not shaped') && p.includes('?')));
+    const has = (pattern: RegExp) => problems.some((p) => pattern.test(p));
+    assert.ok(has(/spicy questions \(fr\): .* repeats /), 'a repeat within French, whatever the spacing');
+    assert.ok(has(/over 300 characters/));
+    assert.ok(problems.some((p) => p.includes(d.en) && p.includes('no ar text')), 'a missing language');
+    assert.ok(problems.some((p) => p.includes('(ar): not shaped') && p.endsWith('?')), 'a Latin question mark in Arabic');
+    assert.ok(problems.some((p) => p.includes('(fr): not shaped') && p.endsWith(' ?')), 'a plain space before "?"');
+    assert.equal(problems.length, 5, problems.join('\n'));
 
     const marked = base.map((item) => (item === d ? { ...item, ar: undefined, untranslatable: ['ar' as const] } : item));
     assert.deepEqual(catalogueProblems(marked), [], 'an item knowingly left out of a language is fine');
