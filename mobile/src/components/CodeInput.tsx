@@ -126,7 +126,8 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  // A PIN reads left to right in every language: its cells never mirror.
+  row: { flexDirection: 'row', justifyContent: 'center', direction: 'ltr' },
   // The typing surface covers exactly the cells.
   editableRow: { alignSelf: 'center' },
   // The field's own input stays invisible over the cells (browsers would draw its box and focus ring).
