@@ -1,5 +1,5 @@
 // Cleans the texts that players type so that they read like the catalogue's lines.
-import { MAX_TEXT } from '../catalogue/content.ts';
+import { MAX_TEXT_LENGTH as MAX_TEXT } from 'contract';
 import type { Language } from '../languages.ts';
 import type { ItemKind } from '../modes.ts';
 

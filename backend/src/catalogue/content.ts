@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { MAX_TEXT_LENGTH } from 'contract';
 import { TRANSLATIONS, isTranslation, type Translation } from '../languages.ts';
 import { FIXED_MODES, type FixedMode, type ItemKind } from '../modes.ts';
 
@@ -22,7 +23,7 @@ export interface CatalogueItem extends CatalogueTexts {
   category: FixedMode;
 }
 
-export const MAX_TEXT = 300;
+export const MAX_TEXT = MAX_TEXT_LENGTH;
 
 /** Ids come from the English text, so reseeding keeps the likes of every unchanged line, whatever the language shown. */
 export function itemId(kind: ItemKind, category: FixedMode, en: string): string {
