@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { offlineProvider } from '../src/ai/offlineProvider.ts';
 import { buildPrompt } from '../src/ai/openAiProvider.ts';
 import { tidyTexts } from '../src/ai/tidy.ts';
+import { readVibe } from '../src/ai/vibe.ts';
 import { catalogueProblems } from '../src/catalogue/check.ts';
 import { loadContent, type CatalogueItem } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
@@ -142,6 +143,16 @@ describe('the rework in the party\'s language', () => {
     assert.deepEqual(tidyTexts(['غنِّ أغنية', 'من منا يكذب'], 'dare', 'ar'), ['غنِّ أغنية.', 'من منا يكذب.']);
     assert.deepEqual(tidyTexts(['من منا يكذب'], 'question', 'ar'), ['من منا يكذب؟']);
   });
+
+  const vibes: Array<[string[], string]> = [
+    [['Qui ici embrasse le mieux', 'Fais un bisou à ton voisin'], 'spicy'],
+    [['Qui ici mettrait le feu à la soirée', 'Chante une chanson'], 'for_party'],
+    [['من منّا يكذب أكثر', 'احكِ نكتة'], 'cheeky'],
+    [['من منّا أول من يرقص في الحفلة'], 'for_party'],
+  ];
+  for (const [texts, mode] of vibes) {
+    test(`reads ${JSON.stringify(texts[0])} as ${mode}`, () => assert.equal(readVibe(texts), mode));
+  }
 
   test('the prompt names the party\'s language and keeps the players\' own', () => {
     const [system] = buildPrompt({ questions: ['qui ici ment'], dares: [], language: 'fr' });
