@@ -10,3 +10,8 @@ export function applyDirection(isRTL: boolean, _languageKey: string): 'unchanged
   I18nManager.forceRTL(isRTL);
   return 'needs-restart';
 }
+
+/** Whether screens are laid out right to left now. */
+export function layoutIsRTL(): boolean {
+  return I18nManager.isRTL;
+}

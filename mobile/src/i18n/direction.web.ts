@@ -10,3 +10,8 @@ export function applyDirection(isRTL: boolean, languageKey: string): 'unchanged'
   }
   return 'unchanged';
 }
+
+/** Whether screens are laid out right to left now. */
+export function layoutIsRTL(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
