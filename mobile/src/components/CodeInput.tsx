@@ -93,7 +93,7 @@ function EditableCode({
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete={autoComplete}
-        rootStyle={[styles.row, layoutIsRTL() && styles.rowLeftToRight, styles.editableRow]}
+        rootStyle={layoutIsRTL() ? [styles.row, styles.rowLeftToRight, styles.editableRow] : [styles.row, styles.editableRow]}
         textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol, isFocused }) => (
           <Cell
@@ -116,7 +116,7 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
   const cells = Array.from({ length: cellCount }, (_, index) => value.charAt(index));
   return (
     <View style={style} testID={testID} accessibilityLabel={value ? `PIN ${value}` : 'PIN'}>
-      <View style={[styles.row, layoutIsRTL() && styles.rowLeftToRight]}>
+      <View style={layoutIsRTL() ? [styles.row, styles.rowLeftToRight] : styles.row}>
         {cells.map((symbol, index) => (
           <Cell key={index} index={index} symbol={symbol} cellCount={cellCount} error={!!error} />
         ))}
