@@ -127,7 +127,6 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
 }
 
 const styles = StyleSheet.create({
-  // A PIN reads left to right in every language: its cells never mirror.
   row: { flexDirection: 'row', justifyContent: 'center' },
   // A PIN reads left to right in every language: in a mirrored layout the cells run the other way back.
   rowLeftToRight: { flexDirection: 'row-reverse' },
