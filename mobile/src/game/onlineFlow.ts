@@ -9,6 +9,7 @@ import { MIN_PLAYERS } from 'contract/limits';
 
 import { SERVER_TIMESTAMP } from '@/services/realtime/types';
 import { t } from '@/i18n';
+import { fillFirst } from '@/screens/game/fillMarkers';
 import { resetGame, setShowStar, type PartyState } from '@/store';
 import type { Player, RunningGame } from '@/store/types';
 
@@ -63,7 +64,7 @@ export interface OnlineActions extends VoteActions, ConfirmDialogActions {
 export interface OnlineGame extends OnlineActions, GameFlow<OnlineView> {}
 
 /** A short note on every other phone when someone leaves or is taken out. */
-export const leftToast = (name: string) => ({ type: 'error', text1: t('player_left_party').replace('%s', name) }) as const;
+export const leftToast = (name: string) => ({ type: 'error', text1: fillFirst(t('player_left_party'), '%s', name) }) as const;
 
 export function createOnlineGame(services: GameServices): OnlineGame {
   const { store, session, analytics, haptics, backend } = services;

@@ -5,7 +5,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/store/types';
 
-import { createOnlineGame, type OnlineGame } from './onlineFlow';
+import { createOnlineGame, leftToast, type OnlineGame } from './onlineFlow';
 import { PRESENCE_GRACE_MS, PRESENCE_REMOVAL_MS } from './presenceTimes';
 import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
 
@@ -308,4 +308,8 @@ describe('an absent phone', () => {
     expect(phones.Dee.wentHome()).toBe(1);
     expect(doc()?.presence).not.toHaveProperty(dee.id);
   });
+});
+
+it('names the player who left as typed, whatever their name holds', () => {
+  expect(leftToast('$& Gus').text1).toBe('$& Gus left the party');
 });
