@@ -1,6 +1,7 @@
 // Key order and the node hash, exactly as the SDK computes them: a transaction only wins when
 // the client's hash of its cached value equals ours of the stored one.
 import { createHash } from 'node:crypto';
+import { nodeHashes } from './nodeHashes.ts';
 import { childKeys, leafValue, priorityOf, type Branch, type Priority, type Value } from './tree.ts';
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -92,11 +93,15 @@ export function hashOf(node: Value): string {
     return sha1(text);
   }
   const branch = node as Branch;
+  const cached = nodeHashes.get(branch);
+  if (cached !== undefined) return cached;
   const keys = childKeys(branch);
   keys.sort((a, b) => priorityCompare(priorityOf(branch[a]), priorityOf(branch[b])) || nameCompare(a, b));
   for (const key of keys) {
     const h = hashOf(branch[key]);
     if (h !== '') text += ':' + key + ':' + h;
   }
-  return text === '' ? '' : sha1(text);
+  const hash = text === '' ? '' : sha1(text);
+  nodeHashes.set(branch, hash);
+  return hash;
 }

@@ -6,19 +6,22 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
+import type { Limits } from './limits.ts';
+import type { Logger } from './logger.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
 
 export interface TransportOptions {
   adminCredential: string;
-  /** Largest client message (after joining split frames), in bytes. */
-  maxMessageBytes: number;
-  /** A client that lets this much output pile up unread is dropped. */
-  maxBufferedBytes: number;
+  limits: Limits;
   heartbeatMs: number;
   /** Runs `send` once every write before it is durable (immediately without a data folder). */
   afterCommit: (send: () => void) => void;
+  logger: Logger;
 }
+
+/** How long a dropped slow reader gets to take its close frame before its socket is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 export interface Transport {
   server: Server;
@@ -30,8 +33,9 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   // For each socket: whether it answered the last ping.
   const sockets = new Map<WebSocket, { alive: boolean }>();
   let stopping = false;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes });
-  const server = createServer((req, res) => handleRest(db, options, req, res));
+  const { limits, logger } = options;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+  const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes }, req, res));
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = parseRequestUrl(req.url);
@@ -49,16 +53,19 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     const send = (frame: string | Buffer): void => {
       options.afterCommit(() => {
         if (ws.readyState !== ws.OPEN) return;
-        if (ws.bufferedAmount > options.maxBufferedBytes) {
-          console.error('rtdb: dropping a client that stopped reading');
-          ws.terminate();
+        if (ws.bufferedAmount > limits.maxQueuedBytes) {
+          // It stopped reading: its output would pile up without end. The close frame says why
+          // if it ever reads again; the socket goes soon either way.
+          logger.warn(`rtdb: dropping a client with over ${limits.maxQueuedBytes} bytes unread (maxQueuedBytes)`);
+          ws.close(1008, 'Too much unread output (maxQueuedBytes)');
+          setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
           return;
         }
         ws.send(frame, { binary: false });
       });
     };
-    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential });
-    const frames = new FrameAssembler(options.maxMessageBytes);
+    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential, limits, logger });
+    const frames = new FrameAssembler(limits.maxMessageBytes);
     session.handshake(host, randomBytes(8).toString('hex'), Date.now());
 
     ws.on('pong', () => {
@@ -85,7 +92,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       try {
         session.receive(message);
       } catch (err) {
-        console.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
+        logger.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
         ws.close(1011, 'Internal error');
       }
     });

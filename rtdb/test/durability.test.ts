@@ -78,7 +78,7 @@ test('the log compacts into a snapshot, and a torn last line is ignored on repla
     await server.close();
   }
   const files = fs.readdirSync(dir).sort();
-  assert.ok(files.includes('snapshot.json'));
+  assert.ok(files.includes('snapshot.jsonl'));
   assert.equal(files.filter((f) => f.startsWith('log-')).length, 1, files.join());
   const log = path.join(dir, files.find((f) => f.startsWith('log-'))!);
   assert.ok(fs.statSync(log).size < 4096 + 512);

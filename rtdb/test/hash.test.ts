@@ -5,7 +5,7 @@ import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { hashOf, hex16, nameCompare } from '../src/hash.ts';
 import { normalize, type Value } from '../src/tree.ts';
 
-const stored = (v: unknown): Value => normalize(v, null, { now: 0 }, 1);
+const stored = (v: unknown): Value => normalize(v, null, { now: 0 }, { depth: 1, pathBytes: 1 });
 
 test('hashes match the published vectors', () => {
   const cases: Array<[unknown, string]> = [
