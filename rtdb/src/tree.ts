@@ -314,7 +314,7 @@ export function plainValue(node: Value): unknown {
     for (const key of keys) list[Number(key)] = plainValue(node[key]);
     return list;
   }
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const key of keys) out[key] = plainValue(node[key]);
   return out;
 }
