@@ -92,6 +92,7 @@ export function forEachLine(file: string, onLine: (line: string, index: number, 
 class ChunkWriter {
   private parts: string[] = [];
   private bytes = 0;
+  private written = 0;
   constructor(private readonly fd: number) {}
 
   write(text: string): void {
@@ -100,13 +101,16 @@ class ChunkWriter {
     if (this.bytes >= WRITE_CHUNK) this.flush();
   }
 
-  flush(): void {
-    if (this.parts.length === 0) return;
+  /** Writes what is buffered; returns the bytes written in all. */
+  flush(): number {
+    if (this.parts.length === 0) return this.written;
     const data = Buffer.from(this.parts.join(''));
     this.parts = [];
     this.bytes = 0;
     let offset = 0;
     while (offset < data.length) offset += fs.writeSync(this.fd, data, offset, data.length - offset);
+    this.written += data.length;
+    return this.written;
   }
 }
 
@@ -281,35 +285,29 @@ export class Journal implements WriteSink {
     this.pending = [];
     this.pendingWaiters = [];
     this.inFlight = batch;
-    this.writeLines(lines, 0, (err, bytes) => {
-      if (err) return this.fail(err);
-      this.fsync(this.fd, (syncErr) => {
-        if (syncErr) return this.fail(syncErr);
-        this.logBytes += bytes;
-        this.inFlight = null;
-        this.release(batch.waiters);
-        this.maybeCompact();
-        if (this.pending.length > 0) this.startBatch();
-        else this.idle();
-      });
+    let bytes = 0;
+    try {
+      // Appending is a copy into the page cache; only the fsync is worth leaving the event loop for.
+      bytes = this.writeLines(lines);
+    } catch (err) {
+      return this.fail(err as Error);
+    }
+    this.fsync(this.fd, (syncErr) => {
+      if (syncErr) return this.fail(syncErr);
+      this.logBytes += bytes;
+      this.inFlight = null;
+      this.release(batch.waiters);
+      this.maybeCompact();
+      if (this.pending.length > 0) this.startBatch();
+      else this.idle();
     });
   }
 
   /** Appends the lines in chunks of a few MiB (a batch may be larger than one string can be). */
-  private writeLines(lines: string[], from: number, done: (err: Error | null, bytes: number) => void, total = 0): void {
-    let end = from;
-    let size = 0;
-    while (end < lines.length && (end === from || size + lines[end].length <= WRITE_CHUNK)) size += lines[end++].length;
-    const data = Buffer.from(lines.slice(from, end).join(''));
-    const writeFrom = (offset: number): void => {
-      fs.write(this.fd, data, offset, data.length - offset, null, (err, n) => {
-        if (err) return done(err, 0);
-        if (offset + n < data.length) return writeFrom(offset + n);
-        if (end < lines.length) this.writeLines(lines, end, done, total + data.length);
-        else done(null, total + data.length);
-      });
-    };
-    writeFrom(0);
+  private writeLines(lines: string[]): number {
+    const out = new ChunkWriter(this.fd);
+    for (const line of lines) out.write(line);
+    return out.flush();
   }
 
   private release(waiters: Array<() => void>): void {
