@@ -5,7 +5,7 @@ import { applyQuery, checkQuery, parseQuery } from './query.ts';
 import { hashOf } from './hash.ts';
 import { LimitError, approximateBytes, nestsDeeperThan, type Limits } from './limits.ts';
 import type { Logger } from './logger.ts';
-import { InvalidDataError, parsePath, type WriteContext } from './tree.ts';
+import { InvalidDataError, mergeTargets, parsePath, type WriteContext } from './tree.ts';
 
 export const PROTOCOL_VERSION = '5';
 
@@ -251,23 +251,22 @@ export class ClientSession implements Subscriber {
     }
     if (action === 'o') {
       if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
-      // Refuse bad data now rather than fail silently when the client is gone.
+      // Refuse bad data now rather than fail silently when the client is gone (the cheap size check first).
+      const ops = this.withinDisconnectLimit([disconnectOp(keys, body.d)]);
       this.db.peek(this.ns).probeSet(keys, body.d, probe);
-      this.queueDisconnectOps([disconnectOp(keys, body.d)]);
+      this.onDisconnect = ops;
       return undefined;
     }
     this.checkMerge(keys, body.d);
-    this.db.peek(this.ns).probeMerge(keys, body.d, probe);
     // A queued merge acts as one set per child, so later sets can replace parts of it.
-    const changes = body.d as Record<string, unknown>;
-    this.queueDisconnectOps(
-      Object.keys(changes).map((rel) => disconnectOp([...keys, ...parsePath(rel, true)], changes[rel])),
-    );
+    const ops = this.withinDisconnectLimit(mergeTargets(keys, body.d).map((t) => disconnectOp(t.keys, t.raw)));
+    this.db.peek(this.ns).probeMerge(keys, body.d, probe);
+    this.onDisconnect = ops;
     return undefined;
   }
 
-  /** Queues the ops, each replacing what was queued at or below its path, within the byte limit. */
-  private queueDisconnectOps(ops: DisconnectOp[]): void {
+  /** The queue with the ops added, each replacing what was queued at or below its path; refused past the byte limit. */
+  private withinDisconnectLimit(ops: DisconnectOp[]): DisconnectOp[] {
     let kept = this.onDisconnect;
     for (const op of ops) kept = kept.filter((old) => !op.keys.every((k, i) => old.keys[i] === k));
     const queue = [...kept, ...ops];
@@ -276,7 +275,7 @@ export class ClientSession implements Subscriber {
     if (bytes > maxDisconnectBytes) {
       throw new LimitError(`On-disconnect writes of this connection would take ${bytes} bytes, over its limit of ${maxDisconnectBytes} (maxDisconnectBytes)`);
     }
-    this.onDisconnect = queue;
+    return queue;
   }
 
   private dropDisconnectOps(keys: readonly string[]): void {

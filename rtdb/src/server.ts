@@ -73,7 +73,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     });
 
     ws.on('message', (data: RawData) => {
-      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       let text: string | null;
       try {
         text = frames.push(buffer.toString('utf8'), buffer.length);
