@@ -114,11 +114,8 @@ export class ClientSession implements Subscriber {
     const r = request.r;
     if (typeof r !== 'number' || typeof request.a !== 'string') return this.controlError('Malformed request');
     const body = isRecord(request.b) ? request.b : {};
-    const { maxNestingDepth } = this.options.limits;
     // Checked before anything walks the request, so no depth can exhaust the stack.
-    if (nestsDeeperThan(message, maxNestingDepth)) {
-      return this.reply(r, LIMIT_EXCEEDED, `Request nested deeper than ${maxNestingDepth} levels (maxNestingDepth)`);
-    }
+    if (nestsDeeperThan(message, this.options.limits.maxNestingDepth)) return this.refuseTooDeep(r);
     try {
       const data = this.dispatch(request.a, body);
       this.reply(r, 'ok', data === undefined ? '' : data);
@@ -128,6 +125,14 @@ export class ClientSession implements Subscriber {
       else if (err instanceof LimitError) this.reply(r, LIMIT_EXCEEDED, err.message);
       else throw err;
     }
+  }
+
+  /** Answers a request nested past the limit (found here or by the parser). */
+  refuseTooDeep(r: unknown): void {
+    const { maxNestingDepth } = this.options.limits;
+    const reason = `Request nested deeper than ${maxNestingDepth} levels (maxNestingDepth)`;
+    if (typeof r === 'number') this.reply(r, LIMIT_EXCEEDED, reason);
+    else this.controlError(reason);
   }
 
   private dispatch(action: string, body: Record<string, unknown>): unknown {

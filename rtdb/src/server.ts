@@ -8,6 +8,7 @@ import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
 import type { Limits } from './limits.ts';
 import type { Logger } from './logger.ts';
+import { MalformedJsonError, MessageParser, OFFLOAD_CHARS, TooDeepError } from './parser.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
 
@@ -34,6 +35,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   const sockets = new Map<WebSocket, { alive: boolean }>();
   let stopping = false;
   const { limits, logger } = options;
+  const parser = new MessageParser();
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
   const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes }, req, res));
 
@@ -72,6 +74,62 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       health.alive = true;
     });
 
+    const handle = (message: unknown): void => {
+      try {
+        session.receive(message);
+      } catch (err) {
+        logger.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
+        ws.close(1011, 'Internal error');
+      }
+    };
+    const malformed = (): void => send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Malformed JSON' } }));
+    // Messages are handled strictly in order: while a large one is parsed on the worker, later
+    // ones wait here, and past one message's worth of waiting text the socket is not read.
+    const backlog: string[] = [];
+    let backlogChars = 0;
+    let parsing = false;
+    const take = (text: string): void => {
+      if (parsing) {
+        backlog.push(text);
+        backlogChars += text.length;
+        if (backlogChars > limits.maxMessageBytes) ws.pause();
+        return;
+      }
+      if (text.length < OFFLOAD_CHARS) {
+        let message: unknown;
+        try {
+          message = parser.parseNow(text);
+        } catch {
+          return malformed();
+        }
+        return handle(message);
+      }
+      parsing = true;
+      parser
+        .parseLater(text, limits.maxNestingDepth)
+        .then(
+          (message) => {
+            // A message that finished parsing after its socket closed was never answered: drop it.
+            if (ws.readyState === ws.OPEN) handle(message);
+          },
+          (err: Error) => {
+            if (err instanceof MalformedJsonError) return malformed();
+            if (err instanceof TooDeepError) return session.refuseTooDeep(err.r);
+            logger.error(`rtdb: closing a connection whose message could not be parsed: ${err.message}`);
+            ws.close(1011, 'Internal error');
+          },
+        )
+        .finally(() => {
+          parsing = false;
+          while (!parsing && backlog.length > 0) {
+            const next = backlog.shift()!;
+            backlogChars -= next.length;
+            take(next);
+          }
+          if (ws.isPaused && backlogChars <= limits.maxMessageBytes) ws.resume();
+        });
+    };
+
     ws.on('message', (data: RawData) => {
       const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       let text: string | null;
@@ -81,20 +139,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         if (err instanceof MessageTooLargeError) ws.close(1009, 'Message too large');
         return;
       }
-      if (text === null) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(text);
-      } catch {
-        ws.send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Malformed JSON' } }));
-        return;
-      }
-      try {
-        session.receive(message);
-      } catch (err) {
-        logger.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
-        ws.close(1011, 'Internal error');
-      }
+      if (text !== null) take(text);
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
@@ -125,6 +170,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         clearInterval(heartbeat);
         for (const ws of sockets.keys()) ws.terminate();
         wss.close();
+        void parser.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

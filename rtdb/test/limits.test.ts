@@ -131,15 +131,36 @@ describe('per-connection limits', () => {
     await bystanderStillWorks();
   });
 
+  test('large messages, parsed off the event loop, keep their order and their keys', async () => {
+    const raw = await RawClient.connect(server.port);
+    const big = 'b'.repeat(1024 * 1024);
+    raw.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/sessions/500005","d":{"__proto__":{"text":"${big}"},"n":1}}}}`);
+    raw.request(2, 'p', { p: '/sessions/500005/n', d: 2 });
+    raw.send(`{"t":"d","d":{"r":3,"a":"p","b":{"p":"/sessions/500005/x","d":"${big}"`);
+    raw.request(4, 'g', { p: '/sessions/500005/n', q: {} });
+    assert.deepEqual(await raw.reply(4), { s: 'ok', d: 2 });
+    const order = raw.received.map((m) => (m as { d?: { r?: number } }).d?.r).filter((r) => r !== undefined);
+    assert.deepEqual(order, [1, 2, 4], 'replies in request order; the malformed one gets no reply');
+    assert.ok(raw.received.some((m) => JSON.stringify(m) === '{"t":"c","d":{"t":"e","d":"Malformed JSON"}}'));
+    raw.request(5, 'g', { p: '/sessions/500005/__proto__/text', q: {} });
+    assert.equal(((await raw.reply(5)).d as string).length, big.length);
+    raw.close();
+    await bystanderStillWorks();
+  });
+
   test('a request nested deeper than maxNestingDepth gets an error reply, not a stack overflow', async () => {
     const raw = await RawClient.connect(server.port);
     let wrapped = '1';
     for (let i = 0; i < 5000; i++) wrapped = `{".value":${wrapped}}`;
     let list = '1';
     for (let i = 0; i < 100_000; i++) list = `[${list}]`;
+    // Small enough to parse in place, and large enough for the parser's worker.
+    let huge = '1';
+    for (let i = 0; i < 400_000; i++) huge = `[${huge}]`;
     raw.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/sessions/500004","d":${wrapped}}}}`);
     raw.send(`{"t":"d","d":{"r":2,"a":"m","b":{"p":"/sessions/500004","d":{"a":${list}}}}}`);
-    for (const r of [1, 2]) {
+    raw.send(`{"t":"d","d":{"r":22,"a":"p","b":{"p":"/sessions/500004","d":${huge}}}}`);
+    for (const r of [1, 2, 22]) {
       const reply = await raw.reply(r);
       assert.equal(reply.s, 'limit_exceeded');
       assert.match(String(reply.d), /maxNestingDepth/);
