@@ -20,9 +20,10 @@ export class TooDeepError extends Error {
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const nestsDeeperThan = ${nestsDeeperThan.toString()};
-parentPort.on('message', ({ id, text, maxDepth }) => {
+parentPort.on('message', ({ id, input, maxDepth }) => {
   let value;
   try {
+    const text = typeof input === 'string' ? input : Buffer.from(input.buffer, input.byteOffset, input.length).toString('utf8');
     value = JSON.parse(text);
   } catch {
     parentPort.postMessage({ id, ok: false });
@@ -56,13 +57,16 @@ export class MessageParser {
     }
   }
 
-  /** Parses on the worker; rejects with MalformedJsonError, or TooDeepError past `maxDepth` levels. */
-  parseLater(text: string, maxDepth: number): Promise<unknown> {
+  /**
+   * Parses on the worker (UTF-8 bytes are decoded there too); rejects with MalformedJsonError,
+   * or TooDeepError past `maxDepth` levels.
+   */
+  parseLater(input: string | Buffer, maxDepth: number): Promise<unknown> {
     const worker = this.ensureWorker();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, text, maxDepth });
+      worker.postMessage({ id, input, maxDepth });
     });
   }
 

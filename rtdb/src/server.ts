@@ -85,20 +85,21 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     const malformed = (): void => send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Malformed JSON' } }));
     // Messages are handled strictly in order: while a large one is parsed on the worker, later
     // ones wait here, and past one message's worth of waiting text the socket is not read.
-    const backlog: string[] = [];
+    // A large message in one frame goes to the worker as bytes, so even its decoding happens there.
+    const backlog: Array<string | Buffer> = [];
     let backlogChars = 0;
     let parsing = false;
-    const take = (text: string): void => {
+    const take = (input: string | Buffer): void => {
       if (parsing) {
-        backlog.push(text);
-        backlogChars += text.length;
+        backlog.push(input);
+        backlogChars += input.length;
         if (backlogChars > limits.maxMessageBytes) ws.pause();
         return;
       }
-      if (text.length < OFFLOAD_CHARS) {
+      if (input.length < OFFLOAD_CHARS) {
         let message: unknown;
         try {
-          message = parser.parseNow(text);
+          message = parser.parseNow(typeof input === 'string' ? input : input.toString('utf8'));
         } catch {
           return malformed();
         }
@@ -106,7 +107,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       }
       parsing = true;
       parser
-        .parseLater(text, limits.maxNestingDepth)
+        .parseLater(input, limits.maxNestingDepth)
         .then(
           (message) => {
             // A message that finished parsing after its socket closed was never answered: drop it.
@@ -132,6 +133,11 @@ export function createTransport(db: Database, options: TransportOptions): Transp
 
     ws.on('message', (data: RawData) => {
       const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      if (frames.idle && buffer.length >= OFFLOAD_CHARS) {
+        if (buffer.length > limits.maxMessageBytes) ws.close(1009, 'Message too large');
+        else take(buffer);
+        return;
+      }
       let text: string | null;
       try {
         text = frames.push(buffer.toString('utf8'), buffer.length);
