@@ -3,6 +3,9 @@
 // The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends).
 import { parseArgs } from 'node:util';
 import { DEFAULT_LIMITS, limitsOf, startRealtimeServer, type Limits } from '../src/index.ts';
+import { defaultLogger } from '../src/logger.ts';
+
+const logger = defaultLogger();
 
 /** Each limit's flag: --max-listens for maxListens and so on. */
 const LIMIT_FLAGS = Object.fromEntries(
@@ -19,7 +22,7 @@ const { values } = parseArgs({
 });
 
 function fail(message: string): never {
-  console.error(`rtdb: ${message}`);
+  logger.error(`rtdb: ${message}`);
   process.exit(2);
 }
 
@@ -44,6 +47,7 @@ try {
     dataDir: values['data-dir'] as string | undefined,
     adminCredential: process.env.MURMURO_RTDB_ADMIN_CREDENTIAL || undefined,
     ...limits,
+    logger,
     onFatal: () => process.exit(1),
   });
   // Scripts wait for this exact line on stdout.
@@ -57,6 +61,6 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (err) {
-  console.error(`rtdb: could not start: ${(err as Error).message}`);
+  logger.error(`rtdb: could not start: ${(err as Error).message}`);
   process.exit(1);
 }
