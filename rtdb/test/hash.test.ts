@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { initializeApp, deleteApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { hashOf, hex16, nameCompare } from '../src/hash.ts';
-import { normalize, type Value } from '../src/tree.ts';
+import { getAt, normalize, setAt, type Value } from '../src/tree.ts';
 
+/** The stored form as JSON sees it (".value" and ".priority" included). */
+const exported = (v: Value): unknown => JSON.parse(JSON.stringify(v) ?? 'null');
 const stored = (v: unknown): Value => normalize(v, null, { now: 0 }, { depth: 1, pathBytes: 1 });
 
 test('hashes match the published vectors', () => {
@@ -57,4 +59,26 @@ test('hashes equal the SDK\'s own for awkward values', async () => {
 test('keys sort as the SDK sorts them', () => {
   const keys = ['b', '10', 'a', '2', '-5', '01', '1', '2147483648', 'A'];
   assert.deepEqual(keys.sort(nameCompare), ['-5', '1', '01', '2', '10', '2147483648', 'A', 'a', 'b']);
+});
+
+test('a cached hash is dropped along the path of every write, and only there', () => {
+  let root = stored({ a: { b: { c: 1 }, d: 2 }, e: { f: 3 } });
+  const sideBranch = getAt(root, ['e']);
+  const before = hashOf(sideBranch);
+  hashOf(root);
+  const writes: Array<[string[], Value]> = [
+    [['a', 'b', 'c'], 5],
+    [['a', 'b', 'x'], 'new'],
+    [['a', 'd'], null],
+    [['a', 'b', '.priority'], 7],
+    [['a', 'b'], 9],
+    [['g'], { h: true }],
+  ];
+  for (const [keys, value] of writes) {
+    root = setAt(root, keys, value);
+    // The same tree built afresh has nothing cached.
+    assert.equal(hashOf(root), hashOf(stored(JSON.parse(JSON.stringify(exported(root))))), keys.join('/'));
+  }
+  assert.equal(getAt(root, ['e']), sideBranch);
+  assert.equal(hashOf(sideBranch), before);
 });
