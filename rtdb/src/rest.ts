@@ -10,6 +10,8 @@ import { InvalidDataError, parsePath, plainValue, type Value } from './tree.ts';
 export interface RestOptions {
   adminCredential: string;
   maxMessageBytes: number;
+  /** An event stream whose reader lets this much pile up is ended. */
+  maxQueuedBytes: number;
   heartbeatMs: number;
   afterCommit: (send: () => void) => void;
   logger: Logger;
@@ -142,7 +144,13 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   const event = (name: string, data: unknown): void => {
     options.afterCommit(() => {
-      if (!res.writableEnded) res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+      if (res.writableEnded || res.destroyed) return;
+      if (res.writableLength > options.maxQueuedBytes) {
+        options.logger.warn(`rtdb: ending an event stream with over ${options.maxQueuedBytes} bytes unread (maxQueuedBytes)`);
+        res.destroy();
+        return;
+      }
+      res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
     });
   };
   const subscriber: Subscriber = {

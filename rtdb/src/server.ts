@@ -37,7 +37,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   const { limits, logger } = options;
   const parser = new MessageParser();
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
-  const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes }, req, res));
+  const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes, maxQueuedBytes: limits.maxQueuedBytes }, req, res));
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = parseRequestUrl(req.url);

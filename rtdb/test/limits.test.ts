@@ -2,6 +2,7 @@
 // connection when nothing can reach it), and another client goes on as before.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { onValue, ref, set } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
 import { RawClient, eventually, startServer, webClient, type Client } from './helpers.ts';
@@ -96,6 +97,31 @@ describe('per-connection limits', () => {
     // Dropped with the reason when the close frame got through, else cut.
     assert.ok(closeCode === 1008 || closeCode === 1006, `close code ${closeCode}`);
     assert.ok(sleeper.received.length - received < writes - 10, `${sleeper.received.length - received} of ${writes} pushes arrived`);
+    writer.close();
+    await bystanderStillWorks();
+  });
+
+  test('an event stream nobody reads is ended once maxQueuedBytes pile up', async () => {
+    let ended = false;
+    let received = 0;
+    let response: http.IncomingMessage | null = null;
+    const req = http.get(`${server.url}/sessions/500006.json?ns=murmuro-test`, { headers: { Accept: 'text/event-stream' } }, (res) => {
+      response = res;
+      res.pause();
+      res.on('data', (chunk: Buffer) => (received += chunk.length));
+      res.on('close', () => (ended = true));
+    });
+    req.on('error', () => (ended = true));
+    const writer = await RawClient.connect(server.port);
+    const chunk = 'y'.repeat(64 * 1024);
+    const writes = 300;
+    for (let r = 1; r <= writes; r++) {
+      writer.request(r, 'p', { p: '/sessions/500006/v', d: chunk + r });
+      await writer.reply(r);
+    }
+    (response as http.IncomingMessage | null)?.resume();
+    await eventually(() => ended, 'the event stream to be ended');
+    assert.ok(received < writes * chunk.length, `${received} bytes arrived`);
     writer.close();
     await bystanderStillWorks();
   });
