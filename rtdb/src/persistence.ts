@@ -160,6 +160,7 @@ export class Journal implements WriteSink {
   private failed = false;
   private compactFailing = false;
   private compactRetryAt = 0;
+  private snapshotBytes = 0;
   private readonly fsync: Fsync;
 
   private constructor(
@@ -189,6 +190,7 @@ export class Journal implements WriteSink {
   private loadSnapshot(): number {
     const file = path.join(this.dir, SNAPSHOT);
     if (!fs.existsSync(file)) return this.loadLegacySnapshot();
+    this.snapshotBytes = fs.statSync(file).size;
     let generation: number | null = null;
     const roots = new Map<string, Value>();
     forEachLine(file, (line, index, torn) => {
@@ -331,7 +333,9 @@ export class Journal implements WriteSink {
   }
 
   private maybeCompact(): void {
-    if (this.logBytes <= this.options.compactBytes || Date.now() < this.compactRetryAt) return;
+    // Not before the log is as large as the snapshot too: rewriting a large tree after every
+    // few megabytes would cost far more than the replay it saves.
+    if (this.logBytes <= Math.max(this.options.compactBytes, this.snapshotBytes) || Date.now() < this.compactRetryAt) return;
     this.tryCompact();
   }
 
@@ -355,12 +359,13 @@ export class Journal implements WriteSink {
     const next = this.generation + 1;
     const tmp = path.join(this.dir, SNAPSHOT + '.tmp');
     const fd = fs.openSync(tmp, 'w');
+    let written: number;
     try {
       const out = new ChunkWriter(fd);
       out.write(JSON.stringify({ generation: next }) + '\n');
       const pieceBytes = this.options.snapshotPieceBytes ?? DEFAULT_PIECE_BYTES;
       for (const name of this.db.namespaceNames()) writePieces(out, name, [], this.db.peek(name).root, pieceBytes);
-      out.flush();
+      written = out.flush();
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
@@ -377,6 +382,7 @@ export class Journal implements WriteSink {
     this.fd = nextFd;
     this.generation = next;
     this.logBytes = 0;
+    this.snapshotBytes = written;
     fsyncDir(this.dir);
     fs.rmSync(path.join(this.dir, LEGACY_SNAPSHOT), { force: true });
     this.removeOldLogs();
