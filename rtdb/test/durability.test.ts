@@ -252,3 +252,26 @@ test('a snapshot in many small pieces loads back exactly, priorities included', 
     await second.close();
   }
 });
+
+test('compaction waits until the log is as large as the last snapshot', async () => {
+  const dir = tempDir();
+  const server = await startServer({ dataDir: dir, compactBytes: 1 });
+  const raw = await RawClient.connect(server.port);
+  const logs = (): string[] => fs.readdirSync(dir).filter((f) => f.startsWith('log-'));
+  try {
+    raw.request(1, 'p', { p: '/sessions/300007/big', d: 'x'.repeat(50_000) });
+    await raw.reply(1);
+    assert.deepEqual(logs(), ['log-1.jsonl'], 'the first write compacted');
+    for (let r = 2; r < 12; r++) {
+      raw.request(r, 'p', { p: '/sessions/300007/n', d: r });
+      await raw.reply(r);
+    }
+    assert.deepEqual(logs(), ['log-1.jsonl'], 'small writes did not rewrite the 50 kB snapshot');
+    raw.request(20, 'p', { p: '/sessions/300007/other', d: 'y'.repeat(60_000) });
+    await raw.reply(20);
+    assert.deepEqual(logs(), ['log-2.jsonl']);
+  } finally {
+    raw.close();
+    await server.close();
+  }
+});
