@@ -1,7 +1,7 @@
 // Key order and the node hash, exactly as the SDK computes them: a transaction only wins when
 // the client's hash of its cached value equals ours of the stored one.
 import { hash } from 'node:crypto';
-import { nodeHashes } from './nodeHashes.ts';
+import { branchHashes, type BranchHashes } from './nodeHashes.ts';
 import { childKeys, leafValue, priorityOf, type Branch, type Priority, type Value } from './tree.ts';
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -87,18 +87,34 @@ export function hashOf(node: Value): string {
     return sha1(text);
   }
   const branch = node as Branch;
-  const cached = nodeHashes.get(branch);
-  if (cached !== undefined) return cached;
-  // Each key's priority and integer value are found once, not once per comparison.
+  let known = branchHashes.get(branch);
+  if (known && known.hash !== null) return known.hash;
+  if (known) {
+    for (const key of known.stale) known.pieces[known.index.get(key)!] = piece(key, branch[key]);
+    known.stale.clear();
+  } else {
+    known = orderOf(branch);
+    branchHashes.set(branch, known);
+  }
+  text += known.pieces.join('');
+  known.hash = text === '' ? '' : sha1(text);
+  return known.hash;
+}
+
+function piece(key: string, child: Value): string {
+  const h = hashOf(child);
+  return h === '' ? '' : ':' + key + ':' + h;
+}
+
+/** The children in hash order, each key's priority and integer value found once, not per comparison. */
+function orderOf(branch: Branch): BranchHashes {
   const entries = childKeys(branch).map((key) => ({ key, priority: priorityOf(branch[key]), int: asInt32(key) }));
   entries.sort((a, b) => priorityCompare(a.priority, b.priority) || compareParsed(a.key, a.int, b.key, b.int));
-  const parts: string[] = [text];
-  for (const { key } of entries) {
-    const h = hashOf(branch[key]);
-    if (h !== '') parts.push(':', key, ':', h);
-  }
-  text = parts.join('');
-  const result = text === '' ? '' : sha1(text);
-  nodeHashes.set(branch, result);
-  return result;
+  const order = entries.map((e) => e.key);
+  return {
+    hash: null,
+    index: new Map(order.map((key, i) => [key, i])),
+    pieces: order.map((key) => piece(key, branch[key])),
+    stale: new Set(),
+  };
 }

@@ -6,7 +6,7 @@
 // Keys are data: branches made here have no prototype, and children are always set as own
 // properties, so "__proto__" or "constructor" is stored like any other key.
 
-import { nodeHashes } from './nodeHashes.ts';
+import { childChanged, orderChanged } from './nodeHashes.ts';
 
 export type Primitive = string | number | boolean;
 export type Priority = string | number;
@@ -139,11 +139,15 @@ export function setAt(root: Value, keys: readonly string[], value: Value, from =
   if (from === keys.length) return value;
   const key = keys[from];
   if (key === PRIORITY && from === keys.length - 1) return withPriority(root, value);
-  const child = setAt(childOf(root, key), keys, value, from + 1);
+  const before = childOf(root, key);
+  // Read first: the write below may change `before` in place, though never its priority.
+  const priorityBefore = priorityOf(before);
+  const child = setAt(before, keys, value, from + 1);
   let node: Branch;
   if (isBranch(root) && !isWrappedLeaf(root)) {
     node = root;
-    nodeHashes.delete(node);
+    if (before === null || child === null || priorityOf(child) !== priorityBefore) orderChanged(node);
+    else childChanged(node, key);
   } else {
     if (child === null) return root;
     // A leaf turning into a branch keeps its priority, as the SDK's own model does.

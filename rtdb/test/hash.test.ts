@@ -62,8 +62,8 @@ test('keys sort as the SDK sorts them', () => {
 });
 
 test('a cached hash is dropped along the path of every write, and only there', () => {
-  let root = stored({ a: { b: { c: 1 }, d: 2 }, e: { f: 3 } });
-  const sideBranch = getAt(root, ['e']);
+  let root = stored({ a: { b: { c: 1 }, d: 2 }, e: { f: 3 }, z: { y: { '.value': 1, '.priority': 2 } } });
+  const sideBranch = getAt(root, ['z']);
   const before = hashOf(sideBranch);
   hashOf(root);
   const writes: Array<[string[], Value]> = [
@@ -73,12 +73,19 @@ test('a cached hash is dropped along the path of every write, and only there', (
     [['a', 'b', '.priority'], 7],
     [['a', 'b'], 9],
     [['g'], { h: true }],
+    [['e'], { f: 4 }],
+    [['e', '.priority'], 'late'],
+    [['e', 'f'], 5],
+    [['a', 'b'], { '.value': 9, '.priority': 1 }],
+    [['a', 'b'], { '.value': 8, '.priority': 1 }],
+    [['a', 'q'], { '.value': 0, '.priority': 1 }],
+    [['a', 'b'], null],
   ];
   for (const [keys, value] of writes) {
     root = setAt(root, keys, value);
     // The same tree built afresh has nothing cached.
     assert.equal(hashOf(root), hashOf(stored(JSON.parse(JSON.stringify(exported(root))))), keys.join('/'));
   }
-  assert.equal(getAt(root, ['e']), sideBranch);
+  assert.equal(getAt(root, ['z']), sideBranch);
   assert.equal(hashOf(sideBranch), before);
 });
