@@ -1,7 +1,7 @@
 // Key order and the node hash, exactly as the SDK computes them: a transaction only wins when
 // the client's hash of its cached value equals ours of the stored one.
 import { hash } from 'node:crypto';
-import { branchHashes, type BranchHashes } from './nodeHashes.ts';
+import { PIECES_FROM, branchHashes, branchPieces } from './nodeHashes.ts';
 import { childKeys, leafValue, priorityOf, type Branch, type Priority, type Value } from './tree.ts';
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -87,18 +87,23 @@ export function hashOf(node: Value): string {
     return sha1(text);
   }
   const branch = node as Branch;
-  let known = branchHashes.get(branch);
-  if (known && known.hash !== null) return known.hash;
+  const cached = branchHashes.get(branch);
+  if (cached !== undefined) return cached;
+  const known = branchPieces.get(branch);
+  let pieces: string[];
   if (known) {
     for (const key of known.stale) known.pieces[known.index.get(key)!] = piece(key, branch[key]);
     known.stale.clear();
+    pieces = known.pieces;
   } else {
-    known = orderOf(branch);
-    branchHashes.set(branch, known);
+    const order = hashOrder(branch);
+    pieces = order.map((key) => piece(key, branch[key]));
+    if (order.length >= PIECES_FROM) branchPieces.set(branch, { index: new Map(order.map((key, i) => [key, i])), pieces, stale: new Set() });
   }
-  text += known.pieces.join('');
-  known.hash = text === '' ? '' : sha1(text);
-  return known.hash;
+  text += pieces.join('');
+  const result = text === '' ? '' : sha1(text);
+  branchHashes.set(branch, result);
+  return result;
 }
 
 function piece(key: string, child: Value): string {
@@ -107,14 +112,8 @@ function piece(key: string, child: Value): string {
 }
 
 /** The children in hash order, each key's priority and integer value found once, not per comparison. */
-function orderOf(branch: Branch): BranchHashes {
+function hashOrder(branch: Branch): string[] {
   const entries = childKeys(branch).map((key) => ({ key, priority: priorityOf(branch[key]), int: asInt32(key) }));
   entries.sort((a, b) => priorityCompare(a.priority, b.priority) || compareParsed(a.key, a.int, b.key, b.int));
-  const order = entries.map((e) => e.key);
-  return {
-    hash: null,
-    index: new Map(order.map((key, i) => [key, i])),
-    pieces: order.map((key) => piece(key, branch[key])),
-    stale: new Set(),
-  };
+  return entries.map((e) => e.key);
 }

@@ -1,12 +1,14 @@
-// What hashing a branch leaves behind, so the next hash costs only what changed: the children
-// in hash order, one ":key:hash" piece per child, and the hash itself. A write marks the branches
-// on its path: a child that changed in place only needs its piece again; a child added, removed
-// or given another priority changes the order, and everything is rebuilt.
+// What hashing a branch leaves behind, so the next hash costs only what changed. Every branch
+// keeps its hash until a write below it; a branch with many children also keeps them in hash
+// order with one ":key:hash" piece each, so after a write below one child only that piece is
+// made again. A child added, removed or given another priority changes the order, and then
+// everything is rebuilt.
 import type { Branch } from './tree.ts';
 
-export interface BranchHashes {
-  /** null once a child changed. */
-  hash: string | null;
+/** Branches with fewer children are simply hashed again: pieces would cost more memory than time. */
+export const PIECES_FROM = 64;
+
+export interface BranchPieces {
   /** Each child's place in the hash order. */
   index: Map<string, number>;
   pieces: string[];
@@ -14,17 +16,17 @@ export interface BranchHashes {
   stale: Set<string>;
 }
 
-export const branchHashes = new WeakMap<Branch, BranchHashes>();
+export const branchHashes = new WeakMap<Branch, string>();
+export const branchPieces = new WeakMap<Branch, BranchPieces>();
 
 /** The child at `key` has another value, at the same place in the order. */
 export function childChanged(node: Branch, key: string): void {
-  const known = branchHashes.get(node);
-  if (!known) return;
-  known.hash = null;
-  known.stale.add(key);
+  branchHashes.delete(node);
+  branchPieces.get(node)?.stale.add(key);
 }
 
 /** Children were added or removed, or one's priority changed: the order must be found again. */
 export function orderChanged(node: Branch): void {
   branchHashes.delete(node);
+  branchPieces.delete(node);
 }

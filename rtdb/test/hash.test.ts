@@ -89,3 +89,23 @@ test('a cached hash is dropped along the path of every write, and only there', (
   assert.equal(getAt(root, ['z']), sideBranch);
   assert.equal(hashOf(sideBranch), before);
 });
+
+test('a large branch keeps each child\'s part of its hash, and the parts follow every write', () => {
+  const children = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, i % 7 === 0 ? { '.value': i, '.priority': i % 3 } : { n: i }]));
+  let root = stored({ big: children });
+  hashOf(root);
+  const writes: Array<[string[], Value]> = [
+    [['big', 'k5', 'n'], 'changed'],
+    [['big', 'k5', 'm'], 1],
+    [['big', 'k7'], 70],
+    [['big', 'k8', '.priority'], 'z'],
+    [['big', 'k200'], { n: 200 }],
+    [['big', 'k1'], null],
+    [['big', 'k9'], { n: 9 }],
+    [['big', '3'], true],
+  ];
+  for (const [keys, value] of writes) {
+    root = setAt(root, keys, value);
+    assert.equal(hashOf(root), hashOf(stored(exported(root))), keys.join('/'));
+  }
+});
