@@ -89,6 +89,8 @@ describe('the app side (firebase/auth)', () => {
     await server.close();
     // The same port, so that the phone's SDK reaches the new instance.
     server = await startAuthServer({ port, dataDir, projectId: PROJECT });
+    // Lets the client's pool notice that the old connections are gone.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const token = await user.getIdToken(true);
     assert.equal(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub, user.uid);
     await user.reload();
