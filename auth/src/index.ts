@@ -51,3 +51,5 @@ export async function startAuthServer(options: AuthServerOptions = {}): Promise<
       })),
   };
 }
+
+export { makeIdToken, checkIdToken } from './tokens.ts';
