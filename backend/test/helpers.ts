@@ -145,15 +145,28 @@ export async function startBackend(config: Config = testConfig(), parts: ServerP
   };
 }
 
-/** A realtime server and a backend that keeps its parties there. */
-export async function startBackendWithRealtime(overrides: Partial<Config> = {}, parts: ServerParts = {}): Promise<{
+export interface StoredParty {
+  players?: unknown;
+  members: Record<string, string>;
+  [field: string]: unknown;
+}
+
+/** A realtime server (a new one unless given) and a backend that keeps its parties there. */
+export async function startBackendWithRealtime(
+  overrides: Partial<Config> = {},
+  parts: ServerParts = {},
+  given?: RealtimeServer,
+): Promise<{
   backend: Backend;
   realtime: RealtimeServer;
   databaseUrl: string;
+  /** A session document as stored, read with the admin credential. */
+  read(code: string): Promise<StoredParty>;
   close(): Promise<void>;
 }> {
-  const realtime = await startRealtimeServer({ port: 0, host: '127.0.0.1' });
-  const databaseUrl = `${realtime.url}?ns=murmuro-test-${randomUUID().slice(0, 8)}`;
+  const realtime = given ?? (await startRealtimeServer({ port: 0, host: '127.0.0.1' }));
+  const namespace = `murmuro-test-${randomUUID().slice(0, 8)}`;
+  const databaseUrl = `${realtime.url}?ns=${namespace}`;
   const backend = await startBackend(
     testConfig({
       realtime: { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
@@ -165,9 +178,10 @@ export async function startBackendWithRealtime(overrides: Partial<Config> = {}, 
     backend,
     realtime,
     databaseUrl,
+    read: async (code) => (await fetch(`${realtime.url}/sessions/${code}.json?ns=${namespace}&auth=owner`)).json(),
     close: async () => {
       await backend.close();
-      await realtime.close();
+      if (!given) await realtime.close();
     },
   };
 }
