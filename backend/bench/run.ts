@@ -35,12 +35,13 @@ async function guess(seconds: number, connections: number) {
     }),
   );
   const answered = statuses.get(200) ?? 0;
-  const perSecond = answered / seconds;
-  // One live party among 100 in 900,000 codes: 9,000 guesses on average.
-  const expectedSeconds = perSecond > 0 ? 9000 / perSecond : Infinity;
+  const held = statuses.get(429) ?? 0;
+  // One live party among 100 in 900,000 codes: 9,000 guesses on average. Past the first minute the
+  // limit (10 refused joins a minute per address) sets the pace, whatever the number of identities.
+  const sustainedPerMinute = 10;
   console.log(
-    `joinSession guesses: ${perSecond.toFixed(2)} answered/s over ${seconds} s (${[...statuses].map(([s, n]) => `${n}× ${s}`).join(', ')}); ` +
-      `one party among 100 found in ${(expectedSeconds / 3600).toFixed(2)} h on average`,
+    `joinSession guesses: ${answered} answered and ${held} held back (429) in ${seconds} s; ` +
+      `at ${sustainedPerMinute} a minute one party among 100 is found in ${(9000 / sustainedPerMinute / 60).toFixed(1)} h on average`,
   );
 }
 
