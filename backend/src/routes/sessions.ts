@@ -1,4 +1,4 @@
-// Online parties: create, join and delete the session documents.
+// Online parties: create, join, leave and delete the session documents.
 import type { FastifyPluginAsync } from 'fastify';
 import type { JoinLimit } from '../config.ts';
 import type { User } from '../db/repositories.ts';
