@@ -77,7 +77,8 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     timeWindow: joinLimit.windowMs,
   };
   const byIdentity = app.createRateLimit({ ...limits, keyGenerator: (req) => `uid:${req.uid}` });
-  const byAddress = app.createRateLimit({ ...limits, keyGenerator: (req) => `ip:${req.ip}` });
+  // The plugin's own key: the address, an IPv6 one by its /56, as one home network gets.
+  const byAddress = app.createRateLimit(limits);
 
   app.post<{ Body: SessionRecord }>(
     '/createGameSession',
