@@ -77,7 +77,7 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     timeWindow: joinLimit.windowMs,
   };
   const byIdentity = app.createRateLimit({ ...limits, keyGenerator: (req) => `uid:${req.uid}` });
-  // The plugin's own key: the address, an IPv6 one by its /56, as one home network gets.
+  // The plugin's own key: the address, an IPv6 one by its /64 network.
   const byAddress = app.createRateLimit(limits);
 
   app.post<{ Body: SessionRecord }>(
