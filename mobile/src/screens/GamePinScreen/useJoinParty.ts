@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import type { RootNavigation } from '@/app/navigation';
 import { Routes } from '@/config/constants';
+import { en, t } from '@/i18n';
+import { isTooManyAttempts } from '@/services/backend/backendApi';
 import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
 import { useBackGuard } from '../useBackGuard';
@@ -20,6 +22,11 @@ export function isPin(text: string): boolean {
 }
 
 const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The backend's reason for holding joins back, in the phone's language when it is the one we know. */
+export function tooManyAttemptsText(reason: string): string {
+  return reason === en.too_many_joins || reason === '' ? t('too_many_joins') : reason;
+}
 
 function joinSucceeded(result: unknown): boolean {
   return typeof result === 'object' && result !== null && (result as { success?: unknown }).success === true;
@@ -75,7 +82,10 @@ export function useJoinParty() {
         haptics.impactMedium();
         return;
       }
-      if (joinSucceeded(result)) {
+      if (isTooManyAttempts(result)) {
+        showToast({ type: 'error', text1: tooManyAttemptsText(result.error) });
+        haptics.impactMedium();
+      } else if (joinSucceeded(result)) {
         setIsPinEditable(false);
         dispatch(setSessionCode(code));
         showToast({ type: 'success', text1: JOINED });

@@ -51,7 +51,8 @@ export interface SessionWriters {
    * it is one update of `players` with the turn's repairs (the turn stays with its player, a gone
    * flipper ends the turn); otherwise one transaction on `players`, so joiners arriving at the same
    * moment are kept. `sessionCode` names a party this phone no longer mirrors (then only the
-   * transaction). Never recreates a deleted party.
+   * transaction). Never recreates a deleted party. When the player is this phone's own, the backend
+   * is then asked to drop this phone's membership, which phones cannot write.
    */
   leavePartySYNC(playerId: string, sessionCode?: string): Promise<boolean>;
   /** Removes the local user from the party's players (`leavePartySYNC` for this phone's user). */
@@ -60,7 +61,12 @@ export interface SessionWriters {
 
 type WriterStore = Pick<AppStore, 'getState'>;
 
-export function createSessionWriters(store: WriterStore, realtime: RealtimeService): SessionWriters {
+export interface SessionWritersOptions {
+  /** The backend's `leaveSession`; its result does not matter. */
+  leaveSession?: (args: { sessionCode: string }) => Promise<unknown>;
+}
+
+export function createSessionWriters(store: WriterStore, realtime: RealtimeService, options: SessionWritersOptions = {}): SessionWriters {
   const fieldPath = (field: keyof RunningGame): string | null => {
     const code = String(store.getState().runningGame.sessionCode ?? '');
     return code === '' ? null : `${sessionPath(code)}/${field}`;
@@ -137,16 +143,30 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     }
   };
 
-  const leaveParty = (playerId: string, sessionCode?: string): Promise<boolean> => {
+  const removeFromParty = (code: string, playerId: string): Promise<boolean> => {
     const game = store.getState().runningGame;
-    const code = String(sessionCode ?? game.sessionCode ?? '');
-    if (code === '' || playerId === '') return Promise.resolve(false);
     if (String(game.sessionCode) === code && game.isGameRunning && !game.isEndGame) {
       // During a game no one joins, so the mirror's list is the party's: one step with its repairs.
       const change = removalChange(game, playerId);
       return change ? updateSession(code, change) : Promise.resolve(false);
     }
     return leaveByTransaction(code, playerId);
+  };
+
+  const leaveParty = (playerId: string, sessionCode?: string): Promise<boolean> => {
+    const state = store.getState();
+    // Read now: a caller leaving resets the record right after.
+    const code = String(sessionCode ?? state.runningGame.sessionCode ?? '');
+    if (code === '' || playerId === '') return Promise.resolve(false);
+    const own = playerId === state.user.id;
+    const removed = removeFromParty(code, playerId);
+    if (!own || !options.leaveSession) return removed;
+    const leave = options.leaveSession;
+    // While the membership lasts the write above is allowed; only then is it dropped.
+    return removed.then((done) => {
+      void leave({ sessionCode: code }).catch(() => undefined);
+      return done;
+    });
   };
 
   const append = (field: 'customQuestions' | 'customDares', text: string): void => {
