@@ -1,6 +1,7 @@
 #!/usr/bin/env -S npx tsx
-// Command line: rtdb [--port 9000] [--host 127.0.0.1] [--data-dir DIR]
-// The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends).
+// Command line: rtdb [--port 9000] [--host 127.0.0.1] [--data-dir DIR] [--rules FILE] [--project-id ID]
+// The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends,
+// then accepted only from this machine); the project from MURMURO_FIREBASE_PROJECT_ID unless --project-id.
 import { parseArgs } from 'node:util';
 import { startRealtimeServer } from '../src/index.ts';
 
@@ -9,6 +10,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '9000' },
     host: { type: 'string', default: '127.0.0.1' },
     'data-dir': { type: 'string' },
+    rules: { type: 'string' },
+    'project-id': { type: 'string' },
   },
 });
 
@@ -23,6 +26,8 @@ try {
     port,
     host: values.host,
     dataDir: values['data-dir'],
+    rulesFile: values.rules,
+    projectId: values['project-id'] || process.env.MURMURO_FIREBASE_PROJECT_ID || undefined,
     adminCredential: process.env.MURMURO_RTDB_ADMIN_CREDENTIAL || undefined,
     onFatal: () => process.exit(1),
   });

@@ -3,6 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { Database } from './database.ts';
 import { Journal } from './persistence.ts';
 import { createTransport } from './server.ts';
+import { AccessControl } from './rules/access.ts';
+import { OPEN_SESSIONS_RULES, RuleSet } from './rules/ruleset.ts';
+
+export { RuleSet, RuleSyntaxError, OPEN_SESSIONS_RULES } from './rules/ruleset.ts';
+export { checkIdToken } from './rules/idToken.ts';
+export type { AuthContext } from './rules/evaluate.ts';
 
 export interface RealtimeServerOptions {
   /** 0 picks a free port. */
@@ -10,8 +16,20 @@ export interface RealtimeServerOptions {
   host?: string;
   /** Without a folder the data lives in memory only. */
   dataDir?: string;
-  /** The credential that grants full access (firebase-admin sends "owner" to an emulator). */
+  /**
+   * The credential that grants full access (firebase-admin sends "owner" to an emulator). Left at
+   * that well-known default it counts only on connections from this machine.
+   */
   adminCredential?: string;
+  /**
+   * A rules file (the hosted database's JSON rules), loaded once at start. Without one, clients may
+   * read and write `sessions/<id>` and below, and nothing else.
+   */
+  rulesFile?: string;
+  /** Rules already compiled; wins over `rulesFile`. */
+  rules?: RuleSet;
+  /** The project an ID token must be for (its `aud`). */
+  projectId?: string;
   maxMessageBytes?: number;
   /** How often dead sockets are looked for and SSE keep-alives sent. */
   heartbeatMs?: number;
@@ -29,9 +47,19 @@ export interface RealtimeServer {
 }
 
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
+export const DEFAULT_PROJECT_ID = 'demo-murmuro';
 
 export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
   const host = options.host ?? '127.0.0.1';
+  // A broken rules file stops the start: running without its protection would be worse.
+  const rules = options.rules ?? (options.rulesFile ? RuleSet.load(options.rulesFile) : RuleSet.compile(OPEN_SESSIONS_RULES));
+  const adminCredential = options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL;
+  const access = new AccessControl({
+    rules,
+    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    adminCredential,
+    adminFromAnywhere: adminCredential !== DEFAULT_ADMIN_CREDENTIAL,
+  });
   const db = new Database();
   let stop = (): Promise<void> => Promise.resolve();
   const journal = options.dataDir
@@ -45,7 +73,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
       })
     : null;
   const transport = createTransport(db, {
-    adminCredential: options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL,
+    access,
     maxMessageBytes: options.maxMessageBytes ?? 16 * 1024 * 1024,
     maxBufferedBytes: 64 * 1024 * 1024,
     heartbeatMs: options.heartbeatMs ?? 30_000,

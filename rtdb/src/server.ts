@@ -8,9 +8,10 @@ import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
+import type { AccessControl } from './rules/access.ts';
 
 export interface TransportOptions {
-  adminCredential: string;
+  access: AccessControl;
   /** Largest client message (after joining split frames), in bytes. */
   maxMessageBytes: number;
   /** A client that lets this much output pile up unread is dropped. */
@@ -40,10 +41,10 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, ns, req.headers.host ?? 'localhost'));
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, ns, req.headers.host ?? 'localhost', req.socket.remoteAddress));
   });
 
-  function accept(ws: WebSocket, ns: string, host: string): void {
+  function accept(ws: WebSocket, ns: string, host: string, peer: string | undefined): void {
     const health = { alive: true };
     sockets.set(ws, health);
     const send = (frame: string | Buffer): void => {
@@ -57,7 +58,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         ws.send(frame, { binary: false });
       });
     };
-    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential });
+    const session = new ClientSession(db, ns, send, { access: options.access, peer });
     const frames = new FrameAssembler(options.maxMessageBytes);
     session.handshake(host, randomBytes(8).toString('hex'), Date.now());
 

@@ -23,7 +23,9 @@ export interface Client {
 export function webClient(port: number, ns = NS, mockUserToken?: { sub: string }): Client {
   const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `client-${++appCount}`);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port, mockUserToken ? { mockUserToken } : {});
+  // The SDK's mock token is issued at 0 unless told otherwise, so it would have expired in 1970.
+  const token = mockUserToken && { iat: Math.floor(Date.now() / 1000), ...mockUserToken };
+  connectDatabaseEmulator(db, '127.0.0.1', port, token ? { mockUserToken: token } : {});
   return {
     app,
     db,
