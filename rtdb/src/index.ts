@@ -47,7 +47,7 @@ export interface RealtimeServer {
 }
 
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
-export const DEFAULT_PROJECT_ID = 'demo-murmuro';
+export const DEFAULT_PROJECT_ID = 'murmuro-local';
 
 export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
   const host = options.host ?? '127.0.0.1';

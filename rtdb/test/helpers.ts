@@ -21,7 +21,7 @@ export interface Client {
 
 /** A firebase JS SDK client, as the app creates one. */
 export function webClient(port: number, ns = NS, mockUserToken?: { sub: string }): Client {
-  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `client-${++appCount}`);
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'murmuro-local' }, `client-${++appCount}`);
   const db = getDatabase(app);
   // The SDK's mock token is issued at 0 unless told otherwise, so it would have expired in 1970.
   const token = mockUserToken && { iat: Math.floor(Date.now() / 1000), ...mockUserToken };
@@ -44,7 +44,7 @@ export async function adminClient(port: number, ns = NS, asUser?: { uid: string 
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${port}`;
   const { initializeApp: initAdmin, deleteApp: deleteAdmin } = await import('firebase-admin/app');
   const { getDatabase: getAdminDb } = await import('firebase-admin/database');
-  const options = { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' };
+  const options = { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'murmuro-local' };
   const app: AdminApp = initAdmin(asUser === undefined ? options : { ...options, databaseAuthVariableOverride: asUser }, `admin-${++appCount}`);
   const db = getAdminDb(app);
   return {

@@ -144,10 +144,10 @@ function compare(op: '<' | '<=' | '>' | '>=', a: RuleValue, b: RuleValue): boole
   return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
 }
 
+// An object or a snapshot is never equal to anything, so comparing one cannot error a rule away.
 function equal(a: RuleValue, b: RuleValue): boolean {
   const primitive = (v: RuleValue): boolean => v === null || typeof v !== 'object';
-  if (!primitive(a) || !primitive(b)) fail('Only values compare');
-  return a === b;
+  return primitive(a) && primitive(b) && a === b;
 }
 
 function evaluate(expr: Expr, scope: Scope): RuleValue {
