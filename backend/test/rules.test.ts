@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import { buildSessionDocument } from '../src/sessions/sessionDocument.ts';
 
-const BACKEND_ONLY = ['gameMode', 'gameType', 'sessionCode', 'creationDate'];
+const BACKEND_ONLY = ['gameMode', 'gameType', 'sessionCode', 'creationDate', 'members'];
 
 test('the hosted database rules let phones write the session fields they own, and only those', () => {
   const rules = JSON.parse(fs.readFileSync(new URL('../firebase/database.rules.json', import.meta.url), 'utf8'));
