@@ -5,6 +5,7 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const suites = [
+  { name: 'contract', has: () => hasFiles(path.join(root, 'contract/test'), /\.test\.ts$/) },
   { name: 'mobile', has: () => hasFiles(path.join(root, 'mobile/src'), /\.test\.tsx?$/) },
   { name: 'rtdb', has: () => hasFiles(path.join(root, 'rtdb/test'), /\.test\.ts$/) },
   { name: 'auth', has: () => hasFiles(path.join(root, 'auth/test'), /\.test\.ts$/) },

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { startAuthServer, type AuthServer } from 'auth';
+import { createDefaultSessionDocument, type GameMode, type SessionRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { defaultContentDir, type Config } from '../src/config.ts';
@@ -191,31 +192,6 @@ export function player(name: string, avatarId = '1') {
 }
 
 /** The host's game record as the app sends it when the lobby opens. */
-export function hostRecord(host: ReturnType<typeof player>, gameMode = 'spicy') {
-  return {
-    isGameRunning: false,
-    gameType: 'MULTI_ONLINE',
-    gameMode,
-    players: [host],
-    questions: [],
-    dares: [],
-    currentQuestion: 0,
-    currentPlayer: 0,
-    answers: [0],
-    flipping: false,
-    waitingForPlayer: true,
-    waitingForFlipper: false,
-    creationDate: 0,
-    showDare: false,
-    hasWonCoin: 0,
-    coinResult: 'heads',
-    sessionCode: '',
-    customQuestions: [],
-    customDares: [],
-    addingCustoms: false,
-    flipAnimation: false,
-    isGPTGame: false,
-    isEndGame: false,
-    onlineCustomGameWaiting: 0,
-  };
+export function hostRecord(host: ReturnType<typeof player>, gameMode: GameMode = 'spicy'): SessionRecord {
+  return { ...createDefaultSessionDocument(), gameType: 'MULTI_ONLINE', gameMode, players: [host] };
 }

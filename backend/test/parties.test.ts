@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import type { GameMode } from 'contract';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { createCatalogue } from '../src/catalogue/catalogue.ts';
@@ -48,10 +49,19 @@ const phoneOf = (user: { id: string }) => {
   return phones.get(user.id)!;
 };
 
-async function createParty(mode = 'spicy') {
+async function createParty(mode: GameMode = 'spicy') {
   const host = player('Host', '4');
   const identity = await phoneOf(host);
-  const reply = await call('/createGameSession', { body: { ...hostRecord(host, mode), favouriteColour: 'red' }, token: identity.token });
+  const reply = await call('/createGameSession', {
+    body: {
+      ...hostRecord(host, mode),
+      favouriteColour: 'red',
+      // Only the backend writes membership, and each phone its own presence.
+      members: { 'stranger-uid': host.id },
+      presence: { [host.id]: 1 },
+    },
+    token: identity.token,
+  });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.success, true);
   return { host, code: reply.body.sessionCode!, identity };
@@ -76,10 +86,11 @@ describe('createGameSession', () => {
     assert.equal(new Set(questions.map((q) => q.id)).size, 20);
     assert.ok(questions.every((q) => q.id.startsWith('q_') && q.en.startsWith('Who')));
     assert.equal(doc.favouriteColour, undefined, 'unknown fields are dropped');
+    assert.deepEqual(doc.members, { [(await phoneOf(host)).uid]: host.id }, 'the host cannot write membership: it is the first member');
+    assert.equal(doc.presence, undefined);
     assert.equal(doc.isGameRunning, false);
     assert.deepEqual(asList(doc.answers), [0]);
     assert.equal(doc.creationDate, clock);
-    assert.deepEqual(doc.members, { [(await phoneOf(host)).uid]: host.id }, 'the host is the first member');
   });
 
   test('a custom game gets no deck from the backend, even when the record still holds an old one', async () => {

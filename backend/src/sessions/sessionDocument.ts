@@ -1,64 +1,9 @@
 // The session document the backend creates, and the rule for letting a player in.
+import { createDefaultSessionDocument, MAX_PLAYERS, MIN_PLAYERS, type Members, type SessionDocument, type SessionRecord } from 'contract';
 import type { User } from '../db/repositories.ts';
 import type { Item } from '../modes.ts';
 
-export const MAX_PLAYERS = 9;
-
-/** The fields a session document may hold; anything else the host sends is dropped. */
-export interface SessionRecord {
-  isGameRunning?: boolean;
-  gameType?: string;
-  gameMode: string;
-  players: User[];
-  questions?: Item[];
-  dares?: Item[];
-  currentQuestion?: number;
-  currentPlayer?: number;
-  answers?: Array<User | string | number>;
-  flipping?: boolean;
-  waitingForPlayer?: boolean;
-  waitingForFlipper?: boolean;
-  creationDate?: number;
-  showDare?: boolean;
-  hasWonCoin?: number;
-  coinResult?: string;
-  sessionCode?: string;
-  customQuestions?: string[];
-  customDares?: string[];
-  addingCustoms?: boolean;
-  flipAnimation?: boolean;
-  isGPTGame?: boolean;
-  isEndGame?: boolean;
-  onlineCustomGameWaiting?: number;
-}
-
-/** Who may see and change a party: signed-in uid → that phone's player id. Written by the backend only. */
-export type Members = Record<string, string>;
-
-export type SessionDocument = Required<SessionRecord> & { members: Members };
-
-const INITIAL: Omit<SessionDocument, 'gameMode' | 'players' | 'sessionCode' | 'creationDate' | 'members'> = {
-  isGameRunning: false,
-  gameType: 'MULTI_ONLINE',
-  questions: [],
-  dares: [],
-  currentQuestion: 0,
-  currentPlayer: 0,
-  answers: [0],
-  flipping: false,
-  waitingForPlayer: true,
-  waitingForFlipper: false,
-  showDare: false,
-  hasWonCoin: 0,
-  coinResult: 'heads',
-  customQuestions: [],
-  customDares: [],
-  addingCustoms: false,
-  flipAnimation: false,
-  isGPTGame: false,
-  isEndGame: false,
-  onlineCustomGameWaiting: 0,
-};
+export type { Members, SessionDocument, SessionRecord };
 
 export function buildSessionDocument(
   record: SessionRecord,
@@ -69,11 +14,11 @@ export function buildSessionDocument(
 ): SessionDocument {
   const host = record.players[0];
   return {
-    ...INITIAL,
+    ...createDefaultSessionDocument(),
     ...record,
     gameType: 'MULTI_ONLINE',
     players: [host],
-    members: host && hostUid ? { [hostUid]: host.id } : {},
+    ...(host && hostUid ? { members: { [hostUid]: host.id } } : {}),
     sessionCode: code,
     creationDate: now,
     // A custom game starts without a deck whatever the record still holds (a lobby given up keeps
@@ -140,11 +85,8 @@ export function withoutMember(document: Record<string, unknown>, uid: string): R
   return { ...document, members, players };
 }
 
-/** The smallest party a game goes on with; below it every phone asks for the party's removal. */
-export const MIN_PLAYERS = 3;
-
 /**
- * The host closes its party. A running game that has dropped below three players is over for
+ * The host closes its party. A running game that has dropped below MIN_PLAYERS is over for
  * everyone, so any member still in it may close it too.
  */
 export function mayClose(document: unknown, uid: string, hostUid: string | undefined): boolean {

@@ -11,6 +11,7 @@ jest.setTimeout(30000);
 
 // Under Jest's node environment firebase/auth resolves to its node build, which lacks the React Native
 // persistence; the phone's own one comes from the React Native build, over the AsyncStorage mock.
+/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory runs before imports exist */
 jest.mock('./persistence', () => ({
   identityPersistence: () =>
     // The package's exports map hides the build from a plain require.
@@ -18,6 +19,7 @@ jest.mock('./persistence', () => ({
       require('@react-native-async-storage/async-storage'),
     ),
 }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 let server: LocalAuthServer;
 beforeAll(async () => {

@@ -19,7 +19,7 @@ interface Seen {
   at: number;
 }
 
-type Reply = { status: number; body?: string } | 'hang';
+type Reply = { status: number; body?: string; delayMs?: number } | 'hang';
 
 /** A real HTTP server that answers with the scripted replies, the last one repeating. */
 function startServer(replies: Reply[]): Promise<{ base: string; seen: Seen[]; close: () => Promise<void> }> {
@@ -31,8 +31,10 @@ function startServer(replies: Reply[]): Promise<{ base: string; seen: Seen[]; cl
       seen.push({ method: request.method ?? '', url: new URL(request.url ?? '/', 'http://x'), headers: request.headers, body, at: Date.now() });
       const reply = replies[Math.min(seen.length - 1, replies.length - 1)];
       if (reply === 'hang') return;
-      response.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
-      response.end(reply.body);
+      setTimeout(() => {
+        response.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
+        response.end(reply.body);
+      }, reply.delayMs ?? 0);
     });
   });
   return new Promise((resolve) => {
@@ -188,6 +190,16 @@ describe('party operations and the phone\'s identity', () => {
       ['/createUser', undefined],
     ]);
     expect(server.seen.every((request) => request.headers['x-api-key'] === API_KEY)).toBe(true);
+  });
+
+  it('holds a join back until this phone\'s leave has been answered', async () => {
+    server = await startServer([{ status: 200, body: '{"success":true}', delayMs: 200 }, { status: 200, body: '{"success":true}' }]);
+    const backend = api(server.base);
+    const leave = backend.leaveSession({ sessionCode: '123456' });
+    const join = backend.joinSession({ user: { id: 'u', avatarId: '1', name: 'A' }, sessionCode: '123456' });
+    await Promise.all([leave, join]);
+    expect(server.seen.map((request) => request.url.pathname)).toEqual(['/leaveSession', '/joinSession']);
+    expect(server.seen[1].at - server.seen[0].at).toBeGreaterThanOrEqual(190);
   });
 
   it('sends nothing and gives null when the phone could not sign in', async () => {

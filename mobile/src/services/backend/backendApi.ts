@@ -97,6 +97,19 @@ export function createBackendApi(
     <A extends object>(name: OperationName) =>
     (args: A) =>
       send(name, args);
+  // A leave still on its way must not land after this phone's next join and take it out again.
+  let leaving: Promise<unknown> = Promise.resolve();
+  const afterLeaving =
+    <A extends object>(name: OperationName) =>
+    async (args: A) => {
+      await leaving;
+      return send(name, args);
+    };
+  const leaveSession = (args: { sessionCode: string }) => {
+    const sent = send('leaveSession', args);
+    leaving = sent;
+    return sent;
+  };
   return {
     createUser: operation('createUser'),
     getQuestions: operation('getQuestions'),
@@ -104,10 +117,10 @@ export function createBackendApi(
     getGPTQuestions: operation('getGPTQuestions'),
     getGPTDares: operation('getGPTDares'),
     getGPTDaresAndQuestions: operation('getGPTDaresAndQuestions'),
-    createGameSession: operation('createGameSession'),
+    createGameSession: afterLeaving('createGameSession'),
     deleteSession: operation('deleteSession'),
-    joinSession: operation('joinSession'),
-    leaveSession: operation('leaveSession'),
+    joinSession: afterLeaving('joinSession'),
+    leaveSession,
     likeQuestion: operation('likeQuestion'),
     dislikeQuestion: operation('dislikeQuestion'),
     likeDare: operation('likeDare'),
