@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { holds, Snapshot, type Scope } from '../src/rules/evaluate.ts';
 import { checkIdToken } from '../src/rules/idToken.ts';
 import { parseExpression, RuleSyntaxError } from '../src/rules/parser.ts';
-import { RuleSet, type RuleRequest } from '../src/rules/ruleset.ts';
+import { duplicateKey, RuleSet, type RuleRequest } from '../src/rules/ruleset.ts';
 import { getAt, normalize, type Value } from '../src/tree.ts';
 
 const ALICE = { uid: 'alice', provider: 'anonymous', token: { sub: 'alice', firebase: { sign_in_provider: 'anonymous' } } };
@@ -176,6 +176,12 @@ describe('rule sets', () => {
       { rules: { a: { '.read': '$b == 1' } } },
     ];
     for (const json of bad) assert.throws(() => RuleSet.compile(json), RuleSyntaxError, JSON.stringify(json));
+  });
+
+  test('a key twice in one object is found, which JSON.parse would hide', () => {
+    assert.equal(duplicateKey('{"a": {"x": 1}, "b": [{"x": 2}, {"x": 3}], "c": "\\"a\\": {"}'), null);
+    assert.equal(duplicateKey('{"rules": {"p": {".write": "a"}, "q": 1, "p": {".write": "b"}}}'), 'p');
+    assert.equal(duplicateKey('{"a": {"b\\"": 1, "b\\"" : 2}}'), 'b"');
   });
 });
 

@@ -136,6 +136,34 @@ class Overlay implements DataSource {
   }
 }
 
+/**
+ * The first key that one object of the (valid) JSON text holds twice. JSON.parse keeps the last
+ * silently, so a merge that left two copies of a rule would otherwise enforce only one of them.
+ */
+export function duplicateKey(text: string): string | null {
+  const objects: Array<Set<string> | null> = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{') objects.push(new Set());
+    else if (c === '[') objects.push(null);
+    else if (c === '}' || c === ']') objects.pop();
+    else if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      const keys = objects[objects.length - 1];
+      let k = j + 1;
+      while (/\s/.test(text[k] ?? '')) k++;
+      if (keys && text[k] === ':') {
+        const key = JSON.parse(text.slice(i, j + 1)) as string;
+        if (keys.has(key)) return key;
+        keys.add(key);
+      }
+      i = j;
+    }
+  }
+  return null;
+}
+
 export class RuleSet {
   private constructor(private readonly top: RuleNode) {}
 
@@ -150,7 +178,10 @@ export class RuleSet {
   static load(file: string): RuleSet {
     let json: unknown;
     try {
-      json = JSON.parse(readFileSync(file, 'utf8'));
+      const text = readFileSync(file, 'utf8');
+      json = JSON.parse(text);
+      const duplicate = duplicateKey(text);
+      if (duplicate) throw new RuleSyntaxError(`the key ${JSON.stringify(duplicate)} appears twice in one object`);
     } catch (err) {
       throw new RuleSyntaxError(`${file}: ${(err as Error).message}`);
     }
