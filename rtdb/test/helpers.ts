@@ -72,8 +72,8 @@ export class RawClient {
     ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
   }
 
-  static async connect(port: number, ns = NS): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`);
+  static async connect(port: number, ns = NS, host = '127.0.0.1'): Promise<RawClient> {
+    const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${ns}`);
     const client = new RawClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
