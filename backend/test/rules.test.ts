@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import { test } from 'node:test';
 import {
   AVATAR_IDS,
+  DeckItemSchema,
   MAX_COUNTER,
   MAX_ITEM_ID_LENGTH,
   MAX_LIST_ENTRIES,
   MAX_NAME_LENGTH,
   MAX_PLAYERS,
   MAX_TEXT_LENGTH,
+  PlayerSchema,
   SessionDocumentSchema,
 } from 'contract';
 import { memberMaySet } from './sessionRules.ts';
@@ -81,7 +83,8 @@ test('the rules, as the local server enforces them, take a member\'s write up to
     ['custom questions', 'customQuestions', many(MAX_LIST_ENTRIES, () => 'Who?'), many(MAX_LIST_ENTRIES + 1, () => 'Who?')],
     ['a custom dare', 'customDares/0', 't'.repeat(MAX_TEXT_LENGTH), 't'.repeat(MAX_TEXT_LENGTH + 1)],
     ['the deck', 'questions', many(MAX_LIST_ENTRIES, (i) => ({ id: `q${i}`, en: 'Who?' })), many(MAX_LIST_ENTRIES + 1, () => ({ en: 'Who?' }))],
-    ['a deck text', 'dares/0', { en: 't'.repeat(MAX_TEXT_LENGTH), fr: 't'.repeat(MAX_TEXT_LENGTH) }, { en: 't'.repeat(MAX_TEXT_LENGTH + 1) }],
+    ['a deck text', 'dares/0', { en: 't'.repeat(MAX_TEXT_LENGTH), fr: 't'.repeat(MAX_TEXT_LENGTH), ar: 't'.repeat(MAX_TEXT_LENGTH) }, { en: 't'.repeat(MAX_TEXT_LENGTH + 1) }],
+    ['an Arabic deck text', 'dares/0', { en: 'Sing.', ar: 't'.repeat(MAX_TEXT_LENGTH) }, { en: 'Sing.', ar: 't'.repeat(MAX_TEXT_LENGTH + 1) }],
     ['a deck item id', 'dares/0', { id: 'i'.repeat(MAX_ITEM_ID_LENGTH), en: 'Sing.' }, { id: 'i'.repeat(MAX_ITEM_ID_LENGTH + 1), en: 'Sing.' }],
     ['the answers', 'answers', many(MAX_LIST_ENTRIES, (i) => (i % 2 ? 'dare' : PLAYER)), many(MAX_LIST_ENTRIES + 1, () => 'dare')],
     ['a counter', 'currentQuestion', MAX_COUNTER, MAX_COUNTER + 1],
@@ -93,4 +96,11 @@ test('the rules, as the local server enforces them, take a member\'s write up to
   }
   for (const avatarId of AVATAR_IDS) assert.equal(memberMaySet({}, 'players/0', { ...PLAYER, avatarId }), true, avatarId);
   assert.equal(memberMaySet({}, 'players/0', { ...PLAYER, avatarId: '0' }), false);
+});
+
+test('the rules name every field of a player and of a deck item, and no other', () => {
+  const named = (rule: Record<string, unknown>) => Object.keys(rule).filter((key) => !key.startsWith('.') && !key.startsWith('$')).sort();
+  const fields = (schema: { properties: object }) => Object.keys(schema.properties).sort();
+  for (const list of ['players', 'answers']) assert.deepEqual(named(session[list].$i), fields(PlayerSchema), list);
+  for (const list of ['questions', 'dares']) assert.deepEqual(named(session[list].$i), fields(DeckItemSchema), list);
 });
