@@ -1,7 +1,9 @@
 // Starts the local realtime database: the data (from its folder when one is given) and the transport.
 import type { AddressInfo } from 'node:net';
 import { Database } from './database.ts';
-import { Journal } from './persistence.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { defaultLogger, type Logger } from './logger.ts';
+import { Journal, type Fsync } from './persistence.ts';
 import { createTransport } from './server.ts';
 import { AccessControl } from './rules/access.ts';
 import { OPEN_SESSIONS_RULES, RuleSet } from './rules/ruleset.ts';
@@ -10,7 +12,7 @@ export { RuleSet, RuleSyntaxError, OPEN_SESSIONS_RULES } from './rules/ruleset.t
 export { checkIdToken } from './rules/idToken.ts';
 export type { AuthContext } from './rules/evaluate.ts';
 
-export interface RealtimeServerOptions {
+export interface RealtimeServerOptions extends Partial<Limits> {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -30,11 +32,18 @@ export interface RealtimeServerOptions {
   rules?: RuleSet;
   /** The project an ID token must be for (its `aud`). */
   projectId?: string;
-  maxMessageBytes?: number;
   /** How often dead sockets are looked for and SSE keep-alives sent. */
   heartbeatMs?: number;
   /** Log size that triggers compaction into a snapshot. */
   compactBytes?: number;
+  /** After a failed compaction, how long to wait before the next try. */
+  compactRetryMs?: number;
+  /** Largest piece of the snapshot parsed at once (tests make it small). */
+  snapshotPieceBytes?: number;
+  /** Stands in for fdatasync of the log (tests inject faults). */
+  fsync?: Fsync;
+  /** Where the server's own lines go; pino on stderr by default. */
+  logger?: Logger;
   /** Called after the server stopped itself because its data folder became unwritable. */
   onFatal?: (err: Error) => void;
 }
@@ -48,9 +57,25 @@ export interface RealtimeServer {
 
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
 export const DEFAULT_PROJECT_ID = 'murmuro-local';
+export { DEFAULT_LIMITS, type Limits } from './limits.ts';
+export type { Logger } from './logger.ts';
+
+/** The limits with the options' overrides; each must be a positive number. */
+export function limitsOf(options: Partial<Limits>): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(DEFAULT_LIMITS) as Array<keyof Limits>) {
+    const value = options[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !(value > 0)) throw new Error(`${name} must be a positive number`);
+    limits[name] = value;
+  }
+  return limits;
+}
 
 export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
   const host = options.host ?? '127.0.0.1';
+  const logger = options.logger ?? defaultLogger();
+  const limits = limitsOf(options);
   // A broken rules file stops the start: running without its protection would be worse.
   const rules = options.rules ?? (options.rulesFile ? RuleSet.load(options.rulesFile) : RuleSet.compile(OPEN_SESSIONS_RULES));
   const adminCredential = options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL;
@@ -60,24 +85,28 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
     adminCredential,
     adminFromAnywhere: adminCredential !== DEFAULT_ADMIN_CREDENTIAL,
   });
-  const db = new Database();
+  const db = new Database({ maxNamespaces: limits.maxNamespaces });
   let stop = (): Promise<void> => Promise.resolve();
   const journal = options.dataDir
     ? Journal.open(options.dataDir, db, {
         compactBytes: options.compactBytes ?? 64 * 1024 * 1024,
+        compactRetryMs: options.compactRetryMs,
+        snapshotPieceBytes: options.snapshotPieceBytes,
+        fsync: options.fsync,
+        logger,
         onFailure: (err) => {
           // Clients reconnect later and resend what was never acknowledged.
-          console.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
+          logger.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
           void stop().then(() => options.onFatal?.(err));
         },
       })
     : null;
   const transport = createTransport(db, {
     access,
-    maxMessageBytes: options.maxMessageBytes ?? 16 * 1024 * 1024,
-    maxBufferedBytes: 64 * 1024 * 1024,
+    limits,
     heartbeatMs: options.heartbeatMs ?? 30_000,
     afterCommit: journal ? (send) => journal.afterCommit(send) : (send) => send(),
+    logger,
   });
   const { server } = transport;
   await new Promise<void>((resolve, reject) => {
@@ -90,9 +119,6 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | null = null;
-  stop = () =>
-    (closing ??= transport.close().then(() => {
-      journal?.close();
-    }));
+  stop = () => (closing ??= transport.close().then(() => journal?.close()));
   return { port, url: `http://${shownHost}:${port}`, close: stop };
 }

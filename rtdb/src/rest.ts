@@ -2,6 +2,8 @@
 // and GET with Accept: text/event-stream streaming "put" and "patch" events.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Listen, Push, Subscriber } from './database.ts';
+import { LimitError } from './limits.ts';
+import type { Logger } from './logger.ts';
 import { namespaceOf, parseRequestUrl } from './protocol.ts';
 import type { AccessControl, Identity } from './rules/access.ts';
 import { InvalidDataError, mergeTargets, parsePath, plainValue, type Value } from './tree.ts';
@@ -9,8 +11,11 @@ import { InvalidDataError, mergeTargets, parsePath, plainValue, type Value } fro
 export interface RestOptions {
   access: AccessControl;
   maxMessageBytes: number;
+  /** An event stream whose reader lets this much pile up is ended. */
+  maxQueuedBytes: number;
   heartbeatMs: number;
   afterCommit: (send: () => void) => void;
+  logger: Logger;
 }
 
 class HttpError extends Error {
@@ -96,21 +101,21 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     const denied = (): HttpError => new HttpError(401, 'Permission denied');
     const pretty = url.searchParams.get('print') === 'pretty';
     const exportFormat = url.searchParams.get('format') === 'export';
-    const namespace = db.namespace(ns);
-    const view = (k: string[]): unknown => (exportFormat ? namespace.get(k) : plainValue(namespace.get(k)));
+    // Looked up per use: a read must not create the namespace, and a write may create it.
+    const view = (k: string[]): unknown => (exportFormat ? db.peek(ns).get(k) : plainValue(db.peek(ns).get(k)));
 
     switch (req.method) {
       case 'GET': {
-        if (!options.access.mayRead(identity, namespace, keys)) throw denied();
+        if (!options.access.mayRead(identity, db.peek(ns), keys)) throw denied();
         if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
         const value = view(keys);
-        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(namespace.get(keys)) : value, pretty);
+        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(db.peek(ns).get(keys)) : value, pretty);
       }
       case 'PUT':
       case 'DELETE': {
         const body = req.method === 'PUT' ? await readBody(req, options.maxMessageBytes) : null;
         const ctx = db.context();
-        if (!options.access.mayWrite(identity, namespace, [{ keys, raw: body }], ctx)) throw denied();
+        if (!options.access.mayWrite(identity, db.peek(ns), [{ keys, raw: body }], ctx)) throw denied();
         db.set(ns, keys, body, ctx);
         const written = req.method === 'PUT' ? view(keys) : null;
         return options.afterCommit(() => sendJson(res, 200, written, pretty));
@@ -119,7 +124,7 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
         const body = await readBody(req, options.maxMessageBytes);
         if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'PATCH needs a JSON object');
         const ctx = db.context();
-        if (!options.access.mayWrite(identity, namespace, mergeTargets(keys, body), ctx)) throw denied();
+        if (!options.access.mayWrite(identity, db.peek(ns), mergeTargets(keys, body), ctx)) throw denied();
         db.merge(ns, keys, body, ctx);
         return options.afterCommit(() => sendJson(res, 200, body, pretty));
       }
@@ -131,16 +136,24 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     if (res.headersSent) return;
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
     if (err instanceof InvalidDataError) return sendJson(res, 400, { error: err.message });
-    console.error(`rtdb: REST request failed: ${(err as Error).message}`);
+    if (err instanceof LimitError) return sendJson(res, 429, { error: err.message });
+    options.logger.error(`rtdb: REST request failed: ${(err as Error).message}`);
     sendJson(res, 500, { error: 'Internal error' });
   }
 }
 
 function stream(db: Database, ns: string, keys: string[], options: RestOptions, req: IncomingMessage, res: ServerResponse): void {
+  const namespace = db.namespace(ns);
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   const event = (name: string, data: unknown): void => {
     options.afterCommit(() => {
-      if (!res.writableEnded) res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+      if (res.writableEnded || res.destroyed) return;
+      if (res.writableLength > options.maxQueuedBytes) {
+        options.logger.warn(`rtdb: ending an event stream with over ${options.maxQueuedBytes} bytes unread (maxQueuedBytes)`);
+        res.destroy();
+        return;
+      }
+      res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
     });
   };
   const subscriber: Subscriber = {
@@ -154,7 +167,6 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
       }
     },
   };
-  const namespace = db.namespace(ns);
   const listen: Listen = { subscriber, keys };
   namespace.addListen(listen);
   event('put', { path: '/', data: plainValue(namespace.get(keys)) });
@@ -162,5 +174,6 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
   req.on('close', () => {
     clearInterval(keepAlive);
     namespace.removeListen(listen);
+    db.release(ns);
   });
 }

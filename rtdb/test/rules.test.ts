@@ -4,13 +4,13 @@ import { holds, Snapshot, type Scope } from '../src/rules/evaluate.ts';
 import { checkIdToken } from '../src/rules/idToken.ts';
 import { parseExpression, RuleSyntaxError } from '../src/rules/parser.ts';
 import { duplicateKey, RuleSet, type RuleRequest } from '../src/rules/ruleset.ts';
-import { getAt, normalize, type Value } from '../src/tree.ts';
+import { getAt, normalize, placeOf, type Value } from '../src/tree.ts';
 
 const ALICE = { uid: 'alice', provider: 'anonymous', token: { sub: 'alice', firebase: { sign_in_provider: 'anonymous' } } };
 
 function scopeOver(stored: unknown, written: unknown, at: string[], auth: Scope['auth'] = ALICE): Scope {
-  const before = normalize(stored, null, { now: 0 }, 0);
-  const after = normalize(written, null, { now: 0 }, 0);
+  const before = normalize(stored, null, { now: 0 }, placeOf([]));
+  const after = normalize(written, null, { now: 0 }, placeOf([]));
   const source = (root: Value) => ({ get: (keys: readonly string[]) => getAt(root, keys) });
   return {
     auth,
@@ -103,10 +103,10 @@ describe('rule expressions', () => {
 });
 
 function request(root: unknown, auth: RuleRequest['auth'] = ALICE): RuleRequest {
-  return { auth, now: 5, root: normalize(root, null, { now: 0 }, 0) };
+  return { auth, now: 5, root: normalize(root, null, { now: 0 }, placeOf([])) };
 }
 
-const write = (path: string, value: unknown) => ({ keys: path.split('/'), value: normalize(value, null, { now: 0 }, 0) });
+const write = (path: string, value: unknown) => ({ keys: path.split('/'), value: normalize(value, null, { now: 0 }, placeOf([])) });
 
 describe('rule sets', () => {
   const rules = RuleSet.compile({

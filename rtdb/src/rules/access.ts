@@ -1,7 +1,7 @@
 // Who a client is (administrator, a signed-in user, or nobody) and what the rules let it do.
 // Shared by the WebSocket protocol and the REST API.
 import type { Namespace } from '../database.ts';
-import { normalize, type WriteContext } from '../tree.ts';
+import { normalize, placeOf, type WriteContext } from '../tree.ts';
 import type { AuthContext } from './evaluate.ts';
 import { checkIdToken } from './idToken.ts';
 import { RuleSet } from './ruleset.ts';
@@ -70,7 +70,7 @@ export class AccessControl {
   mayWrite(identity: Identity, namespace: Namespace, targets: ReadonlyArray<{ keys: string[]; raw: unknown }>, ctx: WriteContext): boolean {
     if (identity.admin) return true;
     // Refused data throws InvalidDataError here, as the write itself would.
-    const writes = targets.map((t) => ({ keys: t.keys, value: normalize(t.raw, namespace.get(t.keys), ctx, t.keys.length) }));
+    const writes = targets.map((t) => ({ keys: t.keys, value: normalize(t.raw, namespace.get(t.keys), ctx, placeOf(t.keys)) }));
     return this.options.rules.canWrite({ auth: this.authOf(identity, ctx.now), now: ctx.now, root: namespace.root }, writes);
   }
 }

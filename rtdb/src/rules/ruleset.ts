@@ -3,7 +3,7 @@
 // a write no rule on its path grants is allowed only if every location it changes is granted
 // further down, and `.validate` holds at every written node that is not being deleted.
 import { readFileSync } from 'node:fs';
-import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, normalize, parsePath, type Branch, type Value } from '../tree.ts';
+import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, normalize, parsePath, placeOf, type Branch, type Value } from '../tree.ts';
 import { holds, Snapshot, type AuthContext, type DataSource, type Scope } from './evaluate.ts';
 import { parseExpression, RuleSyntaxError, type Expr } from './parser.ts';
 
@@ -289,8 +289,8 @@ export class RuleSet {
   /** For checks of a rules file: may `auth` set `value` at `path` over `root`, both as plain JSON? */
   allowsSet(auth: AuthContext | null, root: unknown, path: string, value: unknown, now = Date.now()): boolean {
     const keys = parsePath(path);
-    const stored = normalize(root, null, { now }, 0);
-    return this.canWrite({ auth, now, root: stored }, [{ keys, value: normalize(value, getAt(stored, keys), { now }, keys.length) }]);
+    const stored = normalize(root, null, { now }, placeOf([]));
+    return this.canWrite({ auth, now, root: stored }, [{ keys, value: normalize(value, getAt(stored, keys), { now }, placeOf(keys)) }]);
   }
 }
 
