@@ -23,7 +23,7 @@ import { eventListeners, initialLaunch } from './startup';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRegistry }) {
-  const { store, storage, realtime, navigationRef, session, backend, showToast } = useAppServices();
+  const { store, storage, realtime, navigationRef, session, backend, showToast, identity } = useAppServices();
   const [showSplash, setShowSplash] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const isUserCreated = useAppSelector((state) => state.app.isUserCreated);
@@ -54,6 +54,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
         session,
         deleteSession: (sessionCode) => void backend.deleteSession({ sessionCode }),
         showToast: (toast) => void startToasts.current.push(toast),
+        signIn: () => identity.idToken(),
       });
       if (cancelled) return;
       // Kept from here on; a party taken back is followed once the navigator is ready.
@@ -70,7 +71,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, realtime, session, backend]);
+  }, [store, storage, realtime, session, backend, identity]);
 
   useEffect(() => {
     if (showSplash) return;

@@ -105,7 +105,7 @@ it('gives the rejoin up for this start when the database does not answer, keepin
       deleteSession: () => undefined,
       showToast: () => undefined,
     });
-    await Promise.resolve();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
     jest.advanceTimersByTime(REJOIN_READ_TIMEOUT_MS);
     await expect(pending).resolves.toMatchObject({ result: 'unknown' });
     expect(written).toEqual([]);

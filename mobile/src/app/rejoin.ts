@@ -19,6 +19,8 @@ export interface RejoinDeps {
   session: Pick<SessionWriters, 'leavePartySYNC'>;
   deleteSession(sessionCode: string): void;
   showToast(toast: ToastMessage): void;
+  /** Signs the phone in (its stored identity), so that the database lets a member read the party. */
+  signIn?(): Promise<unknown>;
 }
 
 /** Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), or not known yet (unanswered). */
@@ -35,6 +37,9 @@ export const REJOIN_READ_TIMEOUT_MS = 8000;
 
 const UNANSWERED = Symbol('unanswered');
 
+/** A refused read (the sign-in not yet known to the database) is asked again this often. */
+const REJOIN_READ_RETRY_MS = 1000;
+
 /** The document once, as the server has it; null when it does not exist; UNANSWERED when nothing came in time. */
 function readOnce(realtime: Pick<RealtimeService, 'listen'>, path: string): Promise<unknown> {
   return new Promise((resolve) => {
@@ -44,13 +49,19 @@ function readOnce(realtime: Pick<RealtimeService, 'listen'>, path: string): Prom
       if (done) return;
       done = true;
       clearTimeout(timer);
+      clearInterval(retry);
       resolve(value);
       queueMicrotask(() => stop?.());
     };
+    const ask = () => {
+      stop?.();
+      stop = realtime.listen(path, (value, exists) => finish(exists ? value : null));
+    };
     // A refused or unreachable database must not hold the app on its splash.
     const timer = setTimeout(() => finish(UNANSWERED), REJOIN_READ_TIMEOUT_MS);
-    stop = realtime.listen(path, (value, exists) => finish(exists ? value : null));
-    if (done) stop();
+    const retry = setInterval(ask, REJOIN_READ_RETRY_MS);
+    // An answer that comes at once stops the listen in a microtask, once `stop` is set.
+    ask();
   });
 }
 
@@ -66,6 +77,7 @@ export async function rejoinParty(deps: RejoinDeps): Promise<Rejoin> {
     return nothing('forgotten');
   };
 
+  await deps.signIn?.();
   const document = await readOnce(deps.realtime, sessionPath(code));
   // Unknown for now: the code stays for the next start.
   if (document === UNANSWERED) return nothing('unknown');
