@@ -113,7 +113,9 @@ describe('session sync over the Firebase SDK', () => {
     const probe = `sessions/probe-${CODE}`;
     await phoneServices[0].set(`${probe}/done`, true);
     await phoneServices[0].set(probe, null);
-    await expect(valueWhere(backend, DOC, () => true)).resolves.toBeNull();
+    // A phone's presence entry written as the party went may stand there a moment; players never.
+    const after = await valueWhere<{ players?: unknown }>(backend, DOC, (doc) => doc === null || doc.players !== undefined);
+    expect(after).toBeNull();
   });
 
   it("keeps each phone's presence while it is connected, and the server removes it when the phone drops", async () => {
