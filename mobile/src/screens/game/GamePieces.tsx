@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Image, ImageBackground, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, useScreenInsets, useSettled } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
@@ -54,12 +54,13 @@ export interface MainButtonProps {
   onPress: () => void;
 }
 
-/** The white button at the bottom of a view. */
+/** The white button at the bottom of a view; it takes presses once it has settled. */
 export function MainButton({ label, onPress }: MainButtonProps) {
   const insets = useScreenInsets();
+  const settled = useSettled();
   return (
     <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + 60 }]}>
-      <AnimatedPressable accessibilityLabel={label} onPress={onPress} style={styles.mainButton}>
+      <AnimatedPressable accessibilityLabel={label} onPress={onPress} disabled={!settled} style={styles.mainButton}>
         <Text style={styles.mainButtonLabel}>{label}</Text>
       </AnimatedPressable>
     </View>

@@ -3,7 +3,7 @@
 // the control is not offered on this phone.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedPressable, useScreenInsets } from '@/components';
+import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
 import type { Player } from '@/store/types';
 import { LightTheme, ratio } from '@/theme';
 
@@ -79,6 +79,8 @@ export function FlippingView(props: {
   onCall?: (side: 'heads' | 'tails') => void;
 }) {
   const insets = useScreenInsets();
+  // The calls appear under the finger that pressed "Flip Coin".
+  const settled = useSettled();
   const { onCall } = props;
   return (
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="flipping-view">
@@ -87,7 +89,7 @@ export function FlippingView(props: {
           {(['heads', 'tails'] as const).map((side) => {
             const button = props[side];
             return (
-              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} style={styles.callButton}>
+              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} disabled={!settled} style={styles.callButton}>
                 <Image source={side === 'heads' ? headsPicture : tailsPicture} resizeMode="contain" style={styles.callPicture} />
                 {/* Dark on white: none of the shadow the white texts carry. */}
                 <Text style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</Text>
