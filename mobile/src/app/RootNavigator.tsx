@@ -68,11 +68,15 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
   const onReady = useCallback(() => {
     const saved = resumed.current;
     resumed.current = null;
-    if (saved && navigationRef.isReady()) {
+    if (saved) {
       // Pushed over the home screen (after its reset on focus), so back and the browser's back
-      // from the game go through its quit question as before the reload.
-      store.dispatch(setRunningGameTo(saved.game));
-      navigationRef.navigate(Routes.OfflineGameScreen);
+      // from the game go through its quit question as before the reload. A turn later, so the
+      // web history has the home screen's entry to go back to.
+      setTimeout(() => {
+        if (!navigationRef.isReady()) return;
+        store.dispatch(setRunningGameTo(saved.game));
+        navigationRef.navigate(Routes.OfflineGameScreen);
+      }, 0);
       return;
     }
     openOnlineGame();
