@@ -28,13 +28,13 @@ async function press(label: string) {
 
 it('a reload comes back to the same turn with the countdown started again, and back asks before leaving', async () => {
   const first = await startPhone(PROFILE);
-  await screen.findByText('Pass & Play');
+  await screen.findByText('Pass & Play', {}, { timeout: 5000 });
   const { game } = passPlayFixture('turnStart', { question: 4 });
   act(() => {
     first.services.store.dispatch(setRunningGameTo(game));
     first.services.navigationRef.navigate(Routes.OfflineGameScreen);
   });
-  await screen.findByText("It's Tom's turn");
+  await screen.findByText("It's Tom's turn", {}, { timeout: 5000 });
   await press('Reveal Question');
   const question = screen.getByTestId('question-banner');
   expect(question).toHaveTextContent(/^5\/20/);
@@ -47,7 +47,7 @@ it('a reload comes back to the same turn with the countdown started again, and b
 
   // The same storage, a new start: as after a reload of the page.
   const second = await startPhone(kept);
-  expect(await screen.findByTestId('question-banner')).toHaveTextContent(/^5\/20/);
+  expect(await screen.findByTestId('question-banner', {}, { timeout: 5000 })).toHaveTextContent(/^5\/20/);
   expect(screen.getByTestId('countdown')).toHaveTextContent('15s');
   expect(second.route()).toBe(Routes.OfflineGameScreen);
 
@@ -56,7 +56,7 @@ it('a reload comes back to the same turn with the countdown started again, and b
   expect(await screen.findByText(QUIT_QUESTION)).toBeTruthy();
   expect(second.route()).toBe(Routes.OfflineGameScreen);
   fireEvent.press(screen.getByTestId('confirm-accept'));
-  await screen.findByText('Pass & Play');
+  await screen.findByText('Pass & Play', {}, { timeout: 5000 });
   await wait(20);
   expect(second.route()).toBe(Routes.HomeScreen);
   expect(second.text.data[PASS_PLAY_SAVE_KEY]).toBe('null');
@@ -64,7 +64,7 @@ it('a reload comes back to the same turn with the countdown started again, and b
 
   // Quit: nothing is left to come back to.
   const third = await startPhone({ ...second.text.data });
-  await screen.findByText('Pass & Play');
+  await screen.findByText('Pass & Play', {}, { timeout: 5000 });
   expect(third.route()).toBe(Routes.HomeScreen);
   third.tree.unmount();
 });

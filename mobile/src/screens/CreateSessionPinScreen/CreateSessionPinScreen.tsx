@@ -1,6 +1,6 @@
-import { ActivityIndicator, ImageBackground, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { AnimatedPressable, CodeInput, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
@@ -20,7 +20,7 @@ export function CreateSessionPinScreen() {
   const { colors } = LightTheme;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>
+    <ScreenBackground source={background} style={[styles.fill, { paddingTop: topSpacing }]}>
       {lobby.hasCode ? (
         <Icon
           name={ICONS.CLOSE}
@@ -64,7 +64,7 @@ export function CreateSessionPinScreen() {
       {lobby.isConfirmOpen ? (
         <QuitConfirmModal onNo={lobby.handleCloseConfirm} onYes={lobby.handleGoBack} fontSize={ratio / 55} buttonWidth={ratio / 9} />
       ) : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

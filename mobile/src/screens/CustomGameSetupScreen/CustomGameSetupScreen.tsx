@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  ImageBackground,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -13,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, AvatarFrame, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { panelShadow } from '@/components/whitePanel';
 import { ENTRY_MAX_LENGTH } from '@/game/customSetupRules';
 import { t } from '@/i18n';
@@ -49,7 +48,7 @@ export function CustomGameSetupScreen() {
   );
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       {setup.isOnline && setup.isWaiting ? (
         <View style={[styles.grow, styles.waiting, { paddingTop: topSpacing }]}>
           {closeControl}
@@ -130,7 +129,7 @@ export function CustomGameSetupScreen() {
         </View>
       )}
       {setup.isConfirmOpen ? <QuitConfirmModal onNo={setup.handleCloseConfirm} onYes={setup.handleGoBack} /> : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,6 +1,6 @@
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AnimatedGlassButtonPressable, Icon, useScreenInsets } from '@/components';
+import { AnimatedGlassButtonPressable, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { config } from '@/config';
 import { gameModes } from '@/config/constants';
 import { t } from '@/i18n';
@@ -21,7 +21,7 @@ export function GameModeScreen() {
   const topSpacing = useSetupTopSpacing();
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       <Icon
         name={ICONS.ARROW_BACK}
         size={ratio / 28}
@@ -52,7 +52,7 @@ export function GameModeScreen() {
           );
         })}
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,6 +1,6 @@
-import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { CodeInput, Icon, useScreenInsets } from '@/components';
+import { CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
@@ -18,7 +18,7 @@ export function GamePinScreen() {
   const { colors } = LightTheme;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>
+    <ScreenBackground source={background} style={[styles.fill, { paddingTop: topSpacing }]}>
       {join.isJoined ? (
         <Icon
           name={ICONS.CLOSE}
@@ -55,7 +55,7 @@ export function GamePinScreen() {
       </PartyCodeBox>
       <PartyPlayers players={join.players} bottomRoom={insets.bottom + 70} />
       {join.isConfirmOpen ? <QuitConfirmModal onNo={join.handleCloseConfirm} onYes={join.handleGoBack} /> : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,6 +1,6 @@
-import { ActivityIndicator, ImageBackground, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
+import { AVATAR_IDS, AvatarFrame, Banner, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { height, LightTheme, ratio, width } from '@/theme';
 
@@ -22,7 +22,7 @@ export function SelectAvatarScreen() {
   const glyphColor = editor.isPlayerMode || editor.isValid ? colors.text : colors.subtitle;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.grow, { paddingTop: insets.top + 5 }]}>
         <View style={styles.content}>
           <Banner text={t('setup_user_banner')} style={styles.banner} />
@@ -78,7 +78,7 @@ export function SelectAvatarScreen() {
           <Icon name={editor.confirmGlyph} size={40} color={glyphColor} testID={`glyph-${editor.confirmGlyph}`} />
         )}
       </Pressable>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,9 +1,9 @@
 // The pieces every game view is drawn from: the background with the close control, the main
 // button, the glass box, the large avatar, the logo and the vote row.
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, useScreenInsets, useSettled } from '@/components';
+import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, ScreenBackground, useScreenInsets, useSettled } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
@@ -36,7 +36,7 @@ export interface GameFrameProps {
 export function GameFrame({ mode, background, onClose, topSpacing, children, testID }: GameFrameProps) {
   const defaultTop = useTopSpacing();
   return (
-    <ImageBackground testID={testID} source={gameBackground(mode, background)} resizeMode="cover" style={styles.frame}>
+    <ScreenBackground testID={testID} source={gameBackground(mode, background)} style={styles.frame}>
       <View style={{ paddingTop: topSpacing ?? defaultTop }}>
         {onClose ? (
           <View style={styles.closeRow}>
@@ -45,7 +45,7 @@ export function GameFrame({ mode, background, onClose, topSpacing, children, tes
         ) : null}
       </View>
       <View style={styles.body}>{children}</View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
