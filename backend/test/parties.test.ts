@@ -143,6 +143,7 @@ describe('joinSession', () => {
 
     const late = await join(player('Tenth'));
     assert.equal(late.body.success, false);
+    assert.equal(late.body.reason, 'full');
     assert.equal((await players()).length, 9);
     assert.equal((await join(guests[3])).body.success, true, 'a member of a full party can rejoin');
   });
@@ -151,7 +152,9 @@ describe('joinSession', () => {
     const guest = player('Guest');
     await join(guest);
     await observer.ref(`sessions/${code}/isGameRunning`).set(true);
-    assert.equal((await join(player('Late'))).body.success, false);
+    const late = await join(player('Late'));
+    assert.equal(late.body.success, false);
+    assert.equal(late.body.reason, 'running');
     assert.equal((await join(guest)).body.success, true);
     assert.equal((await players()).length, 2);
   });
@@ -161,6 +164,7 @@ describe('joinSession', () => {
     const reply = await join(player('Lost'), '012345');
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, false);
+    assert.equal(reply.body.reason, 'no-party');
     assert.equal(await read('012345'), null);
   });
 

@@ -50,7 +50,10 @@ const sessionRecord = {
   },
 } as const;
 
-const REFUSALS: Record<Exclude<JoinOutcome, 'added' | 'already-in'>, string> = {
+type JoinRefusal = Exclude<JoinOutcome, 'added' | 'already-in'>;
+
+// `reason` is for the app to pick its own text; `error` stays for people reading the replies.
+const REFUSALS: Record<JoinRefusal, string> = {
   'no-party': 'There is no party with this code',
   full: 'This party is full',
   running: 'This party has already started',
@@ -73,13 +76,18 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     {
       schema: {
         body: { type: 'object', required: ['user', 'sessionCode'], properties: { user, sessionCode } },
-        response: { 200: { type: 'object', properties: { success: flag, error: { type: 'string' } } } },
+        response: {
+          200: {
+            type: 'object',
+            properties: { success: flag, error: { type: 'string' }, reason: { type: 'string', enum: Object.keys(REFUSALS) } },
+          },
+        },
       },
     },
     async (req) => {
       const outcome = await parties.join(req.body.sessionCode, req.body.user);
       if (outcome === 'added' || outcome === 'already-in') return { success: true };
-      return { success: false, error: REFUSALS[outcome] };
+      return { success: false, reason: outcome, error: REFUSALS[outcome] };
     },
   );
 
