@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test';
 
 import { addPlayer, button, createProfile, text } from '../support/flows.ts';
-import { reveal, type PassPlayGame } from '../support/passPlay.ts';
-import { expect, NO_COIN_MASTER, test, type PhoneOptions } from '../support/phones.ts';
+import { answerAndFlip, reveal, type PassPlayGame } from '../support/passPlay.ts';
+import { COIN_AS_CALLED, expect, NO_COIN_MASTER, test, type PhoneOptions } from '../support/phones.ts';
 
 const MOBILE: PhoneOptions = { isMobile: true, hasTouch: true, deviceScaleFactor: 3 };
 
@@ -67,3 +67,87 @@ test('every background covers the window, centred, and the page is as wide as th
   await expectPictureCovers(page, 'turn start');
   await ada.shot('turn-start');
 });
+
+/** A text of exactly `length` characters, words and all, that tells its own end. */
+function longText(length: number, label: string): string {
+  const end = ` END ${label}.`;
+  let body = `${label}: `;
+  const words = ['secret', 'question', 'about', 'the', 'group', 'that', 'runs', 'long', 'on', 'purpose'];
+  for (let i = 0; body.length < length - end.length; i += 1) body += `${words[i % words.length]} `;
+  return (body.slice(0, length - end.length) + end).slice(0, length);
+}
+
+/** Every question and dare the backend hands out becomes one of the longest allowed. */
+async function serveLongTexts(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/getQuestions' || url.pathname === '/getDares',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { success: boolean; data: { id: string; en: string }[] };
+      const kind = new URL(route.request().url()).pathname === '/getQuestions' ? 'Q' : 'D';
+      body.data = body.data.map((item, i) => ({ ...item, en: longText(300, `${kind}${i}`) }));
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The whole text can be brought on screen, nothing clips it, and no control lies over it. */
+async function expectFullyReadable(page: Page, shown: string, controls: string[]): Promise<void> {
+  const element = page.getByText(shown, { exact: true }).filter({ visible: true });
+  await element.scrollIntoViewIfNeeded();
+  await expect(element).toBeInViewport({ ratio: 1 });
+  const clipped = await element.evaluate((node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1);
+  expect(clipped, `"${shown.slice(0, 20)}…" is clipped`).toBe(false);
+  const box = (await element.boundingBox())!;
+  for (const name of controls) {
+    const control = await button(page, name).boundingBox();
+    if (control) expect(overlaps(box, control), `"${name}" lies over "${shown.slice(0, 20)}…"`).toBe(false);
+  }
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`300-character questions and dares are fully readable at ${viewport.width}×${viewport.height}`, async ({ phone }) => {
+    const ada = await phone('ada', { ...MOBILE, viewport });
+    const { page } = ada;
+    await serveLongTexts(page);
+    await createProfile(page, 'Ada', '3');
+    await button(page, 'Pass & Play').click();
+    await button(page, 'Get Started').click();
+    await expect(text(page, 'ADD PLAYERS', true)).toBeVisible();
+    for (const [name, avatar] of [['Bob', '5'], ['Cyd', '9'], ['Dee', '2'], ['Eve', '4'], ['Fay', '6']]) await addPlayer(page, name, avatar);
+    await button(page, 'Start Game').click();
+    const players = ['Ada', 'Bob', 'Cyd', 'Dee', 'Eve', 'Fay'];
+    const game: PassPlayGame = { phone: ada, players, questions: 20 };
+
+    // The question: above the five others to name and Skip.
+    await reveal(game, 0, NO_COIN_MASTER);
+    const banner = page.getByTestId('question-banner').filter({ visible: true });
+    const question = (await banner.innerText()).replace('1/20', '').trim();
+    expect(question).toHaveLength(300);
+    await expectFullyReadable(page, question, ['Skip']);
+    await ada.shot(`question-${viewport.width}`);
+
+    // A skip: the dare above "Continue".
+    await button(page, 'Skip').click();
+    await page.getByTestId('confirm-accept').click();
+    const dare = page.getByText(/^D\d+: /).filter({ visible: true });
+    await expect(dare).toBeVisible();
+    const dareText = await dare.innerText();
+    expect(dareText).toHaveLength(300);
+    await expectFullyReadable(page, dareText, ['Continue', 'Like', 'Dislike']);
+    await ada.shot(`dare-${viewport.width}`);
+
+    // A right call: the revealed question above the vote row and "Continue".
+    await button(page, 'Continue').click();
+    await reveal(game, 1, NO_COIN_MASTER);
+    const revealed = await answerAndFlip(game, 1, 'Cyd', 'Heads', COIN_AS_CALLED);
+    await expect(page.getByText('You Won the coin flip!')).toBeVisible({ timeout: 10_000 });
+    await expectFullyReadable(page, revealed, ['Continue', 'Like', 'Dislike']);
+    await ada.shot(`won-${viewport.width}`);
+  });
+}

@@ -1,10 +1,10 @@
 // The pieces every game view is drawn from: the background with the close control, the main
 // button, the glass box, the large avatar, the logo and the vote row.
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, ScreenBackground, useScreenInsets, useSettled } from '@/components';
-import { ICONS, LightTheme, ratio } from '@/theme';
+import { ICONS, LightTheme, ratio, spacing } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 
@@ -32,9 +32,20 @@ export interface GameFrameProps {
   testID?: string;
 }
 
-/** A full-screen view: the mode's picture on the theme colour, the close control at the top right. */
+const MAIN_BUTTON_GAP = 60;
+// The main button's face: its padding and one line of its label.
+const MAIN_BUTTON_HEIGHT = 2 * spacing(3.5) + Math.ceil((ratio / 60) * 1.3);
+
+/**
+ * A full-screen view: the mode's picture on the theme colour, the close control at the top right.
+ * The content scrolls when it is taller than the screen (the longest texts on a small phone); the
+ * controls placed at the bottom sit at the bottom of the screen, or below the content when it is
+ * taller, never over it.
+ */
 export function GameFrame({ mode, background, onClose, topSpacing, children, testID }: GameFrameProps) {
   const defaultTop = useTopSpacing();
+  const insets = useScreenInsets();
+  const bottomRoom = insets.bottom + MAIN_BUTTON_GAP + MAIN_BUTTON_HEIGHT + 16;
   return (
     <ScreenBackground testID={testID} source={gameBackground(mode, background)} style={styles.frame}>
       <View style={{ paddingTop: topSpacing ?? defaultTop }}>
@@ -44,7 +55,9 @@ export function GameFrame({ mode, background, onClose, topSpacing, children, tes
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>{children}</View>
+      <ScrollView testID="game-scroll" style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: bottomRoom }]}>
+        {children}
+      </ScrollView>
     </ScreenBackground>
   );
 }
@@ -59,7 +72,7 @@ export function MainButton({ label, onPress }: MainButtonProps) {
   const insets = useScreenInsets();
   const settled = useSettled();
   return (
-    <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + 60 }]}>
+    <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + MAIN_BUTTON_GAP }]}>
       <AnimatedPressable accessibilityLabel={label} onPress={onPress} disabled={!settled} style={styles.mainButton}>
         <Text style={styles.mainButtonLabel}>{label}</Text>
       </AnimatedPressable>
@@ -140,7 +153,8 @@ export function GameText({ children, style }: { children: ReactNode; style: Styl
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  body: { flex: 1, alignItems: 'center' },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center' },
   centred: { alignSelf: 'center' },
   mainButtonRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   mainButton: { width: ratio / 4, borderRadius: 15 },

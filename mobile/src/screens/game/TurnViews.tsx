@@ -7,6 +7,7 @@ import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
 import type { Player } from '@/store/types';
 import { LightTheme, ratio } from '@/theme';
 
+import { fittedFontSize } from './textFit';
 import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';
 
 const headsPicture = require('@/assets/icons/png/heads.png');
@@ -117,7 +118,7 @@ export function WonView(props: {
       <GameLogo />
       <GameText style={styles.result}>{props.headline}</GameText>
       <GameText style={[styles.result, styles.gap]}>{props.questionIntro}</GameText>
-      <GameText style={styles.revealed}>{props.questionText}</GameText>
+      <GameText style={[styles.revealed, { fontSize: fittedFontSize(REVEALED_SIZE, props.questionText) }]}>{props.questionText}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
       {props.vote ? <VoteRow {...props.vote} /> : null}
       {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
@@ -150,7 +151,7 @@ export function DareView(props: {
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="dare-view">
       <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
       <GlassBox text={props.intro} fontSize={ratio / 80} fontWeight="600" style={styles.dareBox} />
-      <GameText style={styles.dare}>{props.dareText}</GameText>
+      <GameText style={[styles.dare, { fontSize: fittedFontSize(DARE_SIZE, props.dareText) }]}>{props.dareText}</GameText>
       {props.vote ? <VoteRow {...props.vote} /> : null}
       {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
     </GameFrame>
@@ -170,6 +171,9 @@ export function GameOverView(props: { mode: string; title: string; text: string 
   );
 }
 
+const REVEALED_SIZE = ratio / 50;
+const DARE_SIZE = ratio / 45;
+
 const styles = StyleSheet.create({
   title: { fontSize: ratio / 45, marginTop: 24 },
   heavy: { fontWeight: '800' },
@@ -181,10 +185,10 @@ const styles = StyleSheet.create({
   callLabel: { color: LightTheme.colors.text, fontWeight: '600', textAlign: 'center' },
   result: { fontSize: ratio / 70, fontWeight: '600', marginTop: 16 },
   gap: { marginTop: 20 },
-  revealed: { fontSize: ratio / 50, fontWeight: '600', marginTop: 10 },
+  revealed: { fontWeight: '600', marginTop: 10 },
   lost: { fontSize: ratio / 60, fontWeight: '600', marginTop: 20 },
   dareBox: { marginTop: 40 },
-  dare: { fontSize: ratio / 45, fontWeight: '600', marginTop: 28 },
+  dare: { fontWeight: '600', marginTop: 28 },
   gameOver: { fontSize: ratio / 30, fontWeight: '800', marginTop: 24 },
   congratulations: { fontSize: ratio / 60, fontWeight: '600', marginTop: 16 },
 });
