@@ -14,7 +14,8 @@ const PROFILE = { myKey: '"fx-maya"', myName: '"Maya"', myAvatar: '"3"' };
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function startPhone(stored: Record<string, string>) {
-  const phone = createTestServices({ stored });
+  // 0.5: never the coin master, so the question shows.
+  const phone = createTestServices({ stored, random: () => 0.5 });
   const tree = render(<App services={phone.services} />);
   await wait(0);
   return { ...phone, tree, route: () => phone.services.navigationRef.getCurrentRoute()?.name };
