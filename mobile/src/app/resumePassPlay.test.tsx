@@ -4,13 +4,13 @@ import { PRESS_SETTLE_MS } from '@/components';
 import { Routes } from '@/config/constants';
 import { passPlayFixture } from '@/dev/gameFixtures';
 import { PASS_PLAY_SAVE_KEY } from '@/game/passPlaySave';
-import { QUIT_QUESTION } from '@/screens/game/ConfirmDialog';
 import { setRunningGameTo } from '@/store';
 
 import App from './App';
 import { createTestServices } from './testServices';
 
 const PROFILE = { myKey: '"fx-maya"', myName: '"Maya"', myAvatar: '"3"' };
+const QUIT_QUESTION = 'Are you sure you want to quit the game?';
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function startPhone(stored: Record<string, string>) {

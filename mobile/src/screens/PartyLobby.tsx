@@ -13,7 +13,7 @@ const SHARE_BANNER = 'Minimum 3 people! Share the code to your friends so they c
 export function PartyHeading() {
   return (
     <>
-      <Banner text={SHARE_BANNER} style={styles.banner} />
+      <Banner text={t(SHARE_BANNER)} style={styles.banner} />
       <Text style={styles.title}>{t('GAME PIN')}</Text>
     </>
   );

@@ -150,7 +150,7 @@ describe('joining by PIN', () => {
     act(() => phone.services.navigationRef.goBack());
     await settle();
     expect(phone.route()).toBe(Routes.GamePinScreen);
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(phone.route()).toBe(Routes.HomeScreen);

@@ -215,10 +215,10 @@ describe('confirmation dialog', () => {
   it('a tap beside the quit question closes it, and Skip then asks the skip question', async () => {
     await open('question', 'current');
     fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     fireEvent.press(screen.getByTestId('skip-control'));
-    expect(screen.getByText('If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?')).toBeTruthy();
+    expect(screen.getByText('If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?')).toBeTruthy();
     expect(screen.getByTestId('confirm-accept')).toHaveStyle({ elevation: 5 });
     fireEvent.press(screen.getByTestId('confirm-accept'));
     await settle();
