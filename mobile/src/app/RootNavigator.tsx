@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { toastConfig } from '@/components';
 import { Routes } from '@/config/constants';
 import { attachSessionListener } from '@/services/session/sessionListener';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
@@ -23,7 +24,13 @@ import { eventListeners, initialLaunch } from './startup';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const DOCUMENT_TITLE = 'Murmuro';
 
-export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRegistry }) {
+export interface RootNavigatorProps {
+  screens?: ScreenRegistry;
+  /** Off for the development pages, whose address holds the page they show. */
+  withAddresses?: boolean;
+}
+
+export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
   const { store, storage, realtime, navigationRef, passPlaySave } = useAppServices();
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
@@ -97,7 +104,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        linking={linking}
+        linking={withAddresses ? linking : undefined}
         documentTitle={{ formatter: () => DOCUMENT_TITLE }}
         onReady={onReady}
         onStateChange={onStateChange}
@@ -113,7 +120,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
+      <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
     </>
   );
 }

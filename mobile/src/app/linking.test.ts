@@ -1,4 +1,4 @@
-import { gameModes, gameTypes, Routes } from '@/config/constants';
+import { gameTypes, Routes } from '@/config/constants';
 import { passPlayFixture, onlineFixture } from '@/dev/gameFixtures';
 import { initialRunningGameState } from '@/store';
 
@@ -18,9 +18,6 @@ it.each([
   [Routes.OnlineGameScreen, online, false],
   [Routes.OnlineGameScreen, { ...online, sessionCode: '' }, true],
   [Routes.OnlineGameScreen, { ...online, isGameRunning: false }, true],
-  [Routes.CustomGameSetupScreen, { ...initialRunningGameState, gameMode: gameModes.CUSTOM }, false],
-  [Routes.CustomGameSetupScreen, { ...online, addingCustoms: true }, false],
-  [Routes.CustomGameSetupScreen, initialRunningGameState, true],
   [Routes.CreateSessionPinScreen, { ...initialRunningGameState, gameType: gameTypes.MULTI_ONLINE }, false],
   [Routes.HomeScreen, initialRunningGameState, false],
   [Routes.GamePinScreen, initialRunningGameState, false],

@@ -5,7 +5,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { gameModes, gameTypes, Routes, type RouteName } from '@/config/constants';
+import { gameTypes, Routes, type RouteName } from '@/config/constants';
 import type { RunningGame } from '@/store/types';
 
 import type { RootStackParamList } from './navigation';
@@ -48,8 +48,6 @@ export function isStaleRoute(route: string | undefined, game: RunningGame): bool
       return game.gameType !== gameTypes.PASS_PLAY || game.questions.length === 0;
     case Routes.OnlineGameScreen:
       return game.sessionCode === '' || !game.isGameRunning;
-    case Routes.CustomGameSetupScreen:
-      return game.gameMode !== gameModes.CUSTOM && !game.addingCustoms;
     case Routes.CreateSessionPinScreen:
       return game.gameType !== gameTypes.MULTI_ONLINE;
     default:

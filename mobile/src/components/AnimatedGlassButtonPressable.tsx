@@ -133,6 +133,9 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
   );
 }
 
+// White on the frosted glass stays readable on the brightest parts of a picture.
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.8)', textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2.5 } as const;
+
 const styles = StyleSheet.create({
   frame: {
     borderRadius: RADIUS,
@@ -178,8 +181,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignSelf: 'stretch' },
   textsEnds: { justifyContent: 'space-between' },
   textsSpread: { justifyContent: 'space-around' },
-  title: { fontSize: ratio / 55, fontWeight: 'bold', color: 'white' },
-  subtitle: { fontSize: ratio / 80, color: 'white', opacity: 0.9 },
+  title: { fontSize: ratio / 55, fontWeight: 'bold', color: 'white', ...TEXT_SHADOW },
+  subtitle: { fontSize: ratio / 80, color: 'white', opacity: 0.9, ...TEXT_SHADOW },
   picture: {
     width: ratio / 23,
     height: ratio / 16,

@@ -107,6 +107,10 @@ const styles = StyleSheet.create({
     color: LightTheme.colors.alwaysWhite,
     fontWeight: '500',
     marginTop: 4,
+    // White on the pictures: the same soft shadow as the game's white texts.
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
   },
   badge: {
     position: 'absolute',

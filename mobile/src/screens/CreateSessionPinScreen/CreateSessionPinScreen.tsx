@@ -6,7 +6,7 @@ import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
 
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
-import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
+import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useHostLobby } from './useHostLobby';
@@ -29,7 +29,7 @@ export function CreateSessionPinScreen() {
           onPress={lobby.handleCloseModalPress}
           accessibilityLabel="Close the party"
           testID="close"
-          containerStyle={styles.close}
+          containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
       ) : (
         <Icon
@@ -39,7 +39,7 @@ export function CreateSessionPinScreen() {
           onPress={lobby.handleGoBack}
           accessibilityLabel="Back"
           testID="back"
-          containerStyle={styles.back}
+          containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
       )}
       <PartyHeading />

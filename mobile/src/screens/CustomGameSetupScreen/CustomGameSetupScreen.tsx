@@ -18,6 +18,8 @@ import { ENTRY_MAX_LENGTH } from '@/game/customSetupRules';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
+import { fillFirst } from '../game/fillMarkers';
+import { PARTY_ICON_CHIP } from '../PartyLobby';
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
@@ -43,7 +45,7 @@ export function CustomGameSetupScreen() {
       onPress={setup.handleCloseModalPress}
       accessibilityLabel="Leave the game"
       testID="close"
-      containerStyle={styles.close}
+      containerStyle={[styles.close, PARTY_ICON_CHIP]}
     />
   );
 
@@ -66,17 +68,20 @@ export function CustomGameSetupScreen() {
             >
               <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.formInner}>
                 <AvatarFrame size={140} avatarId={setup.writer.avatarId} disabled />
-                {!setup.isOnline ? <Text style={styles.turn}>{t("%s's turn").replace('%s', setup.writer.name)}</Text> : null}
-                <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
-                <View style={styles.aiRow}>
-                  <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
-                  <Switch
-                    testID="ai-switch"
-                    accessibilityLabel="AI Assistance"
-                    value={setup.isGPTGame}
-                    onValueChange={setup.handleToggleGPT}
-                    trackColor={{ true: colors.yellow, false: colors.highlight }}
-                  />
+                {/* Dark texts on a light pane: the mode's picture behind is dark enough for the game's white texts. */}
+                <View style={styles.scrim}>
+                  {!setup.isOnline ? <Text style={styles.turn}>{fillFirst(t("%s's turn"), '%s', setup.writer.name)}</Text> : null}
+                  <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
+                  <View style={styles.aiRow}>
+                    <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
+                    <Switch
+                      testID="ai-switch"
+                      accessibilityLabel="AI Assistance"
+                      value={setup.isGPTGame}
+                      onValueChange={setup.handleToggleGPT}
+                      trackColor={{ true: colors.yellow, false: colors.highlight }}
+                    />
+                  </View>
                 </View>
                 <TextInput
                   multiline
@@ -145,6 +150,16 @@ const styles = StyleSheet.create({
   scroll: { marginTop: 60 },
   form: { alignItems: 'center' },
   formInner: { width: '100%', alignItems: 'center', gap: 14 },
+  scrim: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.82)',
+  },
   turn: { color: LightTheme.colors.text, fontWeight: '900', fontSize: 40, textAlign: 'center' },
   explain: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: LightTheme.colors.text, paddingHorizontal: 20 },
   aiRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

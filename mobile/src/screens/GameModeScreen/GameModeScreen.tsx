@@ -12,7 +12,8 @@ import { useGameModeChoice } from './useGameModeChoice';
 const background = require('@/assets/backgrounds/Game.jpg');
 
 const HEADERS: Partial<Record<string, { text: string; color: string }>> = {
-  [gameModes.SPICY]: { text: 'Adults Only', color: '#c62adf' },
+  // A touch lighter than #c62adf, so the strip's dark text reads at 4.5:1.
+  [gameModes.SPICY]: { text: 'Adults Only', color: '#d042e6' },
 };
 
 export function GameModeScreen() {

@@ -4,7 +4,7 @@ import { CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components
 import { ICONS, LightTheme, ratio } from '@/theme';
 
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
-import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
+import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useJoinParty } from './useJoinParty';
@@ -27,7 +27,7 @@ export function GamePinScreen() {
           onPress={join.handleCloseModalPress}
           accessibilityLabel="Leave the party"
           testID="close"
-          containerStyle={styles.close}
+          containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
       ) : (
         <Icon
@@ -37,7 +37,7 @@ export function GamePinScreen() {
           onPress={join.handleGoBack}
           accessibilityLabel="Back"
           testID="back"
-          containerStyle={styles.back}
+          containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
       )}
       <PartyHeading />

@@ -11,9 +11,11 @@ import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 const logo = require('@/assets/icons/png/icon-plain.png');
 
 export const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+// A darker pane under the frost, so white text on it reads on the brightest parts of a picture.
+export const GLASS_TINT = 'rgba(0, 0, 0, 0.24)';
 const GLASS_RADIUS = 20;
 // White text over busy, bright pictures stays readable with a soft shadow.
-const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 } as const;
 
 /** Space above the close control: the status bar on iOS (and the web), a fixed gap on Android. */
 export function useTopSpacing(): number {
@@ -93,6 +95,7 @@ export function GlassBox({ text, fontSize, fontWeight, style }: GlassBoxProps) {
     <View style={[styles.glassBox, style]}>
       {/* Rounded itself: browsers do not clip a backdrop blur to its parent's rounded corners. */}
       <FrostedBlur testID="glass-frost" style={[StyleSheet.absoluteFill, { borderRadius: GLASS_RADIUS }]} />
+      <View style={[StyleSheet.absoluteFill, { borderRadius: GLASS_RADIUS, backgroundColor: GLASS_TINT }]} />
       <Text style={[styles.glassText, { fontSize, fontWeight }]}>{text}</Text>
     </View>
   );
@@ -138,8 +141,9 @@ export function VoteRow({ label, onLike, onDislike, labelSize, iconSize, iconsWi
     <View testID="vote-row" style={styles.voteRow}>
       <Text style={[styles.voteLabel, { fontSize: labelSize }]}>{label}</Text>
       <View style={[styles.thumbs, iconsWidth ? { width: iconsWidth, justifyContent: 'space-around' } : { gap: 14 }]}>
-        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" />
-        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" />
+        {/* On white discs: green and red match the pictures' brightness too closely to read on them. */}
+        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
+        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
       </View>
     </View>
   );
@@ -173,5 +177,6 @@ const styles = StyleSheet.create({
   voteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 24 },
   voteLabel: { color: LightTheme.colors.alwaysWhite, fontWeight: '500', ...TEXT_SHADOW },
   thumbs: { flexDirection: 'row', alignItems: 'center' },
+  thumb: { backgroundColor: LightTheme.colors.alwaysWhite, padding: 6 },
   gameText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', paddingHorizontal: 20, ...TEXT_SHADOW },
 });

@@ -7,7 +7,7 @@ import { ICON_TYPE } from '@/config';
 import type { Player } from '@/store/types';
 import { height, LightTheme, ratio } from '@/theme';
 
-import { GameFrame, GLASS_BORDER } from './GamePieces';
+import { GameFrame, GLASS_BORDER, GLASS_TINT } from './GamePieces';
 
 /** Up to this many others the frames are large; beyond, small enough for two rows. */
 const LARGE_GRID_MAX = 4;
@@ -64,6 +64,7 @@ export function QuestionView(props: QuestionViewProps) {
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="question-view">
       <View style={styles.bar}>
         <FrostedBlur testID="bar-frost" style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS }]} />
+        <View style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS, backgroundColor: GLASS_TINT }]} />
         <View style={styles.side}>
           <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
           <Text style={styles.barText}>{player?.name ?? ''}</Text>
