@@ -111,7 +111,8 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
     <AnimatedPressableBase
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      // The name holds every text the card shows, in order, so a spoken name matches what is read.
+      accessibilityLabel={accessibilityLabel ?? [hasHeader ? header : '', title, subtitle].filter(Boolean).join(', ')}
       onPress={onPress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
@@ -177,7 +178,8 @@ const styles = StyleSheet.create({
   plainBody: { flex: 1, padding: 16 },
   plainBodyWithHeader: { padding: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  rowWithHeader: { padding: 8 },
+  // Room above and below only: the icon and texts start where the other cards' do.
+  rowWithHeader: { paddingVertical: 8 },
   texts: { flex: 1, alignSelf: 'stretch' },
   textsEnds: { justifyContent: 'space-between' },
   textsSpread: { justifyContent: 'space-around' },

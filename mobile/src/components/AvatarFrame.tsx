@@ -88,7 +88,8 @@ export function AvatarFrame({
 const styles = StyleSheet.create({
   outer: {
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top: in a grid row, a frame whose name wraps keeps its picture level with the others.
+    justifyContent: 'flex-start',
   },
   frame: {
     padding: 0,

@@ -193,6 +193,9 @@ describe('coin', () => {
     const play = jest.spyOn(LottieView.prototype, 'play');
     // Drawn 0.1 on a call of heads: the coin shows tails.
     const [flipper, watcher] = (await party('coinCall', [{ role: 'flipper', draws: [0.1] }, { role: 'other' }])).phones;
+    // The watchers are told who holds the call.
+    expect(watcher.view.getByText('Maya is calling heads or tails')).toBeTruthy();
+    expect(flipper.view.queryByText(/is calling heads or tails/)).toBeNull();
     fireEvent.press(flipper.view.getByRole('button', { name: 'Heads' }));
     await settle();
     for (const phone of [flipper, watcher]) expect(phone.view.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });

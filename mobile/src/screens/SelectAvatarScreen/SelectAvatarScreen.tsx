@@ -35,6 +35,10 @@ export function SelectAvatarScreen() {
             maxLength={NAME_MAX_LENGTH}
             autoCorrect={false}
             returnKeyType="done"
+            // Enter (or the keyboard's done key) saves, as the save control does.
+            onSubmitEditing={() => {
+              if (editor.canConfirm) editor.handleCreateUser();
+            }}
             style={styles.name}
           />
           <View style={styles.grid}>

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
 import type { Player } from '@/store/types';
-import { LightTheme, ratio } from '@/theme';
+import { height, LightTheme, ratio } from '@/theme';
 
 import { fittedFontSize } from './textFit';
 import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';
@@ -78,6 +78,8 @@ export function FlippingView(props: {
   tails: CoinCallButton;
   /** Absent: no call controls on this phone (or not any more). */
   onCall?: (side: 'heads' | 'tails') => void;
+  /** What a phone without the controls is waiting for (who calls). */
+  caption?: string;
 }) {
   const insets = useScreenInsets();
   // The calls appear under the finger that pressed "Flip Coin".
@@ -85,6 +87,7 @@ export function FlippingView(props: {
   const { onCall } = props;
   return (
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="flipping-view">
+      {props.caption ? <GameText style={[styles.caption, { marginTop: height * 0.1 + ratio / 3 + 24 }]}>{props.caption}</GameText> : null}
       {onCall ? (
         <View style={[styles.callRow, { bottom: insets.bottom + 80 }]}>
           {(['heads', 'tails'] as const).map((side) => {
@@ -179,6 +182,7 @@ const styles = StyleSheet.create({
   heavy: { fontWeight: '800' },
   bold: { fontWeight: '700' },
   boxBelow: { marginTop: 24 },
+  caption: { fontSize: ratio / 60, fontWeight: '700' },
   callRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 24 },
   callButton: { width: ratio / 8, borderRadius: 15, gap: 6 },
   callPicture: { width: ratio / 25, height: ratio / 25 },
