@@ -31,7 +31,6 @@ const byText = (text) => (page) => page.getByText(text, { exact: true }).or(page
 const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).first().click();
 const pressLabel = (label) => (page) => page.getByLabel(label, { exact: true }).first().click();
 const wait = (ms) => (page) => page.waitForTimeout(ms);
-const queueDraws = (...draws) => (page) => page.evaluate((values) => (globalThis.__MURMURO_RANDOM_QUEUE__ = values), draws);
 const typePin = (pin) => (page) => page.getByLabel('PIN', { exact: true }).first().pressSequentially(pin);
 
 // name, query, then the steps to the moment of the measure.

@@ -1,11 +1,12 @@
 // A running Pass & Play game kept on the phone, so a reload (on the web, a stray pull-to-refresh)
 // or a cold start comes back to the same turn instead of dropping the game.
+import { MAX_PLAYERS, MIN_PLAYERS } from 'contract/limits';
+
 import { gameTypes } from '@/config/constants';
 import type { KeyValueStorage } from '@/services/storage';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { RunningGame } from '@/store/types';
 
-import { MAX_PLAYERS, MIN_PLAYERS } from './partyLimits';
 import type { PassPlayLocalState } from './passPlayView';
 
 export const PASS_PLAY_SAVE_KEY = 'passPlayGame';

@@ -1,8 +1,10 @@
 // What a join reply means for the player: joined, or refused with the reason the backend gave.
 // Retrying helps only when the backend or the network failed; the other refusals say what to do.
+import { SESSION_CODE_LENGTH } from 'contract/limits';
+
 import type { ToastMessage } from '@/services/toast';
 
-export const PIN_LENGTH = 6;
+export const PIN_LENGTH = SESSION_CODE_LENGTH;
 
 export type JoinRefusalReason = 'no-party' | 'full' | 'running';
 

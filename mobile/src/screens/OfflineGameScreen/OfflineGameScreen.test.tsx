@@ -7,10 +7,10 @@ import { gameModes } from '@/config/constants';
 import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
 import { height, ratio } from '@/theme';
 
-const QUIT_QUESTION = 'Are you sure you want to quit the game?';
-const SKIP_QUESTION = 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?';
 import { advance, renderGameScreen, screen, settle, translateTo } from '../game/testing/renderGameScreen';
 
+const QUIT_QUESTION = 'Are you sure you want to quit the game?';
+const SKIP_QUESTION = 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?';
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
 
