@@ -1,6 +1,7 @@
 // Lighthouse's accessibility audit of the home screen, the game-mode screen and a game phase, on
 // the development pages of a development web export, in headless Chromium (CHROMIUM_PATH, default
-// /usr/bin/chromium) on a phone-sized page. Prints each page's score and every failed audit.
+// /usr/bin/chromium) on a phone-sized page. Prints each page's score and every failed audit, also
+// those Lighthouse does not score (label-content-name-mismatch among them).
 //
 //   npm run a11y -w mobile                        build, serve, audit
 //   npm run a11y -w mobile -- --check             exit 1 when a page scores under 100
@@ -46,8 +47,8 @@ try {
     console.log(`${String(score).padStart(3)}  ${name}  (?${query})`);
     for (const ref of categories.accessibility.auditRefs) {
       const audit = audits[ref.id];
-      if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
-        console.log(`       failed: ${audit.id}: ${audit.title}`);
+      if (audit.score !== null && audit.score < 1) {
+        console.log(`       failed${ref.weight > 0 ? '' : ' (not scored)'}: ${audit.id}: ${audit.title}`);
         for (const item of audit.details?.items ?? []) console.log(`         ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n').join(' ') ?? ''}`.slice(0, 300));
       }
     }

@@ -81,7 +81,10 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
 
   const texts = (spread: boolean) => (
     <View style={[styles.texts, spread ? styles.textsSpread : styles.textsEnds]}>
-      <Text style={styles.title}>{title}</Text>
+      {/* The space keeps the title a word apart from the subtitle in the page's text (the name's check reads them run together). */}
+      <Text style={styles.title}>
+        {title}{' '}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -126,7 +129,9 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
     >
       {hasHeader ? (
         <View testID="glass-header" style={[styles.header, { backgroundColor: headerColor ?? 'gold' }]}>
-          <Text style={styles.headerText}>{header}</Text>
+          <Text style={styles.headerText}>
+            {header}{' '}
+          </Text>
         </View>
       ) : null}
       {body}
