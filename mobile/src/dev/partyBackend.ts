@@ -62,6 +62,7 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
       // As the real backend words a code of no party.
       return result.committed ? { success: true } : { success: false, reason: 'no-party', error: 'There is no party with this code' };
     }),
+    leaveSession: op<{ sessionCode: string }>('leaveSession', async () => ({ success: true })),
     likeQuestion: op('likeQuestion'),
     dislikeQuestion: op('dislikeQuestion'),
     likeDare: op('likeDare'),

@@ -8,6 +8,7 @@ it.each([
   ['a refusal without a reason', { success: false }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a reason we do not know', { success: false, reason: 'toString' }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a failed call (network, server)', null, { kind: 'refused', toast: JOIN_FAILED }],
+  ['held back (429) with a reason', { success: false, tooManyAttempts: true, error: 'Slow down' }, { kind: 'refused', toast: { text1: 'Slow down' } }],
   ['a success flag that is not true', { success: 'true' }, { kind: 'refused', toast: JOIN_FAILED }],
 ])('%s', (_, result, reply) => {
   expect(joinReply(result)).toEqual(reply);

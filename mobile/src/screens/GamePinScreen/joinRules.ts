@@ -2,6 +2,8 @@
 // Retrying helps only when the backend or the network failed; the other refusals say what to do.
 import { SESSION_CODE_LENGTH } from 'contract/limits';
 
+import { en, t } from '@/i18n';
+import { isTooManyAttempts } from '@/services/backend/backendApi';
 import type { ToastMessage } from '@/services/toast';
 
 export const PIN_LENGTH = SESSION_CODE_LENGTH;
@@ -22,9 +24,16 @@ export type JoinReply = { kind: 'joined' } | { kind: 'refused'; toast: ToastLine
 const isRefusalReason = (value: unknown): value is JoinRefusalReason =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(JOIN_REFUSALS, value);
 
+/** The backend's reason for holding joins back, in the phone's language when it is the one we know. */
+export function tooManyAttemptsText(reason: string): string {
+  return reason === en.too_many_joins || reason === '' ? t('too_many_joins') : reason;
+}
+
 /** A reply of `joinSession` (null when the call failed). */
 export function joinReply(result: unknown): JoinReply {
   if (typeof result !== 'object' || result === null) return { kind: 'refused', toast: JOIN_FAILED };
+  // Held back (429): waiting helps, and the reason says how long.
+  if (isTooManyAttempts(result)) return { kind: 'refused', toast: { text1: tooManyAttemptsText(result.error) } };
   const { success, reason } = result as { success?: unknown; reason?: unknown };
   if (success === true) return { kind: 'joined' };
   return { kind: 'refused', toast: isRefusalReason(reason) ? JOIN_REFUSALS[reason] : JOIN_FAILED };

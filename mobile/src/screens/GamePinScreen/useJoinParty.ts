@@ -11,7 +11,7 @@ import { useBackGuard } from '../useBackGuard';
 
 import { createJoinFlow } from './joinFlow';
 
-export { JOIN_FAILED, JOIN_REFUSALS, isPin } from './joinRules';
+export { JOIN_FAILED, JOIN_REFUSALS, isPin, tooManyAttemptsText } from './joinRules';
 export { JOINED } from './joinFlow';
 export const HOST_CLOSED = 'The host closed the party';
 
@@ -32,7 +32,7 @@ export function useJoinParty() {
   const [flow] = useState(() =>
     createJoinFlow({
       joinSession: (args) => backend.joinSession(args),
-      leaveParty: (code, userId) => void leaveParty(realtime, code, userId),
+      leaveParty: (code, userId) => void leaveParty(realtime, code, userId, (args) => backend.leaveSession(args)),
       currentUser: () => store.getState().user,
       onJoined: (code) => dispatch(setSessionCode(code)),
       haptics,
