@@ -165,7 +165,7 @@ describe('joinSession', () => {
     const guest = player('Guest');
     await join(guest);
     const twin = await joinAs(player('Second self'), code, await phoneOf(guest));
-    assert.deepEqual(twin.body, { success: false, error: 'This player is already in the party on another phone' });
+    assert.deepEqual(twin.body, { success: false, reason: 'taken', error: 'This player is already in the party on another phone' });
     const thief = await joinAs(guest, code, await signIn());
     assert.equal(thief.body.success, false);
     assert.equal((await players()).length, 2);

@@ -5,6 +5,7 @@ it.each([
   ['no party with the code', { success: false, reason: 'no-party', error: 'There is no party with this code' }, { kind: 'refused', toast: JOIN_REFUSALS['no-party'] }],
   ['a full party', { success: false, reason: 'full' }, { kind: 'refused', toast: JOIN_REFUSALS.full }],
   ['a running game', { success: false, reason: 'running' }, { kind: 'refused', toast: JOIN_REFUSALS.running }],
+  ['a player seated from another phone', { success: false, reason: 'taken' }, { kind: 'refused', toast: JOIN_REFUSALS.taken }],
   ['a refusal without a reason', { success: false }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a reason we do not know', { success: false, reason: 'toString' }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a failed call (network, server)', null, { kind: 'refused', toast: JOIN_FAILED }],

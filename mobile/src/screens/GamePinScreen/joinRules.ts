@@ -8,7 +8,7 @@ import type { ToastMessage } from '@/services/toast';
 
 export const PIN_LENGTH = SESSION_CODE_LENGTH;
 
-export type JoinRefusalReason = 'no-party' | 'full' | 'running';
+export type JoinRefusalReason = 'no-party' | 'full' | 'running' | 'taken';
 
 type ToastLines = Pick<ToastMessage, 'text1' | 'text2'>;
 
@@ -17,6 +17,7 @@ export const JOIN_REFUSALS: Readonly<Record<JoinRefusalReason, ToastLines>> = {
   'no-party': { text1: 'There is no party with this PIN', text2: 'Check the code on the host’s phone' },
   running: { text1: 'This party has already started', text2: 'Join the next one before it starts' },
   full: { text1: 'This party is full', text2: 'A party holds at most 9 players' },
+  taken: { text1: 'This player is already in the party on another phone', text2: 'Play on from that phone' },
 };
 
 export type JoinReply = { kind: 'joined' } | { kind: 'refused'; toast: ToastLines };
