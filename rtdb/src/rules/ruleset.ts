@@ -3,7 +3,7 @@
 // a write no rule on its path grants is allowed only if every location it changes is granted
 // further down, and `.validate` holds at every written node that is not being deleted.
 import { readFileSync } from 'node:fs';
-import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, normalize, parsePath, placeOf, type Branch, type Value } from '../tree.ts';
+import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, newBranch, normalize, parsePath, placeOf, putChild, type Branch, type Value } from '../tree.ts';
 import { holds, Snapshot, type AuthContext, type DataSource, type Scope } from './evaluate.ts';
 import { parseExpression, RuleSyntaxError, type Expr } from './parser.ts';
 
@@ -107,9 +107,11 @@ function placed(node: Value, keys: readonly string[], from: number, value: Value
   if (from === keys.length) return value;
   const base: Branch | null = isBranch(node) && !isWrappedLeaf(node) ? node : null;
   const child = placed(base ? childOf(base, keys[from]) : null, keys, from + 1, value);
-  const copy: Branch = base ? { ...base } : {};
+  // No plain object literal: a "__proto__" child must stay an own key, as the stored tree keeps it.
+  const copy = newBranch();
+  if (base) for (const key of Object.keys(base)) putChild(copy, key, base[key]);
   if (child === null) delete copy[keys[from]];
-  else copy[keys[from]] = child;
+  else putChild(copy, keys[from], child);
   return childKeys(copy).length > 0 ? copy : null;
 }
 
