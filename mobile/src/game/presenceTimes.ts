@@ -11,8 +11,11 @@ export interface PresenceTimes {
   removalMs: number;
 }
 
+// Read as the app loads: the web build's screen addresses replace the page's address afterwards.
+const LOADED_WITH = typeof window !== 'undefined' && typeof window.location?.search === 'string' ? window.location.search : '';
+
 function fromAddress(name: string): number | null {
-  const search = typeof window !== 'undefined' && typeof window.location?.search === 'string' ? window.location.search : '';
+  const search = LOADED_WITH;
   if (search === '') return null;
   const value = Number(new URLSearchParams(search).get(name));
   return Number.isFinite(value) && value > 0 ? value : null;
