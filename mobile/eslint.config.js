@@ -12,6 +12,19 @@ module.exports = [
     rules: { 'import/no-unresolved': ['error', { ignore: ['^https?://'] }] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > :matches(ObjectPattern, ArrayPattern)',
+          message:
+            "Export each name on its own line: the production web build's tree shaking misses names exported by destructuring that pass through `export *`, and the app breaks only there.",
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

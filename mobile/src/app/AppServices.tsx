@@ -6,7 +6,7 @@ import { createAnalytics, type Analytics } from '@/services/analytics';
 import { backendApi, type BackendApi } from '@/services/backend';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
-import { createFirebaseRealtime } from '@/services/realtime/firebase';
+import { createLazyFirebaseRealtime } from '@/services/realtime/lazyFirebase';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
 import { createSessionWriters, type SessionWriters } from '@/services/session';
@@ -49,7 +49,7 @@ export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' 
 
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
 export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
-  const realtime = overrides.realtime ?? createFirebaseRealtime({ databaseURL: config.rtdb.base_url });
+  const realtime = overrides.realtime ?? createLazyFirebaseRealtime({ databaseURL: config.rtdb.base_url });
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });

@@ -11,17 +11,22 @@ import { useAppSelector } from '@/store';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 
+import { preloadCoin } from '@/screens/game/coinChunk';
+
 import { useAppServices } from './AppServices';
+import { preloadGameScreens } from './gameScreens';
 import type { RootStackParamList } from './navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
+import { prefetchesFor } from './prefetch';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
+import { removeStaticSplash } from './staticSplash';
 import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRegistry }) {
-  const { store, storage, realtime, navigationRef } = useAppServices();
+  const { store, storage, realtime, sound, navigationRef } = useAppServices();
   const [showSplash, setShowSplash] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const isUserCreated = useAppSelector((state) => state.app.isUserCreated);
@@ -59,11 +64,37 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
 
   useEffect(openOnlineGame, [isGameRunning, sessionCode, openOnlineGame]);
 
+  // The page's own splash lies under the app's until the first screen is drawn.
+  useEffect(() => {
+    if (!showSplash) removeStaticSplash();
+  }, [showSplash]);
+
+  const prefetch = useCallback(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    for (const wanted of prefetchesFor(route, store.getState().runningGame.gameType)) {
+      if (wanted === 'coin') {
+        preloadGameScreens();
+        preloadCoin();
+        sound.preload?.();
+      } else {
+        realtime.preload?.();
+      }
+    }
+  }, [navigationRef, store, realtime, sound]);
+
   if (showSplash) return <SplashScreenPlaceholder />;
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={openOnlineGame}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={() => {
+          openOnlineGame();
+          prefetch();
+        }}
+        onStateChange={prefetch}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {stackRoutes(isUserCreated).map((route) => (
             <Stack.Screen

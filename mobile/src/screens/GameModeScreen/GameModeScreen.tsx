@@ -9,7 +9,7 @@ import { ICONS, LightTheme, ratio } from '@/theme';
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { useGameModeChoice } from './useGameModeChoice';
 
-const background = require('@/assets/backgrounds/Game.jpg');
+const background = require('@/assets/backgrounds/Game.webp');
 
 const HEADERS: Partial<Record<string, { text: string; color: string }>> = {
   [gameModes.SPICY]: { text: 'Adults Only', color: '#c62adf' },

@@ -18,4 +18,6 @@ export interface RealtimeService {
    * Returning undefined aborts and writes nothing.
    */
   transaction<T>(path: string, update: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>>;
+  /** Starts loading what the service needs (the SDK) before the first call; optional. */
+  preload?(): void;
 }
