@@ -14,15 +14,25 @@ export const mobileDir = path.resolve(path.dirname(fileURLToPath(import.meta.url
 export const phoneViewport = { width: 390, height: 844 };
 
 /** Exports the web build into a fresh temporary folder and returns that folder. */
-export function exportWeb({ prefix, dev = false, minify = true, quiet = false }) {
+export function exportWeb({ prefix, dev = false, minify = true, quiet = false, clear = false, production = !dev }) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}-`));
   if (!quiet) console.log(`exporting a${dev ? ' development' : ''} web build into ${outDir}`);
-  const flags = [...(dev ? ['--dev'] : []), ...(minify ? [] : ['--no-minify'])];
+  // Metro's cache does not key on inlined EXPO_PUBLIC_* values: `clear` when they differ from usual.
+  const flags = [...(dev ? ['--dev'] : []), ...(minify ? [] : ['--no-minify']), ...(clear ? ['--clear'] : [])];
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', outDir], {
     cwd: mobileDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, ...(dev ? {} : PRODUCTION_EXPORT_ENV), EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // A cleared build gets a Metro cache of its own, so that other builds on the machine keep theirs.
+    env: {
+      ...process.env,
+      ...(production ? PRODUCTION_EXPORT_ENV : {}),
+      ...(clear ? { TMPDIR: path.join(outDir, '..', `${path.basename(outDir)}-tmp`) } : {}),
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
+  if (clear) fs.rmSync(path.join(outDir, '..', `${path.basename(outDir)}-tmp`), { recursive: true, force: true });
   if (build.status !== 0) throw new Error('expo export failed');
   compressExport(outDir);
   return outDir;

@@ -8,10 +8,10 @@ export function contentType(file: string): string;
 export function cacheControl(urlPath: string): string;
 export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 'gzip' | null;
 export function compressExport(dir: string): number;
-export function createWebHandler(rootDir: string): (req: IncomingMessage, res: ServerResponse) => void;
-export function createWebServer(rootDir: string): Server;
+export function createWebHandler(rootDir: string, options?: { plain?: boolean }): (req: IncomingMessage, res: ServerResponse) => void;
+export function createWebServer(rootDir: string, options?: { plain?: boolean }): Server;
 export function serveWeb(
   rootDir: string,
-  options?: { port?: number; host?: string },
+  options?: { port?: number; host?: string; plain?: boolean },
 ): Promise<{ server: Server; port: number; url: string; close(): Promise<void> }>;
 export function inputsHash(paths: string[], extra?: string): string;

@@ -111,8 +111,12 @@ function resolveFile(root, urlPath) {
   }
 }
 
-/** A request handler for the export in `rootDir` (which may be filled after the server starts). */
-export function createWebHandler(rootDir) {
+/**
+ * A request handler for the export in `rootDir` (which may be filled after the server starts).
+ * `plain` serves as a bare static server would (no compression, no cache headers): benchmarks use
+ * it to show what the phones got before.
+ */
+export function createWebHandler(rootDir, { plain = false } = {}) {
   const root = path.resolve(rootDir);
   // Gzip made on the fly for files without a precompressed sibling, once per file version.
   const madeOnTheFly = new Map();
@@ -147,11 +151,11 @@ export function createWebHandler(rootDir) {
 
     const stat = fs.statSync(file);
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const headers = { 'Content-Type': contentType(file), 'Cache-Control': cache, ETag: etag };
+    const headers = plain ? { 'Content-Type': contentType(file) } : { 'Content-Type': contentType(file), 'Cache-Control': cache, ETag: etag };
     const ext = path.extname(file).toLowerCase();
-    const compressible = COMPRESSIBLE.has(ext);
+    const compressible = COMPRESSIBLE.has(ext) && !plain;
     if (compressible) headers.Vary = 'Accept-Encoding';
-    if (req.headers['if-none-match'] === etag) {
+    if (!plain && req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers).end();
       return;
     }
@@ -186,13 +190,13 @@ export function createWebHandler(rootDir) {
   };
 }
 
-export function createWebServer(rootDir) {
-  return http.createServer(createWebHandler(rootDir));
+export function createWebServer(rootDir, options = {}) {
+  return http.createServer(createWebHandler(rootDir, options));
 }
 
 /** Listens on `port` (0: a free one) of `host`; resolves to the base URL and a close(). */
-export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1' } = {}) {
-  const server = createWebServer(rootDir);
+export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1', plain = false } = {}) {
+  const server = createWebServer(rootDir, { plain });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
