@@ -147,11 +147,24 @@ async function addPlayer(page, name, avatar) {
 }
 
 // Runs in the page: every frame's time from the call until the coin has landed.
+// Halfway through, it also checks that the coin is really drawn: the visible side's canvas and
+// whether the middle of it holds paint.
 function recordFrames() {
   const frames = [];
   window.__benchFrames = frames;
+  window.__benchCoin = null;
+  const sample = () => {
+    const side = [...document.querySelectorAll('[data-testid="coin-square"] canvas')].find(
+      (canvas) => canvas.closest('[data-testid^="coin-"][style*="opacity: 1"]') ?? canvas.parentElement?.closest('[style*="opacity: 1"]'),
+    );
+    if (!side) return { canvas: null };
+    const row = side.getContext('2d')?.getImageData(0, Math.floor(side.height / 2), side.width, 1).data;
+    const painted = row ? row.some((value, i) => i % 4 === 3 && value > 0) : null;
+    return { canvas: `${side.width}x${side.height}`, painted };
+  };
   const tick = (t) => {
     frames.push(t);
+    if (window.__benchCoin === null && t - frames[0] >= 1500) window.__benchCoin = sample();
     if (t - frames[0] < 3200) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -199,12 +212,13 @@ async function coinFlip(browser, base, shots) {
     polling: 250,
   });
   const frames = await page.evaluate(() => window.__benchFrames);
+  const drawn = await page.evaluate(() => window.__benchCoin);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (shots) await page.screenshot({ path: path.join(shots, 'coin-landed.png') });
   await context.close();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const span = frames.at(-1) - frames[0];
-  return { fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length };
+  return { fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length, drawn };
 }
 
 // --- Lighthouse ------------------------------------------------------------------------------
@@ -357,7 +371,7 @@ try {
     console.log(`  first runs: ${r.firstRun.all.map((s) => `${ms(s.usable)} ${kb(s.bytes)}`).join(', ')}`);
     console.log(`  stored:     ${r.stored.all.map((s) => ms(s.usable)).join(', ')}`);
     console.log(`  lighthouse: ${r.lighthouse.all.map((l) => `${l.score} ${ms(l.lcp)} ${ms(l.tbt)}`).join(', ')}`);
-    if (r.coin) console.log(`  coin: ${r.coin.frames} frames`);
+    if (r.coin) console.log(`  coin: ${r.coin.frames} frames; halfway: canvas ${r.coin.drawn?.canvas ?? 'missing'}, ${r.coin.drawn?.painted ? 'painted' : 'not painted'}`);
     if (r.problems.length > 0) console.log(`  page problems:\n    ${r.problems.join('\n    ')}`);
   }
 

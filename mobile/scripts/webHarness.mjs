@@ -18,6 +18,8 @@ export function exportWeb({ prefix, dev = false, minify = true, quiet = false, c
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}-`));
   if (!quiet) console.log(`exporting a${dev ? ' development' : ''} web build into ${outDir}`);
   // Metro's cache does not key on inlined EXPO_PUBLIC_* values: `clear` when they differ from usual.
+  const scratchTmp = path.join(outDir, '..', `${path.basename(outDir)}-tmp`);
+  if (clear) fs.mkdirSync(scratchTmp, { recursive: true });
   const flags = [...(dev ? ['--dev'] : []), ...(minify ? [] : ['--no-minify']), ...(clear ? ['--clear'] : [])];
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', outDir], {
     cwd: mobileDir,
@@ -26,13 +28,13 @@ export function exportWeb({ prefix, dev = false, minify = true, quiet = false, c
     env: {
       ...process.env,
       ...(production ? PRODUCTION_EXPORT_ENV : {}),
-      ...(clear ? { TMPDIR: path.join(outDir, '..', `${path.basename(outDir)}-tmp`) } : {}),
+      ...(clear ? { TMPDIR: scratchTmp } : {}),
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
     },
   });
-  if (clear) fs.rmSync(path.join(outDir, '..', `${path.basename(outDir)}-tmp`), { recursive: true, force: true });
+  if (clear) fs.rmSync(scratchTmp, { recursive: true, force: true });
   if (build.status !== 0) throw new Error('expo export failed');
   compressExport(outDir);
   return outDir;

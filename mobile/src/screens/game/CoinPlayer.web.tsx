@@ -2,7 +2,7 @@
 // full-width coin is a 1170 px canvas rendered in software on the main thread, which costs frames
 // on a mid-range phone; at 1.5 the coin looks the same in motion and the flip holds 60 fps.
 import { DotLottie, DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 
 export type CoinAnimationData = Record<string, unknown>;
 
@@ -29,11 +29,12 @@ const FILL = { width: '100%', height: '100%' } as const;
 export const CoinPlayer = forwardRef<CoinPlayerHandle, CoinPlayerProps>(function CoinPlayer({ source, autoPlay }, ref) {
   const player = useRef<DotLottie | null>(null);
   useImperativeHandle(ref, () => ({ play: () => player.current?.play() }), []);
+  const keep = useCallback((instance: DotLottie | null) => {
+    player.current = instance;
+  }, []);
   return (
     <DotLottieReact
-      dotLottieRefCallback={(instance) => {
-        player.current = instance;
-      }}
+      dotLottieRefCallback={keep}
       data={source}
       autoplay={autoPlay}
       loop={false}
