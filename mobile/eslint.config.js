@@ -12,8 +12,14 @@ module.exports = [
     rules: { 'import/no-unresolved': ['error', { ignore: ['^https?://'] }] },
   },
   {
+    // The contract's root module builds the JSON schemas (TypeBox); the app takes values from its
+    // schema-free modules so none of that ships to phones.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'contract', allowTypeImports: true, message: "Import values from 'contract/defaults' or 'contract/limits'." }] },
+      ],
       'no-restricted-syntax': [
         'error',
         {

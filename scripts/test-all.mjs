@@ -5,10 +5,11 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const suites = [
+  { name: 'contract', has: () => hasFiles(path.join(root, 'contract/test'), /\.test\.ts$/) },
   { name: 'mobile', has: () => hasFiles(path.join(root, 'mobile/src'), /\.test\.tsx?$/) },
   { name: 'rtdb', has: () => hasFiles(path.join(root, 'rtdb/test'), /\.test\.ts$/) },
   { name: 'backend', has: () => hasFiles(path.join(root, 'backend/test'), /\.test\.ts$/) },
-  { name: 'e2e', has: () => hasFiles(path.join(root, 'e2e/tests'), /\.spec\.ts$/) },
+  { name: 'e2e', has: () => hasFiles(path.join(root, 'e2e/tests'), /\.e2e\.ts$/) },
 ];
 
 function hasFiles(dir, pattern) {

@@ -1,9 +1,7 @@
-export const FIXED_MODES = ['get_started', 'spicy', 'cheeky', 'for_party'] as const;
-export type FixedMode = (typeof FIXED_MODES)[number];
+import { FIXED_GAME_MODES, type DeckItem, type FixedGameMode } from 'contract';
 
-export const CUSTOM_MODE = 'custom_game';
-export const ALL_MODES = [...FIXED_MODES, CUSTOM_MODE] as const;
-export type GameMode = (typeof ALL_MODES)[number];
+export const FIXED_MODES = FIXED_GAME_MODES;
+export type FixedMode = FixedGameMode;
 
 export type ItemKind = 'question' | 'dare';
 
@@ -12,8 +10,4 @@ export function isFixedMode(mode: string): mode is FixedMode {
 }
 
 /** A question or dare as the app receives it: texts by language code, plus `id` for catalogue items. */
-export interface Item {
-  id?: string;
-  en: string;
-  fr?: string;
-}
+export type Item = DeckItem;

@@ -1,6 +1,7 @@
 // Fixtures: the backend on a free port of 127.0.0.1, a realtime server beside it, and a small HTTP caller.
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { createDefaultSessionDocument, type GameMode, type SessionRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { defaultContentDir, type Config } from '../src/config.ts';
@@ -114,31 +115,6 @@ export function player(name: string, avatarId = '1') {
 }
 
 /** The host's game record as the app sends it when the lobby opens. */
-export function hostRecord(host: ReturnType<typeof player>, gameMode = 'spicy') {
-  return {
-    isGameRunning: false,
-    gameType: 'MULTI_ONLINE',
-    gameMode,
-    players: [host],
-    questions: [],
-    dares: [],
-    currentQuestion: 0,
-    currentPlayer: 0,
-    answers: [0],
-    flipping: false,
-    waitingForPlayer: true,
-    waitingForFlipper: false,
-    creationDate: 0,
-    showDare: false,
-    hasWonCoin: 0,
-    coinResult: 'heads',
-    sessionCode: '',
-    customQuestions: [],
-    customDares: [],
-    addingCustoms: false,
-    flipAnimation: false,
-    isGPTGame: false,
-    isEndGame: false,
-    onlineCustomGameWaiting: 0,
-  };
+export function hostRecord(host: ReturnType<typeof player>, gameMode: GameMode = 'spicy'): SessionRecord {
+  return { ...createDefaultSessionDocument(), gameType: 'MULTI_ONLINE', gameMode, players: [host] };
 }

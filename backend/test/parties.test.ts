@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import type { GameMode } from 'contract';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { createCatalogue } from '../src/catalogue/catalogue.ts';
@@ -40,9 +41,17 @@ after(async () => {
 const read = async (code: string) => (await observer.ref(`sessions/${code}`).get()).val();
 const call = (path: string, options: Parameters<Started['backend']['call']>[1]) => env.backend.call(path, options);
 
-async function createParty(mode = 'spicy') {
+async function createParty(mode: GameMode = 'spicy') {
   const host = player('Host', '4');
-  const reply = await call('/createGameSession', { body: { ...hostRecord(host, mode), favouriteColour: 'red' } });
+  const reply = await call('/createGameSession', {
+    body: {
+      ...hostRecord(host, mode),
+      favouriteColour: 'red',
+      // Only the backend writes membership, and each phone its own presence.
+      members: { 'stranger-uid': host.id },
+      presence: { [host.id]: 1 },
+    },
+  });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.success, true);
   return { host, code: reply.body.sessionCode! };
@@ -64,6 +73,8 @@ describe('createGameSession', () => {
     assert.equal(new Set(questions.map((q) => q.id)).size, 20);
     assert.ok(questions.every((q) => q.id.startsWith('q_') && q.en.startsWith('Who')));
     assert.equal(doc.favouriteColour, undefined, 'unknown fields are dropped');
+    assert.equal(doc.members, undefined, 'a host cannot write membership');
+    assert.equal(doc.presence, undefined);
     assert.equal(doc.isGameRunning, false);
     assert.deepEqual(asList(doc.answers), [0]);
     assert.equal(doc.creationDate, clock);

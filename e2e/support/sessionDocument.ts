@@ -1,7 +1,11 @@
 // Reads a party's session document straight from the realtime server, to check what the phones wrote.
+import type { SessionDocument } from 'contract';
 import { DEFAULT_ADMIN_CREDENTIAL } from 'rtdb';
 
-export async function readSession(pin: string): Promise<Record<string, unknown> | null> {
+/** The document as stored: the contract's field names, each as the database returns it (lists may be objects). */
+export type StoredSession = { [Field in keyof SessionDocument]?: unknown };
+
+export async function readSession(pin: string): Promise<StoredSession | null> {
   const configured = process.env.MURMURO_E2E_RTDB_URL;
   if (!configured) throw new Error('MURMURO_E2E_RTDB_URL is not set: run the suite through playwright test (its global setup)');
   const url = new URL(configured);
@@ -10,7 +14,7 @@ export async function readSession(pin: string): Promise<Record<string, unknown> 
   url.searchParams.set('auth', DEFAULT_ADMIN_CREDENTIAL);
   const response = await fetch(url);
   if (!response.ok) throw new Error(`reading the session failed: HTTP ${response.status}`);
-  return (await response.json()) as Record<string, unknown> | null;
+  return (await response.json()) as StoredSession | null;
 }
 
 /** A list field as the phones see it: arrays come back as arrays or as objects with integer keys. */

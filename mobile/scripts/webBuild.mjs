@@ -26,5 +26,6 @@ export function webBuildInputs(mobileDir) {
     '.env',
   ]
     .map((rel) => path.join(mobileDir, rel))
-    .concat([path.join(repoRoot, 'package-lock.json')]);
+    // The app also takes code from the contract workspace.
+    .concat(['contract/src', 'contract/package.json', 'package-lock.json'].map((rel) => path.join(repoRoot, rel)));
 }

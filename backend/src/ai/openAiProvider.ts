@@ -1,9 +1,7 @@
 // An OpenAI-compatible chat-completions service as the rework provider.
+import { MAX_LIST_ENTRIES, MAX_TEXT_LENGTH } from 'contract';
 import type { AiSettings } from '../config.ts';
 import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
-
-export const MAX_AI_TEXT = 300;
-export const MAX_AI_ENTRIES = 200;
 
 const SYSTEM_PROMPT = [
   'You edit the entries that players wrote for Murmuro, a party game.',
@@ -23,12 +21,12 @@ export function buildPrompt(request: ReworkRequest): Array<{ role: 'system' | 'u
 }
 
 function textList(value: unknown): string[] | null {
-  if (!Array.isArray(value) || value.length > MAX_AI_ENTRIES) return null;
+  if (!Array.isArray(value) || value.length > MAX_LIST_ENTRIES) return null;
   const texts: string[] = [];
   for (const entry of value) {
     if (typeof entry !== 'string') return null;
     const text = entry.trim();
-    if (!text || text.length > MAX_AI_TEXT) return null;
+    if (!text || text.length > MAX_TEXT_LENGTH) return null;
     texts.push(text);
   }
   return texts;

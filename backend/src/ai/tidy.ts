@@ -1,5 +1,5 @@
 // Cleans the texts that players type so that they read like the catalogue's lines.
-import { MAX_TEXT } from '../catalogue/content.ts';
+import { MAX_TEXT_LENGTH } from 'contract';
 import type { ItemKind } from '../modes.ts';
 
 const MIN_LENGTH = 3;
@@ -10,7 +10,7 @@ export function tidyText(raw: string, kind: ItemKind): string {
   if (!text) return text;
   text = text.charAt(0).toLocaleUpperCase('en') + text.slice(1);
   // A text already at the limit stays as it is: one more character and the session rules refuse the deck.
-  if (!ENDS_WITH_PUNCTUATION.test(text) && text.length < MAX_TEXT) text += kind === 'question' ? '?' : '.';
+  if (!ENDS_WITH_PUNCTUATION.test(text) && text.length < MAX_TEXT_LENGTH) text += kind === 'question' ? '?' : '.';
   return text;
 }
 

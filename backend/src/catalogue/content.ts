@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { MAX_TEXT_LENGTH } from 'contract';
 import { FIXED_MODES, type FixedMode, type ItemKind } from '../modes.ts';
 
 export interface CatalogueItem {
@@ -13,8 +14,6 @@ export interface CatalogueItem {
 }
 
 type Entry = string | { en: string; fr?: string };
-
-export const MAX_TEXT = 300;
 
 /** Ids come from the text, so reseeding keeps the likes of every unchanged line. */
 export function itemId(kind: ItemKind, category: FixedMode, en: string): string {
@@ -32,8 +31,8 @@ function readEntry(entry: unknown, where: string): { en: string; fr?: string } {
   if (value === undefined) throw new Error(`${where}: expected a text or {en, fr}`);
   const en = (typeof value === 'string' ? value : value.en).trim();
   const fr = typeof value === 'string' ? undefined : value.fr?.trim();
-  if (!en || en.length > MAX_TEXT || (fr !== undefined && (!fr || fr.length > MAX_TEXT))) {
-    throw new Error(`${where}: texts must have 1 to ${MAX_TEXT} characters`);
+  if (!en || en.length > MAX_TEXT_LENGTH || (fr !== undefined && (!fr || fr.length > MAX_TEXT_LENGTH))) {
+    throw new Error(`${where}: texts must have 1 to ${MAX_TEXT_LENGTH} characters`);
   }
   return fr ? { en, fr } : { en };
 }

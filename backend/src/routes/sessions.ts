@@ -1,54 +1,16 @@
 // Online parties: create, join and delete the session documents.
+import { SessionRecordSchema, type SessionRecord } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { User } from '../db/repositories.ts';
 import type { Parties } from '../sessions/parties.ts';
-import type { JoinOutcome, SessionRecord } from '../sessions/sessionDocument.ts';
-import { MAX_PLAYERS } from '../sessions/sessionDocument.ts';
-import { anyMode, customTexts, failure, itemList, ok, sessionCode, user } from './schemas.ts';
+import type { JoinOutcome } from '../sessions/sessionDocument.ts';
+import { failure, ok, sessionCode, user } from './schemas.ts';
 
 export interface SessionRoutesOptions {
   parties: Parties;
 }
 
 const flag = { type: 'boolean' } as const;
-const count = { type: 'integer', minimum: 0, maximum: 1000 } as const;
-
-// The host's game record. Fields not listed here are dropped before the document is built.
-const sessionRecord = {
-  type: 'object',
-  required: ['gameMode', 'players'],
-  additionalProperties: false,
-  properties: {
-    isGameRunning: flag,
-    gameType: { type: 'string', maxLength: 20 },
-    gameMode: anyMode,
-    players: { type: 'array', minItems: 1, maxItems: MAX_PLAYERS, items: user },
-    questions: itemList,
-    dares: itemList,
-    currentQuestion: count,
-    currentPlayer: count,
-    answers: {
-      type: 'array',
-      maxItems: 200,
-      items: { anyOf: [user, { type: 'string', const: 'dare' }, { type: 'number', const: 0 }] },
-    },
-    flipping: flag,
-    waitingForPlayer: flag,
-    waitingForFlipper: flag,
-    creationDate: { type: 'number' },
-    showDare: flag,
-    hasWonCoin: { type: 'integer', enum: [0, 1, 2] },
-    coinResult: { type: 'string', enum: ['heads', 'tails'] },
-    sessionCode: { type: 'string', maxLength: 6 },
-    customQuestions: customTexts,
-    customDares: customTexts,
-    addingCustoms: flag,
-    flipAnimation: flag,
-    isGPTGame: flag,
-    isEndGame: flag,
-    onlineCustomGameWaiting: count,
-  },
-} as const;
 
 const REFUSALS: Record<Exclude<JoinOutcome, 'added' | 'already-in'>, string> = {
   'no-party': 'There is no party with this code',
@@ -61,7 +23,8 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     '/createGameSession',
     {
       schema: {
-        body: sessionRecord,
+        // The host's game record; Fastify drops any field the contract does not list.
+        body: SessionRecordSchema,
         response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' } } } },
       },
     },

@@ -1,61 +1,9 @@
 // The session document the backend creates, and the rule for letting a player in.
+import { createDefaultSessionDocument, MAX_PLAYERS, type SessionDocument, type SessionRecord } from 'contract';
 import type { User } from '../db/repositories.ts';
 import type { Item } from '../modes.ts';
 
-export const MAX_PLAYERS = 9;
-
-/** The fields a session document may hold; anything else the host sends is dropped. */
-export interface SessionRecord {
-  isGameRunning?: boolean;
-  gameType?: string;
-  gameMode: string;
-  players: User[];
-  questions?: Item[];
-  dares?: Item[];
-  currentQuestion?: number;
-  currentPlayer?: number;
-  answers?: Array<User | string | number>;
-  flipping?: boolean;
-  waitingForPlayer?: boolean;
-  waitingForFlipper?: boolean;
-  creationDate?: number;
-  showDare?: boolean;
-  hasWonCoin?: number;
-  coinResult?: string;
-  sessionCode?: string;
-  customQuestions?: string[];
-  customDares?: string[];
-  addingCustoms?: boolean;
-  flipAnimation?: boolean;
-  isGPTGame?: boolean;
-  isEndGame?: boolean;
-  onlineCustomGameWaiting?: number;
-}
-
-export type SessionDocument = Required<SessionRecord>;
-
-const INITIAL: Omit<SessionDocument, 'gameMode' | 'players' | 'sessionCode' | 'creationDate'> = {
-  isGameRunning: false,
-  gameType: 'MULTI_ONLINE',
-  questions: [],
-  dares: [],
-  currentQuestion: 0,
-  currentPlayer: 0,
-  answers: [0],
-  flipping: false,
-  waitingForPlayer: true,
-  waitingForFlipper: false,
-  showDare: false,
-  hasWonCoin: 0,
-  coinResult: 'heads',
-  customQuestions: [],
-  customDares: [],
-  addingCustoms: false,
-  flipAnimation: false,
-  isGPTGame: false,
-  isEndGame: false,
-  onlineCustomGameWaiting: 0,
-};
+export type { SessionDocument, SessionRecord };
 
 export function buildSessionDocument(
   record: SessionRecord,
@@ -64,7 +12,7 @@ export function buildSessionDocument(
   now: number,
 ): SessionDocument {
   return {
-    ...INITIAL,
+    ...createDefaultSessionDocument(),
     ...record,
     gameType: 'MULTI_ONLINE',
     players: [record.players[0]],

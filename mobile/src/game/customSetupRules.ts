@@ -1,8 +1,6 @@
 import type { Player } from '@/store/types';
 
 export const ENTRY_MIN_LENGTH = 3;
-/** The backend refuses longer questions and dares. */
-export const ENTRY_MAX_LENGTH = 300;
 
 /** Counted in characters as typed, so an emoji counts once. */
 export function isValidEntry(question: string, dare: string): boolean {

@@ -2,6 +2,8 @@
 // document: a move is written field by field, and every phone (the writer included) follows the
 // document through its mirror in the store. This flow keeps the screen's own flags and timers,
 // decides which controls this phone offers, and writes each move in the order the others rely on.
+import { MIN_PLAYERS } from 'contract/limits';
+
 import { resetGame, setShowStar } from '@/store';
 import type { Player, RunningGame } from '@/store/types';
 
@@ -11,7 +13,6 @@ import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
 import { flipperHasLeft, isMyTurn, onlinePhase, turnIndex, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
-import { MIN_PLAYERS } from './partyLimits';
 import {
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,

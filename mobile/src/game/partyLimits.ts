@@ -1,6 +1,5 @@
 // How many players a party may hold: below the minimum a game cannot start or go on.
-export const MIN_PLAYERS = 3;
-export const MAX_PLAYERS = 9;
+import { MAX_PLAYERS, MIN_PLAYERS } from 'contract/limits';
 
 export const canStartParty = (playerCount: number): boolean => playerCount >= MIN_PLAYERS;
 export const canAddPlayer = (playerCount: number): boolean => playerCount < MAX_PLAYERS;

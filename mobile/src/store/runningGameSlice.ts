@@ -1,35 +1,12 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { gameModes, gameTypes, type GameMode, type GameType } from '@/config/constants';
+import { createDefaultSessionDocument } from 'contract/defaults';
+
+import type { GameMode, GameType } from '@/config/constants';
 
 import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from './types';
 
-export const initialRunningGameState: RunningGame = {
-  isGameRunning: false,
-  gameType: gameTypes.PASS_PLAY,
-  gameMode: gameModes.GET_STARTED,
-  players: [],
-  questions: [],
-  dares: [],
-  currentQuestion: 0,
-  currentPlayer: 0,
-  answers: [0],
-  flipping: false,
-  waitingForPlayer: true,
-  waitingForFlipper: false,
-  creationDate: 0,
-  showDare: false,
-  hasWonCoin: 0,
-  coinResult: 'heads',
-  sessionCode: '',
-  customQuestions: [],
-  customDares: [],
-  addingCustoms: false,
-  flipAnimation: false,
-  isGPTGame: false,
-  isEndGame: false,
-  onlineCustomGameWaiting: 0,
-};
+export const initialRunningGameState: RunningGame = createDefaultSessionDocument();
 
 const FIELDS = Object.keys(initialRunningGameState) as (keyof RunningGame)[];
 
@@ -113,7 +90,7 @@ const runningGameSlice = createSlice({
       state.isGPTGame = action.payload;
     },
     resetGame(_state, action: PayloadAction<Player>) {
-      return { ...initialRunningGameState, players: [action.payload] };
+      return { ...createDefaultSessionDocument(), players: [action.payload] };
     },
   },
 });

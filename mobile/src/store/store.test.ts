@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createDefaultSessionDocument } from 'contract/defaults';
+
 import { STORAGE_KEYS } from '@/config/constants';
 
 import {
@@ -49,32 +51,7 @@ describe('initial state', () => {
         showStar: false,
       },
       user: { id: '', avatarId: '1', name: '' },
-      runningGame: {
-        isGameRunning: false,
-        gameType: 'PASS_PLAY',
-        gameMode: 'get_started',
-        players: [],
-        questions: [],
-        dares: [],
-        currentQuestion: 0,
-        currentPlayer: 0,
-        answers: [0],
-        flipping: false,
-        waitingForPlayer: true,
-        waitingForFlipper: false,
-        creationDate: 0,
-        showDare: false,
-        hasWonCoin: 0,
-        coinResult: 'heads',
-        sessionCode: '',
-        customQuestions: [],
-        customDares: [],
-        addingCustoms: false,
-        flipAnimation: false,
-        isGPTGame: false,
-        isEndGame: false,
-        onlineCustomGameWaiting: 0,
-      },
+      runningGame: createDefaultSessionDocument(),
     });
   });
 });

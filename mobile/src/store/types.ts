@@ -1,11 +1,6 @@
-import type { GameMode, GameType } from '@/config/constants';
+import type { Answer, Player, SessionFields } from 'contract';
 
-export interface Player {
-  id: string;
-  /** "1" to "12": a key of the avatar list. */
-  avatarId: string;
-  name: string;
-}
+export type { Answer, Player };
 
 export interface LanguageRecord {
   key: string;
@@ -22,38 +17,17 @@ export interface QuestionItem {
   [language: string]: string | number | undefined;
 }
 
-/** One finished turn: the named player, or "dare"; 0 is the placeholder before the first answer. */
-export type Answer = Player | 'dare' | 0;
-
-export type CoinSide = 'heads' | 'tails';
+export type CoinSide = SessionFields['coinResult'];
 /** 0 no result yet, 1 the question is revealed, 2 it stays secret. */
-export type CoinOutcome = 0 | 1 | 2;
+export type CoinOutcome = SessionFields['hasWonCoin'];
 
-export interface RunningGame {
-  isGameRunning: boolean;
-  gameType: GameType;
-  gameMode: GameMode;
-  players: Player[];
+/**
+ * The session document as this phone keeps it. Decks are read loosely: entries from other versions
+ * may lack a text or carry other languages. Presence and members stay in the database.
+ */
+export interface RunningGame extends Omit<SessionFields, 'questions' | 'dares'> {
   questions: QuestionItem[];
   dares: QuestionItem[];
-  currentQuestion: number;
-  currentPlayer: number;
-  answers: Answer[];
-  flipping: boolean;
-  waitingForPlayer: boolean;
-  waitingForFlipper: boolean;
-  creationDate: number;
-  showDare: boolean;
-  hasWonCoin: CoinOutcome;
-  coinResult: CoinSide;
-  sessionCode: string;
-  customQuestions: string[];
-  customDares: string[];
-  addingCustoms: boolean;
-  flipAnimation: boolean;
-  isGPTGame: boolean;
-  isEndGame: boolean;
-  onlineCustomGameWaiting: number;
 }
 
 export interface AppSection {

@@ -12,10 +12,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { MAX_TEXT_LENGTH } from 'contract/limits';
 
 import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
 import { panelShadow } from '@/components/whitePanel';
-import { ENTRY_MAX_LENGTH } from '@/game/customSetupRules';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
@@ -85,7 +85,7 @@ export function CustomGameSetupScreen() {
                   onChangeText={setup.setQuestionText}
                   placeholder="Add Question"
                   placeholderTextColor={colors.subtitle}
-                  maxLength={ENTRY_MAX_LENGTH}
+                  maxLength={MAX_TEXT_LENGTH}
                   style={styles.input}
                 />
                 <TextInput
@@ -94,7 +94,7 @@ export function CustomGameSetupScreen() {
                   onChangeText={setup.setDareText}
                   placeholder="Add Dare"
                   placeholderTextColor={colors.subtitle}
-                  maxLength={ENTRY_MAX_LENGTH}
+                  maxLength={MAX_TEXT_LENGTH}
                   style={styles.input}
                 />
               </Pressable>

@@ -1,4 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { SESSION_CODE_LENGTH } from 'contract/limits';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
@@ -13,11 +14,10 @@ export const JOIN_FAILED = { text1: 'Could not join your party at the moment', t
 export const JOINED = 'You have joined the party!';
 export const HOST_CLOSED = 'The host closed the party';
 const JOIN_VIBRATION_MS = 100;
-const PIN_LENGTH = 6;
 
 /** A party code is six digits; anything else (a browser has no number pad) is never sent. */
 export function isPin(text: string): boolean {
-  return text.length === PIN_LENGTH && /^[0-9]+$/.test(text);
+  return text.length === SESSION_CODE_LENGTH && /^[0-9]+$/.test(text);
 }
 
 const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
@@ -142,7 +142,7 @@ export function useJoinParty() {
   // A pasted code with spaces or dashes still fills the cells and submits once clean.
   const handleChangePin = useCallback(
     (text: string) => {
-      const digits = digitsOnly(text).slice(0, PIN_LENGTH);
+      const digits = digitsOnly(text).slice(0, SESSION_CODE_LENGTH);
       setPinText(digits);
       if (digits !== text && isPin(digits)) void onSubmit(digits);
     },

@@ -1,10 +1,10 @@
 import { ActivityIndicator, ImageBackground, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { MAX_NAME_LENGTH } from 'contract/limits';
 
 import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { height, LightTheme, ratio, width } from '@/theme';
 
-import { NAME_MAX_LENGTH } from './editorRules';
 import { useProfileEditor } from './useProfileEditor';
 
 const background = require('@/assets/backgrounds/Home.webp');
@@ -32,7 +32,7 @@ export function SelectAvatarScreen() {
             onChangeText={editor.handleChangeName}
             placeholder="Your name"
             placeholderTextColor={colors.subtitle}
-            maxLength={NAME_MAX_LENGTH}
+            maxLength={MAX_NAME_LENGTH}
             autoCorrect={false}
             returnKeyType="done"
             style={styles.name}

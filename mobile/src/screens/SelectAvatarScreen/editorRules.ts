@@ -2,8 +2,6 @@ import { DEFAULT_AVATAR_ID } from '@/components/avatars';
 import { ICONS } from '@/theme';
 import type { Player } from '@/store/types';
 
-/** The backend refuses longer names, so the field stops there. */
-export const NAME_MAX_LENGTH = 40;
 
 /** Characters are counted as typed: spaces count, nothing is trimmed, an emoji is one. */
 export function isValidProfile(avatarId: string, name: string): boolean {

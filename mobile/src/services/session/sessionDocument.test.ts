@@ -23,9 +23,14 @@ describe('normaliseSessionDocument', () => {
   });
 
   it('keeps only the fields of the running game', () => {
-    expect(normaliseSessionDocument({ isEndGame: true, hostSecret: 'x', players: { name: 'not a list' } })).toEqual({
+    const document = {
       isEndGame: true,
-    });
+      hostSecret: 'x',
+      players: { name: 'not a list' },
+      presence: { a: 1_700_000_000_000 },
+      members: { uid: 'a' },
+    };
+    expect(normaliseSessionDocument(document)).toEqual({ isEndGame: true });
   });
 
   it.each([[null], ['text'], [42], [[1, 2]]])('refuses %p as a document', (value) => {

@@ -1,10 +1,9 @@
-import { initialRunningGameState } from '@/store/runningGameSlice';
+import { createDefaultSessionDocument, SESSION_LIST_FIELDS } from 'contract/defaults';
+
 import type { Player, RunningGame } from '@/store/types';
 
-/** Fields the database may hand back as objects with integer keys instead of arrays. */
-const LIST_FIELDS = ['players', 'answers', 'questions', 'dares', 'customQuestions', 'customDares'] as const;
-
-const KNOWN_FIELDS = new Set<string>(Object.keys(initialRunningGameState));
+// The running-game record's own fields: presence, members and anything unknown stay out of it.
+const KNOWN_FIELDS = new Set<string>(Object.keys(createDefaultSessionDocument()));
 
 const INTEGER_KEY = /^(0|[1-9]\d*)$/;
 
@@ -43,7 +42,7 @@ export function normaliseSessionDocument(document: unknown): Partial<RunningGame
   for (const [field, value] of Object.entries(document)) {
     if (KNOWN_FIELDS.has(field) && value !== null && value !== undefined) patch[field] = value;
   }
-  for (const field of LIST_FIELDS) {
+  for (const field of SESSION_LIST_FIELDS) {
     if (!(field in patch)) continue;
     const list = toList(patch[field]);
     if (list) patch[field] = list;

@@ -1,0 +1,3 @@
+export * from './limits.ts';
+export * from './sessionDocument.ts';
+export * from './defaults.ts';
