@@ -1,8 +1,13 @@
-// The web: dotlottie's WASM renderer, drawn at a capped pixel density. At a phone's density of 3 a
-// full-width coin is a 1170 px canvas rendered in software on the main thread, which costs frames
-// on a mid-range phone; at 1.5 the coin looks the same in motion and the flip holds 60 fps.
-import { DotLottie, DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+// The web: dotlottie's WASM renderer on a canvas of our own, drawn at a capped pixel density. At a
+// phone's density of 3 a full-width coin is a 1170 px canvas rendered in software on the main
+// thread, which costs frames on a mid-range phone; at 1.5 the coin looks the same in motion and the
+// flip holds 60 fps. The player library is used directly (not through its React wrapper, whose
+// browser build carries a second copy of it), so the warm-up below readies the very renderer the
+// coin then draws with.
+import { DotLottie } from '@lottiefiles/dotlottie-web';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import { logFailure } from '@/services/logFailure';
 
 export type CoinAnimationData = Record<string, unknown>;
 
@@ -18,30 +23,50 @@ export interface CoinPlayerProps {
 export const COIN_MAX_PIXEL_RATIO = 1.5;
 
 // dotlottie-web fetches its renderer from a CDN by default; ours is served beside the app.
-setWasmUrl('/dotlottie-player.wasm');
+DotLottie.setWasmUrl('/dotlottie-player.wasm');
 
-const renderConfig = {
-  devicePixelRatio: Math.min(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, COIN_MAX_PIXEL_RATIO),
-  autoResize: true,
-};
-const FILL = { width: '100%', height: '100%' } as const;
+const pixelRatio = () => Math.min(typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1, COIN_MAX_PIXEL_RATIO);
+const FILL = { width: '100%', height: '100%', display: 'block' } as const;
 
 export const CoinPlayer = forwardRef<CoinPlayerHandle, CoinPlayerProps>(function CoinPlayer({ source, autoPlay }, ref) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
   const player = useRef<DotLottie | null>(null);
-  useImperativeHandle(ref, () => ({ play: () => player.current?.play() }), []);
-  const keep = useCallback((instance: DotLottie | null) => {
-    player.current = instance;
-  }, []);
-  return (
-    <DotLottieReact
-      dotLottieRefCallback={keep}
-      data={source}
-      autoplay={autoPlay}
-      loop={false}
-      renderConfig={renderConfig}
-      style={FILL}
-    />
+  // A play asked for before the animation has loaded starts once it has.
+  const wantsPlay = useRef(false);
+  const [initial] = useState({ source, autoPlay });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      play: () => {
+        wantsPlay.current = true;
+        if (player.current?.isLoaded) player.current.play();
+      },
+    }),
+    [],
   );
+
+  useEffect(() => {
+    if (!canvas.current) return undefined;
+    const instance = new DotLottie({
+      canvas: canvas.current,
+      data: initial.source,
+      autoplay: initial.autoPlay,
+      loop: false,
+      renderConfig: { devicePixelRatio: pixelRatio(), autoResize: true },
+    });
+    player.current = instance;
+    instance.addEventListener('load', () => {
+      if (wantsPlay.current && !instance.isPlaying) instance.play();
+    });
+    instance.addEventListener('loadError', (event) => logFailure('coin animation', event.error));
+    return () => {
+      player.current = null;
+      instance.destroy();
+    };
+  }, [initial]);
+
+  return <canvas ref={canvas} style={FILL} />;
 });
 
 let warmed: Promise<void> | null = null;
@@ -53,16 +78,16 @@ let warmed: Promise<void> | null = null;
 export function preloadCoinRenderer(sample: CoinAnimationData): Promise<void> {
   if (warmed || typeof document === 'undefined') return warmed ?? Promise.resolve();
   warmed = new Promise<void>((resolve) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    const player = new DotLottie({ canvas, data: sample, autoplay: false, renderConfig: { autoResize: false } });
+    const scratch = document.createElement('canvas');
+    scratch.width = 1;
+    scratch.height = 1;
+    const instance = new DotLottie({ canvas: scratch, data: sample, autoplay: false, renderConfig: { autoResize: false } });
     const done = () => {
-      player.destroy();
+      instance.destroy();
       resolve();
     };
-    player.addEventListener('load', done);
-    player.addEventListener('loadError', done);
+    instance.addEventListener('load', done);
+    instance.addEventListener('loadError', done);
   });
   return warmed;
 }
