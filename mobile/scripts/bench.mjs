@@ -62,6 +62,20 @@ function jsFiles(outDir) {
     .sort((a, b) => Number(b.main) - Number(a.main) || b.raw - a.raw);
 }
 
+// Texts found only in the development pages (the UI kit's sections, setup fixture names): a
+// production export must contain none of them.
+const DEV_PAGE_MARKERS = ['Glass buttons', 'custom-pass-play', 'home-rating'];
+
+function devPagesIn(outDir) {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const text = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(jsDir, name), 'utf8'))
+    .join('\n');
+  return DEV_PAGE_MARKERS.filter((marker) => text.includes(marker));
+}
+
 // --- page timing -----------------------------------------------------------------------------
 
 // Runs in the page: notes (page clock, 0 = navigation start) when the first screen is usable.
@@ -247,6 +261,7 @@ async function lighthouseRun(url) {
 
 async function measure({ label, outDir, firstRun, stored, prepareStored, coin, shots }) {
   const files = jsFiles(outDir);
+  const devPages = devPagesIn(outDir);
   const served = await serveWeb(outDir, { plain });
   const browser = await launchChromium();
   const problems = [];
@@ -292,6 +307,7 @@ async function measure({ label, outDir, firstRun, stored, prepareStored, coin, s
   return {
     label,
     files,
+    devPages,
     exportBytes,
     firstRun: { usable: median(firstRuns.map((r) => r.usable)), bytes: median(firstRuns.map((r) => r.bytes)), all: firstRuns },
     stored: { usable: median(storedRuns.map((r) => r.usable)), bytes: median(storedRuns.map((r) => r.bytes)), all: storedRuns },
@@ -364,6 +380,7 @@ try {
   row(`Lighthouse Performance / LCP / TBT (med. ${lighthouseRuns})`, (r) => `${r.lighthouse.score} / ${ms(r.lighthouse.lcp)} / ${ms(r.lighthouse.tbt)}`);
   row(`coin flip at ${CPU_SLOWDOWN}x CPU, DPR 3: fps / longest`, (r) => (r.coin ? `${r.coin.fps.toFixed(1)} fps / ${r.coin.longest.toFixed(0)} ms` : '—'));
   row('whole export (uncompressed)', (r) => kb(r.exportBytes));
+  row('development pages in the JS (any file)', (r) => (r.devPages.length === 0 ? 'none' : `yes: ${r.devPages.join(', ')}`));
   console.log('');
   for (const r of results) {
     console.log(`${r.label} chunks (raw / gzip / brotli):`);

@@ -25,12 +25,16 @@ export function indexHtml(logoSvg) {
         overflow: hidden;
         margin: 0;
       }
+      /* Above the page's splash. Clipped, not merely hidden: a picture drawn taller than the window
+         must not make the page scrollable, or focusing a field could scroll the whole app up. */
       #root {
         display: flex;
         height: 100%;
         flex: 1;
         position: relative;
         z-index: 1;
+        overflow: hidden;
+        overflow: clip;
       }
       #static-splash {
         position: fixed;
