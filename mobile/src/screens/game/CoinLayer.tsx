@@ -1,7 +1,6 @@
 // The coin over a game view. The layer itself is light and drawn at once; the animation player,
 // its web renderer and the animation data come in their own chunk (coinChunk), fetched when a
 // game screen opens, so the first flip does not wait and the first screen does not carry them.
-import { Suspense } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { CoinSide } from '@/store/types';
@@ -26,9 +25,7 @@ export function CoinLayer({ side, playing }: CoinLayerProps) {
     // The label leaves the side unsaid: it is the outcome, shown only when the coin lands.
     <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityLabel="Coin flip">
       <View testID="coin-square" style={styles.square}>
-        <Suspense fallback={null}>
-          <CoinAnimations side={side} playing={playing} />
-        </Suspense>
+        <CoinAnimations side={side} playing={playing} />
       </View>
     </View>
   );
