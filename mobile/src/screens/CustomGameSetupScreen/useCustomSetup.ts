@@ -20,7 +20,7 @@ import { useBackGuard } from '../useBackGuard';
  * first remaining player builds. Returns the inputs, the view flags, the writer and the handlers.
  */
 export function useCustomSetup() {
-  const { store, session, realtime, haptics, showToast } = useAppServices();
+  const { store, session, realtime, backend, haptics, showToast } = useAppServices();
   const { createLocalGame, createOnlineCustomGame } = useDeck();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
@@ -193,7 +193,7 @@ export function useCustomSetup() {
       // The count drops before the list shrinks: seen the other way round, the others would take
       // a finished player's leave for the last writer's and build while someone still writes.
       const code = runningGame.sessionCode;
-      void session.setOnlineCustomGameWaitingSYNC(-1).then(() => leaveParty(realtime, code, me.id));
+      void session.setOnlineCustomGameWaitingSYNC(-1).then(() => leaveParty(realtime, code, me.id, (args) => backend.leaveSession(args)));
     } else {
       session.exitPlayer();
     }

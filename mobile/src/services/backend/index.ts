@@ -1,15 +1,19 @@
+import { appIdentity } from '@/services/auth';
+
+import { backendClient } from './backendClient';
 import { createBackendApi } from './backendApi';
+import { endpoints } from './endpoints';
 
 export { backendClient, createBackendClient, retryWait, RETRIES } from './backendClient';
 export type { BackendClientOptions } from './backendClient';
-export { createBackendApi, successLine } from './backendApi';
-export type { BackendApi } from './backendApi';
+export { createBackendApi, isTooManyAttempts, successLine } from './backendApi';
+export type { BackendApi, TooManyAttempts } from './backendApi';
 export { endpoints, createEndpoints, OPERATIONS } from './endpoints';
 export type { Endpoint, EndpointTable, OperationName } from './endpoints';
 export type { BackendError } from './backendError';
 
-/** The operations over the app's configured client. */
-export const backendApi = createBackendApi();
+/** The operations over the app's configured client, party operations signed with the phone's identity. */
+export const backendApi = createBackendApi(backendClient, endpoints, appIdentity);
 export const createUser = backendApi.createUser;
 export const getQuestions = backendApi.getQuestions;
 export const getDares = backendApi.getDares;
@@ -19,6 +23,7 @@ export const getGPTDaresAndQuestions = backendApi.getGPTDaresAndQuestions;
 export const createGameSession = backendApi.createGameSession;
 export const deleteSession = backendApi.deleteSession;
 export const joinSession = backendApi.joinSession;
+export const leaveSession = backendApi.leaveSession;
 export const likeQuestion = backendApi.likeQuestion;
 export const dislikeQuestion = backendApi.dislikeQuestion;
 export const likeDare = backendApi.likeDare;

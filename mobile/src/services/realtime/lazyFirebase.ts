@@ -15,7 +15,8 @@ export interface LazyFirebaseRealtime extends RealtimeService {
 
 type Loader = () => Promise<{ createFirebaseRealtime(options: FirebaseRealtimeOptions): FirebaseRealtime }>;
 
-const loadSdk: Loader = () => import('./firebase');
+// The same chunk as the sign-in's (services/firebaseSdk.ts).
+const loadSdk: Loader = () => import('@/services/firebaseSdk');
 
 export function createLazyFirebaseRealtime(options: FirebaseRealtimeOptions, load: Loader = loadSdk): LazyFirebaseRealtime {
   let service: Promise<FirebaseRealtime> | null = null;
