@@ -15,6 +15,7 @@ import { storage as deviceStorage, type KeyValueStorage } from '@/services/stora
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
 import { createStoreDeckLoader, type DeckLoader } from '@/game/deckForMode';
+import { createPassPlaySaveStore, type PassPlaySaveStore } from '@/game/passPlaySave';
 import { createRandomSource, type RandomSource } from '@/game/random';
 import { createAppStore, type AppStore } from '@/store';
 
@@ -42,9 +43,11 @@ export interface AppServices {
   random: RandomSource;
   /** The Pass & Play deck of the mode chosen now (`prefetchDeck`, `deckForMode`). */
   deckLoader: DeckLoader;
+  /** The running Pass & Play game kept in storage. */
+  passPlaySave: PassPlaySaveStore;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'deckLoader'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'deckLoader' | 'passPlaySave'> {
   review: StoreReview;
 }
 
@@ -75,6 +78,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     backend,
     random: overrides.random ?? createRandomSource(),
     deckLoader: createStoreDeckLoader(store, backend),
+    passPlaySave: createPassPlaySaveStore(storage),
   };
 }
 

@@ -20,4 +20,8 @@ export { pause } from './pause';
 export { __SPRINGS__, PRESS_SPRING, pressAnimation, usePressAnimation } from './pressAnimation';
 export type { PressAnimationOptions } from './pressAnimation';
 export { QuestionBanner } from './QuestionBanner';
+export { toastConfig } from './ToastCard';
+export { ScreenBackground } from './ScreenBackground';
+export type { ScreenBackgroundProps } from './ScreenBackground';
+export { PRESS_SETTLE_MS, useSettled } from './settle';
 export { screenInsets, useScreenInsets, withStatusBarTop } from './screenInsets';

@@ -90,7 +90,7 @@ export function SetupFixture({ name }: { name: string }) {
   return (
     <Provider store={phone.services.store}>
       <AppServicesProvider services={phone.services}>
-        <RootNavigator />
+        <RootNavigator withAddresses={false} />
         <AlertHost service={phone.services.alert} />
       </AppServicesProvider>
     </Provider>

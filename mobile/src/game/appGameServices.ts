@@ -29,6 +29,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
     sound: app.sound,
     storage: app.storage,
     random: app.random,
+    passPlaySave: app.passPlaySave,
     showToast: (toast) => app.showToast(toast),
     triggerInAppReview: () => app.triggerInAppReview(),
     navigateHome: () => {

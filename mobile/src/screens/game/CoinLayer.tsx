@@ -23,7 +23,7 @@ export interface CoinLayerProps {
 export function CoinLayer({ side, playing }: CoinLayerProps) {
   return (
     // The label leaves the side unsaid: it is the outcome, shown only when the coin lands.
-    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityLabel="Coin flip">
+    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityRole="image" accessibilityLabel="Coin flip">
       <View testID="coin-square" style={styles.square}>
         <CoinAnimations side={side} playing={playing} />
       </View>
