@@ -20,6 +20,14 @@ module.exports = [
         'error',
         { paths: [{ name: 'contract', allowTypeImports: true, message: "Import values from 'contract/defaults' or 'contract/limits'." }] },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator > :matches(ObjectPattern, ArrayPattern)',
+          message:
+            "Export each name on its own line: the production web build's tree shaking misses names exported by destructuring that pass through `export *`, and the app breaks only there.",
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,10 @@
 // One command for local play: the realtime server, the sign-in service, the backend and the web app, stopped together.
 // Usage: npm start            (this machine only)
 //        npm start -- --lan   (also phones and other computers on the same network)
-import { spawn } from 'node:child_process';
+//        npm run dev          (the web app from Expo's development server instead of a production build)
+// The web app is a production export (built again only when its sources or settings changed),
+// served compressed and cached the way phones should get it.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,7 +13,21 @@ import path from 'node:path';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const envFile = path.join(root, '.env.local');
 const lan = process.argv.includes('--lan');
+const dev = process.argv.includes('--dev');
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+const mobileDir = path.join(root, 'mobile');
+const webDir = path.join(root, 'data', 'web');
+const webHashFile = path.join(root, 'data', 'web.inputs-hash');
+
+// A fresh clone: install first, so that one command is enough.
+if (!fs.existsSync(tsx) || !fs.existsSync(path.join(root, 'node_modules', '.bin', 'expo'))) {
+  console.log('Installing dependencies (npm ci)…');
+  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (install.status !== 0) process.exit(install.status ?? 1);
+}
+
+const { PRODUCTION_EXPORT_ENV, webBuildInputs } = await import('../mobile/scripts/webBuild.mjs');
+const { compressExport, inputsHash, serveWeb } = await import('../mobile/scripts/webServer.mjs');
 
 /** Reads KEY=VALUE lines; comments and blank lines are skipped. */
 function readEnvFile(file) {
@@ -175,22 +192,76 @@ start('backend', '36', tsx, ['backend/src/main.ts'], {
   },
 });
 
-start('web', '33', 'npx', ['expo', 'start', '--web', '--port', webPort, ...(lan ? ['--lan'] : ['--localhost'])], {
-  cwd: path.join(root, 'mobile'),
-  env: {
-    ...baseEnv,
-    // The app's tsconfig is kept by hand; Expo must not rewrite it on start.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    // Expo inlines these when it bundles; it reads env files only from mobile/, so they are passed here.
-    EXPO_PUBLIC_MURMURO_API_KEY: apiKey,
-    EXPO_PUBLIC_MURMURO_API_URL: `http://${publicHost}:${apiPort}`,
-    EXPO_PUBLIC_MURMURO_RTDB_URL: `http://${publicHost}:${rtdbPort}?ns=${namespace}`,
-    EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: `http://${publicHost}:${authPort}`,
-    EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: projectId,
-  },
-});
+// Expo inlines these when it bundles; it reads env files only from mobile/, so they are passed here.
+const appSettings = {
+  EXPO_PUBLIC_MURMURO_API_KEY: apiKey,
+  EXPO_PUBLIC_MURMURO_API_URL: `http://${publicHost}:${apiPort}`,
+  EXPO_PUBLIC_MURMURO_RTDB_URL: `http://${publicHost}:${rtdbPort}?ns=${namespace}`,
+  EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: `http://${publicHost}:${authPort}`,
+  EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: projectId,
+};
+// The app's tsconfig is kept by hand; Expo must not rewrite it on start.
+const expoEnv = { ...baseEnv, ...appSettings, EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_TELEMETRY: '1' };
 
-if (await waitFor(`http://127.0.0.1:${webPort}`, 180_000)) {
+/** Runs one step to its end, its output prefixed like the servers'; resolves to its exit code. */
+function runStep(label, colour, command, args, options) {
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  pipe(child.stdout, label, colour, process.stdout);
+  pipe(child.stderr, label, colour, process.stderr);
+  children.push(child);
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+/** The production export, made again only when an input or a setting it inlines has changed. */
+async function ensureWebBuild() {
+  // The settings count through their hash only: the key is never written down in the clear here.
+  const wanted = inputsHash(webBuildInputs(mobileDir), JSON.stringify(appSettings));
+  const built = fs.existsSync(webHashFile) ? fs.readFileSync(webHashFile, 'utf8').trim() : '';
+  if (built === wanted && fs.existsSync(path.join(webDir, 'index.html'))) {
+    console.log('\x1b[33m[web]\x1b[0m the web build is up to date');
+    return true;
+  }
+  console.log('\x1b[33m[web]\x1b[0m building the web app (production export)…');
+  const next = `${webDir}.next`;
+  fs.rmSync(next, { recursive: true, force: true });
+  // Metro's cache does not key on the inlined settings: a build starts from a clean one.
+  const code = await runStep('web', '33', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', next], {
+    cwd: mobileDir,
+    env: { ...expoEnv, ...PRODUCTION_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (code !== 0 || stopping) {
+    if (!stopping) console.error('[web] the web export failed; stopping the others');
+    return false;
+  }
+  compressExport(next);
+  fs.rmSync(webDir, { recursive: true, force: true });
+  fs.renameSync(next, webDir);
+  fs.writeFileSync(webHashFile, `${wanted}\n`);
+  return true;
+}
+
+if (dev) {
+  start('web', '33', 'npx', ['expo', 'start', '--web', '--port', webPort, ...(lan ? ['--lan'] : ['--localhost'])], {
+    cwd: mobileDir,
+    env: expoEnv,
+  });
+} else if (await ensureWebBuild()) {
+  try {
+    const web = await serveWeb(webDir, { port: Number(webPort), host: bindHost });
+    console.log(`\x1b[33m[web]\x1b[0m serving the web build on ${web.url}`);
+  } catch (error) {
+    console.error(`[web] could not serve on port ${webPort}: ${error.message}; stopping the others`);
+    stop(1);
+  }
+} else {
+  stop(1);
+}
+
+const ready = [webPort, apiPort, rtdbPort, authPort].map((port) => waitFor(`http://127.0.0.1:${port}`, 240_000));
+if ((await Promise.all(ready)).every(Boolean)) {
   const open = `http://${lan ? publicHost : 'localhost'}:${webPort}`;
   console.log(
     [
@@ -199,8 +270,9 @@ if (await waitFor(`http://127.0.0.1:${webPort}`, 180_000)) {
       `  Another player on this computer: open ${open}/?profile=2 (or ?profile=3 …) in another tab or browser profile;`,
       '  each profile is a separate phone with its own player.',
       lan
-        ? `  On a phone on the same network: open ${open} in its browser, or scan the QR code above with Expo Go.`
-        : '  Phones on the same network: stop and run `npm start -- --lan`.',
+        ? `  On a phone on the same network: open ${open} in its browser${dev ? ', or scan the QR code above with Expo Go' : ''}.`
+        : `  Phones on the same network: stop and run \`${dev ? 'npm run dev' : 'npm start'} -- --lan\`.`,
+      ...(dev ? ['  This is the development server (hot reload); `npm start` serves the production build.'] : []),
       '  Press Ctrl-C to stop everything.',
       '',
     ].join('\n'),

@@ -34,6 +34,8 @@ function folderBytes(dir: string): number {
   let total = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
+    // The .br and .gz copies beside each file are how it is sent, not more of the export.
+    if (!entry.isDirectory() && /\.(br|gz)$/.test(entry.name)) continue;
     total += entry.isDirectory() ? folderBytes(full) : fs.statSync(full).size;
   }
   return total;

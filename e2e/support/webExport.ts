@@ -3,6 +3,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PRODUCTION_EXPORT_ENV } from '../../mobile/scripts/webBuild.mjs';
+import { compressExport } from '../../mobile/scripts/webServer.mjs';
+
 import { MOBILE_DIR } from './paths.ts';
 
 export interface WebSettings {
@@ -22,6 +25,7 @@ export async function exportWeb(settings: WebSettings, outDir: string, scratchDi
   fs.mkdirSync(scratchDir, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...PRODUCTION_EXPORT_ENV,
     TMPDIR: scratchDir,
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -47,19 +51,19 @@ export async function exportWeb(settings: WebSettings, outDir: string, scratchDi
     child.on('error', reject);
     child.on('close', (code) => {
       // The log never holds the key: Expo does not print the environment.
-      if (code === 0) resolve();
+      if (code === 0) {
+        compressExport(outDir);
+        resolve();
+      }
       else reject(new Error(`web export failed (exit code ${code}):\n${output.split(settings.apiKey).join('<api key>').slice(-4000)}`));
     });
   });
 }
 
-/** The largest JS file of the export: the app's bundle. */
+/** The JS file index.html loads: the app's main bundle (the others are chunks loaded later). */
 export function mainBundle(outDir: string): string {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const files = fs
-    .readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => path.join(jsDir, name));
-  if (files.length === 0) throw new Error(`no JS bundle in ${jsDir}`);
-  return files.sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)[0];
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = html.match(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
+  if (!src) throw new Error(`no script in ${outDir}/index.html`);
+  return path.join(outDir, src);
 }

@@ -11,6 +11,7 @@ import { MODE_PICTURES, backgroundSvg } from './artwork/backgrounds.mjs';
 import { coinAnimation } from './artwork/coinAnimation.mjs';
 import { flipSamples, wav } from './artwork/flipSound.mjs';
 import { appIconSvg, headsSvg, logoSvg, tailsSvg } from './artwork/coins.mjs';
+import { indexHtml } from './artwork/indexHtml.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'src/assets');
@@ -38,10 +39,35 @@ async function png(svg, rel, size, { opaque = false } = {}) {
   return file;
 }
 
+// Pictures the app draws are written for the largest size they are drawn at (`width` points) at
+// density 3, the densest phone screens: the web build serves one file per picture, whatever the
+// screen. WebP, which every platform the app runs on decodes, at a quality where flat drawn art
+// shows no loss.
+const DENSITY = 3;
+
+async function sizedWebp(svg, rel, width, height = width, { quality = 90 } = {}) {
+  const drawnWidth = Number(svg.match(/<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/)?.[1] ?? 512);
+  const file = out(rel);
+  await sharp(Buffer.from(svg), { density: 72 * ((width * DENSITY) / drawnWidth) })
+    .resize(Math.round(width * DENSITY), Math.round(height * DENSITY))
+    .webp({ quality, alphaQuality: 100, effort: 6 })
+    .toFile(file);
+  return file;
+}
+
+// The largest avatar is drawn 180 points wide (the first-run preview, 187.5 less its margin).
+const AVATAR_POINTS = 180;
+// The home screen's logo is the largest: ratio / 5.5, 224 points on a phone.
+const LOGO_POINTS = 240;
+// The call buttons' coin faces: ratio / 25, 49 points on a phone.
+const FACE_POINTS = 64;
+// Backgrounds cover the window: 360 x 640 points.
+const BACKGROUND_POINTS = [360, 640];
+
 async function avatars() {
   const files = [];
   for (let i = 0; i < CAST.length; i++) {
-    files.push(await png(avatarSvg(i), `avatars/${i + 1}.png`, 512));
+    files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS));
   }
   if (preview) await avatarSheet(files);
   console.log(`avatars: ${files.length} written`);
@@ -81,9 +107,9 @@ async function avatarSheet(files) {
 }
 
 async function coins() {
-  await png(headsSvg(), 'icons/png/heads.png', 512);
-  await png(tailsSvg(), 'icons/png/tails.png', 512);
-  await png(logoSvg(512), 'icons/png/icon-plain.png', 1024);
+  await sizedWebp(headsSvg(), 'icons/heads.webp', FACE_POINTS);
+  await sizedWebp(tailsSvg(), 'icons/tails.webp', FACE_POINTS);
+  await sizedWebp(logoSvg(512), 'icons/icon-plain.webp', LOGO_POINTS);
   // Expo app config pictures live outside src/assets.
   const expo = path.join(root, 'assets');
   fs.mkdirSync(expo, { recursive: true });
@@ -102,35 +128,37 @@ async function coins() {
     .toFile(path.join(expo, 'android-icon-monochrome.png'));
   if (preview) {
     const tiles = [];
-    const files = ['icons/png/heads.png', 'icons/png/tails.png', 'icons/png/icon-plain.png'];
+    const files = ['icons/heads.webp', 'icons/tails.webp', 'icons/icon-plain.webp'];
     for (const [i, f] of files.entries()) {
       tiles.push({ input: await sharp(path.join(assets, f)).resize(380).toBuffer(), left: 10 + i * 400, top: 10 });
     }
     tiles.push({ input: await sharp(path.join(expo, 'icon.png')).resize(300).toBuffer(), left: 10, top: 420 });
     tiles.push({ input: await sharp(path.join(expo, 'favicon.png')).toBuffer(), left: 340, top: 420 });
-    tiles.push({ input: await sharp(path.join(assets, 'icons/png/heads.png')).resize(49).toBuffer(), left: 420, top: 420 });
-    tiles.push({ input: await sharp(path.join(assets, 'icons/png/tails.png')).resize(49).toBuffer(), left: 480, top: 420 });
+    tiles.push({ input: await sharp(path.join(assets, 'icons/heads.webp')).resize(49).toBuffer(), left: 420, top: 420 });
+    tiles.push({ input: await sharp(path.join(assets, 'icons/tails.webp')).resize(49).toBuffer(), left: 480, top: 420 });
     fs.mkdirSync(previewDir, { recursive: true });
     await sharp({ create: { width: 1210, height: 740, channels: 4, background: '#22bbe0' } })
       .composite(tiles)
       .png()
       .toFile(path.join(previewDir, 'coins.png'));
   }
-  console.log('coins: heads, tails, logo, app icons written');
+  // The web page paints the same logo as the app's splash before the app's script arrives.
+  fs.mkdirSync(path.join(root, 'public'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'public', 'index.html'), indexHtml(logoSvg(512)));
+  console.log('coins: heads, tails, logo, app icons, web splash page written');
 }
 
-async function jpg(svg, rel) {
-  const file = out(rel);
-  await sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: '4:2:0' }).toFile(file);
-  return file;
+async function background(svg, rel) {
+  const [width, height] = BACKGROUND_POINTS;
+  return sizedWebp(svg, rel, width, height, { quality: 82 });
 }
 
 async function backgrounds() {
-  const files = [await jpg(backgroundSvg('Home'), 'backgrounds/Home.jpg'), await jpg(backgroundSvg('Game'), 'backgrounds/Game.jpg')];
+  const files = [await background(backgroundSvg('Home'), 'backgrounds/Home.webp'), await background(backgroundSvg('Game'), 'backgrounds/Game.webp')];
   for (const name of MODE_PICTURES) {
-    files.push(await jpg(backgroundSvg(name, 'plain'), `backgrounds/${name}-Bg.jpg`));
-    files.push(await jpg(backgroundSvg(name, 'stars'), `backgrounds/${name}-Bg-Stars.jpg`));
-    files.push(await jpg(backgroundSvg(name, 'spotlight'), `backgrounds/${name}-Bg-Spotlight.jpg`));
+    files.push(await background(backgroundSvg(name, 'plain'), `backgrounds/${name}-Bg.webp`));
+    files.push(await background(backgroundSvg(name, 'stars'), `backgrounds/${name}-Bg-Stars.webp`));
+    files.push(await background(backgroundSvg(name, 'spotlight'), `backgrounds/${name}-Bg-Spotlight.webp`));
   }
   for (const f of files) console.log(`  ${path.basename(f)} ${Math.round(fs.statSync(f).size / 1024)} KB`);
   if (preview) {

@@ -1,55 +1,49 @@
 // What the screenshot and benchmark scripts share: a web export of the app, a static server for
-// it on a free local port, and a headless Chromium that records what goes wrong on a page.
+// it on a free local port (compressed and cached like `npm start`), and a headless Chromium that records what goes wrong on a page.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import { PRODUCTION_EXPORT_ENV } from './webBuild.mjs';
+import { compressExport, serveWeb } from './webServer.mjs';
+
 export const mobileDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const phoneViewport = { width: 390, height: 844 };
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json',
-  '.wasm': 'application/wasm', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.css': 'text/css',
-  '.jpg': 'image/jpeg', '.wav': 'audio/wav',
-};
-
-/** A server for a web export; unknown paths get index.html so the app's own routing answers. */
-export function createStaticServer(rootDir) {
-  const root = path.resolve(rootDir);
-  return http.createServer((req, res) => {
-    const url = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(root, url);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-}
-
 /** Exports the web build into a fresh temporary folder and returns that folder. */
-export function exportWeb({ prefix, dev = false, minify = true, quiet = false }) {
+export function exportWeb({ prefix, dev = false, minify = true, quiet = false, clear = false, production = !dev }) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `${prefix}-`));
   if (!quiet) console.log(`exporting a${dev ? ' development' : ''} web build into ${outDir}`);
-  const flags = [...(dev ? ['--dev'] : []), ...(minify ? [] : ['--no-minify'])];
+  // Metro's cache does not key on inlined EXPO_PUBLIC_* values: `clear` when they differ from usual.
+  const scratchTmp = path.join(outDir, '..', `${path.basename(outDir)}-tmp`);
+  if (clear) fs.mkdirSync(scratchTmp, { recursive: true });
+  const flags = [...(dev ? ['--dev'] : []), ...(minify ? [] : ['--no-minify']), ...(clear ? ['--clear'] : [])];
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...flags, '--output-dir', outDir], {
     cwd: mobileDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // A cleared build gets a Metro cache of its own, so that other builds on the machine keep theirs.
+    env: {
+      ...process.env,
+      ...(production ? PRODUCTION_EXPORT_ENV : {}),
+      ...(clear ? { TMPDIR: scratchTmp } : {}),
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
+  if (clear) fs.rmSync(scratchTmp, { recursive: true, force: true });
   if (build.status !== 0) throw new Error('expo export failed');
+  compressExport(outDir);
   return outDir;
 }
 
 /** Serves a folder on a free port of 127.0.0.1. */
 export async function serveFolder(dir) {
-  const server = createStaticServer(dir);
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+  const served = await serveWeb(dir);
+  return { base: served.url, close: () => served.close() };
 }
 
 /**

@@ -1,20 +1,13 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { configureLottieWasm } from '@/components/lottieWasm';
-import { Gallery } from '@/dev/Gallery';
-import { isGalleryRequested } from '@/dev/galleryFlag';
-import { GameFixture } from '@/dev/GameFixture';
-import { requestedFixture } from '@/dev/fixtureFlag';
-import { SetupFixture } from '@/dev/SetupFixture';
-import { requestedSetupFixture } from '@/dev/setupFixtureFlag';
-
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
+import { devPageRequested } from './devRequest';
 import { RootNavigator } from './RootNavigator';
+import { RootView } from './RootView';
 import type { ScreenRegistry } from './screens';
 import { keepDocumentUnscrolled } from './unscrolledDocument';
 
@@ -24,38 +17,33 @@ export interface AppProps {
   screens?: ScreenRegistry;
 }
 
-// The coin animations' web renderer is served by us, not fetched from a CDN.
-configureLottieWasm();
 if (Platform.OS === 'web') keepDocumentUnscrolled();
 
-// Development builds on the web: `?gallery=1` shows the UI kit instead of the app.
-const SHOW_GALLERY = isGalleryRequested();
-// `?fixture=offline-question` (and the like) opens a game screen on a prepared phone.
-const FIXTURE = requestedFixture();
-// `?setup=lobby` (and the like) opens a setup screen on a prepared phone.
-const SETUP_FIXTURE = requestedSetupFixture();
+// Development builds on the web: `?gallery=1`, `?fixture=offline-question`, `?setup=lobby` (and
+// the like) open a development page instead of the app. Production builds fold `__DEV__` away
+// before bundling, so these pages and their fixtures are not part of them at all.
+const DevPages = __DEV__ && devPageRequested() ? lazy(() => import('@/dev/DevPages')) : null;
 
 export default function App({ services: given, screens }: AppProps) {
   const [services] = useState(() => given ?? createAppServices());
   services.crashReporting.enable();
+  const app = <RootNavigator screens={screens} />;
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={styles.fill}>
+      <RootView style={styles.fill}>
         <Provider store={services.store}>
           <AppServicesProvider services={services}>
-            {SHOW_GALLERY ? (
-              <Gallery />
-            ) : FIXTURE ? (
-              <GameFixture fixture={FIXTURE} />
-            ) : SETUP_FIXTURE ? (
-              <SetupFixture name={SETUP_FIXTURE} />
+            {DevPages ? (
+              <Suspense fallback={null}>
+                <DevPages app={app} />
+              </Suspense>
             ) : (
-              <RootNavigator screens={screens} />
+              app
             )}
             <AlertHost service={services.alert} />
           </AppServicesProvider>
         </Provider>
-      </GestureHandlerRootView>
+      </RootView>
     </SafeAreaProvider>
   );
 }

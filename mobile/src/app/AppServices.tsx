@@ -5,10 +5,10 @@ import { createAlertService, type AlertService } from '@/services/alert';
 import { createAnalytics, type Analytics } from '@/services/analytics';
 import { appIdentity, type IdentityService } from '@/services/auth';
 import { backendApi, type BackendApi } from '@/services/backend';
-import { firebaseAppName } from '@/services/firebaseApp';
+import { firebaseAppName } from '@/services/firebaseAppName';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
-import { createFirebaseRealtime } from '@/services/realtime/firebase';
+import { createLazyFirebaseRealtime } from '@/services/realtime/lazyFirebase';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
 import { createSessionWriters, type SessionWriters } from '@/services/session';
@@ -59,7 +59,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
   // The same Firebase app as the phone's sign-in (services/auth), so the database sends its ID token.
   const realtime =
     overrides.realtime ??
-    createFirebaseRealtime({ databaseURL: config.rtdb.base_url, appName: firebaseAppName(), apiKey: config.firebase.api_key });
+    createLazyFirebaseRealtime({ databaseURL: config.rtdb.base_url, appName: firebaseAppName(), apiKey: config.firebase.api_key });
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });

@@ -14,12 +14,17 @@ import type { SavedPassPlay } from '@/game/passPlaySave';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 
+import { preloadCoin } from '@/screens/game/coinChunk';
+
 import { useAppServices } from './AppServices';
+import { preloadGameScreens } from './gameScreens';
 import { isStaleRoute, linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
+import { prefetchesFor } from './prefetch';
 import { rejoinParty, rememberPartyCode, type Rejoin } from './rejoin';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
+import { removeStaticSplash } from './staticSplash';
 import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
 
@@ -33,7 +38,7 @@ export interface RootNavigatorProps {
 }
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
-  const { store, storage, realtime, navigationRef, passPlaySave, session, backend, showToast, identity } = useAppServices();
+  const { store, storage, realtime, sound, navigationRef, passPlaySave, session, backend, showToast, identity } = useAppServices();
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
   const [showSplash, setShowSplash] = useState(true);
@@ -109,6 +114,24 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
 
   useEffect(openOnlineGame, [isGameRunning, sessionCode, openOnlineGame]);
 
+  // The page's own splash lies under the app's until the first screen is drawn.
+  useEffect(() => {
+    if (!showSplash) removeStaticSplash();
+  }, [showSplash]);
+
+  const prefetch = useCallback(() => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    for (const wanted of prefetchesFor(route, store.getState().runningGame.gameType)) {
+      if (wanted === 'coin') {
+        preloadGameScreens();
+        preloadCoin();
+        sound.preload?.();
+      } else {
+        realtime.preload?.();
+      }
+    }
+  }, [navigationRef, store, realtime, sound]);
+
   const onReady = useCallback(() => {
     const saved = resumed.current;
     resumed.current = null;
@@ -143,8 +166,14 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         theme={navigationTheme}
         linking={withAddresses ? linking : undefined}
         documentTitle={{ formatter: () => DOCUMENT_TITLE }}
-        onReady={onReady}
-        onStateChange={onStateChange}
+        onReady={() => {
+          onReady();
+          prefetch();
+        }}
+        onStateChange={() => {
+          onStateChange();
+          prefetch();
+        }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {stackRoutes(isUserCreated).map((route) => (

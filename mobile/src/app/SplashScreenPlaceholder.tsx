@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet } from 'react-native';
 
-const logo = require('@/assets/icons/png/icon-plain.png');
+const logo = require('@/assets/icons/icon-plain.webp');
 
 export const SPLASH_FADE_MS = 1000;
 

@@ -2,15 +2,17 @@ import type { ComponentType } from 'react';
 
 import { Routes, type RouteName } from '@/config/constants';
 import { AddPlayersScreen } from '@/screens/AddPlayersScreen/AddPlayersScreen';
-import { CreateSessionPinScreen } from '@/screens/CreateSessionPinScreen/CreateSessionPinScreen';
-import { CustomGameSetupScreen } from '@/screens/CustomGameSetupScreen/CustomGameSetupScreen';
 import { GameModeScreen } from '@/screens/GameModeScreen/GameModeScreen';
-import { GamePinScreen } from '@/screens/GamePinScreen/GamePinScreen';
 import { HomeScreen } from '@/screens/HomeScreen/HomeScreen';
-import { OfflineGameScreen } from '@/screens/OfflineGameScreen/OfflineGameScreen';
-import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';
 import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
+import {
+  CreateSessionPinScreen,
+  CustomGameSetupScreen,
+  GamePinScreen,
+  OfflineGameScreen,
+  OnlineGameScreen,
+} from './gameScreens';
 import type { RootScreenProps } from './navigation';
 
 /** The screen drawn on each route (one screen may serve several routes). */

@@ -12,15 +12,23 @@ async function picture(file: string) {
   return { format: meta.format, width: meta.width ?? 0, height: meta.height ?? 0, alpha: meta.hasAlpha === true };
 }
 
+// Each picture is made for the largest size it is drawn at (`points`), at density 3.
+async function expectSized(file: string, points: number, heightPoints = points) {
+  const info = await picture(file);
+  expect({ format: info.format, width: info.width, height: info.height }).toEqual({
+    format: 'webp',
+    width: points * 3,
+    height: heightPoints * 3,
+  });
+  return info;
+}
+
 describe('avatars', () => {
   const ids = Array.from({ length: 12 }, (_, i) => String(i + 1));
 
-  it.each(ids)('avatar %s is a square PNG of at least 512 px with a see-through background', async (id) => {
-    const file = dir('avatars', `${id}.png`);
-    const info = await picture(file);
-    expect(info).toMatchObject({ format: 'png', alpha: true });
-    expect(info.width).toBeGreaterThanOrEqual(512);
-    expect(info.height).toBe(info.width);
+  it.each(ids)('avatar %s is a square WebP of 180 points with a see-through background', async (id) => {
+    const file = dir('avatars', `${id}.webp`);
+    expect((await expectSized(file, 180)).alpha).toBe(true);
     // The top corners lie outside every figure; an opaque corner means a painted background.
     const { data, info: raw } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const alphaAt = (x: number, y: number) => data[(y * raw.width + x) * raw.channels + 3];
@@ -28,7 +36,7 @@ describe('avatars', () => {
   });
 
   it('draws twelve different characters', () => {
-    const contents = new Set(ids.map((id) => fs.readFileSync(dir('avatars', `${id}.png`)).toString('base64')));
+    const contents = new Set(ids.map((id) => fs.readFileSync(dir('avatars', `${id}.webp`)).toString('base64')));
     expect(contents.size).toBe(12);
   });
 });
@@ -36,26 +44,23 @@ describe('avatars', () => {
 describe('backgrounds', () => {
   const modes = ['GetStarted', 'CustomGame', 'Spicy', 'Party', 'Cheeky'];
   const names = [
-    'Home.jpg',
-    'Game.jpg',
-    ...modes.flatMap((m) => [`${m}-Bg.jpg`, `${m}-Bg-Stars.jpg`, `${m}-Bg-Spotlight.jpg`]),
+    'Home.webp',
+    'Game.webp',
+    ...modes.flatMap((m) => [`${m}-Bg.webp`, `${m}-Bg-Stars.webp`, `${m}-Bg-Spotlight.webp`]),
   ];
 
-  it.each(names)('%s is a portrait phone-sized JPEG', async (name) => {
-    const info = await picture(dir('backgrounds', name));
-    expect(info.format).toBe('jpeg');
-    expect(info.height).toBeGreaterThan(info.width);
-    expect(info.width).toBeGreaterThanOrEqual(1080);
+  it.each(names)('%s is a portrait WebP of 360 x 640 points', async (name) => {
+    await expectSized(dir('backgrounds', name), 360, 640);
   });
 });
 
 describe('logo and coin faces', () => {
   it.each([
-    ['icon-plain.png', 1024],
-    ['heads.png', 512],
-    ['tails.png', 512],
-  ])('%s is a transparent square PNG of %d px', async (name, size) => {
-    expect(await picture(dir('icons', 'png', name))).toEqual({ format: 'png', width: size, height: size, alpha: true });
+    ['icon-plain.webp', 240],
+    ['heads.webp', 64],
+    ['tails.webp', 64],
+  ])('%s is a transparent square WebP of %d points', async (name, points) => {
+    expect((await expectSized(dir('icons', name), points)).alpha).toBe(true);
   });
 });
 

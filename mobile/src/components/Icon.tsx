@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import {
   Image,
@@ -13,6 +13,11 @@ import {
 import { ICON_TYPE, type IconType } from '@/config';
 import { SvgIcon, findDrawing } from '@/icons';
 import { LightTheme } from '@/theme';
+
+// Material Icons cut down to the glyphs the app names (scripts/make-icon-font.mjs): 7 KB instead
+// of 357 KB on the first screen.
+const glyphMap: Record<string, number> = require('@/assets/fonts/MaterialIconsSubset.json');
+const MaterialIcons = createIconSet(glyphMap, 'material-subset', require('@/assets/fonts/MaterialIconsSubset.ttf'));
 
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,18 +2,18 @@ import type { ImageSourcePropType } from 'react-native';
 
 /** Avatar pictures by avatar id ("1" to "12"). */
 export const avatars: Readonly<Record<string, ImageSourcePropType>> = {
-  '1': require('@/assets/avatars/1.png'),
-  '2': require('@/assets/avatars/2.png'),
-  '3': require('@/assets/avatars/3.png'),
-  '4': require('@/assets/avatars/4.png'),
-  '5': require('@/assets/avatars/5.png'),
-  '6': require('@/assets/avatars/6.png'),
-  '7': require('@/assets/avatars/7.png'),
-  '8': require('@/assets/avatars/8.png'),
-  '9': require('@/assets/avatars/9.png'),
-  '10': require('@/assets/avatars/10.png'),
-  '11': require('@/assets/avatars/11.png'),
-  '12': require('@/assets/avatars/12.png'),
+  '1': require('@/assets/avatars/1.webp'),
+  '2': require('@/assets/avatars/2.webp'),
+  '3': require('@/assets/avatars/3.webp'),
+  '4': require('@/assets/avatars/4.webp'),
+  '5': require('@/assets/avatars/5.webp'),
+  '6': require('@/assets/avatars/6.webp'),
+  '7': require('@/assets/avatars/7.webp'),
+  '8': require('@/assets/avatars/8.webp'),
+  '9': require('@/assets/avatars/9.webp'),
+  '10': require('@/assets/avatars/10.webp'),
+  '11': require('@/assets/avatars/11.webp'),
+  '12': require('@/assets/avatars/12.webp'),
 };
 
 export const AVATAR_IDS: readonly string[] = Object.keys(avatars);

@@ -16,7 +16,6 @@ export type { DialogAnswerProps } from './DialogAnswer';
 export { FrostedBlur } from './FrostedBlur';
 export { Icon } from './Icon';
 export type { IconProps } from './Icon';
-export { configureLottieWasm } from './lottieWasm';
 export { pause } from './pause';
 export { __SPRINGS__, PRESS_SPRING, pressAnimation, usePressAnimation } from './pressAnimation';
 export type { PressAnimationOptions } from './pressAnimation';

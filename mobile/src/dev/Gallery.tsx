@@ -1,4 +1,3 @@
-import LottieView from 'lottie-react-native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ImageBackground, Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import {
   QuestionBanner,
 } from '@/components';
 import { ICON_TYPE } from '@/config';
+import { CoinPlayer, type CoinPlayerHandle } from '@/screens/game/CoinPlayer';
 import { SVG_ICONS } from '@/icons';
 import { ICONS, LightTheme, primarySchemeVariants, ratio, secondarySchemeVariants, status } from '@/theme';
 
@@ -27,29 +27,29 @@ const MODES = [
 ] as const;
 
 const BACKGROUNDS: Record<string, ImageSourcePropType> = {
-  Home: require('@/assets/backgrounds/Home.jpg'),
-  Game: require('@/assets/backgrounds/Game.jpg'),
-  GetStarted: require('@/assets/backgrounds/GetStarted-Bg.jpg'),
-  'GetStarted Stars': require('@/assets/backgrounds/GetStarted-Bg-Stars.jpg'),
-  'GetStarted Spotlight': require('@/assets/backgrounds/GetStarted-Bg-Spotlight.jpg'),
-  CustomGame: require('@/assets/backgrounds/CustomGame-Bg.jpg'),
-  'CustomGame Stars': require('@/assets/backgrounds/CustomGame-Bg-Stars.jpg'),
-  'CustomGame Spotlight': require('@/assets/backgrounds/CustomGame-Bg-Spotlight.jpg'),
-  Spicy: require('@/assets/backgrounds/Spicy-Bg.jpg'),
-  'Spicy Stars': require('@/assets/backgrounds/Spicy-Bg-Stars.jpg'),
-  'Spicy Spotlight': require('@/assets/backgrounds/Spicy-Bg-Spotlight.jpg'),
-  Party: require('@/assets/backgrounds/Party-Bg.jpg'),
-  'Party Stars': require('@/assets/backgrounds/Party-Bg-Stars.jpg'),
-  'Party Spotlight': require('@/assets/backgrounds/Party-Bg-Spotlight.jpg'),
-  Cheeky: require('@/assets/backgrounds/Cheeky-Bg.jpg'),
-  'Cheeky Stars': require('@/assets/backgrounds/Cheeky-Bg-Stars.jpg'),
-  'Cheeky Spotlight': require('@/assets/backgrounds/Cheeky-Bg-Spotlight.jpg'),
+  Home: require('@/assets/backgrounds/Home.webp'),
+  Game: require('@/assets/backgrounds/Game.webp'),
+  GetStarted: require('@/assets/backgrounds/GetStarted-Bg.webp'),
+  'GetStarted Stars': require('@/assets/backgrounds/GetStarted-Bg-Stars.webp'),
+  'GetStarted Spotlight': require('@/assets/backgrounds/GetStarted-Bg-Spotlight.webp'),
+  CustomGame: require('@/assets/backgrounds/CustomGame-Bg.webp'),
+  'CustomGame Stars': require('@/assets/backgrounds/CustomGame-Bg-Stars.webp'),
+  'CustomGame Spotlight': require('@/assets/backgrounds/CustomGame-Bg-Spotlight.webp'),
+  Spicy: require('@/assets/backgrounds/Spicy-Bg.webp'),
+  'Spicy Stars': require('@/assets/backgrounds/Spicy-Bg-Stars.webp'),
+  'Spicy Spotlight': require('@/assets/backgrounds/Spicy-Bg-Spotlight.webp'),
+  Party: require('@/assets/backgrounds/Party-Bg.webp'),
+  'Party Stars': require('@/assets/backgrounds/Party-Bg-Stars.webp'),
+  'Party Spotlight': require('@/assets/backgrounds/Party-Bg-Spotlight.webp'),
+  Cheeky: require('@/assets/backgrounds/Cheeky-Bg.webp'),
+  'Cheeky Stars': require('@/assets/backgrounds/Cheeky-Bg-Stars.webp'),
+  'Cheeky Spotlight': require('@/assets/backgrounds/Cheeky-Bg-Spotlight.webp'),
 };
 
 const PICTURES: Record<string, ImageSourcePropType> = {
-  logo: require('@/assets/icons/png/icon-plain.png'),
-  heads: require('@/assets/icons/png/heads.png'),
-  tails: require('@/assets/icons/png/tails.png'),
+  logo: require('@/assets/icons/icon-plain.webp'),
+  heads: require('@/assets/icons/heads.webp'),
+  tails: require('@/assets/icons/tails.webp'),
 };
 
 const COINS = {
@@ -106,12 +106,16 @@ function Palettes() {
 }
 
 function Coins() {
-  const heads = useRef<LottieView>(null);
-  const tails = useRef<LottieView>(null);
+  const heads = useRef<CoinPlayerHandle>(null);
+  const tails = useRef<CoinPlayerHandle>(null);
   return (
     <View style={styles.row}>
-      <LottieView ref={heads} source={COINS.heads} autoPlay={false} loop={false} style={styles.coin} />
-      <LottieView ref={tails} source={COINS.tails} autoPlay={false} loop={false} style={styles.coin} />
+      <View style={styles.coin}>
+        <CoinPlayer ref={heads} source={COINS.heads} autoPlay={false} />
+      </View>
+      <View style={styles.coin}>
+        <CoinPlayer ref={tails} source={COINS.tails} autoPlay={false} />
+      </View>
       <AnimatedPressable
         variant="filled"
         accessibilityLabel="Flip both coins"

@@ -1,7 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
-import { storageNamespace } from './storageNamespace';
-
 export interface FirebaseAppOptions {
   /** One app per phone; sign-in is kept per app name, so each web profile gets its own. */
   name: string;
@@ -18,7 +16,4 @@ export function openFirebaseApp(options: FirebaseAppOptions): FirebaseApp {
   );
 }
 
-/** `[DEFAULT]` on a phone; on the web, a name of its own for each `?profile=N`. */
-export function firebaseAppName(namespace: string = storageNamespace()): string {
-  return namespace === '' ? '[DEFAULT]' : `murmuro-${namespace.replace(/[^A-Za-z0-9_-]/g, '-').replace(/-+$/, '')}`;
-}
+export { firebaseAppName } from './firebaseAppName';

@@ -39,12 +39,10 @@ const appSlice = createSlice({
   },
 });
 
-export const {
-  setLanguage,
-  setIsUserCreated,
-  setIsAddingPlayerOffline,
-  setIsEditUser,
-  setSuccessfulActionTimestamp,
-  setShowStar,
-} = appSlice.actions;
+export const setLanguage = appSlice.actions.setLanguage;
+export const setIsUserCreated = appSlice.actions.setIsUserCreated;
+export const setIsAddingPlayerOffline = appSlice.actions.setIsAddingPlayerOffline;
+export const setIsEditUser = appSlice.actions.setIsEditUser;
+export const setSuccessfulActionTimestamp = appSlice.actions.setSuccessfulActionTimestamp;
+export const setShowStar = appSlice.actions.setShowStar;
 export const appReducer = appSlice.reducer;

@@ -95,28 +95,26 @@ const runningGameSlice = createSlice({
   },
 });
 
-export const {
-  setRunningGameTo,
-  setGameType,
-  setGameCategoryKey,
-  setPlayers,
-  addPlayer,
-  removePlayerById,
-  replacePlayerById,
-  setQuestions,
-  setDares,
-  setCurrentQuestion,
-  setCurrentPlayer,
-  addAnswer,
-  setFlipping,
-  setShowDare,
-  setWaitingForFlipper,
-  setWaitingForPlayer,
-  setHasWonCoin,
-  setCoinResult,
-  setSessionCode,
-  addQuestionDare,
-  setisGPTGame,
-  resetGame,
-} = runningGameSlice.actions;
+export const setRunningGameTo = runningGameSlice.actions.setRunningGameTo;
+export const setGameType = runningGameSlice.actions.setGameType;
+export const setGameCategoryKey = runningGameSlice.actions.setGameCategoryKey;
+export const setPlayers = runningGameSlice.actions.setPlayers;
+export const addPlayer = runningGameSlice.actions.addPlayer;
+export const removePlayerById = runningGameSlice.actions.removePlayerById;
+export const replacePlayerById = runningGameSlice.actions.replacePlayerById;
+export const setQuestions = runningGameSlice.actions.setQuestions;
+export const setDares = runningGameSlice.actions.setDares;
+export const setCurrentQuestion = runningGameSlice.actions.setCurrentQuestion;
+export const setCurrentPlayer = runningGameSlice.actions.setCurrentPlayer;
+export const addAnswer = runningGameSlice.actions.addAnswer;
+export const setFlipping = runningGameSlice.actions.setFlipping;
+export const setShowDare = runningGameSlice.actions.setShowDare;
+export const setWaitingForFlipper = runningGameSlice.actions.setWaitingForFlipper;
+export const setWaitingForPlayer = runningGameSlice.actions.setWaitingForPlayer;
+export const setHasWonCoin = runningGameSlice.actions.setHasWonCoin;
+export const setCoinResult = runningGameSlice.actions.setCoinResult;
+export const setSessionCode = runningGameSlice.actions.setSessionCode;
+export const addQuestionDare = runningGameSlice.actions.addQuestionDare;
+export const setisGPTGame = runningGameSlice.actions.setisGPTGame;
+export const resetGame = runningGameSlice.actions.resetGame;
 export const runningGameReducer = runningGameSlice.reducer;

@@ -20,5 +20,7 @@ const userSlice = createSlice({
   },
 });
 
-export const { setUserId, setUserAvatarId, setUserName } = userSlice.actions;
+export const setUserId = userSlice.actions.setUserId;
+export const setUserAvatarId = userSlice.actions.setUserAvatarId;
+export const setUserName = userSlice.actions.setUserName;
 export const userReducer = userSlice.reducer;

@@ -11,7 +11,7 @@ import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useHostLobby } from './useHostLobby';
 
-const background = require('@/assets/backgrounds/Game.jpg');
+const background = require('@/assets/backgrounds/Game.webp');
 
 export function CreateSessionPinScreen() {
   const insets = useScreenInsets();

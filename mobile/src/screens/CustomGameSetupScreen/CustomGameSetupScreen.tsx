@@ -25,7 +25,7 @@ import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useCustomSetup } from './useCustomSetup';
 
-const background = require('@/assets/backgrounds/CustomGame-Bg.jpg');
+const background = require('@/assets/backgrounds/CustomGame-Bg.webp');
 
 const EXPLAIN_AI =
   'Each player adds 1 or more questions and dares, and our AI will analyze the vibe to craft the perfect game for you!';

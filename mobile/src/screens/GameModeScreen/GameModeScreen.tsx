@@ -9,7 +9,7 @@ import { ICONS, LightTheme, ratio } from '@/theme';
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { useGameModeChoice } from './useGameModeChoice';
 
-const background = require('@/assets/backgrounds/Game.jpg');
+const background = require('@/assets/backgrounds/Game.webp');
 
 const HEADERS: Partial<Record<string, { text: string; color: string }>> = {
   // A touch lighter than #c62adf, so the strip's dark text reads at 4.5:1.

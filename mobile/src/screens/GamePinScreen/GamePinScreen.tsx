@@ -9,7 +9,7 @@ import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useJoinParty } from './useJoinParty';
 
-const background = require('@/assets/backgrounds/Game.jpg');
+const background = require('@/assets/backgrounds/Game.webp');
 
 export function GamePinScreen() {
   const insets = useScreenInsets();

@@ -11,8 +11,8 @@ import { LightTheme, ratio } from '@/theme';
 
 import { useRatingPrompt } from './useRatingPrompt';
 
-const background = require('@/assets/backgrounds/Home.jpg');
-const logo = require('@/assets/icons/png/icon-plain.png');
+const background = require('@/assets/backgrounds/Home.webp');
+const logo = require('@/assets/icons/icon-plain.webp');
 
 // The home screen's texts are shown as written, never looked up.
 export function HomeScreen() {

@@ -9,7 +9,7 @@ import { height, LightTheme, ratio, width } from '@/theme';
 import { LanguagePicker } from './LanguagePicker';
 import { useProfileEditor } from './useProfileEditor';
 
-const background = require('@/assets/backgrounds/Home.jpg');
+const background = require('@/assets/backgrounds/Home.webp');
 
 const CELL = (width + height) / 14 - 4;
 const RING = (width + height) / 170;

@@ -8,7 +8,7 @@ import { ICONS, LightTheme, ratio, spacing } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 
-const logo = require('@/assets/icons/png/icon-plain.png');
+const logo = require('@/assets/icons/icon-plain.webp');
 
 export const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
 // A darker pane under the frost, so white text on it reads on the brightest parts of a picture.

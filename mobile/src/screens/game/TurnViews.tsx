@@ -10,8 +10,8 @@ import { height, LightTheme, ratio } from '@/theme';
 import { fittedFontSize } from './textFit';
 import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';
 
-const headsPicture = require('@/assets/icons/png/heads.png');
-const tailsPicture = require('@/assets/icons/png/tails.png');
+const headsPicture = require('@/assets/icons/heads.webp');
+const tailsPicture = require('@/assets/icons/tails.webp');
 
 export interface ContinueProps {
   continueLabel: string;

@@ -7,29 +7,29 @@ export type BackgroundKind = 'plain' | 'stars' | 'spotlight';
 
 const BACKGROUNDS: Readonly<Record<GameMode, Readonly<Record<BackgroundKind, ImageSourcePropType>>>> = {
   [gameModes.GET_STARTED]: {
-    plain: require('@/assets/backgrounds/GetStarted-Bg.jpg'),
-    stars: require('@/assets/backgrounds/GetStarted-Bg-Stars.jpg'),
-    spotlight: require('@/assets/backgrounds/GetStarted-Bg-Spotlight.jpg'),
+    plain: require('@/assets/backgrounds/GetStarted-Bg.webp'),
+    stars: require('@/assets/backgrounds/GetStarted-Bg-Stars.webp'),
+    spotlight: require('@/assets/backgrounds/GetStarted-Bg-Spotlight.webp'),
   },
   [gameModes.CUSTOM]: {
-    plain: require('@/assets/backgrounds/CustomGame-Bg.jpg'),
-    stars: require('@/assets/backgrounds/CustomGame-Bg-Stars.jpg'),
-    spotlight: require('@/assets/backgrounds/CustomGame-Bg-Spotlight.jpg'),
+    plain: require('@/assets/backgrounds/CustomGame-Bg.webp'),
+    stars: require('@/assets/backgrounds/CustomGame-Bg-Stars.webp'),
+    spotlight: require('@/assets/backgrounds/CustomGame-Bg-Spotlight.webp'),
   },
   [gameModes.SPICY]: {
-    plain: require('@/assets/backgrounds/Spicy-Bg.jpg'),
-    stars: require('@/assets/backgrounds/Spicy-Bg-Stars.jpg'),
-    spotlight: require('@/assets/backgrounds/Spicy-Bg-Spotlight.jpg'),
+    plain: require('@/assets/backgrounds/Spicy-Bg.webp'),
+    stars: require('@/assets/backgrounds/Spicy-Bg-Stars.webp'),
+    spotlight: require('@/assets/backgrounds/Spicy-Bg-Spotlight.webp'),
   },
   [gameModes.PARTY]: {
-    plain: require('@/assets/backgrounds/Party-Bg.jpg'),
-    stars: require('@/assets/backgrounds/Party-Bg-Stars.jpg'),
-    spotlight: require('@/assets/backgrounds/Party-Bg-Spotlight.jpg'),
+    plain: require('@/assets/backgrounds/Party-Bg.webp'),
+    stars: require('@/assets/backgrounds/Party-Bg-Stars.webp'),
+    spotlight: require('@/assets/backgrounds/Party-Bg-Spotlight.webp'),
   },
   [gameModes.CHEEKY]: {
-    plain: require('@/assets/backgrounds/Cheeky-Bg.jpg'),
-    stars: require('@/assets/backgrounds/Cheeky-Bg-Stars.jpg'),
-    spotlight: require('@/assets/backgrounds/Cheeky-Bg-Spotlight.jpg'),
+    plain: require('@/assets/backgrounds/Cheeky-Bg.webp'),
+    stars: require('@/assets/backgrounds/Cheeky-Bg-Stars.webp'),
+    spotlight: require('@/assets/backgrounds/Cheeky-Bg-Spotlight.webp'),
   },
 };
 

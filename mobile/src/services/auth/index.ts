@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { firebaseAppName } from '@/services/firebaseApp';
+import { firebaseAppName } from '@/services/firebaseAppName';
 import { logFailure } from '@/services/logFailure';
 
 import type { IdentityService } from './types';
@@ -15,7 +15,7 @@ let loaded: Promise<IdentityService> | null = null;
  */
 export const appIdentity: IdentityService = {
   async idToken() {
-    loaded ??= import('./firebaseIdentity').then(({ createFirebaseIdentity }) =>
+    loaded ??= import('@/services/firebaseSdk').then(({ createFirebaseIdentity }) =>
       createFirebaseIdentity({
         name: firebaseAppName(),
         databaseURL: config.rtdb.base_url,

@@ -14,21 +14,19 @@ export type { BackendError } from './backendError';
 
 /** The operations over the app's configured client, party operations signed with the phone's identity. */
 export const backendApi = createBackendApi(backendClient, endpoints, appIdentity);
-export const {
-  createUser,
-  getQuestions,
-  getDares,
-  getGPTQuestions,
-  getGPTDares,
-  getGPTDaresAndQuestions,
-  createGameSession,
-  deleteSession,
-  joinSession,
-  leaveSession,
-  likeQuestion,
-  dislikeQuestion,
-  likeDare,
-  dislikeDare,
-  addUsersCustomQuestions,
-  addUsersCustomDares,
-} = backendApi;
+export const createUser = backendApi.createUser;
+export const getQuestions = backendApi.getQuestions;
+export const getDares = backendApi.getDares;
+export const getGPTQuestions = backendApi.getGPTQuestions;
+export const getGPTDares = backendApi.getGPTDares;
+export const getGPTDaresAndQuestions = backendApi.getGPTDaresAndQuestions;
+export const createGameSession = backendApi.createGameSession;
+export const deleteSession = backendApi.deleteSession;
+export const joinSession = backendApi.joinSession;
+export const leaveSession = backendApi.leaveSession;
+export const likeQuestion = backendApi.likeQuestion;
+export const dislikeQuestion = backendApi.dislikeQuestion;
+export const likeDare = backendApi.likeDare;
+export const dislikeDare = backendApi.dislikeDare;
+export const addUsersCustomQuestions = backendApi.addUsersCustomQuestions;
+export const addUsersCustomDares = backendApi.addUsersCustomDares;

@@ -17,6 +17,7 @@ import { openFirebaseApp } from '@/services/firebaseApp';
 import { logFailure } from '@/services/logFailure';
 
 import { emulatorTarget } from './emulatorTarget';
+import { normalisePath } from './paths';
 import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
 
 export interface FirebaseRealtimeOptions {
@@ -35,8 +36,6 @@ export interface FirebaseRealtime extends RealtimeService {
 
 // The transport is chosen once per process, before the first connection.
 let webSocketsForced = false;
-
-const normalisePath = (path: string): string => path.split('/').filter((key) => key !== '').join('/');
 
 /**
  * The realtime service over the Firebase JS SDK. The database is opened on first use, so a missing or

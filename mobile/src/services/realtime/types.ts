@@ -34,4 +34,6 @@ export interface RealtimeService {
   removeOnDisconnect(path: string): Promise<void>;
   /** Withdraws what `removeOnDisconnect` asked for `path`. */
   cancelOnDisconnect(path: string): Promise<void>;
+  /** Starts loading what the service needs (the SDK) before the first call; optional. */
+  preload?(): void;
 }

@@ -1,0 +1,91 @@
+// What a phone downloads, and when: the production build served compressed and cached, a first
+// screen that needs none of the later chunks, and those chunks fetched while a game is set up.
+import type { BrowserContext, Page, Response } from '@playwright/test';
+
+import { button, createProfile } from '../support/flows.ts';
+import { expect, test, webUrl } from '../support/phones.ts';
+
+const LATER = {
+  gameScreens: /\/gameScreensChunk-[0-9a-f]+\.js$/,
+  coin: /\/CoinAnimations-[0-9a-f]+\.js$/,
+  firebase: /\/firebase-[0-9a-f]+\.js$/,
+  renderer: /\/dotlottie-player\.wasm$/,
+};
+// The full Material Icons font, which the first screen no longer carries.
+const FULL_ICON_FONT = /MaterialIcons\.[0-9a-f]+\.ttf$/;
+
+interface Watched {
+  page: Page;
+  context: BrowserContext;
+  responses: Response[];
+  requested: string[];
+  errors: string[];
+}
+
+async function openWatched(browser: import('@playwright/test').Browser): Promise<Watched> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const watched: Watched = { page, context, responses: [], requested: [], errors: [] };
+  context.on('request', (request) => watched.requested.push(request.url()));
+  context.on('response', (response) => watched.responses.push(response));
+  page.on('pageerror', (error) => watched.errors.push(error.message));
+  return watched;
+}
+
+const requestedMatching = (w: Watched, pattern: RegExp) => w.requested.filter((url) => pattern.test(new URL(url).pathname));
+
+test('the first screen comes compressed and cached, painted at once, and without the later chunks', async ({ browser }) => {
+  const w = await openWatched(browser);
+  const document = await w.page.goto(webUrl());
+  expect(document?.headers()['cache-control']).toBe('no-cache');
+  expect(document?.headers()['content-encoding']).toBe('br');
+  // The splash is in the page itself, before any script runs.
+  expect(await document?.text()).toContain('id="static-splash"');
+
+  await expect(w.page.getByPlaceholder('Your name')).toBeVisible();
+  await expect(w.page.locator('#static-splash')).toHaveCount(0);
+
+  const main = w.responses.find((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
+  expect(main, 'the main bundle').toBeDefined();
+  expect(main!.headers()['content-encoding']).toBe('br');
+  expect(main!.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  const picture = w.responses.find((r) => /\/avatars\/1\.[0-9a-f]+\.webp$/.test(r.url()));
+  expect(picture?.headers()['content-type']).toBe('image/webp');
+  expect(picture?.headers()['cache-control']).toContain('immutable');
+
+  for (const pattern of [...Object.values(LATER), FULL_ICON_FONT]) expect(requestedMatching(w, pattern), String(pattern)).toEqual([]);
+
+  // A client that takes no compression gets the file as it is; a revalidation gets a 304.
+  const plain = await w.context.request.get(main!.url(), { headers: { 'accept-encoding': 'identity' } });
+  expect(plain.headers()['content-encoding']).toBeUndefined();
+  expect((await plain.body()).length).toBe(Number(plain.headers()['content-length']));
+  const again = await w.context.request.get(webUrl(), { headers: { 'if-none-match': document!.headers()['etag'] } });
+  expect(again.status()).toBe(304);
+  const missing = await w.context.request.get(`${webUrl()}/assets/nothing-here.png`);
+  expect(missing.status()).toBe(404);
+
+  // The development pages are not part of a production build: their addresses open the app.
+  await w.page.goto(`${webUrl()}/?gallery=1&fixture=offline-question&setup=lobby`);
+  await expect(w.page.getByPlaceholder('Your name')).toBeVisible();
+  await expect(w.page.getByText('Palettes')).toHaveCount(0);
+
+  await w.context.close();
+  expect(w.errors).toEqual([]);
+});
+
+test('setting up Pass & Play fetches the game screens, the coin and its renderer, and never Firebase', async ({ browser }) => {
+  const w = await openWatched(browser);
+  await w.page.goto(webUrl());
+  await createProfile(w.page, 'Ada', '2');
+  await button(w.page, 'Pass & Play').click();
+  await expect(w.page.getByText('GAME MODE')).toBeVisible();
+  // Fetched while the player is still choosing, so the first flip does not wait for them.
+  for (const pattern of [LATER.gameScreens, LATER.coin, LATER.renderer]) {
+    await expect.poll(() => requestedMatching(w, pattern).length, String(pattern)).toBe(1);
+  }
+  await button(w.page, 'Get Started').click();
+  await expect(w.page.getByText('ADD PLAYERS')).toBeVisible();
+  expect(requestedMatching(w, LATER.firebase)).toEqual([]);
+  await w.context.close();
+  expect(w.errors).toEqual([]);
+});

@@ -1,0 +1,3 @@
+// Types for webBuild.mjs, which the browser tests (TypeScript) import.
+export const PRODUCTION_EXPORT_ENV: Readonly<Record<string, string>>;
+export function webBuildInputs(mobileDir: string): string[];

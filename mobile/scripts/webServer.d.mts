@@ -1,0 +1,17 @@
+// Types for webServer.mjs, which the browser tests (TypeScript) import.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+
+export const CACHE_HASHED: string;
+export const CACHE_PAGE: string;
+export const CACHE_OTHER: string;
+export function contentType(file: string): string;
+export function cacheControl(urlPath: string): string;
+export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 'gzip' | null;
+export function compressExport(dir: string): number;
+export function createWebHandler(rootDir: string, options?: { plain?: boolean }): (req: IncomingMessage, res: ServerResponse) => void;
+export function createWebServer(rootDir: string, options?: { plain?: boolean }): Server;
+export function serveWeb(
+  rootDir: string,
+  options?: { port?: number; host?: string; plain?: boolean },
+): Promise<{ server: Server; port: number; url: string; close(): Promise<void> }>;
+export function inputsHash(paths: string[], extra?: string): string;

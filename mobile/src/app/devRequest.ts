@@ -1,0 +1,4 @@
+// Phones have no address to ask for a development page.
+export function devPageRequested(): boolean {
+  return false;
+}
