@@ -35,5 +35,7 @@ const partySlice = createSlice({
   },
 });
 
-export const { setPartySnapshot, clearParty, setConnected } = partySlice.actions;
+export const setPartySnapshot = partySlice.actions.setPartySnapshot;
+export const clearParty = partySlice.actions.clearParty;
+export const setConnected = partySlice.actions.setConnected;
 export const partyReducer = partySlice.reducer;
