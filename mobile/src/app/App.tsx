@@ -3,6 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { rememberLaunchAddress } from '@/config/launchAddress';
+
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
 import { devPageRequested } from './devRequest';
@@ -17,6 +19,7 @@ export interface AppProps {
   screens?: ScreenRegistry;
 }
 
+rememberLaunchAddress();
 if (Platform.OS === 'web') keepDocumentUnscrolled();
 
 // Development builds on the web: `?gallery=1`, `?fixture=offline-question`, `?setup=lobby` (and

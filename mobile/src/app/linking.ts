@@ -2,10 +2,11 @@
 // the app (through the same leave guards as the system back) and the address tells where one is.
 // Addresses are never read back into screens: a screen's data lives in the store, not in the
 // address, so a reload or a pasted address opens where start-up puts it (home, or a kept game).
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { gameTypes, Routes, type RouteName } from '@/config/constants';
+import { launchAddressSearch } from '@/config/launchAddress';
 import type { RunningGame } from '@/store/types';
 
 import type { RootStackParamList } from './navigation';
@@ -36,7 +37,22 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
   getStateFromPath: () => undefined,
+  // The parameters the page was opened with (`?profile=2`, test hooks' times) stay in every address,
+  // so a reload opens the same phone.
+  getPathFromState: (state, options) => withLaunchQuery(getPathFromState(state, options), launchAddressSearch()),
 };
+
+/** A screen's path with the page's own parameters kept, the screen's parameters first. */
+export function withLaunchQuery(path: string, launchSearch: string): string {
+  const kept = new URLSearchParams(launchSearch);
+  if ([...kept.keys()].length === 0) return path;
+  const [pathname, own = ''] = path.split('?');
+  const merged = new URLSearchParams(own);
+  kept.forEach((value, key) => {
+    if (!merged.has(key)) merged.append(key, value);
+  });
+  return `${pathname}?${merged.toString()}`;
+}
 
 /**
  * A screen the browser's forward (or an old history entry) brought back although the game it shows

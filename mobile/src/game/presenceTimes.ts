@@ -1,6 +1,8 @@
 // How long a party waits for a phone that has dropped: after the grace the others take its step
 // over; after the removal time it leaves the party. Builds with test hooks take shorter times from
 // the page address (`?presenceGraceMs=…&presenceRemovalMs=…`), so browser tests need not wait minutes.
+import { launchAddressSearch } from '@/config/launchAddress';
+
 import { testHooksEnabled } from './random';
 
 export const PRESENCE_GRACE_MS = 30_000;
@@ -11,11 +13,8 @@ export interface PresenceTimes {
   removalMs: number;
 }
 
-// Read as the app loads: the web build's screen addresses replace the page's address afterwards.
-const LOADED_WITH = typeof window !== 'undefined' && typeof window.location?.search === 'string' ? window.location.search : '';
-
 function fromAddress(name: string): number | null {
-  const search = LOADED_WITH;
+  const search = launchAddressSearch();
   if (search === '') return null;
   const value = Number(new URLSearchParams(search).get(name));
   return Number.isFinite(value) && value > 0 ? value : null;

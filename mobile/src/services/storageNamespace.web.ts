@@ -1,3 +1,5 @@
+import { launchAddressSearch } from '@/config/launchAddress';
+
 /** Key prefix chosen by the page's `?profile=N` parameter, so several tabs can be separate phones. */
 export function profilePrefix(search: string): string {
   const profile = new URLSearchParams(search).get('profile');
@@ -5,6 +7,7 @@ export function profilePrefix(search: string): string {
   return `profile:${profile}:`;
 }
 
+// The address the page was opened with: screen addresses may replace it before a lazily loaded part asks.
 export function storageNamespace(): string {
-  return typeof window === 'undefined' ? '' : profilePrefix(window.location.search);
+  return profilePrefix(launchAddressSearch());
 }
