@@ -4,7 +4,7 @@ import { applicationDefault, cert, deleteApp, initializeApp, type Credential } f
 import { getDatabase, type Database } from 'firebase-admin/database';
 import type { RealtimeSettings } from '../config.ts';
 import type { User } from '../db/repositories.ts';
-import { asList, decideJoin, type JoinOutcome, type SessionDocument } from './sessionDocument.ts';
+import { asList, decideJoin, type JoinOutcome } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 // A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
