@@ -24,7 +24,6 @@ export const STORAGE_KEYS = {
   showedStar: 'showedStar',
   language: 'language',
 } as const;
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
 export const gameTypes = {
   PASS_PLAY: 'PASS_PLAY',

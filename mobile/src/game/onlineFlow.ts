@@ -29,7 +29,7 @@ import { createScreenState, memoView, subscribeAll, type GameFlow } from './scre
 import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
-export type { OnlineLocalState, OnlineView } from './onlineView';
+export type { OnlineView } from './onlineView';
 
 export const TERMINATION_TOAST = {
   type: 'error',

@@ -39,7 +39,7 @@ import { createScreenState, memoView, subscribeAll, type GameFlow } from './scre
 import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
-export type { PassPlayLocalState, PassPlayView } from './passPlayView';
+export type { PassPlayView } from './passPlayView';
 
 export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
   handleShowQuestion(): void;

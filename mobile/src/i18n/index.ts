@@ -1,2 +1,1 @@
-export { i18n, t, createI18n, resources } from './i18n';
-export { en, type TextKey } from './en';
+export { t } from './i18n';

@@ -1,6 +1,6 @@
 export { createAppStore, sessionPath } from './store';
-export type { AppStore, AppStoreDeps, AppDispatch, RootState } from './store';
-export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export type { AppStore } from './store';
+export { useAppDispatch, useAppSelector } from './hooks';
 export * from './appSlice';
 export * from './userSlice';
 export * from './runningGameSlice';

@@ -98,7 +98,6 @@ export async function startPhones(
 }
 
 export type SetupPhone = Awaited<ReturnType<typeof startPhone>>;
-export type PartyPhone = Awaited<ReturnType<typeof startPhones>>['phones'][number];
 
 /** Lets pending promise callbacks (backend replies, database events) run. */
 export async function settle(rounds = 5): Promise<void> {

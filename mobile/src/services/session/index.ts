@@ -2,5 +2,3 @@ export { createSessionWriters } from './sessionWriters';
 export type { SessionWriters } from './sessionWriters';
 export { attachSessionListener } from './sessionListener';
 export { leaveParty } from './leaveParty';
-export type { SessionListenerOptions } from './sessionListener';
-export { normaliseSessionDocument, toList } from './sessionDocument';
