@@ -13,7 +13,7 @@ import { createCatalogue } from '../src/catalogue/catalogue.ts';
 import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import type { Item } from '../src/modes.ts';
-import { startBackend, testConfig, type Backend } from './helpers.ts';
+import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
 
 const catalogue = createCatalogue(loadContent(defaultContentDir));
 type Deck = { success: boolean; data: { questions: Item[]; dares: Item[] } };

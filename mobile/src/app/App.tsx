@@ -12,8 +12,8 @@ import { requestedFixture } from '@/dev/fixtureFlag';
 import { SetupFixture } from '@/dev/SetupFixture';
 import { requestedSetupFixture } from '@/dev/setupFixtureFlag';
 
-import { AlertHost } from './AlertHost';
-import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
+import { AlertHost } from '@/components/AlertHost';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 import { RootNavigator } from './RootNavigator';
 import type { ScreenRegistry } from './screens';
 
@@ -46,7 +46,7 @@ export default function App({ services: given, screens }: AppProps) {
             ) : FIXTURE ? (
               <GameFixture fixture={FIXTURE} />
             ) : SETUP_FIXTURE ? (
-              <SetupFixture name={SETUP_FIXTURE} />
+              <SetupFixture name={SETUP_FIXTURE} Navigator={RootNavigator} />
             ) : (
               <RootNavigator screens={screens} />
             )}

@@ -11,8 +11,8 @@ import { useAppSelector } from '@/store';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 
-import { useAppServices } from './AppServices';
-import type { RootStackParamList } from './navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootStackParamList } from '@/navigation/navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
 import { stackRoutes, transitionFor } from './stackRoutes';

@@ -11,7 +11,7 @@ import { OfflineGameScreen } from '@/screens/OfflineGameScreen/OfflineGameScreen
 import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';
 import { SelectAvatarScreen } from '@/screens/SelectAvatarScreen/SelectAvatarScreen';
 
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from '@/navigation/navigation';
 
 /** The screen drawn on each route (one screen may serve several routes). */
 export type ScreenRegistry = { [R in RouteName]: ComponentType<RootScreenProps<R>> };

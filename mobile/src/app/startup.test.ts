@@ -8,8 +8,9 @@ import { createAppStore } from '@/store';
 import { eventListeners, handleAppStateChange, initialLaunch } from './startup';
 
 async function start(text: TextStore) {
-  const store = createAppStore({ realtime: { stopListening: () => {} } });
-  await initialLaunch({ store, storage: createStorage(text, '') });
+  const storage = createStorage(text, '');
+  const store = createAppStore({ realtime: { stopListening: () => {} }, storage });
+  await initialLaunch({ store, storage });
   return store.getState();
 }
 

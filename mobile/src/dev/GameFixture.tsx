@@ -6,8 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { AppServicesProvider, createAppServices, type AppServices } from '@/app/AppServices';
-import { createNavigationRef } from '@/app/navigation';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
+import { createNavigationRef } from '@/navigation/navigation';
 import { createMemoryRealtime } from '@/services/realtime/memory';
 import { attachSessionListener } from '@/services/session';
 import { createMemoryTextStore, createStorage } from '@/services/storage';

@@ -1,13 +1,12 @@
 // A setup screen opened on a prepared phone, for looking at it in a browser. The phone is apart
 // from the app's own: its database and storage are in memory and its backend is scripted.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '@/app/AlertHost';
-import { AppServicesProvider, createAppServices } from '@/app/AppServices';
-import { createNavigationRef } from '@/app/navigation';
-import { RootNavigator } from '@/app/RootNavigator';
+import { AlertHost } from '@/components/AlertHost';
+import { AppServicesProvider, createAppServices } from '@/services/appServices/AppServices';
+import { createNavigationRef } from '@/navigation/navigation';
 import { STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
@@ -48,7 +47,8 @@ function createFixturePhone(fixture: Fixture) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function SetupFixture({ name }: { name: string }) {
+// The app hands in its navigator, so the development pages never import the app they serve.
+export function SetupFixture({ name, Navigator }: { name: string; Navigator: ComponentType }) {
   const fixture = setupFixtures[name];
   const [phone] = useState(() => (fixture ? createFixturePhone(fixture) : null));
   const [seeded, setSeeded] = useState(false);
@@ -90,7 +90,7 @@ export function SetupFixture({ name }: { name: string }) {
   return (
     <Provider store={phone.services.store}>
       <AppServicesProvider services={phone.services}>
-        <RootNavigator />
+        <Navigator />
         <AlertHost service={phone.services.alert} />
       </AppServicesProvider>
     </Provider>

@@ -2,15 +2,16 @@
 // bundle (cached by it), never from module state, so several phones can share one process.
 import { StackActions } from '@react-navigation/native';
 
-import type { AppServices } from '@/app/AppServices';
+import type { AppServices } from '@/services/appServices/AppServices';
 import { Routes } from '@/config/constants';
 import { setDares, setQuestions } from '@/store';
 
 import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
-import type { DeckLoader } from './deckForMode';
+import { createStoreDeckLoader, type DeckLoader } from './deckForMode';
 import type { GameServices } from './gameServices';
 
 const gameServicesCache = new WeakMap<AppServices, GameServices>();
+const deckLoaders = new WeakMap<AppServices, DeckLoader>();
 
 const storeDeck = (app: AppServices) => (deck: Deck) => {
   app.store.dispatch(setQuestions(deck.questions));
@@ -66,5 +67,10 @@ export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
 
 /** The phone's one deck loader: it remembers which mode the stored deck belongs to. */
 export function deckLoaderFor(app: AppServices): DeckLoader {
-  return app.deckLoader;
+  let loader = deckLoaders.get(app);
+  if (!loader) {
+    loader = createStoreDeckLoader(app.store, app.backend);
+    deckLoaders.set(app, loader);
+  }
+  return loader;
 }

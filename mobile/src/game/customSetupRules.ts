@@ -1,4 +1,4 @@
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 export const ENTRY_MIN_LENGTH = 3;
 

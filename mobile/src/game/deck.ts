@@ -1,9 +1,9 @@
 // Deck preparation: the standard modes' decks from the backend, custom decks from the players'
 // entries (as typed or reworked by the AI). Failures come back as false, never as errors.
 import { gameModes, type GameMode } from '@/config/constants';
-import type { QuestionItem } from '@/store/types';
+import type { QuestionItem } from '@/domain/types';
 
-import type { RandomSource } from './random';
+import type { RandomSource } from '@/services/random';
 
 /** Questions and dares requested per standard game. */
 export const DECK_SIZE = 20;

@@ -9,7 +9,7 @@ import type { ToastMessage } from '@/services/toast';
 import type { AppStore } from '@/store';
 
 import type { DeckBackend } from './deck';
-import type { RandomSource } from './random';
+import type { RandomSource } from '@/services/random';
 
 export interface GameBackend extends DeckBackend {
   deleteSession(args: { sessionCode: string }): Promise<unknown>;

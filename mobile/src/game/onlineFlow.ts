@@ -5,7 +5,7 @@
 import { MIN_PLAYERS } from 'contract/limits';
 
 import { resetGame, setShowStar } from '@/store';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
 import { createCountdown } from './countdown';

@@ -1,7 +1,7 @@
 // What the online screen draws on one phone: the document's turn, this phone's own flags, and
 // which controls this phone offers.
 import { gameModes } from '@/config/constants';
-import type { AppSection, RunningGame } from '@/store/types';
+import type { AppSection, RunningGame } from '@/domain/types';
 
 import { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnPlayer, type OnlinePhase } from './onlineRules';
 import { COUNTDOWN_START } from './rules';

@@ -13,7 +13,7 @@ import {
   setWaitingForFlipper,
   setWaitingForPlayer,
 } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
 import { createCountdown } from './countdown';

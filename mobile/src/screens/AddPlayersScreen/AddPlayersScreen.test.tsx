@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { Routes } from '@/config/constants';
-import { itemsReply } from '@/game/testBackend';
+import { itemsReply } from '@/testing/testBackend';
 import { setGameCategoryKey, setPlayers } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { deferredReply } from '@/dev/partyBackend';
-import { MAYA, settle, startPhone, type SetupPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone, type SetupPhone } from '@/testing/renderSetupApp';
 
 const guest = (n: number): Player => ({ id: `p-${n}`, name: `Guest ${n}`, avatarId: String((n % 12) + 1) });
 const party = (size: number): Player[] => [MAYA, ...Array.from({ length: size - 1 }, (_, i) => guest(i + 1))];

@@ -3,10 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 
 import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { createPartyBackend, deferredReply } from '@/dev/partyBackend';
-import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone } from '@/testing/renderSetupApp';
 
 const CODE = '123456';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { gameTypes, Routes } from '@/config/constants';
 import { deckEntries, departureCompletedSetup, isFirstPlayer, isValidEntry, type SetupProgress } from '@/game/customSetupRules';
 import { useDeck } from '@/game/useDeck';

@@ -2,11 +2,12 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { SESSION_CODE_LENGTH } from 'contract/limits';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
 import { leaveParty } from '@/services/session';
-import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
 import { useBackGuard } from '../useBackGuard';
 

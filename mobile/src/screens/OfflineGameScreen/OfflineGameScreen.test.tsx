@@ -7,7 +7,7 @@ import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
 import { height, ratio } from '@/theme';
 
 import { QUIT_QUESTION, SKIP_QUESTION } from '../game/ConfirmDialog';
-import { advance, renderGameScreen, screen, settle, translateTo } from '../game/testing/renderGameScreen';
+import { advance, renderGameScreen, screen, settle, translateTo } from '@/testing/renderGameScreen';
 
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';

@@ -4,7 +4,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { CoinSide } from '@/store/types';
+import type { CoinSide } from '@/domain/types';
 import { height, ratio, width } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 

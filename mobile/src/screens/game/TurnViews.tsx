@@ -4,7 +4,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, useScreenInsets } from '@/components';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 import { LightTheme, ratio } from '@/theme';
 
 import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';

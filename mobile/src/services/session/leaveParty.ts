@@ -1,6 +1,6 @@
 import { logFailure } from '@/services/logFailure';
 import type { RealtimeService } from '@/services/realtime/types';
-import { sessionPath } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
 
 import { isPlayer, toList } from './sessionDocument';
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { setRunningGameTo, setSessionCode } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
-import { createSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
+import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
 import { createSessionWriters, type SessionWriters } from './sessionWriters';
 
 const ANNA: Player = { id: 'a1', avatarId: '2', name: 'Anna' };

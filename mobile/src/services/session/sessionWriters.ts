@@ -1,7 +1,7 @@
 import type { RealtimeService } from '@/services/realtime/types';
-import { sessionPath } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
 import type { AppStore } from '@/store';
-import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/domain/types';
 import { logFailure } from '@/services/logFailure';
 
 import { isPlayer, toList } from './sessionDocument';

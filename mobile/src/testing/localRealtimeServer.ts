@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
-const REPO = path.resolve(__dirname, '../../../../..');
+const REPO = path.resolve(__dirname, '../../..');
 
 export interface LocalRealtimeServer {
   url: string;

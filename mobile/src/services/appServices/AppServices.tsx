@@ -13,12 +13,11 @@ import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
-import { createStoreDeckLoader, type DeckLoader } from '@/game/deckForMode';
-import { createRandomSource, type RandomSource } from '@/game/random';
+import { createRandomSource, type RandomSource } from '@/services/random';
 import { createAppStore, type AppStore } from '@/store';
 
-import { createTriggerInAppReview } from './inAppReview';
-import { navigationRef as appNavigationRef, type NavigationRef } from './navigation';
+import { createTriggerInAppReview } from '@/services/inAppReview';
+import { navigationRef as appNavigationRef, type NavigationRef } from '@/navigation/navigation';
 
 /** Everything a phone needs from the outside world, built once per app (or per simulated phone). */
 export interface AppServices {
@@ -39,11 +38,9 @@ export interface AppServices {
   backend: BackendApi;
   /** Uniform draws in [0, 1) for the game rules (browser tests may queue draws in dev builds). */
   random: RandomSource;
-  /** The Pass & Play deck of the mode chosen now (`prefetchDeck`, `deckForMode`). */
-  deckLoader: DeckLoader;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'deckLoader'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
   review: StoreReview;
 }
 
@@ -70,7 +67,6 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     navigationRef: overrides.navigationRef ?? appNavigationRef,
     backend,
     random: overrides.random ?? createRandomSource(),
-    deckLoader: createStoreDeckLoader(store, backend),
   };
 }
 

@@ -1,10 +1,11 @@
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
+import { storage } from '@/services/storage';
 import { createAppStore, setSessionCode, setUserAvatarId, setUserId, setUserName } from '@/store';
 import type { AppStore } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
-import { attachSessionListener } from './sessionListener';
-import { createSessionWriters, type SessionWriters } from './sessionWriters';
+import { attachSessionListener } from '@/services/session/sessionListener';
+import { createSessionWriters, type SessionWriters } from '@/services/session/sessionWriters';
 
 export interface SimulatedPhone {
   store: AppStore;
@@ -15,7 +16,7 @@ export interface SimulatedPhone {
 
 /** One phone of a party in tests: its own store, its writers and its session listener on `realtime`. */
 export function createSimulatedPhone(realtime: RealtimeService, user: Player, sessionCode = ''): SimulatedPhone {
-  const store = createAppStore({ realtime });
+  const store = createAppStore({ realtime, storage });
   store.dispatch(setUserId(user.id));
   store.dispatch(setUserName(user.name));
   store.dispatch(setUserAvatarId(user.avatarId));

@@ -10,8 +10,8 @@ import { createMemoryTextStore, createStorage } from '@/services/storage';
 import { createFakeStoreReview } from '@/services/storeReview';
 import { createRecordingToasts } from '@/services/toast';
 
-import { createAppServices, type AppServicesParts } from './AppServices';
-import { createNavigationRef } from './navigation';
+import { createAppServices, type AppServicesParts } from '@/services/appServices/AppServices';
+import { createNavigationRef } from '@/navigation/navigation';
 
 export interface TestServicesOptions extends Partial<AppServicesParts> {
   db?: MemoryDatabase;

@@ -6,11 +6,11 @@ import { Text, View } from 'react-native';
 
 import App from '@/app/App';
 import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
-import { createTestServices, type TestServicesOptions } from '@/app/testServices';
+import { createTestServices, type TestServicesOptions } from '@/testing/testServices';
 import { Routes, type RouteName } from '@/config/constants';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
 
