@@ -3,6 +3,7 @@
 import { gameModes, type GameMode } from '@/config/constants';
 import type { QuestionItem } from '@/domain/types';
 
+import { logFailure } from '@/services/logFailure';
 import type { RandomSource } from '@/services/random';
 
 /** Questions and dares requested per standard game. */
@@ -61,16 +62,14 @@ export function itemsOfReply(reply: unknown): QuestionItem[] | null {
   return reply.data;
 }
 
+const NO_USABLE_REPLY = 'the backend gave no usable reply';
+
 /** The deck of a `getGPTDaresAndQuestions` reply, or null when the reply is a failure. */
 export function deckOfAiReply(reply: unknown): Deck | null {
   if (!isRecord(reply) || reply.success !== true || !isRecord(reply.data)) return null;
   const { questions, dares } = reply.data;
   if (!isItemList(questions) || !isItemList(dares)) return null;
   return { questions, dares };
-}
-
-function logFailure(what: string): void {
-  console.warn(`deck: ${what}`);
 }
 
 /**
@@ -81,7 +80,7 @@ export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode): P
   const questions = itemsOfReply(await backend.getQuestions({ quantity: DECK_SIZE, category: mode }));
   const dares = itemsOfReply(await backend.getDares({ quantity: DECK_SIZE, category: mode }));
   if (questions === null || dares === null || questions.length === 0) {
-    logFailure(`could not fetch the ${mode} deck`);
+    logFailure(`the ${mode} deck`, NO_USABLE_REPLY);
     return null;
   }
   return { questions, dares };
@@ -126,7 +125,7 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
   }
   const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares: customDares, questions: customQuestions }));
   if (reworked === null) {
-    logFailure('the AI rework failed');
+    logFailure('the AI rework', NO_USABLE_REPLY);
     return false;
   }
   deps.storeDeck({
@@ -161,7 +160,7 @@ export async function createOnlineCustomGame(
   if (deps.isGPTGame()) {
     const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions }));
     if (reworked === null) {
-      logFailure(`the AI rework failed (attempt ${attempt + 1})`);
+      logFailure(`the AI rework (attempt ${attempt + 1})`, NO_USABLE_REPLY);
       return createOnlineCustomGame(deps, questions, dares, attempt + 1);
     }
     deck = reworked;
