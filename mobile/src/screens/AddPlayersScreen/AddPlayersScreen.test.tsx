@@ -14,8 +14,10 @@ const party = (size: number): Player[] => [MAYA, ...Array.from({ length: size - 
 
 async function openPlayers(size: number, mode = 'get_started', phone?: SetupPhone) {
   const current = phone ?? (await startPhone());
-  current.store.dispatch(setGameCategoryKey(mode as 'get_started'));
-  current.store.dispatch(setPlayers(party(size)));
+  act(() => {
+    current.store.dispatch(setGameCategoryKey(mode as 'get_started'));
+    current.store.dispatch(setPlayers(party(size)));
+  });
   current.navigate(Routes.AddPlayersScreen);
   await settle();
   return current;

@@ -125,18 +125,23 @@ describe('host lobby', () => {
   });
 
   it('leaving before the code arrives deletes the party the late reply created', async () => {
-    const phone = await openLobby('cheeky', { hold: true });
-    expect(screen.getByTestId('create-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('back'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(phone.route()).toBe(Routes.GameModeScreen);
-    phone.release();
-    await settle();
-    expect(phone.store.getState().runningGame.sessionCode).toBe('');
-    expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
-    expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+    jest.useFakeTimers();
+    try {
+      const phone = await openLobby('cheeky', { hold: true });
+      expect(screen.getByTestId('create-spinner')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('back'));
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      expect(phone.route()).toBe(Routes.GameModeScreen);
+      phone.release();
+      await settle();
+      expect(phone.store.getState().runningGame.sessionCode).toBe('');
+      expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
+      expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed creation shows the toast, pulses and goes back to the modes', async () => {

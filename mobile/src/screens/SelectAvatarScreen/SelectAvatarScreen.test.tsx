@@ -94,8 +94,10 @@ describe('player editor', () => {
     const phone = await startPhone();
     phone.navigate(Routes.AddPlayersScreen);
     await settle();
-    phone.store.dispatch(setPlayers([MAYA, TOM, LEA]));
-    phone.store.dispatch(setIsAddingPlayerOffline(true));
+    act(() => {
+      phone.store.dispatch(setPlayers([MAYA, TOM, LEA]));
+      phone.store.dispatch(setIsAddingPlayerOffline(true));
+    });
     phone.navigate(Routes.AddPlayerScreen, player ? { player } : undefined);
     await settle();
     return phone;
