@@ -53,7 +53,7 @@ afterAll(async () => {
     phone.detach();
   });
   await Promise.all(connections.map((service) => service.close()));
-  server.stop();
+  await server.stop();
 });
 
 it('plays a dare, a named answer and a quit that ends the game', async () => {

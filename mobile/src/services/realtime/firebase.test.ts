@@ -46,7 +46,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all(services.map((service) => service.close()));
-  server.stop();
+  await server.stop();
 });
 
 beforeEach(async () => {
