@@ -31,6 +31,8 @@ const config: ExpoConfig = {
     backgroundColor: '#22bbe0',
   },
   plugins: ['expo-status-bar', 'expo-audio'],
+  // Lets the app lay itself out right to left (Arabic) through I18nManager, Expo Go included.
+  extra: { supportsRTL: true },
 };
 
 export default config;

@@ -48,6 +48,7 @@ export const DeckItemSchema = Type.Object(
     id: Type.Optional(Type.String({ maxLength: MAX_ITEM_ID_LENGTH })),
     en: Type.String({ maxLength: MAX_TEXT_LENGTH }),
     fr: Type.Optional(Type.String({ maxLength: MAX_TEXT_LENGTH })),
+    ar: Type.Optional(Type.String({ maxLength: MAX_TEXT_LENGTH })),
   },
   { additionalProperties: false },
 );

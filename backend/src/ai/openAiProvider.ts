@@ -1,7 +1,9 @@
 // An OpenAI-compatible chat-completions service as the rework provider.
 import { MAX_LIST_ENTRIES, MAX_TEXT_LENGTH } from 'contract';
 import type { AiSettings } from '../config.ts';
+import { LANGUAGE_NAMES, type Language } from '../languages.ts';
 import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
+import { textItem } from './items.ts';
 
 const SYSTEM_PROMPT = [
   'You edit the entries that players wrote for Murmuro, a party game.',
@@ -13,9 +15,26 @@ const SYSTEM_PROMPT = [
   'Reply with JSON only, exactly of the form {"questions": ["…"], "dares": ["…"]}, each text under 200 characters.',
 ].join(' ');
 
+const QUESTION_SHAPE: Record<Language, string> = {
+  en: '',
+  fr: 'French questions start with "Qui" (for example "Qui ici…") and end with " ?".',
+  ar: 'Arabic questions start with "من" (for example "من منّا…") and end with "؟".',
+};
+
+function languageLine(language: Language): string {
+  const name = LANGUAGE_NAMES[language];
+  return [
+    `The party plays in ${name}: write every entry you add in ${name}, with ${name} punctuation.`,
+    QUESTION_SHAPE[language],
+    "Players' own entries stay in the language they were written in; do not translate them.",
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
 export function buildPrompt(request: ReworkRequest): Array<{ role: 'system' | 'user'; content: string }> {
   return [
-    { role: 'system', content: SYSTEM_PROMPT },
+    { role: 'system', content: `${SYSTEM_PROMPT} ${languageLine(request.language ?? 'en')}` },
     { role: 'user', content: JSON.stringify({ questions: request.questions, dares: request.dares }) },
   ];
 }
@@ -91,7 +110,11 @@ export function createOpenAiProvider(
           log('AI rework failed: the provider sent something other than the expected lists');
           return null;
         }
-        return { questions: reply.questions.map((en) => ({ en })), dares: reply.dares.map((en) => ({ en })) };
+        const language = request.language ?? 'en';
+        return {
+          questions: reply.questions.map((text) => textItem(text, language)),
+          dares: reply.dares.map((text) => textItem(text, language)),
+        };
       } catch (error) {
         const reason = error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'request failed';
         log(`AI rework failed: ${reason}`);

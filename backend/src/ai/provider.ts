@@ -1,8 +1,11 @@
+import type { Language } from '../languages.ts';
 import type { Item } from '../modes.ts';
 
 export interface ReworkRequest {
   questions: string[];
   dares: string[];
+  /** The party's language: new texts are written in it; players' entries keep their own. English when absent. */
+  language?: Language;
 }
 
 export interface ReworkResult {

@@ -1,17 +1,20 @@
 // The AI rework as the routes see it: any provider, then one finishing step that makes a playable deck.
 import type { Catalogue, Random } from '../catalogue/catalogue.ts';
+import type { Language } from '../languages.ts';
 import type { FixedMode, Item, ItemKind } from '../modes.ts';
 import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
+import { shownText, textItem } from './items.ts';
 import { tidyTexts } from './tidy.ts';
 import { readVibe } from './vibe.ts';
 
 export const MIN_EACH = 10;
 
-function tidyItems(items: readonly Item[], kind: ItemKind): Item[] {
+function tidyItems(items: readonly Item[], kind: ItemKind, language: Language): Item[] {
   return tidyTexts(
-    items.map((item) => item.en),
+    items.map((item) => shownText(item, language)),
     kind,
-  ).map((en) => ({ en }));
+    language,
+  ).map((text) => textItem(text, language));
 }
 
 // When the closest mode's catalogue runs out, the others follow, the gentlest first.
@@ -28,14 +31,16 @@ function topUp(
   mode: FixedMode,
   catalogue: Catalogue,
   random: Random,
+  language: Language,
 ): Item[] {
   const deck = [...items];
-  const taken = new Set(items.map((item) => item.en.toLocaleLowerCase('en')));
+  const keyOf = (item: Item) => shownText(item, language).toLocaleLowerCase(language);
+  const taken = new Set(items.map(keyOf));
   for (const source of fallbackModes(mode)) {
     if (deck.length >= target) break;
-    for (const item of catalogue.sample(kind, source, target - deck.length + taken.size, random)) {
+    for (const item of catalogue.sample(kind, source, target - deck.length + taken.size, random, language)) {
       if (deck.length >= target) break;
-      const key = item.en.toLocaleLowerCase('en');
+      const key = keyOf(item);
       if (taken.has(key)) continue;
       taken.add(key);
       deck.push(item);
@@ -54,15 +59,25 @@ export function finishDeck(
   catalogue: Catalogue,
   random: Random = Math.random,
 ): ReworkResult & { mode: FixedMode } {
+  const language = request.language ?? 'en';
   const mode = readVibe([...request.questions, ...request.dares]);
-  const questions = topUp(tidyItems(result.questions, 'question'), MIN_EACH, 'question', mode, catalogue, random);
+  const questions = topUp(
+    tidyItems(result.questions, 'question', language),
+    MIN_EACH,
+    'question',
+    mode,
+    catalogue,
+    random,
+    language,
+  );
   const dares = topUp(
-    tidyItems(result.dares, 'dare'),
+    tidyItems(result.dares, 'dare', language),
     Math.max(MIN_EACH, questions.length),
     'dare',
     mode,
     catalogue,
     random,
+    language,
   );
   return { questions, dares, mode };
 }

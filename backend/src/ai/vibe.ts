@@ -7,16 +7,26 @@ const WORDS: Record<Exclude<FixedMode, 'get_started'>, string[]> = {
     'romantic', 'lips', 'lap', 'seduce', 'seductive', 'attractive', 'ex', 'hookup', 'tinder', 'love',
     'lover', 'body', 'shirtless', 'naughty', 'tease', 'whisper', 'neck', 'massage', 'cuddle', 'bed',
     'bedroom', 'sensual', 'steamy', 'wink', 'sexiest', 'cutest', 'fling', 'valentine', 'lingerie',
+    // French and Arabic, so that a French or Arabic party's entries find their mode too.
+    'embrasser', 'embrasse', 'baiser', 'bisou', 'drague', 'draguer', 'séduire', 'sexy', 'crush', 'rencard',
+    'amoureux', 'amoureuse', 'amour', 'câlin', 'lèvres', 'massage', 'flirter',
+    'قبلة', 'يقبّل', 'يقبل', 'قبّل', 'حب', 'الحب', 'يغازل', 'غازل', 'مغازلة', 'رومانسي', 'رومانسية', 'موعد', 'إغراء',
   ],
   for_party: [
     'drink', 'drinks', 'drunk', 'shot', 'shots', 'beer', 'wine', 'party', 'club', 'dance', 'dancing',
     'sing', 'karaoke', 'loud', 'argue', 'argument', 'fight', 'debate', 'chug', 'hangover', 'bar',
     'toast', 'cocktail', 'dj', 'song', 'scream', 'shout', 'rival', 'betray', 'drama', 'vote',
+    'boire', 'bière', 'vin', 'fête', 'soirée', 'danse', 'danser', 'chante', 'chanter', 'karaoké', 'dispute', 'débat',
+    'trahir', 'trahirait', 'verre', 'shot',
+    'حفلة', 'الحفلة', 'سهرة', 'رقص', 'ارقص', 'يرقص', 'غنِّ', 'يغني', 'كاريوكي', 'شجار', 'نقاش', 'يخون', 'دراما',
   ],
   cheeky: [
     'prank', 'embarrassing', 'embarrass', 'awkward', 'silly', 'funny', 'weird', 'gossip', 'lie', 'lied',
     'snoop', 'phone', 'selfie', 'text', 'texts', 'sneaky', 'fart', 'burp', 'impression', 'accent',
     'tickle', 'wedgie', 'cringe', 'stalk', 'sneak', 'mischief', 'joke', 'secretly', 'pretend', 'cheat',
+    'blague', 'gênant', 'gênante', 'bizarre', 'ridicule', 'mensonge', 'ment', 'téléphone', 'selfie', 'grimace',
+    'rot', 'péter', 'tricher', 'triche', 'commère', 'potin',
+    'مقلب', 'محرج', 'محرجة', 'نكتة', 'كذبة', 'يكذب', 'هاتف', 'سيلفي', 'يغش', 'يتجسس', 'سخيف', 'مضحك',
   ],
 };
 

@@ -37,6 +37,8 @@ const MIGRATIONS: string[] = [
      touched_at INTEGER NOT NULL
    );
    CREATE INDEX sessions_by_touch ON sessions (touched_at);`,
+  `ALTER TABLE items ADD COLUMN ar TEXT;
+   ALTER TABLE items ADD COLUMN untranslatable TEXT;`,
 ];
 
 export function openDatabase(file: string): Db {

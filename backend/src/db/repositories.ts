@@ -1,5 +1,6 @@
 // Every SQL statement of the backend, prepared once; values always travel as bound parameters.
 import type { CatalogueItem } from '../catalogue/content.ts';
+import { isTranslation } from '../languages.ts';
 import type { ItemKind } from '../modes.ts';
 import type { Db } from './database.ts';
 
@@ -28,14 +29,32 @@ export interface Repositories {
   idleSessions(before: number): string[];
 }
 
+interface ItemRow extends Pick<CatalogueItem, 'id' | 'kind' | 'category' | 'en'> {
+  fr: string | null;
+  ar: string | null;
+  untranslatable: string | null;
+}
+
+function fromRow({ fr, ar, untranslatable, ...rest }: ItemRow): CatalogueItem {
+  const item: CatalogueItem = { ...rest };
+  if (fr !== null) item.fr = fr;
+  if (ar !== null) item.ar = ar;
+  const left = untranslatable?.split(',').filter(isTranslation) ?? [];
+  if (left.length) item.untranslatable = left;
+  return item;
+}
+
 export function createRepositories(db: Db): Repositories {
   const upsertItem = db.prepare(
-    `INSERT INTO items (id, kind, category, en, fr, active) VALUES (@id, @kind, @category, @en, @fr, 1)
+    `INSERT INTO items (id, kind, category, en, fr, ar, untranslatable, active)
+     VALUES (@id, @kind, @category, @en, @fr, @ar, @untranslatable, 1)
      ON CONFLICT (id) DO UPDATE SET kind = excluded.kind, category = excluded.category,
-       en = excluded.en, fr = excluded.fr, active = 1`,
+       en = excluded.en, fr = excluded.fr, ar = excluded.ar, untranslatable = excluded.untranslatable, active = 1`,
   );
   const deactivateAll = db.prepare('UPDATE items SET active = 0');
-  const selectActive = db.prepare('SELECT id, kind, category, en, fr FROM items WHERE active = 1 ORDER BY rowid');
+  const selectActive = db.prepare(
+    'SELECT id, kind, category, en, fr, ar, untranslatable FROM items WHERE active = 1 ORDER BY rowid',
+  );
   const like = db.prepare('UPDATE items SET likes = likes + 1 WHERE id = ? AND kind = ?');
   const dislike = db.prepare('UPDATE items SET dislikes = dislikes + 1 WHERE id = ? AND kind = ?');
   const selectFeedback = db.prepare('SELECT likes, dislikes FROM items WHERE id = ?');
@@ -56,7 +75,14 @@ export function createRepositories(db: Db): Repositories {
 
   const seed = db.transaction((items: CatalogueItem[]) => {
     deactivateAll.run();
-    for (const item of items) upsertItem.run({ ...item, fr: item.fr ?? null });
+    for (const item of items) {
+      upsertItem.run({
+        ...item,
+        fr: item.fr ?? null,
+        ar: item.ar ?? null,
+        untranslatable: item.untranslatable?.join(',') ?? null,
+      });
+    }
   });
   const submit = db.transaction((kind: ItemKind, texts: string[], now: number) => {
     for (const text of texts) insertSubmission.run(kind, text, now);
@@ -64,10 +90,7 @@ export function createRepositories(db: Db): Repositories {
 
   return {
     seedCatalogue: (items) => seed(items),
-    activeItems: () =>
-      (selectActive.all() as Array<CatalogueItem & { fr: string | null }>).map(({ fr, ...item }) =>
-        fr === null ? item : { ...item, fr },
-      ),
+    activeItems: () => (selectActive.all() as ItemRow[]).map(fromRow),
     addFeedback: (kind, id, vote) => (vote === 'like' ? like : dislike).run(id, kind).changes > 0,
     feedback: (id) => selectFeedback.get(id) as { likes: number; dislikes: number } | undefined,
     upsertUser: (user, now) => void upsertUser.run(user.id, user.avatarId, user.name, now, now),

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { Repositories } from '../db/repositories.ts';
 import type { FixedMode, ItemKind } from '../modes.ts';
-import { failure, fixedMode, item, itemId, ok } from './schemas.ts';
+import { contentLanguage } from '../languages.ts';
+import { failure, fixedMode, item, itemId, languageTag, ok } from './schemas.ts';
 
 export interface ContentRoutesOptions {
   catalogue: Catalogue;
@@ -14,7 +15,12 @@ const sampleSchema = {
   querystring: {
     type: 'object',
     required: ['quantity', 'category'],
-    properties: { quantity: { type: 'integer', minimum: 1, maximum: 50 }, category: fixedMode },
+    properties: {
+      quantity: { type: 'integer', minimum: 1, maximum: 50 },
+      category: fixedMode,
+      // The app's language key; an unknown one gets English rather than a refusal.
+      language: languageTag,
+    },
   },
   response: {
     200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: item } } },
@@ -28,10 +34,14 @@ const feedbackSchema = {
 
 export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { catalogue, repos }) => {
   const sampleRoute = (path: string, kind: ItemKind) =>
-    app.get<{ Querystring: { quantity: number; category: FixedMode } }>(path, { schema: sampleSchema }, async (req) => ({
-      success: true,
-      data: catalogue.sample(kind, req.query.category, req.query.quantity),
-    }));
+    app.get<{ Querystring: { quantity: number; category: FixedMode; language?: string } }>(
+      path,
+      { schema: sampleSchema },
+      async (req) => ({
+        success: true,
+        data: catalogue.sample(kind, req.query.category, req.query.quantity, undefined, contentLanguage(req.query.language)),
+      }),
+    );
   sampleRoute('/getQuestions', 'question');
   sampleRoute('/getDares', 'dare');
 

@@ -16,6 +16,8 @@ export const itemList = DeckSchema;
 
 export const fixedMode = { type: 'string', enum: [...FIXED_MODES] } as const;
 export const itemId = { type: 'string', pattern: '^[qd]_[0-9a-f]{16}$' } as const;
+/** The app's language key; an unknown one gets English rather than a refusal. */
+export const languageTag = { type: 'string', maxLength: 35 } as const;
 
 export const failure = {
   type: 'object',

@@ -7,10 +7,12 @@ import { createAppStore } from '@/store';
 
 import { eventListeners, handleAppStateChange, initialLaunch } from './startup';
 
+const lookup = { language: 'en', changeLanguage: async (key: string) => void (lookup.language = key) };
+
 async function start(text: TextStore) {
   const storage = createStorage(text, '');
   const store = createAppStore({ realtime: { stopListening: () => {} }, storage });
-  await initialLaunch({ store, storage });
+  await initialLaunch({ store, storage, lookup });
   return store.getState();
 }
 
@@ -26,6 +28,18 @@ afterEach(() => {
 });
 
 describe('start-up restore', () => {
+  it.each([
+    ['app_language', { app_language: '"ar"' }, 'ar'],
+    ['the stored language record', { language: JSON.stringify({ key: 'fr', value: 'fr' }) }, 'fr'],
+    ['nothing usable', { app_language: '"xx"' }, 'en'],
+  ])('takes the language chosen on an earlier run from %s', async (_from, stored, key) => {
+    lookup.language = 'en';
+    const state = await start(createMemoryTextStore({ myKey: '"k-1"', ...stored }));
+    expect(state.app.language.key).toBe(key);
+    expect(lookup.language).toBe(key);
+    expect(state.app.language.isRTL).toBe(key === 'ar');
+  });
+
   it('gives a fresh install a stored UUID v4 and finds the same one next start', async () => {
     const text = createMemoryTextStore();
     const first = await start(text);

@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { STORAGE_KEYS } from '@/config/constants';
 import type { KeyValueStorage } from '@/services/storage';
+import { i18n } from '@/i18n';
 import { uuidv4 } from '@/services/uuid';
 import {
   setIsUserCreated,
@@ -12,10 +13,14 @@ import {
   type AppStore,
 } from '@/store';
 
+import { restoreLanguage, type LanguageDeps } from '@/i18n/language';
+
 export interface RestoreDeps {
   store: Pick<AppStore, 'dispatch'>;
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   newId?: () => string;
+  /** The text lookup to switch to a stored language; the app's own by default. */
+  lookup?: LanguageDeps['lookup'];
 }
 
 // Failed reads, null, "", 0 and false all count as nothing stored.
@@ -50,6 +55,7 @@ export async function rehydrateState({ store, storage, newId = uuidv4 }: Restore
 
 export async function initialLaunch(deps: RestoreDeps): Promise<void> {
   await rehydrateState(deps);
+  await restoreLanguage({ store: deps.store, storage: deps.storage, lookup: deps.lookup ?? i18n });
 }
 
 export interface AppStateHolder {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ratio } from '@/theme';
 
@@ -105,5 +105,22 @@ describe('CodeInput', () => {
     render(<CodeInput value="" error="Invalid PIN" />);
     expect(screen.getByText('Invalid PIN')).toHaveStyle({ color: '#D3180C', fontSize: 12 });
     expect(cellText(0)).toHaveStyle({ borderColor: '#D3180C' });
+  });
+});
+
+describe('CodeInput in a right-to-left layout', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['mirrored', true, 'row-reverse'],
+    ['left to right', false, 'row'],
+  ])('%s: the cells still read from the left', (_layout, rtl, direction) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    jest.spyOn(require('@/i18n/direction'), 'layoutIsRTL').mockReturnValue(rtl);
+    render(<CodeInput value="123456" testID="pin" />);
+    // The nearest element above the first cell that lays out a row.
+    let row = screen.getByTestId('code-cell-0').parent;
+    while (row && !StyleSheet.flatten(row.props.style)?.flexDirection) row = row.parent;
+    expect(StyleSheet.flatten(row?.props.style).flexDirection).toBe(direction);
   });
 });

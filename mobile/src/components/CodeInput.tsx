@@ -6,6 +6,7 @@ import {
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
 
+import { layoutIsRTL } from '@/i18n/direction';
 import { captionTextStyle, LightTheme, ratio, status } from '@/theme';
 
 const MAX_FONT_SCALE = 1.2;
@@ -92,7 +93,7 @@ function EditableCode({
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete={autoComplete}
-        rootStyle={[styles.row, styles.editableRow]}
+        rootStyle={layoutIsRTL() ? [styles.row, styles.rowLeftToRight, styles.editableRow] : [styles.row, styles.editableRow]}
         textInputStyle={styles.hiddenInput}
         renderCell={({ index, symbol, isFocused }) => (
           <Cell
@@ -115,7 +116,7 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
   const cells = Array.from({ length: cellCount }, (_, index) => value.charAt(index));
   return (
     <View style={style} testID={testID} accessibilityLabel={value ? `PIN ${value}` : 'PIN'}>
-      <View style={styles.row}>
+      <View style={layoutIsRTL() ? [styles.row, styles.rowLeftToRight] : styles.row}>
         {cells.map((symbol, index) => (
           <Cell key={index} index={index} symbol={symbol} cellCount={cellCount} error={!!error} />
         ))}
@@ -127,6 +128,8 @@ function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeI
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  // A PIN reads left to right in every language: in a mirrored layout the cells run the other way back.
+  rowLeftToRight: { flexDirection: 'row-reverse' },
   // The typing surface covers exactly the cells.
   editableRow: { alignSelf: 'center' },
   // The field's own input stays invisible over the cells (browsers would draw its box and focus ring).

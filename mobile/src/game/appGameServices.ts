@@ -51,6 +51,7 @@ export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
       return { customQuestions, customDares, isGPTGame };
     },
     storeDeck: storeDeck(app),
+    languageKey: () => app.store.getState().app.language.key,
   };
 }
 
@@ -60,6 +61,7 @@ export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
     backend: app.backend,
     random: app.random,
     isGPTGame: () => app.store.getState().runningGame.isGPTGame,
+    languageKey: () => app.store.getState().app.language.key,
     setDaresSYNC: (dares) => session.setDaresSYNC(dares),
     setQuestionsSYNC: (questions) => session.setQuestionsSYNC(questions),
   };

@@ -39,7 +39,7 @@ describe('shuffleArray', () => {
   });
 });
 
-function localDeps(entries: { customQuestions?: string[]; customDares?: string[]; isGPTGame?: boolean } = {}) {
+function localDeps(entries: { customQuestions?: string[]; customDares?: string[]; isGPTGame?: boolean } = {}, language = 'en') {
   const backend = createTestBackend();
   let deck: Deck = { questions: [{ en: 'old question' }], dares: [{ en: 'old dare' }] };
   const writes: string[] = [];
@@ -51,6 +51,7 @@ function localDeps(entries: { customQuestions?: string[]; customDares?: string[]
       writes.push('deck');
       deck = next;
     },
+    languageKey: () => language,
   };
   return { backend, deps, writes, deck: () => deck };
 }
@@ -62,10 +63,19 @@ describe('createLocalGame, standard modes', () => {
     backend.reply('getDares', itemsReply('d', 20));
     await expect(createLocalGame(deps, 'spicy')).resolves.toBe(true);
     expect(backend.calls.map((call) => call.operation)).toEqual(['getQuestions', 'getDares']);
-    expect(backend.callsOf('getQuestions')).toEqual([{ quantity: 20, category: 'spicy' }]);
-    expect(backend.callsOf('getDares')).toEqual([{ quantity: 20, category: 'spicy' }]);
+    expect(backend.callsOf('getQuestions')).toEqual([{ quantity: 20, category: 'spicy', language: 'en' }]);
+    expect(backend.callsOf('getDares')).toEqual([{ quantity: 20, category: 'spicy', language: 'en' }]);
     expect(deck().questions).toEqual(itemsReply('q', 20).data);
     expect(deck().dares).toEqual(itemsReply('d', 20).data);
+  });
+
+  it("asks in the phone's language", async () => {
+    const { backend, deps } = localDeps({}, 'ar');
+    backend.reply('getQuestions', itemsReply('q', 20));
+    backend.reply('getDares', itemsReply('d', 20));
+    await createLocalGame(deps, 'cheeky');
+    expect(backend.callsOf('getQuestions')).toEqual([{ quantity: 20, category: 'cheeky', language: 'ar' }]);
+    expect(backend.callsOf('getDares')).toEqual([{ quantity: 20, category: 'cheeky', language: 'ar' }]);
   });
 
   it.each([
@@ -113,7 +123,7 @@ describe('createLocalGame, custom game', () => {
     backend.reply('getGPTDaresAndQuestions', { success: true, data: reworked });
     deps.random = draws(0.99, 0.99);
     await expect(createLocalGame(deps, 'custom_game')).resolves.toBe(true);
-    expect(backend.callsOf('getGPTDaresAndQuestions')).toEqual([{ dares: customDares, questions: customQuestions }]);
+    expect(backend.callsOf('getGPTDaresAndQuestions')).toEqual([{ dares: customDares, questions: customQuestions, language: 'en' }]);
     expect(deck()).toEqual(reworked);
     expect(backend.callsOf('addUsersCustomQuestions')).toHaveLength(1);
   });
@@ -142,6 +152,7 @@ describe('createOnlineCustomGame', () => {
       backend,
       random: () => 0.99,
       isGPTGame: () => isGPTGame,
+      languageKey: () => 'fr',
       setDaresSYNC: (list) => writes.push(['dares', list]),
       setQuestionsSYNC: (list) => writes.push(['questions', list]),
     };
@@ -153,6 +164,7 @@ describe('createOnlineCustomGame', () => {
     const second = { questions: [{ en: 'AI q' }], dares: [{ en: 'AI d' }] };
     backend.reply('getGPTDaresAndQuestions', { success: false }, { success: true, data: second });
     await expect(createOnlineCustomGame(deps, questions, dares)).resolves.toBe(true);
+    expect(backend.callsOf('getGPTDaresAndQuestions')[0]).toEqual({ dares, questions, language: 'fr' });
     expect(writes).toEqual([
       ['dares', second.dares],
       ['questions', second.questions],

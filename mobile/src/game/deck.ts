@@ -19,9 +19,9 @@ export function isStandardMode(mode: unknown): mode is GameMode {
 
 /** The backend operations deck preparation calls; each yields the reply body or null. */
 export interface DeckBackend {
-  getQuestions(args: { quantity: number; category: string }): Promise<unknown>;
-  getDares(args: { quantity: number; category: string }): Promise<unknown>;
-  getGPTDaresAndQuestions(args: { dares: string[]; questions: string[] }): Promise<unknown>;
+  getQuestions(args: { quantity: number; category: string; language?: string }): Promise<unknown>;
+  getDares(args: { quantity: number; category: string; language?: string }): Promise<unknown>;
+  getGPTDaresAndQuestions(args: { dares: string[]; questions: string[]; language?: string }): Promise<unknown>;
   addUsersCustomQuestions(args: { questions: string[] }): Promise<unknown>;
   addUsersCustomDares(args: { dares: string[] }): Promise<unknown>;
 }
@@ -76,9 +76,10 @@ export function deckOfAiReply(reply: unknown): Deck | null {
  * Asks for a standard mode's deck, questions first, then dares. Null when either request fails.
  * A reply without a single question counts as a failure too: such a deck could never be played.
  */
-export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode): Promise<Deck | null> {
-  const questions = itemsOfReply(await backend.getQuestions({ quantity: DECK_SIZE, category: mode }));
-  const dares = itemsOfReply(await backend.getDares({ quantity: DECK_SIZE, category: mode }));
+export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode, language = 'en'): Promise<Deck | null> {
+  // The backend serves the items written in the phone's language first.
+  const questions = itemsOfReply(await backend.getQuestions({ quantity: DECK_SIZE, category: mode, language }));
+  const dares = itemsOfReply(await backend.getDares({ quantity: DECK_SIZE, category: mode, language }));
   if (questions === null || dares === null || questions.length === 0) {
     logFailure(`the ${mode} deck`, NO_USABLE_REPLY);
     return null;
@@ -99,6 +100,8 @@ export interface LocalDeckDeps {
   readCustomEntries(): { customQuestions: string[]; customDares: string[]; isGPTGame: boolean };
   /** Stores questions, then dares. */
   storeDeck(deck: Deck): void;
+  /** The key of the phone's language record. */
+  languageKey(): string;
 }
 
 /**
@@ -107,7 +110,7 @@ export interface LocalDeckDeps {
  */
 export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promise<boolean | undefined> {
   if (isStandardMode(mode)) {
-    const deck = await fetchStandardDeck(deps.backend, mode);
+    const deck = await fetchStandardDeck(deps.backend, mode, deps.languageKey());
     if (deck === null) return false;
     deps.storeDeck(deck);
     return true;
@@ -123,7 +126,9 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
     });
     return true;
   }
-  const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares: customDares, questions: customQuestions }));
+  const reworked = deckOfAiReply(
+    await deps.backend.getGPTDaresAndQuestions({ dares: customDares, questions: customQuestions, language: deps.languageKey() }),
+  );
   if (reworked === null) {
     logFailure('the AI rework', NO_USABLE_REPLY);
     return false;
@@ -139,6 +144,8 @@ export interface OnlineDeckDeps {
   backend: DeckBackend;
   random: RandomSource;
   isGPTGame(): boolean;
+  /** The key of the phone's language record: the party's language for the AI. */
+  languageKey(): string;
   setDaresSYNC(dares: QuestionItem[]): unknown;
   setQuestionsSYNC(questions: QuestionItem[]): unknown;
 }
@@ -158,7 +165,7 @@ export async function createOnlineCustomGame(
 
   let deck: Deck;
   if (deps.isGPTGame()) {
-    const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions }));
+    const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions, language: deps.languageKey() }));
     if (reworked === null) {
       logFailure(`the AI rework (attempt ${attempt + 1})`, NO_USABLE_REPLY);
       return createOnlineCustomGame(deps, questions, dares, attempt + 1);

@@ -15,6 +15,8 @@ export interface DeckLoaderDeps {
   readQuestions(): readonly QuestionItem[];
   /** Stores questions, then dares. */
   storeDeck(deck: Deck): void;
+  /** The key of the phone's language record. */
+  languageKey?(): string;
 }
 
 export interface DeckLoader {
@@ -41,7 +43,7 @@ export function createDeckLoader(deps: DeckLoaderDeps): DeckLoader {
     if (running) return running;
     const fetching = (async () => {
       try {
-        const deck = await (isStandardMode(mode) ? fetchStandardDeck(deps.backend, mode) : Promise.resolve(null));
+        const deck = await (isStandardMode(mode) ? fetchStandardDeck(deps.backend, mode, deps.languageKey?.()) : Promise.resolve(null));
         if (deck === null || chosen !== mode) return false;
         deps.storeDeck(deck);
         stored = { mode, questions: deps.readQuestions() };
@@ -77,6 +79,7 @@ export function createStoreDeckLoader(store: Pick<AppStore, 'getState' | 'dispat
   return createDeckLoader({
     backend,
     readQuestions: () => store.getState().runningGame.questions,
+    languageKey: () => store.getState().app.language.key,
     storeDeck: ({ questions, dares }) => {
       store.dispatch(setQuestions(questions));
       store.dispatch(setDares(dares));

@@ -63,8 +63,11 @@ describe('countdownTick', () => {
   });
 });
 
-it('shows an item in the language asked for, and nothing without such an entry', () => {
+it('shows an item in the language asked for, else its English text, else nothing', () => {
   expect(itemText({ en: 'Who?', fr: 'Qui ?' }, 'fr')).toBe('Qui ?');
+  // An English item topping up a short French deck, or a player's own entry.
+  expect(itemText({ en: 'Who?', ar: '' }, 'ar')).toBe('Who?');
+  expect(itemText({ en: 'Who?' }, 'fr')).toBe('Who?');
   expect(itemText({ fr: 'Qui ?' }, 'en')).toBe('');
   expect(itemText(undefined, 'en')).toBe('');
 });

@@ -56,11 +56,16 @@ export function countdownTick(secondsLeft: number | null | undefined): Countdown
   return { kind: 'stop' };
 }
 
-/** The text of a question or dare item in the given language; empty when missing. */
+/**
+ * The text of a question or dare item in the given language, else its English text (an item the
+ * backend topped a short deck up with, or one typed by a player); empty when it has neither.
+ */
 export function itemText(item: unknown, languageKey: string): string {
   if (item === null || typeof item !== 'object') return '';
-  const text = (item as Record<string, unknown>)[languageKey];
-  return typeof text === 'string' ? text : '';
+  const record = item as Record<string, unknown>;
+  const text = record[languageKey];
+  if (typeof text === 'string' && text !== '') return text;
+  return typeof record.en === 'string' ? record.en : '';
 }
 
 /** The catalogue id of an item, when it has one. */

@@ -8,6 +8,7 @@ import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
 import { createI18n, t } from './i18n';
+import { arSentences, frSentences, SENTENCES } from './sentences';
 
 describe('t', () => {
   it.each([
@@ -100,4 +101,41 @@ describe('tables', () => {
     walk(root);
     expect(missing).toEqual([]);
   });
+
+  const markers = (text: string) => (text.match(/%[sab]/g) ?? []).sort();
+  // Its filling words stay English by design, so the translations do without its markers.
+  const WITHOUT_MARKERS = '%s failed to answer the question, so now %b to do the following dare:';
+
+  it.each([
+    ['fr', frSentences],
+    ['ar', arSentences],
+  ])('%s translates every sentence the game screens look up, markers kept', (_name, table) => {
+    for (const sentence of SENTENCES) {
+      expect([sentence, table[sentence].trim().length > 0]).toEqual([sentence, true]);
+      expect([sentence, markers(table[sentence])]).toEqual([sentence, sentence === WITHOUT_MARKERS ? [] : markers(sentence)]);
+    }
+  });
+
+  it('knows every English sentence the source looks up', () => {
+    const root = path.resolve(__dirname, '..');
+    const unknown: string[] = [];
+    const known = new Set<string>(SENTENCES);
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name !== 'assets' && entry.name !== 'dev') walk(full);
+        } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+          const source = fs.readFileSync(full, 'utf8');
+          for (const match of source.matchAll(/\bt\(\s*(?:'([^']*)'|"([^"]*)")\s*\)/g)) {
+            const key = match[1] ?? match[2];
+            if (!/^[a-z0-9_]+$/.test(key) && !known.has(key)) unknown.push(`${path.relative(root, full)}: ${key}`);
+          }
+        }
+      }
+    };
+    walk(root);
+    expect(unknown).toEqual([]);
+  });
 });
+

@@ -6,14 +6,15 @@ import { storage as defaultStorage, type KeyValueStorage } from '@/services/stor
 import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
+import { arSentences, frSentences } from './sentences';
 import { createLanguageDetector } from './languageDetector';
 
 type Resources = Record<string, { translation: Record<string, string> }>;
 
 export const resources: Resources = {
   en: { translation: en },
-  fr: { translation: fr },
-  ar: { translation: ar },
+  fr: { translation: { ...fr, ...frSentences } },
+  ar: { translation: { ...ar, ...arSentences } },
 };
 
 /** A lookup starting in English with English fallback; the detector may then pick a stored language. */

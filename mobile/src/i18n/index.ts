@@ -1,1 +1,1 @@
-export { t } from './i18n';
+export { i18n, t } from './i18n';

@@ -47,7 +47,7 @@ describe('game mode screen', () => {
     expect(phone.haptics.events).toEqual(['impactMedium']);
     expect(phone.analytics.events).toContainEqual({ name: 'game_mode_selected', params: { mode: 'spicy' } });
     expect(phone.store.getState().runningGame.gameMode).toBe('spicy');
-    expect(phone.backend.callsOf('getQuestions')).toEqual([{ quantity: 20, category: 'spicy' }]);
+    expect(phone.backend.callsOf('getQuestions')).toEqual([{ quantity: 20, category: 'spicy', language: 'en' }]);
     expect(phone.route()).toBe(Routes.AddPlayersScreen);
   });
 

@@ -3,8 +3,10 @@ import { MAX_NAME_LENGTH } from 'contract/limits';
 
 import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
+import { useAppSelector } from '@/store';
 import { height, LightTheme, ratio, width } from '@/theme';
 
+import { LanguagePicker } from './LanguagePicker';
 import { useProfileEditor } from './useProfileEditor';
 
 const background = require('@/assets/backgrounds/Home.jpg');
@@ -17,6 +19,8 @@ export function SelectAvatarScreen() {
   const insets = useScreenInsets();
   const editor = useProfileEditor();
   const { colors } = LightTheme;
+  // Redraws the looked-up banner when the language changes.
+  useAppSelector((state) => state.app.language.key);
 
   const confirmBackground = editor.isPlayerMode || editor.isValid ? colors.alwaysWhite : colors.highlight;
   const glyphColor = editor.isPlayerMode || editor.isValid ? colors.text : colors.subtitle;
@@ -37,6 +41,8 @@ export function SelectAvatarScreen() {
             returnKeyType="done"
             style={styles.name}
           />
+          {/* The language belongs to the phone's own player, not to the players added for Pass & Play. */}
+          {editor.isPlayerMode ? null : <LanguagePicker />}
           <View style={styles.grid}>
             {AVATAR_IDS.map((id) => {
               const chosen = id === editor.chosenAvatarId;

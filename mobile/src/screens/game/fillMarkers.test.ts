@@ -19,3 +19,10 @@ it('fillFirst fills one marker and fillAll every one, "$" included', () => {
   expect(fillFirst("It's %s's turn, %s", '%s', 'A$1')).toBe("It's A$1's turn, %s");
   expect(fillAll('%s then %s', '%s', 'A$1')).toBe('A$1 then A$1');
 });
+
+it('sets names apart in a right-to-left text only', () => {
+  expect(fillFirst('حان دور %s', '%s', 'Ada 2')).toBe('حان دور \u2068Ada 2\u2069');
+  expect(fillEach('اختار %s الإجابة: %a', { '%s': 'Bob', '%a': 'Cyd!' })).toBe('اختار \u2068Bob\u2069 الإجابة: \u2068Cyd!\u2069');
+  expect(fillAll('%s ثم %s', '%s', 'Lina')).toBe('\u2068Lina\u2069 ثم \u2068Lina\u2069');
+  expect(fillFirst("C'est au tour de %s", '%s', 'Ada')).toBe("C'est au tour de Ada");
+});

@@ -1,14 +1,24 @@
 // Markers in a looked-up text are filled by plain replacement, after the lookup, so a translation
 // may move them. A function replacer keeps "$" in a player's name from being read as a pattern.
 
+const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/**
+ * In a right-to-left text a name is set apart by first-strong isolate marks, so that a Latin name,
+ * or one ending in a digit or a mark, keeps its own order and does not drag the words around it.
+ */
+function isolated(text: string, value: string): string {
+  return RIGHT_TO_LEFT.test(text) ? `\u2068${value}\u2069` : value;
+}
+
 /** Replaces the first occurrence of `marker` with `value`. */
 export function fillFirst(text: string, marker: string, value: string): string {
-  return text.replace(marker, () => value);
+  return text.replace(marker, () => isolated(text, value));
 }
 
 /** Replaces every occurrence of `marker` with `value`. */
 export function fillAll(text: string, marker: string, value: string): string {
-  return text.split(marker).join(value);
+  return text.split(marker).join(isolated(text, value));
 }
 
 /**
@@ -25,7 +35,7 @@ export function fillEach(text: string, values: Readonly<Record<string, string>>)
   for (const { at, marker, value } of spots) {
     // Markers never overlap ("%s", "%a", "%b"); one inside another's span is left as it is.
     if (at < from) continue;
-    filled += text.slice(from, at) + value;
+    filled += text.slice(from, at) + isolated(text, value);
     from = at + marker.length;
   }
   return filled + text.slice(from);

@@ -12,11 +12,11 @@ import { endpoints as defaultEndpoints, type EndpointTable, type OperationName }
  */
 export interface BackendApi {
   createUser(args: Player): Promise<unknown>;
-  getQuestions(args: { quantity: number; category: string }): Promise<unknown>;
-  getDares(args: { quantity: number; category: string }): Promise<unknown>;
+  getQuestions(args: { quantity: number; category: string; language?: string }): Promise<unknown>;
+  getDares(args: { quantity: number; category: string; language?: string }): Promise<unknown>;
   getGPTQuestions(args: Record<string, unknown>): Promise<unknown>;
   getGPTDares(args: Record<string, unknown>): Promise<unknown>;
-  getGPTDaresAndQuestions(args: { dares: string[]; questions: string[] }): Promise<unknown>;
+  getGPTDaresAndQuestions(args: { dares: string[]; questions: string[]; language?: string }): Promise<unknown>;
   createGameSession(args: RunningGame): Promise<unknown>;
   deleteSession(args: { sessionCode: string }): Promise<unknown>;
   joinSession(args: { user: Player; sessionCode: string }): Promise<unknown>;
