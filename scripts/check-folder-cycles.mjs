@@ -70,7 +70,8 @@ if (unresolved.length > 0) {
   process.exit(1);
 }
 if (cycles.length === 0) {
-  console.log(`folder cycles: none among ${new Set([...edges.keys()]).size} folders of mobile/src`);
+  const folders = new Set(Object.keys(result.obj()).filter((file) => !file.startsWith('..')).map(folderOf));
+  console.log(`folder cycles: none among the ${folders.size} folders of mobile/src`);
   process.exit(0);
 }
 for (const component of cycles) {
