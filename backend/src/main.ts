@@ -34,7 +34,8 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
-  logger.info(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})`);
+  // Scripts wait for this exact line on stdout, whatever the log level: it is output, not a log.
+  process.stdout.write(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})\n`);
   void sweep.runOnce();
 }
 
