@@ -1,17 +1,21 @@
 // Benchmark: P parties, each with nine clients listening on its session document and one of them
 // writing turn fields. Two phases per server: "steady" (each party writes at a fixed rate; the
 // latency figure) and "closed" (each party writes again as soon as all nine have the last write;
-// the throughput figure). The same run measures firebase-server, the older open-source peer,
-// installed on demand into bench/peer/, and prints the ratio.
+// the throughput figure), with a data folder and in memory. Then, on a fresh server with a data
+// folder each time, a hostile client runs one attack while innocent parties measure their
+// latency, and the server's peak memory is checked against a cap. The same run measures
+// firebase-server, the older open-source peer, installed on demand into bench/peer/.
 //
-//   npm run bench -w rtdb -- [--parties 500] [--rate 2] [--seconds 10] [--workers N]
-//                            [--data-dir DIR] [--no-peer] [--no-sdk-check]
+//   npm run bench -w rtdb -- [--parties 500] [--rate 5] [--seconds 10] [--workers N]
+//                            [--data-dir DIR] [--attack-parties 50] [--attack-seconds 10]
+//                            [--memory-cap-mb 512] [--no-attacks] [--no-peer] [--no-sdk-check]
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import type { AttackName, FromAttack, ToAttack } from './attack.ts';
 import type { FromLoad, RunMessage, RunResult, ToLoad } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -21,10 +25,14 @@ const { values: args } = parseArgs({
   options: {
     parties: { type: 'string', default: '500' },
     listeners: { type: 'string', default: '9' },
-    rate: { type: 'string', default: '2' },
+    rate: { type: 'string', default: '5' },
     seconds: { type: 'string', default: '10' },
     workers: { type: 'string', default: String(Math.max(2, Math.min(8, os.cpus().length - 2))) },
     'data-dir': { type: 'string' },
+    'attack-parties': { type: 'string', default: '50' },
+    'attack-seconds': { type: 'string', default: '10' },
+    'memory-cap-mb': { type: 'string', default: '512' },
+    'no-attacks': { type: 'boolean', default: false },
     'no-peer': { type: 'boolean', default: false },
     'no-sdk-check': { type: 'boolean', default: false },
   },
@@ -34,6 +42,9 @@ const LISTENERS = Number(args.listeners);
 const RATE = Number(args.rate);
 const DURATION_MS = Number(args.seconds) * 1000;
 const WORKERS = Math.min(Number(args.workers), PARTIES);
+const ATTACK_PARTIES = Number(args['attack-parties']);
+const ATTACK_MS = Number(args['attack-seconds']) * 1000;
+const MEMORY_CAP_MB = Number(args['memory-cap-mb']);
 
 interface Target {
   name: string;
@@ -50,7 +61,16 @@ const peer: Target = { name: 'firebase-server', command: [process.execPath, path
 
 function startTarget(target: Target): Promise<{ child: ChildProcess; url: string }> {
   const [cmd, ...rest] = target.command;
-  const child = spawn(cmd, rest, { cwd: target.cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(cmd, rest, { cwd: target.cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+  // The server's own lines (dropped clients and the like) would drown the figures; the last
+  // of them are shown only if it dies.
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk).slice(-4000);
+  });
+  child.once('exit', (code, signal) => {
+    if (signal !== 'SIGKILL') console.error(`${target.name} exited (${code ?? signal}):\n${stderr}`);
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -69,6 +89,26 @@ function cpuMsOf(pid: number): number | null {
     return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
   } catch {
     return null;
+  }
+}
+
+/** Peak resident memory (MiB) of a process so far, from /proc; null where that is not available. */
+function peakRssMbOf(pid: number): number | null {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the server still answers a read within a few seconds. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${url}/sessions/alive.json?ns=bench`, { signal: AbortSignal.timeout(5000) });
+    return res.ok;
+  } catch {
+    return false;
   }
 }
 
@@ -105,11 +145,118 @@ class LoadProcess {
   }
 }
 
+class AttackProcess {
+  private readonly child: ChildProcess;
+  private waiting: ((m: FromAttack) => void) | null = null;
+
+  constructor() {
+    this.child = fork(path.join(here, 'attack.ts'), { execArgv: ['--import', 'tsx'], cwd: path.join(here, '..') });
+    this.child.on('message', (m: FromAttack) => this.waiting?.(m));
+  }
+
+  ask(m: ToAttack, timeoutMs: number): Promise<FromAttack> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`attack process gave no answer to ${m.type}`)), timeoutMs);
+      this.waiting = (reply) => {
+        clearTimeout(timer);
+        if (reply.type === 'failed') reject(new Error(reply.reason));
+        else resolve(reply);
+      };
+      this.child.send(m);
+    });
+  }
+
+  kill(): void {
+    this.child.kill('SIGKILL');
+  }
+}
+
+interface AttackFigures {
+  attack: string;
+  outcome: string;
+  writesPerSec: number;
+  deliveredShare: number;
+  p50: number;
+  p99: number;
+  alive: boolean;
+  peakRssMb: number | null;
+}
+
+const ATTACKS: Array<[AttackName | null, string]> = [
+  [null, 'none (baseline)'],
+  ['stale-hash', 'stale-hash puts, 200,000-child tree'],
+  ['tagged-listens', '5,000 tagged listens on a party'],
+  ['never-read', '20 clients that never read'],
+  ['on-disconnect', 'on-disconnect flooding (8 MiB each)'],
+];
+
+/** Innocent parties on a fresh server with a data folder, while one hostile client attacks. */
+async function measureAttack(attack: AttackName | null, label: string): Promise<AttackFigures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-bench-attack-'));
+  const { child: server, url } = await startTarget(ours(dataDir));
+  const load = new LoadProcess();
+  const attacker = attack ? new AttackProcess() : null;
+  try {
+    const codes = Array.from({ length: ATTACK_PARTIES }, (_, i) => String(200000 + i));
+    await load.ask({ type: 'setup', url, parties: codes, listeners: LISTENERS, clients: 'raw' }, 120_000);
+    if (attacker && attack) {
+      await attacker.ask({ type: 'prepare', url, attack, target: codes[0] }, 120_000);
+      await attacker.ask({ type: 'start' }, 10_000);
+    }
+    const result = (await load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: ATTACK_MS }, ATTACK_MS + 60_000)) as RunResult;
+    const report = attacker ? await attacker.ask({ type: 'stop' }, 30_000) : null;
+    const outcome = report?.type === 'report' ? report.summary : '-';
+    const alive = server.exitCode === null && (await answers(url));
+    const latencies = result.latencies.sort((a, b) => a - b);
+    console.error(`  attack ${label}: done`);
+    return {
+      attack: label,
+      outcome,
+      writesPerSec: result.writes / (ATTACK_MS / 1000),
+      deliveredShare: result.delivered / Math.max(1, result.writes * LISTENERS),
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
+      alive,
+      peakRssMb: peakRssMbOf(server.pid!),
+    };
+  } finally {
+    attacker?.kill();
+    await load.stop();
+    server.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function attackRows(figures: AttackFigures[]): void {
+  console.log('');
+  console.log(
+    `attacks: ${ATTACK_PARTIES} innocent parties x ${LISTENERS} listeners at ${RATE} writes/s, data folder, default limits, ${ATTACK_MS / 1000} s each; targets: innocent p99 < 20 ms, server alive, peak memory < ${MEMORY_CAP_MB} MiB`,
+  );
+  console.log(['attack'.padEnd(38), 'innocent p50'.padStart(12), 'p99 ms'.padStart(8), 'delivered'.padStart(10), 'alive'.padStart(6), 'peak RSS'.padStart(10), '  attacker got'].join(' '));
+  for (const f of figures) {
+    const rss = f.peakRssMb === null ? 'n/a' : `${f.peakRssMb.toFixed(0)} MiB`;
+    const ok = f.p99 < 20 && f.alive && (f.peakRssMb === null || f.peakRssMb < MEMORY_CAP_MB) && f.deliveredShare >= 0.99;
+    console.log(
+      [
+        f.attack.padEnd(38),
+        f.p50.toFixed(2).padStart(12),
+        f.p99.toFixed(2).padStart(8),
+        `${(f.deliveredShare * 100).toFixed(2)}%`.padStart(10),
+        (f.alive ? 'yes' : 'NO').padStart(6),
+        rss.padStart(10),
+        `  ${f.outcome}${ok ? '' : '  [target missed]'}`,
+      ].join(' '),
+    );
+  }
+}
+
 interface PhaseFigures {
   target: string;
   phase: string;
   writesPerSec: number;
   deliveredPerSec: number;
+  /** Of every write times its listeners, the share that arrived. */
+  deliveredShare: number;
   p50: number;
   p99: number;
   serverCpu: number | null;
@@ -144,6 +291,7 @@ async function measure(target: Target, parties: number, workers: number, clients
         phase: mode,
         writesPerSec: results.reduce((n, r) => n + r.writes, 0) / seconds,
         deliveredPerSec: results.reduce((n, r) => n + r.delivered, 0) / seconds,
+        deliveredShare: results.reduce((n, r) => n + r.delivered, 0) / Math.max(1, results.reduce((n, r) => n + r.writes, 0) * LISTENERS),
         p50: percentile(latencies, 0.5),
         p99: percentile(latencies, 0.99),
         serverCpu: cpuBefore !== null && cpuAfter !== null ? (cpuAfter - cpuBefore) / DURATION_MS : null,
@@ -177,6 +325,7 @@ function row(f: PhaseFigures): string {
     f.phase.padEnd(7),
     f.writesPerSec.toFixed(0).padStart(9),
     f.deliveredPerSec.toFixed(0).padStart(12),
+    `${(f.deliveredShare * 100).toFixed(2)}%`.padStart(10),
     f.p50.toFixed(2).padStart(8),
     f.p99.toFixed(2).padStart(8),
     pct(f.serverCpu).padStart(11),
@@ -187,11 +336,16 @@ function row(f: PhaseFigures): string {
 async function main(): Promise<void> {
   console.log(`rtdb bench: ${PARTIES} parties x ${LISTENERS} listeners, ${RATE} writes/s per party in the steady phase, ${DURATION_MS / 1000} s per phase, ${WORKERS} load processes`);
   const figures: PhaseFigures[] = [];
-  figures.push(...(await measure(ours(), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
-  if (args['data-dir']) {
-    fs.rmSync(args['data-dir'], { recursive: true, force: true });
-    figures.push(...(await measure(ours(args['data-dir']), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  const dataDir = args['data-dir'] ?? fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-bench-'));
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  try {
+    figures.push(...(await measure(ours(dataDir), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  figures.push(...(await measure(ours(), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  const attacks: AttackFigures[] = [];
+  if (!args['no-attacks']) for (const [attack, label] of ATTACKS) attacks.push(await measureAttack(attack, label));
   let peerProblem: string | null = args['no-peer'] ? 'skipped (--no-peer)' : ensurePeer();
   if (peerProblem === null) {
     try {
@@ -208,7 +362,7 @@ async function main(): Promise<void> {
     figures.push(...(await measure(ours(), small, 1, 'sdk', ['steady'])).map((f) => ({ ...f, target: `rtdb, ${small} parties, firebase SDK clients` })));
   }
 
-  console.log(['target'.padEnd(40), 'phase'.padEnd(7), 'writes/s'.padStart(9), 'delivered/s'.padStart(12), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'server CPU'.padStart(11), 'load CPU'.padStart(9)].join(' '));
+  console.log(['target'.padEnd(40), 'phase'.padEnd(7), 'writes/s'.padStart(9), 'delivered/s'.padStart(12), 'delivered'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'server CPU'.padStart(11), 'load CPU'.padStart(9)].join(' '));
   for (const f of figures) console.log(row(f));
   const find = (target: string, phase: string): PhaseFigures | undefined => figures.find((f) => f.target === target && f.phase === phase);
   const mine = find('rtdb', 'closed');
@@ -223,6 +377,13 @@ async function main(): Promise<void> {
   } else {
     console.log(`firebase-server not measured: ${peerProblem}`);
   }
+  const durable = find('rtdb (data dir)', 'steady');
+  if (durable) {
+    console.log(
+      `with a data folder, ${PARTIES} parties at ${RATE} writes/s: ${(durable.deliveredShare * 100).toFixed(2)}% delivered, p99 ${durable.p99.toFixed(2)} ms (targets: at least 99%, under 10 ms)`,
+    );
+  }
+  if (attacks.length > 0) attackRows(attacks);
 }
 
 main().then(

@@ -1,15 +1,22 @@
 // Namespaces, their listens, and every write with its fan-out to listeners.
 // Independent of any transport: subscribers are anything that accepts a Push.
+import { LimitError } from './limits.ts';
 import {
   InvalidDataError,
   getAt,
   mergeTargets,
   normalize,
   pathString,
+  placeOf,
   setAt,
   type Value,
   type WriteContext,
 } from './tree.ts';
+
+/** The JSON text of a pushed value, shared by the pushes of one write that carry the same data. */
+export interface EncodedData {
+  json?: string;
+}
 
 /** A change sent to one listener: an overwrite ("d") or a merge ("m") at an absolute path. */
 export class Push {
@@ -19,14 +26,15 @@ export class Push {
     readonly keys: readonly string[],
     readonly data: unknown,
     readonly tag?: number,
+    private readonly encoded: EncodedData = {},
   ) {}
 
   /** The WebSocket frame as UTF-8, encoded once however many listeners receive it. */
   wsFrame(): Buffer {
     if (this.frame === null) {
-      const body: Record<string, unknown> = { p: pathString(this.keys), d: this.data };
-      if (this.tag !== undefined) body.t = this.tag;
-      this.frame = Buffer.from(JSON.stringify({ t: 'd', d: { a: this.action, b: body } }));
+      const data = (this.encoded.json ??= JSON.stringify(this.data) ?? 'null');
+      const tag = this.tag === undefined ? '' : ',"t":' + JSON.stringify(this.tag);
+      this.frame = Buffer.from(`{"t":"d","d":{"a":"${this.action}","b":{"p":${JSON.stringify(pathString(this.keys))},"d":${data}${tag}}}}`);
     }
     return this.frame;
   }
@@ -66,7 +74,14 @@ export class Namespace {
   root: Value = null;
   private readonly listenRoot = newListenNode();
 
+  private listenCount = 0;
+
   constructor(readonly name: string) {}
+
+  /** Holds neither data nor listens, so nothing is lost by forgetting it. */
+  get idle(): boolean {
+    return this.root === null && this.listenCount === 0;
+  }
 
   get(keys: readonly string[]): Value {
     return getAt(this.root, keys);
@@ -82,6 +97,7 @@ export class Namespace {
       }
       node = next;
     }
+    if (!node.listens.has(listen)) this.listenCount++;
     node.listens.add(listen);
   }
 
@@ -92,7 +108,7 @@ export class Namespace {
       if (!next) return;
       trail.push(next);
     }
-    trail[trail.length - 1].listens.delete(listen);
+    if (trail[trail.length - 1].listens.delete(listen)) this.listenCount--;
     // Drop emptied trie nodes so abandoned paths do not pile up.
     for (let i = trail.length - 1; i > 0; i--) {
       const n = trail[i];
@@ -116,7 +132,7 @@ export class Namespace {
 
   /** Applies a set; `raw` is the value as the client sent it. Listeners hear of it through fanOut. */
   set(keys: string[], raw: unknown, ctx: WriteContext): AppliedWrite {
-    const value = normalize(raw, this.get(keys), ctx, keys.length);
+    const value = normalize(raw, this.get(keys), ctx, placeOf(keys));
     this.root = setAt(this.root, keys, value);
     return { ns: this.name, kind: 'set', keys, value };
   }
@@ -124,18 +140,18 @@ export class Namespace {
   merge(keys: string[], raw: unknown, ctx: WriteContext): AppliedWrite {
     const targets = mergeTargets(keys, raw);
     // Normalise everything before changing anything, so a refused merge leaves no trace.
-    const changes = targets.map((t) => ({ rel: t.rel, keys: t.keys, value: normalize(t.raw, this.get(t.keys), ctx, t.keys.length) }));
+    const changes = targets.map((t) => ({ rel: t.rel, keys: t.keys, value: normalize(t.raw, this.get(t.keys), ctx, placeOf(t.keys)) }));
     for (const c of changes) this.root = setAt(this.root, c.keys, c.value);
     return { ns: this.name, kind: 'merge', keys, changes };
   }
 
   /** Checks that a set would be accepted, without applying it. */
   probeSet(keys: string[], raw: unknown, ctx: WriteContext): void {
-    normalize(raw, this.get(keys), ctx, keys.length);
+    normalize(raw, this.get(keys), ctx, placeOf(keys));
   }
 
   probeMerge(keys: string[], raw: unknown, ctx: WriteContext): void {
-    for (const t of mergeTargets(keys, raw)) normalize(t.raw, this.get(t.keys), ctx, t.keys.length);
+    for (const t of mergeTargets(keys, raw)) normalize(t.raw, this.get(t.keys), ctx, placeOf(t.keys));
   }
 
   /** Re-applies a logged write without telling anyone (start-up replay). */
@@ -150,6 +166,17 @@ export class Namespace {
     if (above.length === 0 && below === null) return;
     const covered = new Set<Subscriber>();
     let shared: Push | null = null;
+    // Query listens at one path all get the same value: read and encode it once per write.
+    const whole = new Map<string, { value: Value; encoded: EncodedData }>();
+    const wholeAt = (l: Listen): Push => {
+      const key = pathString(l.keys);
+      let entry = whole.get(key);
+      if (!entry) {
+        entry = { value: this.get(l.keys), encoded: {} };
+        whole.set(key, entry);
+      }
+      return new Push('d', l.keys, entry.value, l.tag, entry.encoded);
+    };
     const atWrite = (): Push =>
       write.kind === 'set'
         ? new Push('d', write.keys, write.value)
@@ -164,7 +191,7 @@ export class Namespace {
       } else {
         // A query view may hold only some children, so a deep change cannot be applied to it:
         // it gets the whole value at its path and filters that itself.
-        l.subscriber.deliver(new Push('d', l.keys, this.get(l.keys), l.tag));
+        l.subscriber.deliver(wholeAt(l));
       }
     }
     if (below === null) return;
@@ -174,7 +201,7 @@ export class Namespace {
       for (const l of node.listens) {
         if (l.tag === undefined && covered.has(l.subscriber)) continue;
         if (!affected(l.keys)) continue;
-        l.subscriber.deliver(new Push('d', l.keys, this.get(l.keys), l.tag));
+        l.subscriber.deliver(wholeAt(l));
       }
       for (const child of node.children.values()) visit(child);
     };
@@ -186,23 +213,62 @@ export interface WriteSink {
   record(write: AppliedWrite): void;
 }
 
+export interface DatabaseOptions {
+  clock?: () => number;
+  /** Namespaces that may hold data or listens at once; loading a data folder is never refused. */
+  maxNamespaces?: number;
+}
+
+/** Reads of a namespace nobody has written or listened to see this, and create nothing. */
+const EMPTY = new Namespace('');
+
 export class Database {
   private readonly namespaces = new Map<string, Namespace>();
   private sink: WriteSink | null = null;
+  private readonly clock: () => number;
+  private readonly maxNamespaces: number;
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(options: DatabaseOptions = {}) {
+    this.clock = options.clock ?? Date.now;
+    this.maxNamespaces = options.maxNamespaces ?? Infinity;
+  }
 
   setSink(sink: WriteSink | null): void {
     this.sink = sink;
   }
 
+  /** The namespace, created on first use; refused past the namespace limit. */
   namespace(name: string): Namespace {
+    let ns = this.namespaces.get(name);
+    if (!ns) {
+      if (this.namespaces.size >= this.maxNamespaces) {
+        throw new LimitError(`This server holds ${this.maxNamespaces} namespaces, its limit (maxNamespaces)`);
+      }
+      ns = new Namespace(name);
+      this.namespaces.set(name, ns);
+    }
+    return ns;
+  }
+
+  /** The namespace for reading: an empty one (not kept) when it does not exist. */
+  peek(name: string): Namespace {
+    return this.namespaces.get(name) ?? EMPTY;
+  }
+
+  /** Places loaded data (start-up), whatever the namespace limit. */
+  load(name: string, root: Value): void {
     let ns = this.namespaces.get(name);
     if (!ns) {
       ns = new Namespace(name);
       this.namespaces.set(name, ns);
     }
-    return ns;
+    ns.root = root;
+  }
+
+  /** Forgets a namespace once it holds nothing, so empty ones cost no memory. */
+  release(name: string): void {
+    const ns = this.namespaces.get(name);
+    if (ns?.idle) this.namespaces.delete(name);
   }
 
   namespaceNames(): string[] {
@@ -216,16 +282,35 @@ export class Database {
   // The write is recorded before anyone hears of it, so a durable sink can hold the news until it is safe.
   set(ns: string, keys: string[], raw: unknown, ctx: WriteContext = this.context()): void {
     const namespace = this.namespace(ns);
-    const write = namespace.set(keys, raw, ctx);
-    this.sink?.record(write);
-    namespace.fanOut(write);
+    try {
+      const write = namespace.set(keys, raw, ctx);
+      this.sink?.record(write);
+      namespace.fanOut(write);
+    } finally {
+      this.release(ns);
+    }
   }
 
   merge(ns: string, keys: string[], raw: unknown, ctx: WriteContext = this.context()): void {
     const namespace = this.namespace(ns);
-    const write = namespace.merge(keys, raw, ctx);
-    this.sink?.record(write);
-    namespace.fanOut(write);
+    try {
+      const write = namespace.merge(keys, raw, ctx);
+      this.sink?.record(write);
+      namespace.fanOut(write);
+    } finally {
+      this.release(ns);
+    }
+  }
+
+  /** Re-applies a logged write (start-up replay). */
+  replay(write: AppliedWrite): void {
+    let ns = this.namespaces.get(write.ns);
+    if (!ns) {
+      ns = new Namespace(write.ns);
+      this.namespaces.set(write.ns, ns);
+    }
+    ns.replay(write);
+    this.release(write.ns);
   }
 }
 

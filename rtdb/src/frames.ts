@@ -11,6 +11,11 @@ export class FrameAssembler {
 
   constructor(private readonly maxBytes: number) {}
 
+  /** No split message is under way: the next frame is a whole message or a count. */
+  get idle(): boolean {
+    return this.expected === 0;
+  }
+
   /** Returns a complete message, or null while pieces are still due (or for a keep-alive). */
   push(frame: string, frameBytes: number): string | null {
     if (this.expected === 0) {

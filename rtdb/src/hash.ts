@@ -1,6 +1,7 @@
 // Key order and the node hash, exactly as the SDK computes them: a transaction only wins when
 // the client's hash of its cached value equals ours of the stored one.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
+import { PIECES_FROM, branchHashes, branchPieces } from './nodeHashes.ts';
 import { childKeys, leafValue, priorityOf, type Branch, type Priority, type Value } from './tree.ts';
 
 const INTEGER_KEY = /^-?0*\d{1,10}$/;
@@ -14,8 +15,11 @@ function asInt32(key: string): number | null {
 /** Key order: 32-bit integer keys numerically (shorter text first on ties), then strings. */
 export function nameCompare(a: string, b: string): number {
   if (a === b) return 0;
-  const ai = asInt32(a);
-  const bi = asInt32(b);
+  return compareParsed(a, asInt32(a), b, asInt32(b));
+}
+
+function compareParsed(a: string, ai: number | null, b: string, bi: number | null): number {
+  if (a === b) return 0;
   if (ai !== null) {
     if (bi === null) return -1;
     return ai === bi ? a.length - b.length : ai - bi;
@@ -54,27 +58,18 @@ export function hex16(value: number): string {
       fraction = Math.round(a / Math.pow(2, 1 - bias - 52));
     }
   }
-  // Low 52 bits of the fraction, then 11 exponent bits, then the sign (an overflow to 2^52 wraps to zero).
-  const bits: number[] = [];
-  for (let i = 52; i; i--) {
-    bits.push(fraction % 2 ? 1 : 0);
-    fraction = Math.floor(fraction / 2);
-  }
-  for (let i = 11; i; i--) {
-    bits.push(exponent % 2 ? 1 : 0);
-    exponent = Math.floor(exponent / 2);
-  }
-  bits.push(sign);
-  bits.reverse();
-  let hex = '';
-  for (let i = 0; i < 64; i += 4) {
-    hex += ((bits[i] << 3) | (bits[i + 1] << 2) | (bits[i + 2] << 1) | bits[i + 3]).toString(16);
-  }
-  return hex;
+  // The low 52 bits of the fraction, then 11 exponent bits, then the sign, as the SDK takes them bit by
+  // bit: two's complement for a negative fraction, zero for one that overflowed, 2^52 wrapping to zero.
+  const high = sign * 2048 + lowBits(exponent, 2048);
+  return high.toString(16).padStart(3, '0') + lowBits(fraction, 2 ** 52).toString(16).padStart(13, '0');
+}
+
+function lowBits(n: number, modulus: number): number {
+  return Number.isFinite(n) ? (((n % modulus) + modulus) % modulus) : 0;
 }
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  return hash('sha1', text, 'base64');
 }
 
 function priorityText(p: Priority): string {
@@ -92,11 +87,33 @@ export function hashOf(node: Value): string {
     return sha1(text);
   }
   const branch = node as Branch;
-  const keys = childKeys(branch);
-  keys.sort((a, b) => priorityCompare(priorityOf(branch[a]), priorityOf(branch[b])) || nameCompare(a, b));
-  for (const key of keys) {
-    const h = hashOf(branch[key]);
-    if (h !== '') text += ':' + key + ':' + h;
+  const cached = branchHashes.get(branch);
+  if (cached !== undefined) return cached;
+  const known = branchPieces.get(branch);
+  let pieces: string[];
+  if (known) {
+    for (const key of known.stale) known.pieces[known.index.get(key)!] = piece(key, branch[key]);
+    known.stale.clear();
+    pieces = known.pieces;
+  } else {
+    const order = hashOrder(branch);
+    pieces = order.map((key) => piece(key, branch[key]));
+    if (order.length >= PIECES_FROM) branchPieces.set(branch, { index: new Map(order.map((key, i) => [key, i])), pieces, stale: new Set() });
   }
-  return text === '' ? '' : sha1(text);
+  text += pieces.join('');
+  const result = text === '' ? '' : sha1(text);
+  branchHashes.set(branch, result);
+  return result;
+}
+
+function piece(key: string, child: Value): string {
+  const h = hashOf(child);
+  return h === '' ? '' : ':' + key + ':' + h;
+}
+
+/** The children in hash order, each key's priority and integer value found once, not per comparison. */
+function hashOrder(branch: Branch): string[] {
+  const entries = childKeys(branch).map((key) => ({ key, priority: priorityOf(branch[key]), int: asInt32(key) }));
+  entries.sort((a, b) => priorityCompare(a.priority, b.priority) || compareParsed(a.key, a.int, b.key, b.int));
+  return entries.map((e) => e.key);
 }

@@ -1,10 +1,12 @@
 // Starts the local realtime database: the data (from its folder when one is given) and the transport.
 import type { AddressInfo } from 'node:net';
 import { Database } from './database.ts';
-import { Journal } from './persistence.ts';
+import { DEFAULT_LIMITS, type Limits } from './limits.ts';
+import { defaultLogger, type Logger } from './logger.ts';
+import { Journal, type Fsync } from './persistence.ts';
 import { createTransport } from './server.ts';
 
-export interface RealtimeServerOptions {
+export interface RealtimeServerOptions extends Partial<Limits> {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -12,11 +14,18 @@ export interface RealtimeServerOptions {
   dataDir?: string;
   /** The credential that grants full access (firebase-admin sends "owner" to an emulator). */
   adminCredential?: string;
-  maxMessageBytes?: number;
   /** How often dead sockets are looked for and SSE keep-alives sent. */
   heartbeatMs?: number;
   /** Log size that triggers compaction into a snapshot. */
   compactBytes?: number;
+  /** After a failed compaction, how long to wait before the next try. */
+  compactRetryMs?: number;
+  /** Largest piece of the snapshot parsed at once (tests make it small). */
+  snapshotPieceBytes?: number;
+  /** Stands in for fdatasync of the log (tests inject faults). */
+  fsync?: Fsync;
+  /** Where the server's own lines go; pino on stderr by default. */
+  logger?: Logger;
   /** Called after the server stopped itself because its data folder became unwritable. */
   onFatal?: (err: Error) => void;
 }
@@ -29,27 +38,47 @@ export interface RealtimeServer {
 }
 
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
+export { DEFAULT_LIMITS, type Limits } from './limits.ts';
+export type { Logger } from './logger.ts';
+
+/** The limits with the options' overrides; each must be a positive number. */
+export function limitsOf(options: Partial<Limits>): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const name of Object.keys(DEFAULT_LIMITS) as Array<keyof Limits>) {
+    const value = options[name];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !(value > 0)) throw new Error(`${name} must be a positive number`);
+    limits[name] = value;
+  }
+  return limits;
+}
 
 export async function startRealtimeServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = new Database();
+  const logger = options.logger ?? defaultLogger();
+  const limits = limitsOf(options);
+  const db = new Database({ maxNamespaces: limits.maxNamespaces });
   let stop = (): Promise<void> => Promise.resolve();
   const journal = options.dataDir
     ? Journal.open(options.dataDir, db, {
         compactBytes: options.compactBytes ?? 64 * 1024 * 1024,
+        compactRetryMs: options.compactRetryMs,
+        snapshotPieceBytes: options.snapshotPieceBytes,
+        fsync: options.fsync,
+        logger,
         onFailure: (err) => {
           // Clients reconnect later and resend what was never acknowledged.
-          console.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
+          logger.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
           void stop().then(() => options.onFatal?.(err));
         },
       })
     : null;
   const transport = createTransport(db, {
     adminCredential: options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL,
-    maxMessageBytes: options.maxMessageBytes ?? 16 * 1024 * 1024,
-    maxBufferedBytes: 64 * 1024 * 1024,
+    limits,
     heartbeatMs: options.heartbeatMs ?? 30_000,
     afterCommit: journal ? (send) => journal.afterCommit(send) : (send) => send(),
+    logger,
   });
   const { server } = transport;
   await new Promise<void>((resolve, reject) => {
@@ -62,9 +91,6 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | null = null;
-  stop = () =>
-    (closing ??= transport.close().then(() => {
-      journal?.close();
-    }));
+  stop = () => (closing ??= transport.close().then(() => journal?.close()));
   return { port, url: `http://${shownHost}:${port}`, close: stop };
 }

@@ -3,7 +3,9 @@
 import { Database, Push, type Listen, type Subscriber } from './database.ts';
 import { applyQuery, checkQuery, parseQuery } from './query.ts';
 import { hashOf } from './hash.ts';
-import { InvalidDataError, parsePath, type WriteContext } from './tree.ts';
+import { LimitError, approximateBytes, nestsDeeperThan, type Limits } from './limits.ts';
+import type { Logger } from './logger.ts';
+import { InvalidDataError, mergeTargets, parsePath, type WriteContext } from './tree.ts';
 
 export const PROTOCOL_VERSION = '5';
 
@@ -36,15 +38,20 @@ export function namespaceOf(url: URL): string | null {
 export interface ProtocolOptions {
   /** The credential that makes a client an administrator (what firebase-admin sends to an emulator). */
   adminCredential: string;
+  limits: Pick<Limits, 'maxListens' | 'maxDisconnectBytes' | 'maxNestingDepth'>;
+  logger: Logger;
 }
+
+/** The status of a reply refused for crossing a connection's limit. */
+export const LIMIT_EXCEEDED = 'limit_exceeded';
 
 /** Sends one text frame (a Buffer is already UTF-8). */
 type Out = (frame: string | Buffer) => void;
 
 interface DisconnectOp {
-  kind: 'set' | 'merge';
   keys: string[];
   raw: unknown;
+  bytes: number;
 }
 
 class ProtocolError extends Error {
@@ -57,6 +64,11 @@ class ProtocolError extends Error {
 }
 
 const PERMISSION_DENIED = new ProtocolError('permission_denied', 'Permission denied');
+
+/** What a queued op costs: its value, its path and a fixed share for the bookkeeping. */
+function disconnectOp(keys: string[], raw: unknown): DisconnectOp {
+  return { keys, raw, bytes: approximateBytes(raw) + keys.reduce((n, k) => n + k.length + 1, 0) + 64 };
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -102,14 +114,25 @@ export class ClientSession implements Subscriber {
     const r = request.r;
     if (typeof r !== 'number' || typeof request.a !== 'string') return this.controlError('Malformed request');
     const body = isRecord(request.b) ? request.b : {};
+    // Checked before anything walks the request, so no depth can exhaust the stack.
+    if (nestsDeeperThan(message, this.options.limits.maxNestingDepth)) return this.refuseTooDeep(r);
     try {
       const data = this.dispatch(request.a, body);
       this.reply(r, 'ok', data === undefined ? '' : data);
     } catch (err) {
       if (err instanceof ProtocolError) this.reply(r, err.status, err.message);
       else if (err instanceof InvalidDataError) this.reply(r, 'invalid_data', err.message);
+      else if (err instanceof LimitError) this.reply(r, LIMIT_EXCEEDED, err.message);
       else throw err;
     }
+  }
+
+  /** Answers a request nested past the limit (found here or by the parser). */
+  refuseTooDeep(r: unknown): void {
+    const { maxNestingDepth } = this.options.limits;
+    const reason = `Request nested deeper than ${maxNestingDepth} levels (maxNestingDepth)`;
+    if (typeof r === 'number') this.reply(r, LIMIT_EXCEEDED, reason);
+    else this.controlError(reason);
   }
 
   private dispatch(action: string, body: Record<string, unknown>): unknown {
@@ -166,8 +189,12 @@ export class ClientSession implements Subscriber {
     if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const key = this.listenKey(keys, body.q);
-    const namespace = this.db.namespace(this.ns);
     const previous = this.listens.get(key);
+    const { maxListens } = this.options.limits;
+    if (!previous && this.listens.size >= maxListens) {
+      throw new LimitError(`This connection holds ${maxListens} listens, its limit (maxListens)`);
+    }
+    const namespace = this.db.namespace(this.ns);
     if (previous) namespace.removeListen(previous);
     const listen: Listen = { subscriber: this, keys, tag };
     this.listens.set(key, listen);
@@ -182,8 +209,9 @@ export class ClientSession implements Subscriber {
     const key = this.listenKey(keys, body.q);
     const listen = this.listens.get(key);
     if (listen) {
-      this.db.namespace(this.ns).removeListen(listen);
+      this.db.peek(this.ns).removeListen(listen);
       this.listens.delete(key);
+      this.db.release(this.ns);
     }
     return undefined;
   }
@@ -192,7 +220,7 @@ export class ClientSession implements Subscriber {
     const keys = pathArg(body);
     if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
     checkQuery(body.q);
-    const value = this.db.namespace(this.ns).get(keys);
+    const value = this.db.peek(this.ns).get(keys);
     const params = parseQuery(body.q);
     return params ? applyQuery(value, params) : value;
   }
@@ -202,7 +230,7 @@ export class ClientSession implements Subscriber {
     if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
     if (typeof body.h === 'string') {
       // A transaction: it only wins if the client computed it from what is stored now.
-      const current = this.db.namespace(this.ns).get(keys);
+      const current = this.db.peek(this.ns).get(keys);
       if (hashOf(current) !== body.h) throw new ProtocolError('datastale', 'Transaction hash does not match');
     }
     this.db.set(this.ns, keys, body.d);
@@ -228,21 +256,31 @@ export class ClientSession implements Subscriber {
     }
     if (action === 'o') {
       if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
-      // Refuse bad data now rather than fail silently when the client is gone.
-      this.db.namespace(this.ns).probeSet(keys, body.d, probe);
-      this.dropDisconnectOps(keys);
-      this.onDisconnect.push({ kind: 'set', keys, raw: body.d });
+      // Refuse bad data now rather than fail silently when the client is gone (the cheap size check first).
+      const ops = this.withinDisconnectLimit([disconnectOp(keys, body.d)]);
+      this.db.peek(this.ns).probeSet(keys, body.d, probe);
+      this.onDisconnect = ops;
       return undefined;
     }
     this.checkMerge(keys, body.d);
-    this.db.namespace(this.ns).probeMerge(keys, body.d, probe);
     // A queued merge acts as one set per child, so later sets can replace parts of it.
-    for (const rel of Object.keys(body.d as Record<string, unknown>)) {
-      const childKeys = [...keys, ...parsePath(rel, true)];
-      this.dropDisconnectOps(childKeys);
-      this.onDisconnect.push({ kind: 'set', keys: childKeys, raw: (body.d as Record<string, unknown>)[rel] });
-    }
+    const ops = this.withinDisconnectLimit(mergeTargets(keys, body.d).map((t) => disconnectOp(t.keys, t.raw)));
+    this.db.peek(this.ns).probeMerge(keys, body.d, probe);
+    this.onDisconnect = ops;
     return undefined;
+  }
+
+  /** The queue with the ops added, each replacing what was queued at or below its path; refused past the byte limit. */
+  private withinDisconnectLimit(ops: DisconnectOp[]): DisconnectOp[] {
+    let kept = this.onDisconnect;
+    for (const op of ops) kept = kept.filter((old) => !op.keys.every((k, i) => old.keys[i] === k));
+    const queue = [...kept, ...ops];
+    const bytes = queue.reduce((n, op) => n + op.bytes, 0);
+    const { maxDisconnectBytes } = this.options.limits;
+    if (bytes > maxDisconnectBytes) {
+      throw new LimitError(`On-disconnect writes of this connection would take ${bytes} bytes, over its limit of ${maxDisconnectBytes} (maxDisconnectBytes)`);
+    }
+    return queue;
   }
 
   private dropDisconnectOps(keys: readonly string[]): void {
@@ -261,9 +299,10 @@ export class ClientSession implements Subscriber {
   close(runDisconnectOps = true): void {
     if (this.closed) return;
     this.closed = true;
-    const namespace = this.db.namespace(this.ns);
+    const namespace = this.db.peek(this.ns);
     for (const listen of this.listens.values()) namespace.removeListen(listen);
     this.listens.clear();
+    this.db.release(this.ns);
     const ops = runDisconnectOps ? this.onDisconnect : [];
     this.onDisconnect = [];
     const ctx = this.db.context();
@@ -271,7 +310,7 @@ export class ClientSession implements Subscriber {
       try {
         this.db.set(this.ns, op.keys, op.raw, ctx);
       } catch (err) {
-        console.error(`rtdb: on-disconnect write at ${'/' + op.keys.join('/')} failed: ${(err as Error).message}`);
+        this.options.logger.warn(`rtdb: on-disconnect write at ${'/' + op.keys.join('/')} failed: ${(err as Error).message}`);
       }
     }
   }

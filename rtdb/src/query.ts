@@ -1,7 +1,7 @@
 // Query filtering (order, range, limit) as the SDK's indexes define it. A one-time get() of a
 // query takes the server's answer as the result, so the server has to filter it.
 import { nameCompare } from './hash.ts';
-import { InvalidDataError, getAt, priorityOf, type Branch, type Primitive, type Value } from './tree.ts';
+import { InvalidDataError, getAt, newBranch, priorityOf, putChild, type Primitive, type Value } from './tree.ts';
 
 const MIN_NAME = '[MIN_NAME]';
 const MAX_NAME = '[MAX_NAME]';
@@ -131,7 +131,7 @@ export function applyQuery(node: Value, params: QueryParams): Value {
     children = params.fromRight ? children.slice(Math.max(0, children.length - params.limit)) : children.slice(0, params.limit);
   }
   if (children.length === 0) return null;
-  const out: Branch = {};
-  for (const { key, child } of children) out[key] = child;
+  const out = newBranch();
+  for (const { key, child } of children) putChild(out, key, child);
   return out;
 }

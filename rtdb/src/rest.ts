@@ -2,14 +2,19 @@
 // and GET with Accept: text/event-stream streaming "put" and "patch" events.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Listen, Push, Subscriber } from './database.ts';
+import { LimitError } from './limits.ts';
+import type { Logger } from './logger.ts';
 import { mayAccess, namespaceOf, parseRequestUrl, type Access } from './protocol.ts';
 import { InvalidDataError, parsePath, plainValue, type Value } from './tree.ts';
 
 export interface RestOptions {
   adminCredential: string;
   maxMessageBytes: number;
+  /** An event stream whose reader lets this much pile up is ended. */
+  maxQueuedBytes: number;
   heartbeatMs: number;
   afterCommit: (send: () => void) => void;
+  logger: Logger;
 }
 
 class HttpError extends Error {
@@ -93,15 +98,15 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     const allowed = (k: string[]): boolean => mayAccess(access, k);
     const pretty = url.searchParams.get('print') === 'pretty';
     const exportFormat = url.searchParams.get('format') === 'export';
-    const namespace = db.namespace(ns);
-    const view = (k: string[]): unknown => (exportFormat ? namespace.get(k) : plainValue(namespace.get(k)));
+    // Looked up per use: a read must not create the namespace, and a write may create it.
+    const view = (k: string[]): unknown => (exportFormat ? db.peek(ns).get(k) : plainValue(db.peek(ns).get(k)));
 
     switch (req.method) {
       case 'GET': {
         if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
         if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
         const value = view(keys);
-        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(namespace.get(keys)) : value, pretty);
+        return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(db.peek(ns).get(keys)) : value, pretty);
       }
       case 'PUT':
       case 'DELETE': {
@@ -128,16 +133,24 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     if (res.headersSent) return;
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
     if (err instanceof InvalidDataError) return sendJson(res, 400, { error: err.message });
-    console.error(`rtdb: REST request failed: ${(err as Error).message}`);
+    if (err instanceof LimitError) return sendJson(res, 429, { error: err.message });
+    options.logger.error(`rtdb: REST request failed: ${(err as Error).message}`);
     sendJson(res, 500, { error: 'Internal error' });
   }
 }
 
 function stream(db: Database, ns: string, keys: string[], options: RestOptions, req: IncomingMessage, res: ServerResponse): void {
+  const namespace = db.namespace(ns);
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   const event = (name: string, data: unknown): void => {
     options.afterCommit(() => {
-      if (!res.writableEnded) res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+      if (res.writableEnded || res.destroyed) return;
+      if (res.writableLength > options.maxQueuedBytes) {
+        options.logger.warn(`rtdb: ending an event stream with over ${options.maxQueuedBytes} bytes unread (maxQueuedBytes)`);
+        res.destroy();
+        return;
+      }
+      res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
     });
   };
   const subscriber: Subscriber = {
@@ -151,7 +164,6 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
       }
     },
   };
-  const namespace = db.namespace(ns);
   const listen: Listen = { subscriber, keys };
   namespace.addListen(listen);
   event('put', { path: '/', data: plainValue(namespace.get(keys)) });
@@ -159,5 +171,6 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
   req.on('close', () => {
     clearInterval(keepAlive);
     namespace.removeListen(listen);
+    db.release(ns);
   });
 }

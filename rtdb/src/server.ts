@@ -6,19 +6,23 @@ import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
+import type { Limits } from './limits.ts';
+import type { Logger } from './logger.ts';
+import { MalformedJsonError, MessageParser, OFFLOAD_CHARS, TooDeepError } from './parser.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
 
 export interface TransportOptions {
   adminCredential: string;
-  /** Largest client message (after joining split frames), in bytes. */
-  maxMessageBytes: number;
-  /** A client that lets this much output pile up unread is dropped. */
-  maxBufferedBytes: number;
+  limits: Limits;
   heartbeatMs: number;
   /** Runs `send` once every write before it is durable (immediately without a data folder). */
   afterCommit: (send: () => void) => void;
+  logger: Logger;
 }
+
+/** How long a dropped slow reader gets to take its close frame before its socket is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 export interface Transport {
   server: Server;
@@ -30,8 +34,10 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   // For each socket: whether it answered the last ping.
   const sockets = new Map<WebSocket, { alive: boolean }>();
   let stopping = false;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes });
-  const server = createServer((req, res) => handleRest(db, options, req, res));
+  const { limits, logger } = options;
+  const parser = new MessageParser();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
+  const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes, maxQueuedBytes: limits.maxQueuedBytes }, req, res));
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = parseRequestUrl(req.url);
@@ -49,24 +55,89 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     const send = (frame: string | Buffer): void => {
       options.afterCommit(() => {
         if (ws.readyState !== ws.OPEN) return;
-        if (ws.bufferedAmount > options.maxBufferedBytes) {
-          console.error('rtdb: dropping a client that stopped reading');
-          ws.terminate();
+        if (ws.bufferedAmount > limits.maxQueuedBytes) {
+          // It stopped reading: its output would pile up without end. The close frame says why
+          // if it ever reads again; the socket goes soon either way.
+          logger.warn(`rtdb: dropping a client with over ${limits.maxQueuedBytes} bytes unread (maxQueuedBytes)`);
+          ws.close(1008, 'Too much unread output (maxQueuedBytes)');
+          setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
           return;
         }
         ws.send(frame, { binary: false });
       });
     };
-    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential });
-    const frames = new FrameAssembler(options.maxMessageBytes);
+    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential, limits, logger });
+    const frames = new FrameAssembler(limits.maxMessageBytes);
     session.handshake(host, randomBytes(8).toString('hex'), Date.now());
 
     ws.on('pong', () => {
       health.alive = true;
     });
 
+    const handle = (message: unknown): void => {
+      try {
+        session.receive(message);
+      } catch (err) {
+        logger.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
+        ws.close(1011, 'Internal error');
+      }
+    };
+    const malformed = (): void => send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Malformed JSON' } }));
+    // Messages are handled strictly in order: while a large one is parsed on the worker, later
+    // ones wait here, and past one message's worth of waiting text the socket is not read.
+    // A large message in one frame goes to the worker as bytes, so even its decoding happens there.
+    const backlog: Array<string | Buffer> = [];
+    let backlogChars = 0;
+    let parsing = false;
+    const take = (input: string | Buffer): void => {
+      if (parsing) {
+        backlog.push(input);
+        backlogChars += input.length;
+        if (backlogChars > limits.maxMessageBytes) ws.pause();
+        return;
+      }
+      if (input.length < OFFLOAD_CHARS) {
+        let message: unknown;
+        try {
+          message = parser.parseNow(typeof input === 'string' ? input : input.toString('utf8'));
+        } catch {
+          return malformed();
+        }
+        return handle(message);
+      }
+      parsing = true;
+      parser
+        .parseLater(input, limits.maxNestingDepth)
+        .then(
+          (message) => {
+            // A message that finished parsing after its socket closed was never answered: drop it.
+            if (ws.readyState === ws.OPEN) handle(message);
+          },
+          (err: Error) => {
+            if (err instanceof MalformedJsonError) return malformed();
+            if (err instanceof TooDeepError) return session.refuseTooDeep(err.r);
+            logger.error(`rtdb: closing a connection whose message could not be parsed: ${err.message}`);
+            ws.close(1011, 'Internal error');
+          },
+        )
+        .finally(() => {
+          parsing = false;
+          while (!parsing && backlog.length > 0) {
+            const next = backlog.shift()!;
+            backlogChars -= next.length;
+            take(next);
+          }
+          if (ws.isPaused && backlogChars <= limits.maxMessageBytes) ws.resume();
+        });
+    };
+
     ws.on('message', (data: RawData) => {
-      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+      if (frames.idle && buffer.length >= OFFLOAD_CHARS) {
+        if (buffer.length > limits.maxMessageBytes) ws.close(1009, 'Message too large');
+        else take(buffer);
+        return;
+      }
       let text: string | null;
       try {
         text = frames.push(buffer.toString('utf8'), buffer.length);
@@ -74,20 +145,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         if (err instanceof MessageTooLargeError) ws.close(1009, 'Message too large');
         return;
       }
-      if (text === null) return;
-      let message: unknown;
-      try {
-        message = JSON.parse(text);
-      } catch {
-        ws.send(JSON.stringify({ t: 'c', d: { t: 'e', d: 'Malformed JSON' } }));
-        return;
-      }
-      try {
-        session.receive(message);
-      } catch (err) {
-        console.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
-        ws.close(1011, 'Internal error');
-      }
+      if (text !== null) take(text);
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
@@ -118,6 +176,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         clearInterval(heartbeat);
         for (const ws of sockets.keys()) ws.terminate();
         wss.close();
+        void parser.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

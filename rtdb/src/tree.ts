@@ -2,6 +2,11 @@
 // a leaf is a primitive, or {".value": v, ".priority": p} when it has a priority;
 // a branch is an object with at least one child and an optional ".priority".
 // Empty branches are never stored. No I/O here.
+//
+// Keys are data: branches made here have no prototype, and children are always set as own
+// properties, so "__proto__" or "constructor" is stored like any other key.
+
+import { childChanged, orderChanged } from './nodeHashes.ts';
 
 export type Primitive = string | number | boolean;
 export type Priority = string | number;
@@ -20,6 +25,17 @@ export const LIMITS = {
 };
 
 export class InvalidDataError extends Error {}
+
+/** An empty branch with no prototype, so no key can reach Object.prototype. */
+export function newBranch(): Branch {
+  return Object.create(null) as Branch;
+}
+
+/** Sets a child as an own property (plain assignment of "__proto__" would set the prototype). */
+export function putChild(node: Branch, key: string, child: Stored): void {
+  if (key === '__proto__') Object.defineProperty(node, key, { value: child, writable: true, enumerable: true, configurable: true });
+  else node[key] = child;
+}
 
 const PRIORITY = '.priority';
 const VALUE = '.value';
@@ -98,14 +114,21 @@ function withPriority(node: Value, priority: Value): Value {
   if (priority !== null && typeof priority !== 'string' && typeof priority !== 'number') {
     throw new InvalidDataError('Priority must be a string or a number');
   }
-  if (!isBranch(node)) return priority === null ? node : { [VALUE]: node, [PRIORITY]: priority };
+  if (!isBranch(node)) return priority === null ? node : wrapLeaf(node, priority);
   if (isWrappedLeaf(node)) {
-    return priority === null ? (node[VALUE] as Primitive) : { [VALUE]: node[VALUE], [PRIORITY]: priority };
+    return priority === null ? (node[VALUE] as Primitive) : wrapLeaf(node[VALUE] as Primitive, priority);
   }
-  const copy: Branch = { ...node };
+  const copy: Branch = Object.assign(newBranch(), node);
   if (priority === null) delete copy[PRIORITY];
   else copy[PRIORITY] = priority;
   return copy;
+}
+
+function wrapLeaf(value: Primitive, priority: Priority): Branch {
+  const node = newBranch();
+  node[VALUE] = value;
+  node[PRIORITY] = priority;
+  return node;
 }
 
 /**
@@ -116,14 +139,19 @@ export function setAt(root: Value, keys: readonly string[], value: Value, from =
   if (from === keys.length) return value;
   const key = keys[from];
   if (key === PRIORITY && from === keys.length - 1) return withPriority(root, value);
-  const child = setAt(childOf(root, key), keys, value, from + 1);
+  const before = childOf(root, key);
+  // Read first: the write below may change `before` in place, though never its priority.
+  const priorityBefore = priorityOf(before);
+  const child = setAt(before, keys, value, from + 1);
   let node: Branch;
   if (isBranch(root) && !isWrappedLeaf(root)) {
     node = root;
+    if (before === null || child === null || priorityOf(child) !== priorityBefore) orderChanged(node);
+    else childChanged(node, key);
   } else {
     if (child === null) return root;
     // A leaf turning into a branch keeps its priority, as the SDK's own model does.
-    node = {};
+    node = newBranch();
     const p = priorityOf(root);
     if (p !== null) node[PRIORITY] = p;
   }
@@ -132,7 +160,7 @@ export function setAt(root: Value, keys: readonly string[], value: Value, from =
     for (const k in node) if (k !== PRIORITY) return node;
     return null;
   }
-  node[key] = child;
+  putChild(node, key, child);
   return node;
 }
 
@@ -156,13 +184,28 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Where a value is written: how many keys lie above it and the UTF-8 bytes of their joined path. */
+export interface Place {
+  depth: number;
+  pathBytes: number;
+}
+
+export function placeOf(keys: readonly string[]): Place {
+  return { depth: keys.length, pathBytes: Buffer.byteLength(keys.join('/')) };
+}
+
+function childPlace(at: Place, key: string): Place {
+  return { depth: at.depth + 1, pathBytes: at.pathBytes + (at.depth > 0 ? 1 : 0) + Buffer.byteLength(key) };
+}
+
 /**
  * Turns a value from the wire into its stored form: arrays become integer-keyed objects,
  * null and empty objects vanish, server values resolve against `existing` (the data at the
- * same location before the write). `depth` is the number of keys above the value.
- * Throws InvalidDataError for anything the database refuses.
+ * same location before the write). `at` says where the value goes; keys inside it count
+ * towards the depth and the full path limits. Throws InvalidDataError for anything the database refuses.
  */
-export function normalize(input: unknown, existing: Value, ctx: WriteContext, depth: number): Value {
+export function normalize(input: unknown, existing: Value, ctx: WriteContext, at: Place): Value {
+  if (at.depth > LIMITS.depth) throw new InvalidDataError('Data is too deep');
   if (input === null || input === undefined) return null;
   switch (typeof input) {
     case 'boolean':
@@ -185,7 +228,7 @@ export function normalize(input: unknown, existing: Value, ctx: WriteContext, de
     input.forEach((item, i) => {
       if (item !== null && item !== undefined) asObject[String(i)] = item;
     });
-    return normalize(asObject, existing, ctx, depth);
+    return normalize(asObject, existing, ctx, at);
   }
   const obj = input as Record<string, unknown>;
   if (SERVER_VALUE in obj) {
@@ -198,17 +241,22 @@ export function normalize(input: unknown, existing: Value, ctx: WriteContext, de
     for (const key of Object.keys(obj)) {
       if (key !== VALUE && key !== PRIORITY) throw new InvalidDataError('".value" may have no siblings but ".priority"');
     }
-    return withPriority(normalize(obj[VALUE], existing, ctx, depth), priority);
+    // A ".value" holds a leaf: anything else nested in it is refused here, at no depth.
+    const inner = obj[VALUE];
+    if (typeof inner === 'object' && inner !== null && !(SERVER_VALUE in inner)) throw new InvalidDataError('".value" must hold a leaf');
+    return withPriority(normalize(inner, existing, ctx, at), priority);
   }
-  if (depth >= LIMITS.depth) throw new InvalidDataError('Data is too deep');
-  const out: Branch = {};
+  if (at.depth >= LIMITS.depth) throw new InvalidDataError('Data is too deep');
+  const out = newBranch();
   let count = 0;
   for (const key of Object.keys(obj)) {
     if (key === PRIORITY) continue;
     if (!isValidKey(key)) throw new InvalidDataError(`Invalid key: ${JSON.stringify(key)}`);
-    const child = normalize(obj[key], childOf(existing, key), ctx, depth + 1);
+    const place = childPlace(at, key);
+    if (place.pathBytes > LIMITS.pathBytes) throw new InvalidDataError('Path is too long');
+    const child = normalize(obj[key], childOf(existing, key), ctx, place);
     if (child !== null) {
-      out[key] = child;
+      putChild(out, key, child);
       count++;
     }
   }
@@ -270,7 +318,7 @@ export function plainValue(node: Value): unknown {
     for (const key of keys) list[Number(key)] = plainValue(node[key]);
     return list;
   }
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const key of keys) out[key] = plainValue(node[key]);
   return out;
 }

@@ -65,11 +65,15 @@ describe('bad input', () => {
       ['o', { p: '/sessions/200001', d: { 'a#': 1 } }, 'invalid_data'],
       ['q', { p: '/sessions/200001', q: { l: [[[]]] }, t: 1, h: '' }, 'invalid_data'],
       ['g', { p: '/sessions/200001', q: 'all' }, 'invalid_data'],
+      // The full path counts the keys inside the value too (768 bytes).
+      ['p', { p: '/sessions/200001/' + 'a'.repeat(700), d: { ok: 1, ['b'.repeat(60)]: 1 } }, 'invalid_data'],
+      ['m', { p: '/sessions/200001', d: { ['c'.repeat(700)]: { ['d'.repeat(60)]: 1 } } }, 'invalid_data'],
+      ['p', { p: '/sessions/200001/' + 'a'.repeat(700), d: { ['b'.repeat(40)]: 1 } }, 'ok'],
     ];
     requests.forEach(([a, b], i) => raw.request(i + 1, a, b));
     for (const [i, [a, , status]] of requests.entries()) assert.equal((await raw.reply(i + 1)).s, status, `${a} #${i + 1}`);
-    // A refused merge leaves no trace, not even its valid part.
-    assert.equal((await get(ref(bystander.db, 'sessions/200001'))).val(), null);
+    // A refused write leaves no trace, not even its valid part.
+    assert.deepEqual(Object.keys((await get(ref(bystander.db, 'sessions/200001'))).val()), ['a'.repeat(700)]);
     raw.close();
     await bystanderStillWorks();
   });
@@ -113,6 +117,30 @@ describe('bad input', () => {
     assert.equal((await raw.reply(1)).s, 'ok');
     raw.send('{"t":"c","d":{"t":"p","d":{}}}');
     await eventually(() => raw.received.some((m) => JSON.stringify(m) === '{"t":"c","d":{"t":"o","d":null}}'), 'the pong');
+    raw.close();
+  });
+
+  test('keys such as __proto__ and constructor are stored and read back like any other', async () => {
+    const raw = await RawClient.connect(server.port);
+    // Sent as text: an object literal with a __proto__ key would set a prototype instead.
+    const value = '{"__proto__":{"x":1},"constructor":2,"toString":"t","hasOwnProperty":{"y":true},"valueOf":{"__proto__":3}}';
+    raw.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/sessions/200006","d":${value}}}}`);
+    assert.equal((await raw.reply(1)).s, 'ok');
+    raw.send('{"t":"d","d":{"r":2,"a":"m","b":{"p":"/sessions/200006","d":{"__proto__/z":4,"constructor":null}}}}');
+    assert.equal((await raw.reply(2)).s, 'ok');
+    raw.request(3, 'g', { p: '/sessions/200006', q: {} });
+    await raw.reply(3);
+    const frame = raw.received.find((m) => (m as { d?: { r?: number } }).d?.r === 3);
+    const expected = '{"__proto__":{"x":1,"z":4},"toString":"t","hasOwnProperty":{"y":true},"valueOf":{"__proto__":3}}';
+    assert.equal(JSON.stringify((frame as { d: { b: { d: unknown } } }).d.b.d), expected);
+    raw.request(4, 'g', { p: '/sessions/200006/__proto__/x', q: {} });
+    assert.deepEqual(await raw.reply(4), { s: 'ok', d: 1 });
+    raw.request(5, 'g', { p: '/sessions/200006/constructor', q: {} });
+    assert.deepEqual(await raw.reply(5), { s: 'ok', d: null });
+    const rest = await fetch(`${server.url}/sessions/200006.json?ns=murmuro-test`);
+    assert.equal(await rest.text(), expected);
+    // Nothing leaked onto the objects everyone shares.
+    assert.equal(({} as Record<string, unknown>).x, undefined);
     raw.close();
   });
 

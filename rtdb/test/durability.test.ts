@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get, onValue, ref, set, update } from 'firebase/database';
-import { RawClient, eventually, startServer, webClient } from './helpers.ts';
+import type { RealtimeServer } from '../src/index.ts';
+import { RawClient, eventually, recordingLogger, startServer, webClient } from './helpers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];
@@ -78,7 +79,7 @@ test('the log compacts into a snapshot, and a torn last line is ignored on repla
     await server.close();
   }
   const files = fs.readdirSync(dir).sort();
-  assert.ok(files.includes('snapshot.json'));
+  assert.ok(files.includes('snapshot.jsonl'));
   assert.equal(files.filter((f) => f.startsWith('log-')).length, 1, files.join());
   const log = path.join(dir, files.find((f) => f.startsWith('log-'))!);
   assert.ok(fs.statSync(log).size < 4096 + 512);
@@ -115,6 +116,162 @@ test('when the log cannot be written, nothing is acknowledged and the server sto
     const frames = raw.received.map((m) => JSON.stringify(m));
     assert.ok(!frames.some((f) => f.includes('"r":2') || f.includes('"turn"')), frames.join('\n'));
   } finally {
+    await server.close();
+  }
+});
+
+test('group commit: nothing is acknowledged or pushed before the fsync that covers it, and writes meanwhile share the next one', async () => {
+  const held: Array<(err: NodeJS.ErrnoException | null) => void> = [];
+  const server = await startServer({ dataDir: tempDir(), fsync: (_fd, done) => void held.push(done) });
+  const listener = await RawClient.connect(server.port);
+  const writer = await RawClient.connect(server.port);
+  const other = await RawClient.connect(server.port);
+  try {
+    listener.request(1, 'q', { p: '/sessions/300003', h: '' });
+    await listener.reply(1);
+    const pushed = (key: string): boolean => listener.received.some((m) => JSON.stringify(m).includes(`"p":"/sessions/300003/${key}"`));
+    const acked = (client: RawClient, r: number): boolean => client.received.some((m) => (m as { d?: { r?: number } }).d?.r === r);
+    const quiet = () => new Promise((r) => setTimeout(r, 100));
+
+    writer.request(1, 'p', { p: '/sessions/300003/a', d: 1 });
+    await eventually(() => held.length === 1, 'the first fsync');
+    writer.request(2, 'p', { p: '/sessions/300003/b', d: 2 });
+    writer.request(3, 'm', { p: '/sessions/300003', d: { c: 3 } });
+    other.request(1, 'p', { p: '/sessions/300003/d', d: 4 });
+    await quiet();
+    assert.equal(held.length, 1, 'one fsync at a time');
+    assert.ok(!acked(writer, 1) && !acked(writer, 2) && !acked(other, 1), 'an ack went out before its fsync');
+    assert.ok(!['a', 'b', 'd'].some(pushed) && !listener.received.some((m) => JSON.stringify(m).includes('"c":3')), 'a push went out before its fsync');
+
+    held[0](null);
+    await eventually(() => acked(writer, 1) && pushed('a'), 'the first write to be released');
+    await eventually(() => held.length === 2, 'the second fsync');
+    await quiet();
+    assert.ok(!acked(writer, 2) && !acked(writer, 3) && !acked(other, 1) && !pushed('b'), 'the second batch went out before its fsync');
+
+    held[1](null);
+    await eventually(() => acked(writer, 2) && acked(writer, 3) && acked(other, 1) && pushed('b') && pushed('d'), 'the second batch');
+    assert.equal(held.length, 2, 'three writes that came during one fsync shared the next');
+  } finally {
+    for (const c of [listener, writer, other]) c.close();
+    for (const done of held.splice(0)) done(null);
+    await server.close();
+  }
+});
+
+test('a failing fsync acknowledges nothing and stops the server', async () => {
+  let fatal: Error | null = null;
+  const server = await startServer({
+    dataDir: tempDir(),
+    fsync: (_fd, done) => done(Object.assign(new Error('EIO: injected'), { code: 'EIO' })),
+    onFatal: (err) => (fatal = err),
+  });
+  try {
+    const raw = await RawClient.connect(server.port);
+    raw.request(1, 'q', { p: '/sessions/300004', h: '' });
+    await raw.reply(1);
+    raw.request(2, 'p', { p: '/sessions/300004/turn', d: 1 });
+    await eventually(() => raw.closed && fatal !== null, 'the server to stop');
+    assert.match(String(fatal), /EIO/);
+    assert.ok(!raw.received.some((m) => JSON.stringify(m).includes('"r":2') || JSON.stringify(m).includes('"turn"')));
+  } finally {
+    await server.close();
+  }
+});
+
+test('start-up replays the log when compaction fails, logs that once, and compacts once it can', async () => {
+  const dir = tempDir();
+  const first = await startServer({ dataDir: dir, compactBytes: 1 << 30 });
+  let raw = await RawClient.connect(first.port);
+  // Keys that are names on Object.prototype are data like any other, through the log and the snapshot.
+  raw.send('{"t":"d","d":{"r":1,"a":"p","b":{"p":"/sessions/300005","d":{"__proto__":{"x":1},"constructor":2,"n":0}}}}');
+  await raw.reply(1);
+  raw.close();
+  await first.close();
+
+  // Nothing can be written where the snapshot is prepared.
+  const obstacle = path.join(dir, 'snapshot.jsonl.tmp');
+  fs.mkdirSync(obstacle);
+  const { logger, lines } = recordingLogger();
+  const second = await startServer({ dataDir: dir, compactBytes: 1, compactRetryMs: 0, logger });
+  raw = await RawClient.connect(second.port);
+  raw.request(1, 'g', { p: '/sessions/300005', q: {} });
+  assert.equal(JSON.stringify((await raw.reply(1)).d), '{"__proto__":{"x":1},"constructor":2,"n":0}');
+  for (let n = 1; n <= 3; n++) {
+    raw.request(10 + n, 'p', { p: '/sessions/300005/n', d: n });
+    assert.equal((await raw.reply(10 + n)).s, 'ok');
+  }
+  assert.equal(lines.filter((l) => l.includes('compaction failed')).length, 1, lines.join('\n'));
+  assert.ok(!fs.existsSync(path.join(dir, 'snapshot.jsonl')));
+
+  fs.rmdirSync(obstacle);
+  raw.request(20, 'p', { p: '/sessions/300005/n', d: 4 });
+  await raw.reply(20);
+  await eventually(() => lines.some((l) => l.includes('compaction works again')), 'the retried compaction');
+  assert.ok(fs.existsSync(path.join(dir, 'snapshot.jsonl')));
+  raw.close();
+  await second.close();
+
+  const third = await startServer({ dataDir: dir });
+  raw = await RawClient.connect(third.port);
+  try {
+    raw.request(1, 'g', { p: '/sessions/300005', q: {} });
+    const d = (await raw.reply(1)).d as Record<string, unknown>;
+    assert.deepEqual(Object.keys(d).sort(), ['__proto__', 'constructor', 'n']);
+    assert.equal(d.n, 4);
+    assert.deepEqual(Object.getOwnPropertyDescriptor(d, '__proto__')?.value, { x: 1 });
+  } finally {
+    raw.close();
+    await third.close();
+  }
+});
+
+test('a snapshot in many small pieces loads back exactly, priorities included', async () => {
+  const dir = tempDir();
+  const doc = {
+    '.priority': 5,
+    players: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`p${i}`, { name: `Player ${i}`, '.priority': i % 3 }])),
+    turn: { '.value': 'x', '.priority': 'late' },
+    deep: { a: { b: { c: { d: 'e'.repeat(200) } } }, '.priority': 'deep' },
+  };
+  const first = await startServer({ dataDir: dir, compactBytes: 1, snapshotPieceBytes: 64 });
+  const exported = async (server: RealtimeServer) =>
+    (await fetch(`${server.url}/sessions/300006.json?ns=murmuro-test&format=export&auth=owner`)).text();
+  await fetch(`${first.url}/sessions/300006.json?ns=murmuro-test`, { method: 'PUT', body: JSON.stringify(doc) });
+  const before = await exported(first);
+  await first.close();
+  const lines = fs.readFileSync(path.join(dir, 'snapshot.jsonl'), 'utf8').split('\n');
+  assert.ok(lines.length > 40, `${lines.length} lines`);
+  assert.equal(fs.statSync(path.join(dir, fs.readdirSync(dir).find((f) => f.startsWith('log-'))!)).size, 0);
+
+  const second = await startServer({ dataDir: dir });
+  try {
+    assert.equal(await exported(second), before);
+    assert.ok(before.includes('"late"') && before.includes('"deep"'));
+  } finally {
+    await second.close();
+  }
+});
+
+test('compaction waits until the log is as large as the last snapshot', async () => {
+  const dir = tempDir();
+  const server = await startServer({ dataDir: dir, compactBytes: 1 });
+  const raw = await RawClient.connect(server.port);
+  const logs = (): string[] => fs.readdirSync(dir).filter((f) => f.startsWith('log-'));
+  try {
+    raw.request(1, 'p', { p: '/sessions/300007/big', d: 'x'.repeat(50_000) });
+    await raw.reply(1);
+    assert.deepEqual(logs(), ['log-1.jsonl'], 'the first write compacted');
+    for (let r = 2; r < 12; r++) {
+      raw.request(r, 'p', { p: '/sessions/300007/n', d: r });
+      await raw.reply(r);
+    }
+    assert.deepEqual(logs(), ['log-1.jsonl'], 'small writes did not rewrite the 50 kB snapshot');
+    raw.request(20, 'p', { p: '/sessions/300007/other', d: 'y'.repeat(60_000) });
+    await raw.reply(20);
+    assert.deepEqual(logs(), ['log-2.jsonl']);
+  } finally {
+    raw.close();
     await server.close();
   }
 });

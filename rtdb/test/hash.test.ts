@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { initializeApp, deleteApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { hashOf, hex16, nameCompare } from '../src/hash.ts';
-import { normalize, type Value } from '../src/tree.ts';
+import { getAt, normalize, setAt, type Value } from '../src/tree.ts';
 
-const stored = (v: unknown): Value => normalize(v, null, { now: 0 }, 1);
+/** The stored form as JSON sees it (".value" and ".priority" included). */
+const exported = (v: Value): unknown => JSON.parse(JSON.stringify(v) ?? 'null');
+const stored = (v: unknown): Value => normalize(v, null, { now: 0 }, { depth: 1, pathBytes: 1 });
 
 test('hashes match the published vectors', () => {
   const cases: Array<[unknown, string]> = [
@@ -57,4 +59,53 @@ test('hashes equal the SDK\'s own for awkward values', async () => {
 test('keys sort as the SDK sorts them', () => {
   const keys = ['b', '10', 'a', '2', '-5', '01', '1', '2147483648', 'A'];
   assert.deepEqual(keys.sort(nameCompare), ['-5', '1', '01', '2', '10', '2147483648', 'A', 'a', 'b']);
+});
+
+test('a cached hash is dropped along the path of every write, and only there', () => {
+  let root = stored({ a: { b: { c: 1 }, d: 2 }, e: { f: 3 }, z: { y: { '.value': 1, '.priority': 2 } } });
+  const sideBranch = getAt(root, ['z']);
+  const before = hashOf(sideBranch);
+  hashOf(root);
+  const writes: Array<[string[], Value]> = [
+    [['a', 'b', 'c'], 5],
+    [['a', 'b', 'x'], 'new'],
+    [['a', 'd'], null],
+    [['a', 'b', '.priority'], 7],
+    [['a', 'b'], 9],
+    [['g'], { h: true }],
+    [['e'], { f: 4 }],
+    [['e', '.priority'], 'late'],
+    [['e', 'f'], 5],
+    [['a', 'b'], { '.value': 9, '.priority': 1 }],
+    [['a', 'b'], { '.value': 8, '.priority': 1 }],
+    [['a', 'q'], { '.value': 0, '.priority': 1 }],
+    [['a', 'b'], null],
+  ];
+  for (const [keys, value] of writes) {
+    root = setAt(root, keys, value);
+    // The same tree built afresh has nothing cached.
+    assert.equal(hashOf(root), hashOf(stored(JSON.parse(JSON.stringify(exported(root))))), keys.join('/'));
+  }
+  assert.equal(getAt(root, ['z']), sideBranch);
+  assert.equal(hashOf(sideBranch), before);
+});
+
+test('a large branch keeps each child\'s part of its hash, and the parts follow every write', () => {
+  const children = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, i % 7 === 0 ? { '.value': i, '.priority': i % 3 } : { n: i }]));
+  let root = stored({ big: children });
+  hashOf(root);
+  const writes: Array<[string[], Value]> = [
+    [['big', 'k5', 'n'], 'changed'],
+    [['big', 'k5', 'm'], 1],
+    [['big', 'k7'], 70],
+    [['big', 'k8', '.priority'], 'z'],
+    [['big', 'k200'], { n: 200 }],
+    [['big', 'k1'], null],
+    [['big', 'k9'], { n: 9 }],
+    [['big', '3'], true],
+  ];
+  for (const [keys, value] of writes) {
+    root = setAt(root, keys, value);
+    assert.equal(hashOf(root), hashOf(stored(exported(root))), keys.join('/'));
+  }
 });

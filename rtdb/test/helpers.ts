@@ -4,13 +4,20 @@ import net from 'node:net';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import { WebSocket } from 'ws';
-import { startRealtimeServer, type RealtimeServer, type RealtimeServerOptions } from '../src/index.ts';
+import { startRealtimeServer, type Logger, type RealtimeServer, type RealtimeServerOptions } from '../src/index.ts';
 
 export const NS = 'murmuro-test';
 let appCount = 0;
 
 export async function startServer(options: RealtimeServerOptions = {}): Promise<RealtimeServer> {
-  return startRealtimeServer({ port: 0, ...options });
+  return startRealtimeServer({ port: 0, logger: recordingLogger().logger, ...options });
+}
+
+/** A logger that keeps its lines, for tests that check what the server said. */
+export function recordingLogger(): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  const keep = (level: string) => (message: string) => void lines.push(`${level}: ${message}`);
+  return { logger: { info: keep('info'), warn: keep('warn'), error: keep('error') }, lines };
 }
 
 export interface Client {

@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { InvalidDataError, getAt, mergeTargets, normalize, parsePath, setAt, type Value } from '../src/tree.ts';
 
 const ctx = { now: 1_700_000_000_000 };
-const stored = (v: unknown, existing: Value = null): Value => normalize(v, existing, ctx, 1);
+const stored = (v: unknown, existing: Value = null): Value => normalize(v, existing, ctx, { depth: 1, pathBytes: 1 });
+// Stored branches have no prototype; compare their content.
+const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v) ?? 'null');
 
 test('normalising: lists become integer-keyed objects, empties vanish, server values resolve', () => {
   const cases: Array<[unknown, Value, Value]> = [
@@ -17,7 +19,7 @@ test('normalising: lists become integer-keyed objects, empties vanish, server va
     [{ '.value': 'v', '.priority': null }, null, 'v'],
     [{ '.priority': 1 }, null, null],
   ];
-  for (const [input, existing, expected] of cases) assert.deepEqual(stored(input, existing), expected, JSON.stringify(input));
+  for (const [input, existing, expected] of cases) assert.deepEqual(plain(stored(input, existing)), expected, JSON.stringify(input));
 });
 
 test('normalising refuses what the database refuses', () => {
@@ -52,14 +54,14 @@ test('setting prunes emptied parents and keeps priorities of leaves turned into 
   root = setAt(root, ['s', '1', 'a'], 1);
   root = setAt(root, ['s', '1', 'b'], 2);
   root = setAt(root, ['s', '1', 'a'], null);
-  assert.deepEqual(root, { s: { 1: { b: 2 } } });
+  assert.deepEqual(plain(root), { s: { 1: { b: 2 } } });
   root = setAt(root, ['s', '1', 'b'], null);
   assert.equal(root, null);
   root = setAt(null, ['x'], { '.value': 1, '.priority': 'p' });
   root = setAt(root, ['x', 'y'], true);
-  assert.deepEqual(getAt(root, ['x']), { '.priority': 'p', y: true });
+  assert.deepEqual(plain(getAt(root, ['x'])), { '.priority': 'p', y: true });
   root = setAt(root, ['x', '.priority'], null);
-  assert.deepEqual(root, { x: { y: true } });
+  assert.deepEqual(plain(root), { x: { y: true } });
   // Deleting beneath a leaf leaves the leaf alone.
   assert.equal(setAt(5, ['a'], null), 5);
 });

@@ -1,0 +1,100 @@
+// JSON parsing of client messages. A message of many megabytes takes milliseconds to parse, and
+// the event loop serves every client: large ones go to a worker thread, so one client sending
+// them slows only itself. Small ones, nearly all, are parsed in place.
+import { Worker } from 'node:worker_threads';
+import { nestsDeeperThan } from './limits.ts';
+
+/** Messages of at least this many characters are parsed on the worker. */
+export const OFFLOAD_CHARS = 256 * 1024;
+
+export class MalformedJsonError extends Error {}
+
+/** A message too deep to pass back (copying it would recurse): only its request number comes back. */
+export class TooDeepError extends Error {
+  constructor(readonly r: unknown) {
+    super('Message nested too deep');
+  }
+}
+
+// The depth is checked over there, with the same function, before the value is copied back.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const nestsDeeperThan = ${nestsDeeperThan.toString()};
+parentPort.on('message', ({ id, input, maxDepth }) => {
+  let value;
+  try {
+    const text = typeof input === 'string' ? input : Buffer.from(input.buffer, input.byteOffset, input.length).toString('utf8');
+    value = JSON.parse(text);
+  } catch {
+    parentPort.postMessage({ id, ok: false });
+    return;
+  }
+  if (nestsDeeperThan(value, maxDepth)) {
+    const r = value && value.d && typeof value.d.r === 'number' ? value.d.r : null;
+    parentPort.postMessage({ id, ok: false, tooDeep: true, r });
+    return;
+  }
+  parentPort.postMessage({ id, ok: true, value });
+});
+`;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (err: Error) => void;
+}
+
+export class MessageParser {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 0;
+
+  /** Parses synchronously when small; throws MalformedJsonError for bad JSON. */
+  parseNow(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new MalformedJsonError('Malformed JSON');
+    }
+  }
+
+  /**
+   * Parses on the worker (UTF-8 bytes are decoded there too); rejects with MalformedJsonError,
+   * or TooDeepError past `maxDepth` levels.
+   */
+  parseLater(input: string | Buffer, maxDepth: number): Promise<unknown> {
+    const worker = this.ensureWorker();
+    const id = ++this.nextId;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, input, maxDepth });
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.unref();
+    worker.on('message', (m: { id: number; ok: boolean; value?: unknown; tooDeep?: boolean; r?: unknown }) => {
+      const waiting = this.pending.get(m.id);
+      this.pending.delete(m.id);
+      if (m.ok) waiting?.resolve(m.value);
+      else waiting?.reject(m.tooDeep ? new TooDeepError(m.r) : new MalformedJsonError('Malformed JSON'));
+    });
+    const lost = (err: Error): void => {
+      // A new worker is started on the next large message; the ones in flight are lost.
+      if (this.worker === worker) this.worker = null;
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', () => lost(new Error('The parser worker stopped')));
+    this.worker = worker;
+    return worker;
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+}
