@@ -1,4 +1,4 @@
-// One command for local play: the realtime server, the backend and the web app, stopped together.
+// One command for local play: the realtime server, the sign-in service, the backend and the web app, stopped together.
 // Usage: npm start            (this machine only)
 //        npm start -- --lan   (also phones and other computers on the same network)
 import { spawn } from 'node:child_process';
@@ -46,6 +46,9 @@ const apiKey = settings.MURMURO_API_KEY;
 const bindHost = lan ? '0.0.0.0' : '127.0.0.1';
 const publicHost = lan ? (lanAddresses()[0] ?? '127.0.0.1') : '127.0.0.1';
 const rtdbPort = settings.MURMURO_RTDB_PORT ?? '9000';
+const authPort = settings.MURMURO_AUTH_PORT ?? '9099';
+// The local sign-in service issues tokens for this project; the backend verifies for the same one.
+const projectId = 'murmuro-local';
 const apiPort = settings.MURMURO_PORT ?? '8787';
 const webPort = settings.MURMURO_WEB_PORT ?? '8081';
 const namespace = 'murmuro-local';
@@ -149,6 +152,11 @@ start('rtdb', '35', tsx, ['rtdb/bin/rtdb.ts', '--port', rtdbPort, '--host', bind
   env: baseEnv,
 });
 
+start('auth', '32', tsx, ['auth/bin/auth.ts', '--port', authPort, '--host', bindHost, '--data-dir', './data/auth', '--project-id', projectId], {
+  cwd: root,
+  env: baseEnv,
+});
+
 start('backend', '36', tsx, ['backend/src/main.ts'], {
   cwd: root,
   env: {
@@ -160,6 +168,8 @@ start('backend', '36', tsx, ['backend/src/main.ts'], {
     MURMURO_DB: settings.MURMURO_DB ?? path.join(root, 'data', 'murmuro.sqlite'),
     MURMURO_RTDB_URL: `http://127.0.0.1:${rtdbPort}?ns=${namespace}`,
     FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${rtdbPort}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
+    MURMURO_FIREBASE_PROJECT_ID: projectId,
     MURMURO_CORS_ORIGINS: settings.MURMURO_CORS_ORIGINS ?? webOrigins.join(','),
   },
 });
@@ -174,6 +184,8 @@ start('web', '33', 'npx', ['expo', 'start', '--web', '--port', webPort, ...(lan 
     EXPO_PUBLIC_MURMURO_API_KEY: apiKey,
     EXPO_PUBLIC_MURMURO_API_URL: `http://${publicHost}:${apiPort}`,
     EXPO_PUBLIC_MURMURO_RTDB_URL: `http://${publicHost}:${rtdbPort}?ns=${namespace}`,
+    EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: `http://${publicHost}:${authPort}`,
+    EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: projectId,
   },
 });
 

@@ -8,6 +8,7 @@ const suites = [
   { name: 'contract', has: () => hasFiles(path.join(root, 'contract/test'), /\.test\.ts$/) },
   { name: 'mobile', has: () => hasFiles(path.join(root, 'mobile/src'), /\.test\.tsx?$/) },
   { name: 'rtdb', has: () => hasFiles(path.join(root, 'rtdb/test'), /\.test\.ts$/) },
+  { name: 'auth', has: () => hasFiles(path.join(root, 'auth/test'), /\.test\.ts$/) },
   { name: 'backend', has: () => hasFiles(path.join(root, 'backend/test'), /\.test\.ts$/) },
   { name: 'e2e', has: () => hasFiles(path.join(root, 'e2e/tests'), /\.e2e\.ts$/) },
 ];

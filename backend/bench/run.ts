@@ -1,4 +1,5 @@
-// npm run bench -w backend: requests per second and p99 of getQuestions against an empty route, and of createGameSession.
+// npm run bench -w backend: requests per second and p99 of getQuestions against an empty route, and of createGameSession;
+// then how fast one client can guess party codes through joinSession.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
@@ -15,8 +16,34 @@ const first = await new Promise<string>((resolve, reject) => {
   createInterface({ input: child.stdout! }).once('line', resolve);
   child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
 });
-const { url, apiKey } = JSON.parse(first) as { url: string; apiKey: string };
-const headers = { 'x-api-key': apiKey, 'Content-Type': 'application/json' };
+const { url, apiKey, idToken } = JSON.parse(first) as { url: string; apiKey: string; idToken: string };
+const headers = { 'x-api-key': apiKey, 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` };
+
+/** One client guessing random codes over `connections` keep-alive requests at a time. */
+async function guess(seconds: number, connections: number) {
+  const until = Date.now() + seconds * 1000;
+  const statuses = new Map<number, number>();
+  const user = { id: randomUUID(), avatarId: '1', name: 'Guesser' };
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < until) {
+        const sessionCode = String(100000 + Math.floor(Math.random() * 900000));
+        const response = await fetch(`${url}/joinSession`, { method: 'POST', headers, body: JSON.stringify({ user, sessionCode }) });
+        await response.arrayBuffer();
+        statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
+      }
+    }),
+  );
+  const answered = statuses.get(200) ?? 0;
+  const held = statuses.get(429) ?? 0;
+  // One live party among 100 in 900,000 codes: 9,000 guesses on average. Past the first minute the
+  // limit (10 refused joins a minute per address) sets the pace, whatever the number of identities.
+  const sustainedPerMinute = 10;
+  console.log(
+    `joinSession guesses: ${answered} answered and ${held} held back (429) in ${seconds} s; ` +
+      `at ${sustainedPerMinute} a minute one party among 100 is found in ${(9000 / sustainedPerMinute / 60).toFixed(1)} h on average`,
+  );
+}
 
 async function measure(label: string, options: { path: string; method?: 'GET' | 'POST'; body?: string; connections?: number }) {
   const result = await autocannon({
@@ -50,6 +77,7 @@ try {
   const ratio = questions.requests.average / empty.requests.average;
   console.log(`\ngetQuestions / empty route: ${ratio.toFixed(2)} (target >= 0.5)`);
   console.log(`createGameSession: ${created.requests.average.toFixed(0)} parties/s`);
+  await guess(DURATION, 10);
 } finally {
   child.kill('SIGTERM');
 }

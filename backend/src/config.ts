@@ -20,6 +20,20 @@ export interface RealtimeSettings {
   timeoutMs: number;
 }
 
+export interface IdentitySettings {
+  /** `HOST:PORT` of a local sign-in service; firebase-admin reads it from the environment itself. */
+  emulatorHost: string | undefined;
+  /** The project ID tokens must be issued for; from the service account when unset. */
+  projectId: string | undefined;
+  serviceAccountFile: string | undefined;
+}
+
+export interface JoinLimit {
+  /** Refused joins allowed per identity and per address within the window; the next gets 429. */
+  maxRefusals: number;
+  windowMs: number;
+}
+
 export interface Config {
   host: string;
   port: number;
@@ -28,6 +42,8 @@ export interface Config {
   contentDir: string;
   corsOrigins: string[];
   realtime: RealtimeSettings;
+  identity: IdentitySettings;
+  joinLimit: JoinLimit;
   ai: AiSettings | undefined;
   /** Parties untouched for this long are removed by the sweep. */
   sessionMaxIdleMs: number;
@@ -83,6 +99,19 @@ function realtimeSettings(env: Env): RealtimeSettings {
   };
 }
 
+// The local sign-in service issues its tokens for this project unless told otherwise.
+export const LOCAL_PROJECT_ID = 'murmuro-local';
+
+function identitySettings(env: Env): IdentitySettings {
+  const emulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  const projectId = text(env, 'MURMURO_FIREBASE_PROJECT_ID');
+  return {
+    emulatorHost,
+    projectId: projectId ?? (emulatorHost ? LOCAL_PROJECT_ID : undefined),
+    serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
+  };
+}
+
 function aiSettings(env: Env): AiSettings | undefined {
   const url = text(env, 'MURMURO_AI_URL');
   if (!url) return undefined;
@@ -117,6 +146,8 @@ export function loadConfig(env: Env = process.env): Config {
     contentDir: path.resolve(text(env, 'MURMURO_CONTENT_DIR') ?? defaultContentDir),
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     realtime: realtimeSettings(env),
+    identity: identitySettings(env),
+    joinLimit: { maxRefusals: whole(env, 'MURMURO_JOIN_REFUSALS_PER_MINUTE', 10, 1, 10000), windowMs: 60_000 },
     ai: aiSettings(env),
     sessionMaxIdleMs: whole(env, 'MURMURO_SESSION_MAX_IDLE_HOURS', 12, 1, 24 * 365) * HOUR,
     sweepIntervalMs: 10 * 60 * 1000,

@@ -1,5 +1,6 @@
 // The one place where failures become replies: a short JSON error, never a stack.
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { IdentityUnavailableError } from './identity/identityVerifier.ts';
 import { NoFreeCodeError } from './sessions/parties.ts';
 import { RealtimeTimeoutError } from './sessions/firebaseSessionStore.ts';
 
@@ -14,6 +15,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof RealtimeTimeoutError || error instanceof NoFreeCodeError) {
       req.log.error(`${req.routeOptions.url ?? req.url} failed: ${error.message}`);
       return reply.code(503).send({ success: false, error: 'The party service is not available right now' });
+    }
+    if (error instanceof IdentityUnavailableError) {
+      req.log.error(`${req.routeOptions.url ?? req.url} failed: ${error.message}`);
+      return reply.code(503).send({ success: false, error: 'The sign-in service is not available right now' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,5 +1,6 @@
 // Builds the backend without listening, so tests and benchmarks decide where it runs.
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createOpenAiProvider } from './ai/openAiProvider.ts';
 import { offlineProvider } from './ai/offlineProvider.ts';
@@ -13,6 +14,8 @@ import { createLogger } from './logger.ts';
 import { openDatabase } from './db/database.ts';
 import { createRepositories, type Repositories } from './db/repositories.ts';
 import { installErrorHandling } from './errors.ts';
+import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerifier.ts';
+import type { IdentityVerifier } from './identity/identityVerifier.ts';
 import { contentRoutes } from './routes/content.ts';
 import { reworkRoutes } from './routes/rework.ts';
 import { sessionRoutes } from './routes/sessions.ts';
@@ -26,6 +29,8 @@ export const BODY_LIMIT = 1024 * 1024;
 export interface ServerParts {
   /** Replaces the realtime database (benchmarks of the HTTP side alone). */
   sessionStore?: SessionStore;
+  /** Replaces the ID token check chosen from the settings. */
+  identityVerifier?: IdentityVerifier;
   /** Replaces the provider chosen from the settings. */
   reworkProvider?: ReworkProvider;
   now?: () => number;
@@ -57,6 +62,7 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   repos.seedCatalogue(loadContent(config.contentDir));
   const catalogue = createCatalogue(repos.activeItems());
   const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
+  const verifier = parts.identityVerifier ?? createFirebaseIdentityVerifier(config.identity);
   const parties = createParties(store, repos, catalogue, { now });
   const log = (line: string) => app.log.warn(line);
   const provider =
@@ -67,21 +73,25 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   app.decorate('parties', parties);
   app.addHook('onClose', async () => {
     await store.close();
+    await verifier.close();
     db.close();
   });
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['x-api-key', 'Content-Type'],
+    allowedHeaders: ['x-api-key', 'Content-Type', 'Authorization'],
     maxAge: 600,
   });
   requireApiKey(app, config.apiKey);
+  app.decorateRequest('uid', '');
+  // Only the limiters the join route asks for; no route is limited as a whole.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
   installErrorHandling(app);
 
   await app.register(contentRoutes, { catalogue, repos });
   await app.register(userRoutes, { repos, now });
   await app.register(reworkRoutes, { rework });
-  await app.register(sessionRoutes, { parties });
+  await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit });
   return app;
 }

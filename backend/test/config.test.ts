@@ -19,3 +19,19 @@ test('settings come from the environment', () => {
   assert.equal(config.ai, undefined);
   assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_PORT: '70000' }), ConfigError);
 });
+
+test('the sign-in settings: the local service names its project, a real one comes from the credential', () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  const cases: Array<[Record<string, string>, string | undefined]> = [
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, 'murmuro-local'],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', MURMURO_FIREBASE_PROJECT_ID: 'murmuro-e2e' }, 'murmuro-e2e'],
+    [{ MURMURO_FIREBASE_PROJECT_ID: 'murmuro-prod' }, 'murmuro-prod'],
+    [{}, undefined],
+  ];
+  for (const [env, projectId] of cases) {
+    assert.equal(loadConfig({ MURMURO_API_KEY: key, ...env }).identity.projectId, projectId, JSON.stringify(env));
+  }
+  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key }).joinLimit, { maxRefusals: 10, windowMs: 60_000 });
+  assert.equal(loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '3' }).joinLimit.maxRefusals, 3);
+  assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '0' }), ConfigError);
+});

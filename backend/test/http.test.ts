@@ -56,6 +56,7 @@ describe('CORS', () => {
     const allowed = (reply.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     assert.match(allowed, /x-api-key/);
     assert.match(allowed, /content-type/);
+    assert.match(allowed, /authorization/);
   });
 
   test('a GET with both of the app\'s headers and no body is served to the web app', async () => {

@@ -13,7 +13,7 @@ import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore
 import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
 import { startSweep } from '../src/sessions/sweep.ts';
-import { hostRecord, player, startBackendWithRealtime } from '../testing/helpers.ts';
+import { hostRecord, player, signIn, startBackendWithRealtime, type Identity } from '../testing/helpers.ts';
 
 type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
 let env: Started;
@@ -25,7 +25,8 @@ const HOUR = 60 * 60 * 1000;
 
 // A second firebase-admin client that reads the documents as any phone would see them.
 before(async () => {
-  env = await startBackendWithRealtime({}, { now: () => clock });
+  // Limits have their own tests (limits.test.ts); here every refusal is a test's own.
+  env = await startBackendWithRealtime({ joinLimit: { maxRefusals: 10_000, windowMs: 60_000 } }, { now: () => clock });
   observerApp = initializeApp(
     { databaseURL: env.databaseUrl, credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) } },
     `observer-${randomUUID()}`,
@@ -41,8 +42,16 @@ after(async () => {
 const read = async (code: string) => (await observer.ref(`sessions/${code}`).get()).val();
 const call = (path: string, options: Parameters<Started['backend']['call']>[1]) => env.backend.call(path, options);
 
+// Each player is its own phone, so its own identity.
+const phones = new Map<string, Promise<Identity>>();
+const phoneOf = (user: { id: string }) => {
+  if (!phones.has(user.id)) phones.set(user.id, signIn());
+  return phones.get(user.id)!;
+};
+
 async function createParty(mode: GameMode = 'spicy') {
   const host = player('Host', '4');
+  const identity = await phoneOf(host);
   const reply = await call('/createGameSession', {
     body: {
       ...hostRecord(host, mode),
@@ -51,11 +60,15 @@ async function createParty(mode: GameMode = 'spicy') {
       members: { 'stranger-uid': host.id },
       presence: { [host.id]: 1 },
     },
+    token: identity.token,
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.success, true);
-  return { host, code: reply.body.sessionCode! };
+  return { host, code: reply.body.sessionCode!, identity };
 }
+
+const joinAs = async (user: ReturnType<typeof player>, sessionCode: string, identity?: Identity) =>
+  call('/joinSession', { body: { user, sessionCode }, token: (identity ?? (await phoneOf(user))).token });
 
 describe('createGameSession', () => {
   test('creates the document under a fresh code with the host alone and a 20 + 20 deck', async () => {
@@ -73,7 +86,7 @@ describe('createGameSession', () => {
     assert.equal(new Set(questions.map((q) => q.id)).size, 20);
     assert.ok(questions.every((q) => q.id.startsWith('q_') && q.en.startsWith('Who')));
     assert.equal(doc.favouriteColour, undefined, 'unknown fields are dropped');
-    assert.equal(doc.members, undefined, 'a host cannot write membership');
+    assert.deepEqual(doc.members, { [(await phoneOf(host)).uid]: host.id }, 'the host cannot write membership: it is the first member');
     assert.equal(doc.presence, undefined);
     assert.equal(doc.isGameRunning, false);
     assert.deepEqual(asList(doc.answers), [0]);
@@ -116,9 +129,9 @@ test('a drawn code that is already taken is never overwritten; the next free one
   const second = makeParties(['111111', '222222']);
   try {
     const host = player('First');
-    assert.equal(await first.parties.create(hostRecord(host)), '111111');
-    assert.equal(await first.parties.create(hostRecord(player('Again'))), '333333', 'a code it registered is skipped');
-    assert.equal(await second.parties.create(hostRecord(player('Second'))), '222222', 'a code taken in the database is skipped');
+    assert.equal(await first.parties.create(hostRecord(host), 'uid-first'), '111111');
+    assert.equal(await first.parties.create(hostRecord(player('Again')), 'uid-again'), '333333', 'a code it registered is skipped');
+    assert.equal(await second.parties.create(hostRecord(player('Second')), 'uid-second'), '222222', 'a code taken in the database is skipped');
     assert.deepEqual(asList((await read('111111')).players), [host]);
   } finally {
     await first.store.close();
@@ -128,20 +141,49 @@ test('a drawn code that is already taken is never overwritten; the next free one
 
 describe('joinSession', () => {
   let code: string;
+  let host: ReturnType<typeof player>;
   beforeEach(async () => {
-    ({ code } = await createParty());
+    ({ code, host } = await createParty());
   });
 
-  const join = (user: ReturnType<typeof player>, sessionCode = code) => call('/joinSession', { body: { user, sessionCode } });
+  const join = (user: ReturnType<typeof player>, sessionCode = code) => joinAs(user, sessionCode);
   const players = async () => asList<{ id: string }>((await read(code)).players);
 
-  test('adds the player; joining twice does not duplicate', async () => {
+  test('adds the player and its member entry; joining twice does not duplicate', async () => {
     const guest = player('Guest', '7');
     assert.equal((await join(guest)).body.success, true);
     assert.equal((await join(guest)).body.success, true);
     const list = await players();
     assert.equal(list.length, 2);
     assert.deepEqual(list[1], guest);
+    const members = (await read(code)).members;
+    assert.equal(Object.keys(members).length, 2);
+    assert.equal(members[(await phoneOf(guest)).uid], guest.id);
+  });
+
+  test('one phone plays one player, and nobody takes a seated player\'s place', async () => {
+    const guest = player('Guest');
+    await join(guest);
+    const twin = await joinAs(player('Second self'), code, await phoneOf(guest));
+    assert.deepEqual(twin.body, { success: false, error: 'This player is already in the party on another phone' });
+    const thief = await joinAs(guest, code, await signIn());
+    assert.equal(thief.body.success, false);
+    assert.equal((await players()).length, 2);
+  });
+
+  test('leaveSession takes out the caller\'s player and member entry only; an unknown code answers the same', async () => {
+    const stays = player('Stays');
+    const goes = player('Goes');
+    await join(stays);
+    await join(goes);
+    const leave = async (sessionCode: string) => call('/leaveSession', { body: { sessionCode }, token: (await phoneOf(goes)).token });
+    assert.deepEqual((await leave(code)).body, { success: true });
+    const doc = await read(code);
+    assert.deepEqual(asList<{ id: string }>(doc.players).map((p) => p.id), [host.id, stays.id]);
+    assert.equal(doc.members[(await phoneOf(goes)).uid], undefined);
+    assert.equal(doc.members[(await phoneOf(stays)).uid], stays.id);
+    assert.deepEqual((await leave('012345')).body, { success: true });
+    assert.equal(await read('012345'), null);
   });
 
   test('eight joins at once give nine players; a tenth is refused', async () => {
@@ -176,19 +218,49 @@ describe('joinSession', () => {
   });
 
   test('a number as the code reaches the same party', async () => {
-    const reply = await call('/joinSession', { body: { user: player('Numeric'), sessionCode: Number(code) } });
+    const numeric = player('Numeric');
+    const reply = await call('/joinSession', { body: { user: numeric, sessionCode: Number(code) }, token: (await phoneOf(numeric)).token });
     assert.equal(reply.body.success, true);
     assert.equal((await players()).length, 2);
   });
 });
 
 describe('deleteSession and the sweep', () => {
-  test('deleteSession removes the document', async () => {
-    const { code } = await createParty();
-    const reply = await call('/deleteSession', { query: { sessionCode: code } });
+  const remove = (sessionCode: string, identity: Identity) => call('/deleteSession', { query: { sessionCode }, token: identity.token });
+
+  test('the host\'s deleteSession removes the document, also after the host left the list', async () => {
+    const { code, identity } = await createParty();
+    await joinAs(player('Guest'), code);
+    await call('/leaveSession', { body: { sessionCode: code }, token: identity.token });
+    const reply = await remove(code, identity);
     assert.equal(reply.body.success, true);
     assert.equal(await read(code), null);
-    assert.equal((await call('/joinSession', { body: { user: player('After'), sessionCode: code } })).body.success, false);
+    assert.equal((await joinAs(player('After'), code)).body.success, false);
+  });
+
+  test('anyone else\'s deleteSession gets 403 and the party stays; an unknown code gets the same answer', async () => {
+    const { code } = await createParty();
+    const guest = player('Guest');
+    await joinAs(guest, code);
+    for (const identity of [await phoneOf(guest), await signIn()]) {
+      const reply = await remove(code, identity);
+      assert.equal(reply.status, 403);
+      assert.deepEqual(reply.body, { success: false, error: 'Only the host can close this party' });
+    }
+    assert.notEqual(await read(code), null);
+    assert.deepEqual((await remove('012345', await signIn())).body, { success: false, error: 'Only the host can close this party' });
+  });
+
+  test('a running game down to two players may be closed by a member still in it', async () => {
+    const { code } = await createParty();
+    const guests = [player('One'), player('Two')];
+    for (const guest of guests) await joinAs(guest, code);
+    await observer.ref(`sessions/${code}/isGameRunning`).set(true);
+    assert.equal((await remove(code, await phoneOf(guests[0]))).status, 403, 'three players: the game goes on');
+    await call('/leaveSession', { body: { sessionCode: code }, token: (await phoneOf(guests[1])).token });
+    assert.equal((await remove(code, await signIn())).status, 403, 'a stranger still may not');
+    assert.equal((await remove(code, await phoneOf(guests[0]))).status, 200);
+    assert.equal(await read(code), null);
   });
 
   test('the sweep removes parties untouched for the idle time and keeps the others', async () => {
@@ -204,7 +276,7 @@ describe('deleteSession and the sweep', () => {
   test('a join counts as a touch', async () => {
     const { code } = await createParty();
     clock += 60_000;
-    await call('/joinSession', { body: { user: player('Keeper'), sessionCode: code } });
+    await joinAs(player('Keeper'), code);
     await env.backend.app.parties.sweep(clock);
     assert.notEqual(await read(code), null);
   });

@@ -1,11 +1,60 @@
-// Fixtures: the backend on a free port of 127.0.0.1, a realtime server beside it, and a small HTTP caller.
+// Fixtures: the backend on a free port of 127.0.0.1, the local sign-in service and a realtime server beside it,
+// and a small HTTP caller.
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
+import { startAuthServer, type AuthServer } from 'auth';
 import { createDefaultSessionDocument, type GameMode, type SessionRecord } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { defaultContentDir, type Config } from '../src/config.ts';
 import { buildServer, type ServerParts } from '../src/server.ts';
+
+export const TEST_PROJECT = 'murmuro-test';
+
+// One sign-in service per test process: firebase-admin finds it through the environment, which all
+// backends of the process share. It stops when the last backend using it closes.
+let auth: { server: Promise<AuthServer>; users: number } | null = null;
+
+async function acquireAuth(): Promise<AuthServer> {
+  auth ??= {
+    server: startAuthServer({ port: 0, projectId: TEST_PROJECT }).then((server) => {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = `127.0.0.1:${server.port}`;
+      return server;
+    }),
+    users: 0,
+  };
+  auth.users++;
+  return auth.server;
+}
+
+async function releaseAuth(): Promise<void> {
+  if (!auth || --auth.users > 0) return;
+  const { server } = auth;
+  auth = null;
+  delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  await (await server).close();
+}
+
+export interface Identity {
+  uid: string;
+  token: string;
+}
+
+/** Signs a new phone in, the way firebase/auth's signInAnonymously does. */
+export async function signIn(): Promise<Identity> {
+  const server = await acquireAuth();
+  try {
+    const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ returnSecureToken: true }),
+    });
+    const body = (await response.json()) as { localId: string; idToken: string };
+    return { uid: body.localId, token: body.idToken };
+  } finally {
+    await releaseAuth();
+  }
+}
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -17,6 +66,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     // Nothing listens here: tests that reach the database start a server of their own.
     realtime: { databaseUrl: 'http://127.0.0.1:9?ns=unused', emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
+    identity: { emulatorHost: '127.0.0.1', projectId: TEST_PROJECT, serviceAccountFile: undefined },
+    joinLimit: { maxRefusals: 10, windowMs: 60_000 },
     ai: undefined,
     sessionMaxIdleMs: 12 * 60 * 60 * 1000,
     sweepIntervalMs: 60_000,
@@ -29,6 +80,8 @@ export interface Backend {
   app: FastifyInstance;
   url: string;
   key: string;
+  /** The phone whose token `call` sends unless told otherwise. */
+  identity: Identity;
   call<T = ReplyBody>(path: string, options?: CallOptions): Promise<{ status: number; body: T; headers: Headers }>;
   close(): Promise<void>;
 }
@@ -46,23 +99,30 @@ export interface CallOptions {
   body?: unknown;
   /** The API key to send; null sends none. Defaults to the right one. */
   key?: string | null;
+  /** The ID token sent as `Authorization: Bearer`; null sends none. Defaults to the backend's own phone. */
+  token?: string | null;
   headers?: Record<string, string>;
 }
 
 export async function startBackend(config: Config = testConfig(), parts: ServerParts = {}): Promise<Backend> {
+  await acquireAuth();
   const app = await buildServer(config, parts);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const identity = await signIn();
   return {
     app,
     url,
     key: config.apiKey,
+    identity,
     async call<T>(path: string, options: CallOptions = {}) {
       const target = new URL(path, url);
       for (const [name, value] of Object.entries(options.query ?? {})) target.searchParams.set(name, String(value));
       const headers: Record<string, string> = { ...options.headers };
       const key = options.key === undefined ? config.apiKey : options.key;
       if (key !== null) headers['x-api-key'] = key;
+      const token = options.token === undefined ? identity.token : options.token;
+      if (token !== null) headers.authorization ??= `Bearer ${token}`;
       let body: string | undefined;
       if (options.body !== undefined) {
         headers['Content-Type'] ??= 'application/json';
@@ -79,19 +139,35 @@ export async function startBackend(config: Config = testConfig(), parts: ServerP
       }
       return { status: response.status, body: parsed as T, headers: response.headers };
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      await releaseAuth();
+    },
   };
 }
 
-/** A realtime server and a backend that keeps its parties there. */
-export async function startBackendWithRealtime(overrides: Partial<Config> = {}, parts: ServerParts = {}): Promise<{
+export interface StoredParty {
+  players?: unknown;
+  members: Record<string, string>;
+  [field: string]: unknown;
+}
+
+/** A realtime server (a new one unless given) and a backend that keeps its parties there. */
+export async function startBackendWithRealtime(
+  overrides: Partial<Config> = {},
+  parts: ServerParts = {},
+  given?: RealtimeServer,
+): Promise<{
   backend: Backend;
   realtime: RealtimeServer;
   databaseUrl: string;
+  /** A session document as stored, read with the admin credential. */
+  read(code: string): Promise<StoredParty>;
   close(): Promise<void>;
 }> {
-  const realtime = await startRealtimeServer({ port: 0, host: '127.0.0.1' });
-  const databaseUrl = `${realtime.url}?ns=murmuro-test-${randomUUID().slice(0, 8)}`;
+  const realtime = given ?? (await startRealtimeServer({ port: 0, host: '127.0.0.1' }));
+  const namespace = `murmuro-test-${randomUUID().slice(0, 8)}`;
+  const databaseUrl = `${realtime.url}?ns=${namespace}`;
   const backend = await startBackend(
     testConfig({
       realtime: { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
@@ -103,9 +179,10 @@ export async function startBackendWithRealtime(overrides: Partial<Config> = {}, 
     backend,
     realtime,
     databaseUrl,
+    read: async (code) => (await fetch(`${realtime.url}/sessions/${code}.json?ns=${namespace}&auth=owner`)).json(),
     close: async () => {
       await backend.close();
-      await realtime.close();
+      if (!given) await realtime.close();
     },
   };
 }

@@ -1,11 +1,12 @@
-// The whole system on free ports of 127.0.0.1: realtime server, backend (fresh SQLite file,
-// generated key) and a static server of a web export built with exactly those settings.
+// The whole system on free ports of 127.0.0.1: realtime server, sign-in service, backend (fresh SQLite
+// file, generated key) and a static server of a web export built with exactly those settings.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { startAuthServer, type AuthServer } from 'auth';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 
 import { ROOT_DIR } from './paths.ts';
@@ -16,6 +17,7 @@ export interface Stack {
   webUrl: string;
   apiUrl: string;
   rtdbUrl: string;
+  authUrl: string;
   /** Where the web export lies (its size is a benchmark figure). */
   webDir: string;
   exportSeconds: number;
@@ -23,6 +25,7 @@ export interface Stack {
 }
 
 const NAMESPACE = 'murmuro-e2e';
+const PROJECT_ID = 'murmuro-e2e';
 const BACKEND_START_MS = 60_000;
 
 function startBackend(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
@@ -95,6 +98,9 @@ export async function startStack(): Promise<Stack> {
     stops.push(() => realtime.close());
     const rtdbUrl = `${realtime.url}?ns=${NAMESPACE}`;
 
+    const auth: AuthServer = await startAuthServer({ port: 0, projectId: PROJECT_ID });
+    stops.push(() => auth.close());
+
     const apiKey = randomUUID();
     const env: NodeJS.ProcessEnv = { ...process.env };
     for (const name of Object.keys(env)) {
@@ -108,6 +114,8 @@ export async function startStack(): Promise<Stack> {
       MURMURO_DB: path.join(scratch, 'murmuro.sqlite'),
       MURMURO_RTDB_URL: rtdbUrl,
       FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${realtime.port}`,
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth.port}`,
+      MURMURO_FIREBASE_PROJECT_ID: PROJECT_ID,
       MURMURO_CORS_ORIGINS: web.url,
       MURMURO_LOG_LEVEL: 'warn',
     });
@@ -115,10 +123,10 @@ export async function startStack(): Promise<Stack> {
     stops.push(() => stopChild(backend.child));
 
     const started = Date.now();
-    await exportWeb({ apiUrl: backend.url, apiKey, rtdbUrl }, webDir, path.join(scratch, 'tmp'));
+    await exportWeb({ apiUrl: backend.url, apiKey, rtdbUrl, authUrl: auth.url, firebaseApiKey: PROJECT_ID }, webDir, path.join(scratch, 'tmp'));
     const exportSeconds = (Date.now() - started) / 1000;
 
-    return { webUrl: web.url, apiUrl: backend.url, rtdbUrl, webDir, exportSeconds, stop };
+    return { webUrl: web.url, apiUrl: backend.url, rtdbUrl, authUrl: auth.url, webDir, exportSeconds, stop };
   } catch (error) {
     await stop();
     throw error;

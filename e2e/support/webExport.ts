@@ -9,6 +9,9 @@ export interface WebSettings {
   apiUrl: string;
   apiKey: string;
   rtdbUrl: string;
+  /** The local sign-in service, for connectAuthEmulator. */
+  authUrl: string;
+  firebaseApiKey: string;
 }
 
 /**
@@ -28,6 +31,8 @@ export async function exportWeb(settings: WebSettings, outDir: string, scratchDi
     EXPO_PUBLIC_MURMURO_API_URL: settings.apiUrl,
     EXPO_PUBLIC_MURMURO_API_KEY: settings.apiKey,
     EXPO_PUBLIC_MURMURO_RTDB_URL: settings.rtdbUrl,
+    EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: settings.authUrl,
+    EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: settings.firebaseApiKey,
     // Lets the tests choose the draws through the engine's queue.
     EXPO_PUBLIC_MURMURO_TEST_HOOKS: '1',
   };

@@ -58,6 +58,9 @@ test('online: three phones play every kind of turn, then a quit sends the others
   await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
   const created = await readSession(pin);
   expect(listOf(created?.players).map((p) => (p as { name: string }).name)).toEqual(['Ada', 'Bob', 'Cyd']);
+  // Each phone signed in on its own: three identities, each mapped to its own player.
+  const members = Object.values((created?.members ?? {}) as Record<string, string>);
+  expect(members.sort()).toEqual(listOf(created?.players).map((p) => (p as { id: string }).id).sort());
   expect(listOf(created?.questions)).toHaveLength(QUESTIONS);
   await ada.shot('lobby');
   await cyd.shot('joined');

@@ -39,6 +39,8 @@ const MIGRATIONS: string[] = [
    CREATE INDEX sessions_by_touch ON sessions (touched_at);`,
   `ALTER TABLE items ADD COLUMN ar TEXT;
    ALTER TABLE items ADD COLUMN untranslatable TEXT;`,
+  // The uid that created a party: only it may close the party.
+  `ALTER TABLE sessions ADD COLUMN host_uid TEXT;`,
 ];
 
 export function openDatabase(file: string): Db {

@@ -21,8 +21,10 @@ export interface Repositories {
   user(id: string): User | undefined;
   addSubmissions(kind: ItemKind, texts: string[], now: number): void;
   submissions(kind: ItemKind): string[];
-  /** Registers a party code; false when it was already registered. */
-  recordSession(code: string, now: number): boolean;
+  /** Registers a party code and its host; false when it was already registered. */
+  recordSession(code: string, now: number, hostUid?: string): boolean;
+  /** The uid that created the party, when known. */
+  sessionHost(code: string): string | undefined;
   hasSession(code: string): boolean;
   touchSession(code: string, now: number): void;
   forgetSession(code: string): void;
@@ -66,8 +68,9 @@ export function createRepositories(db: Db): Repositories {
   const insertSubmission = db.prepare('INSERT INTO custom_submissions (kind, text, submitted_at) VALUES (?, ?, ?)');
   const selectSubmissions = db.prepare('SELECT text FROM custom_submissions WHERE kind = ? ORDER BY id');
   const insertSession = db.prepare(
-    'INSERT INTO sessions (code, created_at, touched_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING',
+    'INSERT INTO sessions (code, created_at, touched_at, host_uid) VALUES (?, ?, ?, ?) ON CONFLICT (code) DO NOTHING',
   );
+  const selectHost = db.prepare('SELECT host_uid AS hostUid FROM sessions WHERE code = ?');
   const selectSession = db.prepare('SELECT 1 FROM sessions WHERE code = ?');
   const touchSession = db.prepare('UPDATE sessions SET touched_at = ? WHERE code = ?');
   const deleteSession = db.prepare('DELETE FROM sessions WHERE code = ?');
@@ -97,7 +100,8 @@ export function createRepositories(db: Db): Repositories {
     user: (id) => selectUser.get(id) as User | undefined,
     addSubmissions: (kind, texts, now) => submit(kind, texts, now),
     submissions: (kind) => (selectSubmissions.all(kind) as Array<{ text: string }>).map((row) => row.text),
-    recordSession: (code, now) => insertSession.run(code, now, now).changes > 0,
+    recordSession: (code, now, hostUid) => insertSession.run(code, now, now, hostUid ?? null).changes > 0,
+    sessionHost: (code) => (selectHost.get(code) as { hostUid: string | null } | undefined)?.hostUid ?? undefined,
     hasSession: (code) => selectSession.get(code) !== undefined,
     touchSession: (code, now) => void touchSession.run(now, code),
     forgetSession: (code) => void deleteSession.run(code),

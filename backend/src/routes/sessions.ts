@@ -1,14 +1,22 @@
-// Online parties: create, join and delete the session documents.
+// Online parties: create, join, leave and delete the session documents.
 import { SessionRecordSchema, type SessionRecord } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
+import type { JoinLimit } from '../config.ts';
 import type { User } from '../db/repositories.ts';
+import type { IdentityVerifier } from '../identity/identityVerifier.ts';
+import { requireIdentity } from '../identity/requireIdentity.ts';
 import type { Parties } from '../sessions/parties.ts';
 import type { JoinOutcome } from '../sessions/sessionDocument.ts';
 import { failure, ok, sessionCode, user } from './schemas.ts';
 
 export interface SessionRoutesOptions {
   parties: Parties;
+  verifier: IdentityVerifier;
+  joinLimit: JoinLimit;
 }
+
+export const TOO_MANY_JOINS = 'Too many attempts to join a party. Please wait a minute and try again.';
+export const NOT_HOST = 'Only the host can close this party';
 
 const flag = { type: 'boolean' } as const;
 
@@ -16,9 +24,24 @@ const REFUSALS: Record<Exclude<JoinOutcome, 'added' | 'already-in'>, string> = {
   'no-party': 'There is no party with this code',
   full: 'This party is full',
   running: 'This party has already started',
+  taken: 'This player is already in the party on another phone',
 };
 
-export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (app, { parties }) => {
+export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (app, { parties, verifier, joinLimit }) => {
+  // Every party operation names its caller; the hook runs before the body is read.
+  app.addHook('onRequest', requireIdentity(verifier));
+
+  // Refused joins are counted per identity and per address (new identities are free to make); a
+  // join that gets in is given its slot back. Counting before the join keeps a burst of guesses
+  // in flight from passing the limit.
+  const limits = {
+    max: joinLimit.maxRefusals,
+    timeWindow: joinLimit.windowMs,
+  };
+  const byIdentity = app.createRateLimit({ ...limits, keyGenerator: (req) => `uid:${req.uid}` });
+  // The plugin's own key: the address, an IPv6 one by its /64 network.
+  const byAddress = app.createRateLimit(limits);
+
   app.post<{ Body: SessionRecord }>(
     '/createGameSession',
     {
@@ -28,7 +51,7 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
         response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' } } } },
       },
     },
-    async (req) => ({ success: true, sessionCode: await parties.create(req.body) }),
+    async (req) => ({ success: true, sessionCode: await parties.create(req.body, req.uid) }),
   );
 
   app.post<{ Body: { user: User; sessionCode: string } }>(
@@ -36,13 +59,40 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     {
       schema: {
         body: { type: 'object', required: ['user', 'sessionCode'], properties: { user, sessionCode } },
-        response: { 200: { type: 'object', properties: { success: flag, error: { type: 'string' } } } },
+        response: {
+          200: { type: 'object', properties: { success: flag, error: { type: 'string' } } },
+          429: failure,
+        },
+      },
+    },
+    async (req, reply) => {
+      const counted = await Promise.all([byIdentity(req), byAddress(req)]);
+      const exceeded = counted.filter((limit) => !limit.isAllowed && limit.isExceeded);
+      if (exceeded.length > 0) {
+        const wait = Math.max(...exceeded.map((limit) => (limit.isAllowed ? 0 : limit.ttlInSeconds)));
+        return reply.code(429).header('retry-after', String(wait)).send({ success: false, error: TOO_MANY_JOINS });
+      }
+      const outcome = await parties.join(req.body.sessionCode, req.body.user, req.uid);
+      if (outcome === 'added' || outcome === 'already-in') {
+        await Promise.all([byIdentity(req, { refund: true }), byAddress(req, { refund: true })]);
+        return { success: true };
+      }
+      return { success: false, error: REFUSALS[outcome] };
+    },
+  );
+
+  app.post<{ Body: { sessionCode: string } }>(
+    '/leaveSession',
+    {
+      schema: {
+        body: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
+        response: { 200: ok },
       },
     },
     async (req) => {
-      const outcome = await parties.join(req.body.sessionCode, req.body.user);
-      if (outcome === 'added' || outcome === 'already-in') return { success: true };
-      return { success: false, error: REFUSALS[outcome] };
+      // The same answer whether or not there was such a party: leaving tells a guesser nothing.
+      await parties.leave(req.body.sessionCode, req.uid);
+      return { success: true };
     },
   );
 
@@ -51,11 +101,14 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     {
       schema: {
         querystring: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
-        response: { 200: ok, 503: failure },
+        response: { 200: ok, 403: failure, 503: failure },
       },
     },
-    async (req) => {
-      await parties.remove(req.query.sessionCode);
+    async (req, reply) => {
+      // A missing party gets the same refusal as someone else's, so this is no way to find codes.
+      if (!(await parties.close(req.query.sessionCode, req.uid))) {
+        return reply.code(403).send({ success: false, error: NOT_HOST });
+      }
       return { success: true };
     },
   );

@@ -3,8 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { applicationDefault, cert, deleteApp, initializeApp, type Credential } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import type { RealtimeSettings } from '../config.ts';
-import type { User } from '../db/repositories.ts';
-import { asList, decideJoin, type JoinOutcome } from './sessionDocument.ts';
+import { decideJoin, withMember, withoutMember, type JoinOutcome } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 // A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
@@ -49,17 +48,18 @@ export function createFirebaseSessionStore(settings: RealtimeSettings): SessionS
       return result.committed;
     },
 
-    async join(code, user) {
+    async join(code, user, uid) {
+      // A guessed code costs one read and no write.
+      if (!(await withTimeout(ref(code).get(), timeoutMs, 'join')).exists()) return 'no-party';
       let outcome: JoinOutcome = 'no-party';
       // The update never aborts: returning the value unchanged still makes the server confirm
       // that the decision was taken on its current document, not on a stale local copy.
       await withTimeout(
         ref(code).transaction(
           (current: unknown) => {
-            outcome = decideJoin(current, user);
-            if (outcome !== 'added') return current;
-            const doc = current as Record<string, unknown>;
-            return { ...doc, players: [...asList<User>(doc.players), user] };
+            outcome = decideJoin(current, user, uid);
+            if (outcome !== 'added' && outcome !== 'already-in') return current;
+            return withMember(current as Record<string, unknown>, user, uid, outcome);
           },
           undefined,
           false,
@@ -68,6 +68,39 @@ export function createFirebaseSessionStore(settings: RealtimeSettings): SessionS
         'join',
       );
       return outcome;
+    },
+
+    async leave(code, uid) {
+      if (!(await withTimeout(ref(code).get(), timeoutMs, 'leave')).exists()) return;
+      await withTimeout(
+        ref(code).transaction(
+          // Null: nothing known yet, so write nothing there; the server's value reruns the update.
+          (current: unknown) => (current === null ? null : withoutMember(current as Record<string, unknown>, uid)),
+          undefined,
+          false,
+        ),
+        timeoutMs,
+        'leave',
+      );
+    },
+
+    async removeIf(code, allow) {
+      if (!(await withTimeout(ref(code).get(), timeoutMs, 'remove')).exists()) return false;
+      let removed = false;
+      await withTimeout(
+        ref(code).transaction(
+          (current: unknown) => {
+            removed = current !== null && allow(current);
+            if (current === null) return null;
+            return removed ? null : undefined;
+          },
+          undefined,
+          false,
+        ),
+        timeoutMs,
+        'remove',
+      );
+      return removed;
     },
 
     async remove(code) {

@@ -3,7 +3,7 @@ import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { Repositories, User } from '../db/repositories.ts';
 import { isFixedMode } from '../modes.ts';
 import { drawSessionCode } from './sessionCode.ts';
-import { buildSessionDocument, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
+import { buildSessionDocument, mayClose, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 export const DECK_SIZE = 20;
@@ -11,9 +11,13 @@ const CODE_ATTEMPTS = 20;
 
 export class NoFreeCodeError extends Error {}
 
+/** Every operation names the caller by its verified uid. */
 export interface Parties {
-  create(record: SessionRecord): Promise<string>;
-  join(code: string, user: User): Promise<JoinOutcome>;
+  create(record: SessionRecord, uid: string): Promise<string>;
+  join(code: string, user: User, uid: string): Promise<JoinOutcome>;
+  leave(code: string, uid: string): Promise<void>;
+  /** Removes the party if `uid` may close it (its host, see mayClose); false otherwise, or when there is none. */
+  close(code: string, uid: string): Promise<boolean>;
   remove(code: string): Promise<void>;
   /** Removes parties nobody has touched since `before`; returns how many went. */
   sweep(before: number): Promise<number>;
@@ -29,7 +33,7 @@ export function createParties(
   const drawCode = options.drawCode ?? drawSessionCode;
 
   return {
-    async create(record) {
+    async create(record, uid) {
       const mode = record.gameMode;
       const deck = isFixedMode(mode)
         ? {
@@ -41,16 +45,25 @@ export function createParties(
         const code = drawCode();
         const time = now();
         // Registered first so that the sweep finds the party even if the reply never gets out.
-        if (!repos.recordSession(code, time)) continue;
-        if (await store.create(code, buildSessionDocument(record, code, deck, time))) return code;
+        if (!repos.recordSession(code, time, uid)) continue;
+        if (await store.create(code, buildSessionDocument(record, code, deck, time, uid))) return code;
       }
       throw new NoFreeCodeError('no free party code found');
     },
 
-    async join(code, user) {
-      const outcome = await store.join(code, user);
+    async join(code, user, uid) {
+      const outcome = await store.join(code, user, uid);
       if (outcome === 'added' || outcome === 'already-in') repos.touchSession(code, now());
       return outcome;
+    },
+
+    leave: (code, uid) => store.leave(code, uid),
+
+    async close(code, uid) {
+      const hostUid = repos.sessionHost(code);
+      const removed = await store.removeIf(code, (document) => mayClose(document, uid, hostUid));
+      if (removed) repos.forgetSession(code);
+      return removed;
     },
 
     async remove(code) {

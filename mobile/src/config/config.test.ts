@@ -17,11 +17,13 @@ describe('configuration record', () => {
     expect(party).toEqual({ key_title: 'for_party', description: 'for_party_description', icon: 'Party' });
   });
 
-  it('takes the three settings from the environment and sends the key unchanged', () => {
+  it('takes the settings from the environment and sends the key unchanged', () => {
     const saved = { ...process.env };
     process.env.EXPO_PUBLIC_MURMURO_API_URL = 'https://api.example.test';
     process.env.EXPO_PUBLIC_MURMURO_API_KEY = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9';
     process.env.EXPO_PUBLIC_MURMURO_RTDB_URL = 'https://db.example.test';
+    process.env.EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY = 'AIzaExampleWebKey';
+    process.env.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
     try {
       const built = buildConfig(readSettings(null));
       expect(built.api.cloud_functions.base_url).toBe('https://api.example.test');
@@ -30,6 +32,9 @@ describe('configuration record', () => {
         'Content-Type': 'application/json',
       });
       expect(built.rtdb.base_url).toBe('https://db.example.test');
+      expect(built.firebase).toEqual({ api_key: 'AIzaExampleWebKey', auth_emulator_url: 'http://127.0.0.1:9099' });
+      // On a phone served by Expo, the sign-in service is reached on the development machine, like the others.
+      expect(readSettings('192.168.1.20:8081').authEmulatorUrl).toBe('http://192.168.1.20:9099');
       expect(built.api_timeout).toBe(25000);
       expect(Object.isFrozen(built.gameModes[0])).toBe(true);
     } finally {

@@ -18,12 +18,20 @@ export interface AppConfig {
   };
   readonly gameModes: readonly GameModeRow[];
   readonly rtdb: { readonly base_url: string };
+  readonly firebase: {
+    /** The Firebase project's web API key (a public identifier, not a secret). */
+    readonly api_key: string;
+    /** The local sign-in service (`http://HOST:PORT`); empty means Firebase Authentication itself. */
+    readonly auth_emulator_url: string;
+  };
 }
 
 export interface DeploymentSettings {
   apiUrl: string;
   apiKey: string;
   rtdbUrl: string;
+  firebaseApiKey: string;
+  authEmulatorUrl: string;
 }
 
 // Expo inlines EXPO_PUBLIC_* only on direct member access, so each is read by name.
@@ -32,6 +40,8 @@ export function readSettings(hostUri: string | null = devServerHostUri()): Deplo
     apiUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_API_URL ?? '', hostUri),
     apiKey: process.env.EXPO_PUBLIC_MURMURO_API_KEY ?? '',
     rtdbUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_RTDB_URL ?? '', hostUri),
+    firebaseApiKey: process.env.EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY ?? '',
+    authEmulatorUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL ?? '', hostUri),
   };
 }
 
@@ -54,6 +64,7 @@ export function buildConfig(settings: DeploymentSettings): AppConfig {
     },
     gameModes: GAME_MODE_ROWS,
     rtdb: { base_url: settings.rtdbUrl },
+    firebase: { api_key: settings.firebaseApiKey, auth_emulator_url: settings.authEmulatorUrl },
   } as const);
 }
 

@@ -61,6 +61,7 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
       );
       return { success: result.committed };
     }),
+    leaveSession: op<{ sessionCode: string }>('leaveSession', async () => ({ success: true })),
     likeQuestion: op('likeQuestion'),
     dislikeQuestion: op('dislikeQuestion'),
     likeDare: op('likeDare'),

@@ -21,6 +21,8 @@ export const en = {
   custom_game_description: 'Add your own questions and dares, and let our AI create the perfect vibe for your group!',
   spicy_description: 'Bold and provocative questions to turn up the heat and add a daring, sexy twist to your game.',
   cheeky_description: 'Fun and playful questions to add excitement and keep the group entertained!',
+  // The backend's own words when it holds joins back (429); the app shows them in the phone's language.
+  too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -24,4 +24,5 @@ export const fr: TextTable = {
   spicy_description:
     'Des questions audacieuses et provocantes pour faire monter la température et donner une touche osée et sexy à ta partie.',
   cheeky_description: 'Des questions drôles et espiègles pour mettre de l’ambiance et divertir tout le groupe !',
+  too_many_joins: 'Trop de tentatives pour rejoindre une partie. Attends une minute et réessaie.',
 };

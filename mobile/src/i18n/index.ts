@@ -1,1 +1,2 @@
 export { i18n, t } from './i18n';
+export { en } from './en';

@@ -21,7 +21,7 @@ import { useBackGuard } from '../useBackGuard';
  * game is when it opens), started on mount and disposed on unmount. Returns its view and handlers.
  */
 export function useCustomSetup(): CustomSetupView & CustomSetupActions {
-  const { store, session, realtime, haptics, showToast } = useAppServices();
+  const { store, session, realtime, backend, haptics, showToast } = useAppServices();
   const deck = useDeck();
   const navigation = useNavigation<RootNavigation>();
   const [setup] = useState(() => {
@@ -32,7 +32,7 @@ export function useCustomSetup(): CustomSetupView & CustomSetupActions {
       session,
       haptics,
       deck,
-      leaveParty: (code, playerId) => leaveParty(realtime, code, playerId),
+      leaveParty: (code, playerId) => leaveParty(realtime, code, playerId, (args) => backend.leaveSession(args)),
       showFailure: () => showToast({ type: 'error', ...PARTY_FAILED }),
       toOfflineGame: () => navigation.navigate(Routes.OfflineGameScreen),
       back: () => navigation.goBack(),

@@ -58,6 +58,18 @@ describe('joining by PIN', () => {
   });
 
   it.each([
+    ['the backend\'s own reason', 'Too many attempts to join a party. Please wait a minute and try again.', 'Too many attempts to join a party. Please wait a minute and try again.'],
+    ['a reason it does not know', 'Slow down', 'Slow down'],
+  ])('a join held back (429) shows %s in a toast and keeps the digits', async (_label, reason, shown) => {
+    const phone = await openJoinScreen();
+    phone.backend.reply('joinSession', { success: false, tooManyAttempts: true, error: reason });
+    await typePin(CODE);
+    expect(phone.toasts).toEqual([{ type: 'error', text1: shown }]);
+    expect(screen.getByTestId('pin').props.value).toBe(CODE);
+    expect(phone.store.getState().runningGame.sessionCode).toBe('');
+  });
+
+  it.each([
     ['refused', { success: false }, ['impactMedium', 'impactMedium', 'impactMedium']],
     ['unanswered', null, ['impactMedium', 'impactMedium']],
   ])('a %s join shows the error toast with its pulses', async (_label, reply, pulses) => {

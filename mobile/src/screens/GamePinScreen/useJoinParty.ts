@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/services/appServices/AppServices';
 import type { RootNavigation } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
+import { en, t } from '@/i18n';
+import { isTooManyAttempts } from '@/services/backend/backendApi';
 import { leaveParty } from '@/services/session';
 import { sessionPath } from '@/domain/sessionPath';
 import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
@@ -22,6 +24,11 @@ export function isPin(text: string): boolean {
 }
 
 const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+
+/** The backend's reason for holding joins back, in the phone's language when it is the one we know. */
+export function tooManyAttemptsText(reason: string): string {
+  return reason === en.too_many_joins || reason === '' ? t('too_many_joins') : reason;
+}
 
 function joinSucceeded(result: unknown): boolean {
   return typeof result === 'object' && result !== null && (result as { success?: unknown }).success === true;
@@ -67,7 +74,7 @@ export function useJoinParty() {
 
       if (currentJoin.current !== join) {
         // The user gave up while the join was under way: do not pull this phone into the party.
-        if (joinSucceeded(result)) void leaveParty(realtime, code, user.id);
+        if (joinSucceeded(result)) void leaveParty(realtime, code, user.id, (args) => backend.leaveSession(args));
         return;
       }
       currentJoin.current = 0;
@@ -77,7 +84,10 @@ export function useJoinParty() {
         haptics.impactMedium();
         return;
       }
-      if (joinSucceeded(result)) {
+      if (isTooManyAttempts(result)) {
+        showToast({ type: 'error', text1: tooManyAttemptsText(result.error) });
+        haptics.impactMedium();
+      } else if (joinSucceeded(result)) {
         setIsPinEditable(false);
         dispatch(setSessionCode(code));
         showToast({ type: 'success', text1: JOINED });

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { createAlertService, type AlertService } from '@/services/alert';
 import { createAnalytics, type Analytics } from '@/services/analytics';
 import { backendApi, type BackendApi } from '@/services/backend';
+import { firebaseAppName } from '@/services/firebaseApp';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
 import { createFirebaseRealtime } from '@/services/realtime/firebase';
@@ -46,7 +47,10 @@ export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' 
 
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
 export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
-  const realtime = overrides.realtime ?? createFirebaseRealtime({ databaseURL: config.rtdb.base_url });
+  // The same Firebase app as the phone's sign-in (services/auth), so the database sends its ID token.
+  const realtime =
+    overrides.realtime ??
+    createFirebaseRealtime({ databaseURL: config.rtdb.base_url, appName: firebaseAppName(), apiKey: config.firebase.api_key });
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
@@ -55,7 +59,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
   return {
     store,
     realtime,
-    session: createSessionWriters(store, realtime),
+    session: createSessionWriters(store, realtime, { leaveSession: (args) => backend.leaveSession(args) }),
     storage,
     analytics,
     crashReporting: overrides.crashReporting ?? createCrashReporter(),

@@ -2,6 +2,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createFakeIdentity } from '@/testing/fakeIdentity';
+import type { IdentityService } from '@/services/auth/types';
+
 import { createBackendApi, successLine, type BackendApi } from './backendApi';
 import { createBackendClient, type BackendClientOptions } from './backendClient';
 import { createEndpoints } from './endpoints';
@@ -16,7 +19,7 @@ interface Seen {
   at: number;
 }
 
-type Reply = { status: number; body?: string } | 'hang';
+type Reply = { status: number; body?: string; delayMs?: number } | 'hang';
 
 /** A real HTTP server that answers with the scripted replies, the last one repeating. */
 function startServer(replies: Reply[]): Promise<{ base: string; seen: Seen[]; close: () => Promise<void> }> {
@@ -28,8 +31,10 @@ function startServer(replies: Reply[]): Promise<{ base: string; seen: Seen[]; cl
       seen.push({ method: request.method ?? '', url: new URL(request.url ?? '/', 'http://x'), headers: request.headers, body, at: Date.now() });
       const reply = replies[Math.min(seen.length - 1, replies.length - 1)];
       if (reply === 'hang') return;
-      response.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
-      response.end(reply.body);
+      setTimeout(() => {
+        response.writeHead(reply.status, reply.body ? { 'Content-Type': 'application/json' } : {});
+        response.end(reply.body);
+      }, reply.delayMs ?? 0);
     });
   });
   return new Promise((resolve) => {
@@ -52,9 +57,13 @@ let server: Awaited<ReturnType<typeof startServer>> | null = null;
 let log: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
-function api(base: string, options: BackendClientOptions = { sleep: () => Promise.resolve() }): BackendApi {
+function api(
+  base: string,
+  options: BackendClientOptions = { sleep: () => Promise.resolve() },
+  identity: IdentityService = createFakeIdentity('phone-token'),
+): BackendApi {
   const headers = { 'x-api-key': API_KEY, 'Content-Type': 'application/json' };
-  return createBackendApi(createBackendClient({ headers, ...options }), createEndpoints({ base_url: base, headers }));
+  return createBackendApi(createBackendClient({ headers, ...options }), createEndpoints({ base_url: base, headers }), identity);
 }
 
 const lines = (spy: jest.SpyInstance): string[] => spy.mock.calls.map((call: unknown[]) => String(call[0]));
@@ -161,6 +170,57 @@ describe('backend operations over HTTP', () => {
   });
 });
 
+describe('party operations and the phone\'s identity', () => {
+  it('sends the ID token on the four party operations and on no other', async () => {
+    server = await startServer([{ status: 200, body: '{"success":true}' }]);
+    const backend = api(server.base);
+    const user = { id: 'u1', avatarId: '3', name: 'Noor' };
+    await backend.createGameSession({} as never);
+    await backend.joinSession({ user, sessionCode: '123456' });
+    await backend.leaveSession({ sessionCode: '123456' });
+    await backend.deleteSession({ sessionCode: '123456' });
+    await backend.getQuestions({ quantity: 1, category: 'spicy' });
+    await backend.createUser(user);
+    expect(server.seen.map((request) => [request.url.pathname, request.headers.authorization])).toEqual([
+      ['/createGameSession', 'Bearer phone-token'],
+      ['/joinSession', 'Bearer phone-token'],
+      ['/leaveSession', 'Bearer phone-token'],
+      ['/deleteSession', 'Bearer phone-token'],
+      ['/getQuestions', undefined],
+      ['/createUser', undefined],
+    ]);
+    expect(server.seen.every((request) => request.headers['x-api-key'] === API_KEY)).toBe(true);
+  });
+
+  it('holds a join back until this phone\'s leave has been answered', async () => {
+    server = await startServer([{ status: 200, body: '{"success":true}', delayMs: 200 }, { status: 200, body: '{"success":true}' }]);
+    const backend = api(server.base);
+    const leave = backend.leaveSession({ sessionCode: '123456' });
+    const join = backend.joinSession({ user: { id: 'u', avatarId: '1', name: 'A' }, sessionCode: '123456' });
+    await Promise.all([leave, join]);
+    expect(server.seen.map((request) => request.url.pathname)).toEqual(['/leaveSession', '/joinSession']);
+    expect(server.seen[1].at - server.seen[0].at).toBeGreaterThanOrEqual(190);
+  });
+
+  it('sends nothing and gives null when the phone could not sign in', async () => {
+    server = await startServer([{ status: 200, body: '{"success":true}' }]);
+    await expect(api(server.base, undefined, createFakeIdentity(null)).joinSession({ user: { id: 'u', avatarId: '1', name: 'A' }, sessionCode: '123456' })).resolves.toBeNull();
+    expect(server.seen).toHaveLength(0);
+    expect(lines(warn)).toEqual(['joinSession failed: not signed in']);
+  });
+
+  it('gives the backend\'s reason when it holds joins back (429), once, without repeating', async () => {
+    const reason = 'Too many attempts to join a party. Please wait a minute and try again.';
+    server = await startServer([{ status: 429, body: JSON.stringify({ success: false, error: reason }) }]);
+    await expect(api(server.base).joinSession({ user: { id: 'u', avatarId: '1', name: 'A' }, sessionCode: '123456' })).resolves.toEqual({
+      success: false,
+      tooManyAttempts: true,
+      error: reason,
+    });
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
 describe('success lines', () => {
   it.each([
     ['createGameSession', '--------- CREATEGAMESESSION REQUEST IS SUCCESSFUL ---------'],
@@ -178,7 +238,8 @@ describe('the app\'s configured client', () => {
     expect(backendClient.defaults.timeout).toBe(25000);
     expect(endpoints.getQuestions).toMatchObject({ method: 'GET', url: 'getQuestions' });
     expect(endpoints.joinSession).toMatchObject({ method: 'POST', url: 'joinSession' });
-    expect(Object.keys(endpoints)).toHaveLength(15);
+    expect(Object.keys(endpoints)).toHaveLength(16);
+    expect(endpoints.leaveSession).toMatchObject({ method: 'POST', url: 'leaveSession' });
     expect(endpoints.createUser.headers['Content-Type']).toBe('application/json');
   });
 });

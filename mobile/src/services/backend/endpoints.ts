@@ -13,6 +13,7 @@ export const OPERATIONS = {
   createGameSession: 'POST',
   deleteSession: 'GET',
   joinSession: 'POST',
+  leaveSession: 'POST',
   likeQuestion: 'GET',
   dislikeQuestion: 'GET',
   likeDare: 'GET',

@@ -1,15 +1,19 @@
+import { appIdentity } from '@/services/auth';
+
+import { backendClient } from './backendClient';
 import { createBackendApi } from './backendApi';
+import { endpoints } from './endpoints';
 
 export { backendClient, createBackendClient, retryWait, RETRIES } from './backendClient';
 export type { BackendClientOptions } from './backendClient';
-export { createBackendApi, successLine } from './backendApi';
-export type { BackendApi } from './backendApi';
+export { createBackendApi, isTooManyAttempts, successLine } from './backendApi';
+export type { BackendApi, TooManyAttempts } from './backendApi';
 export { endpoints, createEndpoints, OPERATIONS } from './endpoints';
 export type { Endpoint, EndpointTable, OperationName } from './endpoints';
 export type { BackendError } from './backendError';
 
-/** The operations over the app's configured client. */
-export const backendApi = createBackendApi();
+/** The operations over the app's configured client, party operations signed with the phone's identity. */
+export const backendApi = createBackendApi(backendClient, endpoints, appIdentity);
 export const {
   createUser,
   getQuestions,
@@ -20,6 +24,7 @@ export const {
   createGameSession,
   deleteSession,
   joinSession,
+  leaveSession,
   likeQuestion,
   dislikeQuestion,
   likeDare,

@@ -1,4 +1,4 @@
-import { deleteApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -11,6 +11,7 @@ import {
   type Database,
 } from 'firebase/database';
 
+import { openFirebaseApp } from '@/services/firebaseApp';
 import { logFailure } from '@/services/logFailure';
 
 import { emulatorTarget } from './emulatorTarget';
@@ -19,8 +20,10 @@ import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
 export interface FirebaseRealtimeOptions {
   /** The database URL; for a local server it names the namespace in `?ns=`. */
   databaseURL: string;
-  /** One app per simulated phone; the default app otherwise. */
+  /** One app per simulated phone or web profile; the default app otherwise. Sign-in shares it. */
   appName?: string;
+  /** The Firebase web API key, which sign-in on the same app needs. */
+  apiKey?: string;
 }
 
 export interface FirebaseRealtime extends RealtimeService {
@@ -44,8 +47,7 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
 
   const open = (): Database => {
     if (database) return database;
-    const name = options.appName ?? '[DEFAULT]';
-    app = getApps().find((existing) => existing.name === name) ?? initializeApp({ databaseURL: options.databaseURL }, name);
+    app = openFirebaseApp({ name: options.appName ?? '[DEFAULT]', databaseURL: options.databaseURL, apiKey: options.apiKey });
     const db = getDatabase(app);
     const target = emulatorTarget(options.databaseURL);
     if (target) {

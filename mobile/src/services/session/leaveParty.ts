@@ -6,9 +6,15 @@ import { isPlayer, toList } from './sessionDocument';
 
 /**
  * Takes a player back out of a party this phone no longer follows (a join that succeeded after the
- * user gave up on it). A transaction, so joiners arriving at the same moment are kept.
+ * user gave up on it). A transaction, so joiners arriving at the same moment are kept. Then the
+ * backend's `leaveSession`, when given, drops the phone's membership.
  */
-export function leaveParty(realtime: RealtimeService, sessionCode: string, userId: string): Promise<void> {
+export function leaveParty(
+  realtime: RealtimeService,
+  sessionCode: string,
+  userId: string,
+  leaveSession?: (args: { sessionCode: string }) => Promise<unknown>,
+): Promise<void> {
   const path = `${sessionPath(sessionCode)}/players`;
   return realtime
     .transaction<unknown[]>(path, (current) => {
@@ -21,5 +27,10 @@ export function leaveParty(realtime: RealtimeService, sessionCode: string, userI
     .then(
       () => undefined,
       (error: unknown) => logFailure(`leaving party ${sessionCode}`, error),
+    )
+    .then(() => leaveSession?.({ sessionCode }))
+    .then(
+      () => undefined,
+      () => undefined,
     );
 }

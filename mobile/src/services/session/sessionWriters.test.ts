@@ -167,4 +167,17 @@ describe('writers bound to any store', () => {
     writers.setCoinResultSYNC('tails');
     expect(set).toHaveBeenCalledWith('sessions/42/coinResult', 'tails');
   });
+
+  it('exitPlayer asks the backend to drop the membership once the shortened list is written', async () => {
+    const memory = createMemoryDatabase();
+    await memory.connect().set(DOC, { sessionCode: CODE, players: [ANNA, BEN] });
+    const seen: unknown[] = [];
+    const store = { getState: () => ({ runningGame: { sessionCode: CODE }, user: { id: BEN.id } }) };
+    const writers = createSessionWriters(store as never, memory.connect(), {
+      leaveSession: async (args) => void seen.push([args, memory.read(`${DOC}/players`)]),
+    });
+    writers.exitPlayer();
+    await flush();
+    expect(seen).toEqual([[{ sessionCode: CODE }, [ANNA]]]);
+  });
 });

@@ -40,13 +40,21 @@ export interface SessionWriters {
   setOnlineCustomGameWaitingSYNC(change: 1 | -1): Promise<number | null>;
   setisEndGameync(value: boolean): Promise<boolean>;
   setDaresSYNC(dares: QuestionItem[]): Promise<boolean>;
-  /** Removes the local user from the party's players; never recreates a deleted party. */
+  /**
+   * Removes the local user from the party's players; never recreates a deleted party. Then asks the
+   * backend to drop this phone's membership, which phones cannot write.
+   */
   exitPlayer(): void;
 }
 
 type WriterStore = Pick<AppStore, 'getState'>;
 
-export function createSessionWriters(store: WriterStore, realtime: RealtimeService): SessionWriters {
+export interface SessionWritersOptions {
+  /** The backend's `leaveSession`; its result does not matter. */
+  leaveSession?: (args: { sessionCode: string }) => Promise<unknown>;
+}
+
+export function createSessionWriters(store: WriterStore, realtime: RealtimeService, options: SessionWritersOptions = {}): SessionWriters {
   const fieldPath = (field: keyof RunningGame): string | null => {
     const code = String(store.getState().runningGame.sessionCode ?? '');
     return code === '' ? null : `${sessionPath(code)}/${field}`;
@@ -127,6 +135,9 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     exitPlayer() {
       const userId = store.getState().user.id;
       if (!userId) return;
+      // Read now: the caller resets the record right after.
+      const sessionCode = String(store.getState().runningGame.sessionCode ?? '');
+      const leave = options.leaveSession;
       void transact<unknown[]>('players', (current) => {
         // Nothing there (or nothing known yet): deleting nothing cannot recreate a party, and a
         // stale guess is retried on the database's value.
@@ -135,7 +146,8 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
         const index = players.findIndex((player) => isPlayer(player) && player.id === userId);
         if (index < 0) return undefined;
         return players.filter((_, position) => position !== index);
-      });
+        // While the membership lasts the write above is allowed; only then is it dropped.
+      }).then(() => (sessionCode !== '' && leave ? leave({ sessionCode }) : undefined)).catch(() => undefined);
     },
   };
 }
