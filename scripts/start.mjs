@@ -147,7 +147,8 @@ async function waitFor(url, timeoutMs) {
 const baseEnv = { ...process.env, FORCE_COLOR: '1' };
 delete baseEnv.MURMURO_API_KEY;
 
-start('rtdb', '35', tsx, ['rtdb/bin/rtdb.ts', '--port', rtdbPort, '--host', bindHost, '--data-dir', './data/rtdb'], {
+// The realtime server enforces the same rules file that is deployed to Firebase.
+start('rtdb', '35', tsx, ['rtdb/bin/rtdb.ts', '--port', rtdbPort, '--host', bindHost, '--data-dir', './data/rtdb', '--rules', 'backend/firebase/database.rules.json', '--project-id', projectId], {
   cwd: root,
   env: baseEnv,
 });

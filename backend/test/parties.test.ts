@@ -165,7 +165,7 @@ describe('joinSession', () => {
     const guest = player('Guest');
     await join(guest);
     const twin = await joinAs(player('Second self'), code, await phoneOf(guest));
-    assert.deepEqual(twin.body, { success: false, error: 'This player is already in the party on another phone' });
+    assert.deepEqual(twin.body, { success: false, reason: 'taken', error: 'This player is already in the party on another phone' });
     const thief = await joinAs(guest, code, await signIn());
     assert.equal(thief.body.success, false);
     assert.equal((await players()).length, 2);
@@ -196,6 +196,7 @@ describe('joinSession', () => {
 
     const late = await join(player('Tenth'));
     assert.equal(late.body.success, false);
+    assert.equal(late.body.reason, 'full');
     assert.equal((await players()).length, 9);
     assert.equal((await join(guests[3])).body.success, true, 'a member of a full party can rejoin');
   });
@@ -204,7 +205,9 @@ describe('joinSession', () => {
     const guest = player('Guest');
     await join(guest);
     await observer.ref(`sessions/${code}/isGameRunning`).set(true);
-    assert.equal((await join(player('Late'))).body.success, false);
+    const late = await join(player('Late'));
+    assert.equal(late.body.success, false);
+    assert.equal(late.body.reason, 'running');
     assert.equal((await join(guest)).body.success, true);
     assert.equal((await players()).length, 2);
   });
@@ -214,6 +217,7 @@ describe('joinSession', () => {
     const reply = await join(player('Lost'), '012345');
     assert.equal(reply.status, 200);
     assert.equal(reply.body.success, false);
+    assert.equal(reply.body.reason, 'no-party');
     assert.equal(await read('012345'), null);
   });
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +13,7 @@ import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import type { Item } from '../src/modes.ts';
 import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
+import { memberMaySet } from './sessionRules.ts';
 
 const catalogue = createCatalogue(loadContent(defaultContentDir));
 type Deck = { success: boolean; data: { questions: Item[]; dares: Item[] } };
@@ -99,9 +99,8 @@ describe('getGPTDaresAndQuestions without a provider', () => {
     const { questions, dares } = reply.body.data;
     assert.equal(questions[0].en, `W${question.slice(1)}`);
     assert.equal(dares[0].en.length, 300);
-    const rules = JSON.parse(fs.readFileSync(new URL('../firebase/database.rules.json', import.meta.url), 'utf8'));
-    const limit = Number(/length <= (\d+)/.exec(rules.rules.sessions.$code.questions.$i['.validate'])?.[1]);
-    assert.ok([...questions, ...dares].every((item) => item.en.length <= limit));
+    assert.ok(memberMaySet({}, 'questions', questions), 'the rules take the questions');
+    assert.ok(memberMaySet({}, 'dares', dares), 'the rules take the dares');
   });
 
   test('getGPTQuestions and getGPTDares answer one list', async () => {

@@ -89,6 +89,8 @@ export interface Backend {
 export interface ReplyBody {
   success?: boolean;
   error?: string;
+  /** Why a join was refused. */
+  reason?: string;
   sessionCode?: string;
   data?: unknown;
 }

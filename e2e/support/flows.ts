@@ -1,9 +1,15 @@
 // A player's common paths through the setup screens, by visible texts and labels.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-// Screens lower in the stack stay in the page, hidden: only what is shown counts.
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A shown button by its name, or by one part of it: a card's name holds all its texts, parted by
+ * commas ("Pass & Play, Play on one device…", "Adults Only, Spicy, Bold and…").
+ * Screens lower in the stack stay in the page, hidden: only what is shown counts.
+ */
 export function button(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  return page.getByRole('button', { name: new RegExp(`^(.*, )?${escapeRegExp(name)}(, .*)?$`) }).filter({ visible: true });
 }
 
 export function text(page: Page, shown: string, exact = false): Locator {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test as base, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 
 import { ARTIFACTS_DIR } from './paths.ts';
 import { installTiming } from './timing.ts';
@@ -40,8 +40,11 @@ export interface ShotCounter {
   next(): number;
 }
 
-export async function openPhone(browser: Browser, name: string, scenario: string, counter: ShotCounter): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference' });
+/** How a phone's browser is set up beyond the default 390×844 page (a small screen, mobile emulation). */
+export type PhoneOptions = Pick<BrowserContextOptions, 'viewport' | 'isMobile' | 'hasTouch' | 'deviceScaleFactor'>;
+
+export async function openPhone(browser: Browser, name: string, scenario: string, counter: ShotCounter, options: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'no-preference', ...options });
   const page = await context.newPage();
   await installTiming(page);
   const errors: string[] = [];
@@ -82,7 +85,7 @@ export const NO_COIN_MASTER = 0.5;
 
 type Fixtures = {
   /** Opens a phone on the app; every phone is checked for crashes and outside requests at the end. */
-  phone: (name: string) => Promise<Phone>;
+  phone: (name: string, options?: PhoneOptions) => Promise<Phone>;
 };
 
 export const test = base.extend<Fixtures>({
@@ -93,8 +96,8 @@ export const test = base.extend<Fixtures>({
     fs.rmSync(path.join(ARTIFACTS_DIR, scenario), { recursive: true, force: true });
     let shots = 0;
     const counter: ShotCounter = { next: () => (shots += 1) };
-    await use(async (name) => {
-      const phone = await openPhone(browser, name, scenario, counter);
+    await use(async (name, options) => {
+      const phone = await openPhone(browser, name, scenario, counter, options);
       opened.push(phone);
       await phone.page.goto(webUrl());
       return phone;

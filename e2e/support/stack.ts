@@ -94,7 +94,12 @@ export async function startStack(): Promise<Stack> {
     const web: StaticServer = await startStaticServer(webDir);
     stops.push(() => web.close());
 
-    const realtime: RealtimeServer = await startRealtimeServer({ port: 0 });
+    // The hosted rules file, as production enforces it, and the sign-in service's project for its tokens.
+    const realtime: RealtimeServer = await startRealtimeServer({
+      port: 0,
+      rulesFile: path.join(ROOT_DIR, 'backend', 'firebase', 'database.rules.json'),
+      projectId: PROJECT_ID,
+    });
     stops.push(() => realtime.close());
     const rtdbUrl = `${realtime.url}?ns=${NAMESPACE}`;
 

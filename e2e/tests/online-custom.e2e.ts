@@ -4,7 +4,7 @@ import { COIN_AS_CALLED, expect, test, type Phone } from '../support/phones.ts';
 import { listOf, readSession } from '../support/sessionDocument.ts';
 
 const EXPLAIN_AI = 'Each player adds 1 or more questions and dares, and our AI will analyze the vibe to craft the perfect game for you!';
-const EXPLAIN_PLAIN = 'Each player adds adds 1 or more questions and dares to create the perfect game!';
+const EXPLAIN_PLAIN = 'Each player adds 1 or more questions and dares to create the perfect game!';
 const WAITING = 'Waiting for other players to add their questions';
 
 // Typed loosely on purpose: the backend's rework tidies them into the deck's lines.

@@ -38,7 +38,7 @@ test('online party of four: one quits and the other three play on, the turn orde
   await playTurn(bob, cyd, rest, 1);
   await playTurn(cyd, ada, rest, 2);
   await playTurn(ada, bob, rest, 3);
-  for (const each of [...rest, dee]) await expect(text(each.page, 'Someone Quit the game')).toHaveCount(0);
+  for (const each of [...rest, dee]) await expect(text(each.page, 'Someone quit the game')).toHaveCount(0);
   await expect(bob.page.getByTestId('question-banner').filter({ visible: true }).getByText('5/20', { exact: true })).toBeVisible();
   await cyd.shot('playing-on');
 });

@@ -14,7 +14,7 @@ test('online lobby: friends leave and come back, then the host gives the party u
 
   // A friend leaves: every lobby drops them, and three are no longer there to start.
   await button(cyd.page, 'Leave the party').click();
-  await expect(text(cyd.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await expect(text(cyd.page, 'Are you sure you want to quit the game?')).toBeVisible();
   await button(cyd.page, 'Yes').click();
   await expectHome(cyd.page);
   await expectLobby([ada, bob], ['Ada', 'Bob']);
@@ -29,7 +29,7 @@ test('online lobby: friends leave and come back, then the host gives the party u
   // The host gives up: the party is deleted, the host is back on the modes, and the friends,
   // told so, are sent home rather than left waiting in a lobby that is gone.
   await button(ada.page, 'Close the party').click();
-  await expect(text(ada.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await expect(text(ada.page, 'Are you sure you want to quit the game?')).toBeVisible();
   await button(ada.page, 'Yes').click();
   await expect(text(ada.page, 'GAME MODE')).toBeVisible();
   await expect.poll(() => readSession(pin)).toBeNull();

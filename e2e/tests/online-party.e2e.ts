@@ -105,7 +105,7 @@ test('online: three phones play every kind of turn, then a quit sends the others
   // Turn 3, Cyd's: skipped, so a dare.
   await expectQuestionTurn(cyd, [ada, bob], 2);
   await button(cyd.page, 'Skip').click();
-  await expect(text(cyd.page, 'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?')).toBeVisible();
+  await expect(text(cyd.page, 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?')).toBeVisible();
   await cyd.page.getByTestId('confirm-accept').click();
   await expect(text(cyd.page, 'You failed to answer the question, so now you have to do the following dare:')).toBeVisible();
   for (const watcher of [ada, bob]) {
@@ -134,18 +134,18 @@ test('online: three phones play every kind of turn, then a quit sends the others
   // Turn 5 is Bob's; he quits, and the party is too small to go on.
   await expectQuestionTurn(bob, [ada, cyd], 4);
   await button(bob.page, 'Close').click();
-  await expect(text(bob.page, 'Are you sure you want to quite the game?')).toBeVisible();
+  await expect(text(bob.page, 'Are you sure you want to quit the game?')).toBeVisible();
   await expectSettled(bob.page.getByTestId('confirm-dialog'));
   await bob.shot('quit-dialog');
   await button(bob.page, 'Yes').click();
   await expectHome(bob.page);
   for (const stayer of [ada, cyd]) {
-    await expect(text(stayer.page, 'Someone Quit the game')).toBeInViewport();
-    await expect(text(stayer.page, 'You are now less then 3 player so the game is terminated')).toBeInViewport();
+    await expect(text(stayer.page, 'Someone quit the game')).toBeInViewport();
+    await expect(text(stayer.page, 'There are now fewer than 3 players, so the game is over')).toBeInViewport();
     await expectHome(stayer.page);
     await stayer.shot('terminated');
   }
-  await expect(text(bob.page, 'Someone Quit the game')).toHaveCount(0);
+  await expect(text(bob.page, 'Someone quit the game')).toHaveCount(0);
   // The remaining phones asked for the party to be deleted.
   await expect.poll(() => readSession(pin)).toBeNull();
 });

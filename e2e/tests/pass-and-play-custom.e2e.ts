@@ -64,7 +64,7 @@ test('Pass & Play: quitting mid-game goes home, and the next game starts afresh'
   await readQuestion(page, 0, 20);
 
   await button(page, 'Close').click();
-  await expect(page.getByText('Are you sure you want to quite the game?')).toBeVisible();
+  await expect(page.getByText('Are you sure you want to quit the game?')).toBeVisible();
   // "No" keeps the game as it was.
   await button(page, 'No').click();
   await readQuestion(page, 0, 20);

@@ -55,7 +55,7 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   await reveal(game, 2, NO_COIN_MASTER);
   await readQuestion(page, 2, QUESTIONS);
   await button(page, 'Skip').click();
-  const skipQuestion = 'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?';
+  const skipQuestion = 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?';
   await expect(page.getByText(skipQuestion)).toBeVisible();
   await button(page, 'Cancel').click();
   await expect(page.getByText(skipQuestion)).toHaveCount(0);

@@ -46,7 +46,7 @@ const shots = [
     ready: 'Start Game',
     act: async (page) => {
       await page.getByLabel('Close the party').click();
-      await page.getByText('Are you sure you want to quite the game?').waitFor();
+      await page.getByText('Are you sure you want to quit the game?').waitFor();
     },
   },
   { name: 'custom-pass-play', fixture: 'custom-pass-play', ready: "Maya's turn" },

@@ -1,6 +1,7 @@
 #!/usr/bin/env -S npx tsx
-// Command line: rtdb [--port 9000] [--host 127.0.0.1] [--data-dir DIR] [limits, see below]
-// The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends).
+// Command line: rtdb [--port 9000] [--host 127.0.0.1] [--data-dir DIR] [--rules FILE] [--project-id ID] [limits, see below]
+// The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends,
+// then accepted only from this machine); the project from MURMURO_FIREBASE_PROJECT_ID unless --project-id.
 import { parseArgs } from 'node:util';
 import { DEFAULT_LIMITS, limitsOf, startRealtimeServer, type Limits } from '../src/index.ts';
 import { defaultLogger } from '../src/logger.ts';
@@ -17,6 +18,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '9000' },
     host: { type: 'string', default: '127.0.0.1' },
     'data-dir': { type: 'string' },
+    rules: { type: 'string' },
+    'project-id': { type: 'string' },
     ...Object.fromEntries(Object.keys(LIMIT_FLAGS).map((flag) => [flag, { type: 'string' as const }])),
   },
 });
@@ -45,6 +48,8 @@ try {
     port,
     host: values.host as string,
     dataDir: values['data-dir'] as string | undefined,
+    rulesFile: values.rules as string | undefined,
+    projectId: (values['project-id'] as string | undefined) || process.env.MURMURO_FIREBASE_PROJECT_ID || undefined,
     adminCredential: process.env.MURMURO_RTDB_ADMIN_CREDENTIAL || undefined,
     ...limits,
     logger,

@@ -5,6 +5,12 @@ import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultLogger, type Logger } from './logger.ts';
 import { Journal, type Fsync } from './persistence.ts';
 import { createTransport } from './server.ts';
+import { AccessControl } from './rules/access.ts';
+import { OPEN_SESSIONS_RULES, RuleSet } from './rules/ruleset.ts';
+
+export { RuleSet, RuleSyntaxError, OPEN_SESSIONS_RULES } from './rules/ruleset.ts';
+export { checkIdToken } from './rules/idToken.ts';
+export type { AuthContext } from './rules/evaluate.ts';
 
 export interface RealtimeServerOptions extends Partial<Limits> {
   /** 0 picks a free port. */
@@ -12,8 +18,20 @@ export interface RealtimeServerOptions extends Partial<Limits> {
   host?: string;
   /** Without a folder the data lives in memory only. */
   dataDir?: string;
-  /** The credential that grants full access (firebase-admin sends "owner" to an emulator). */
+  /**
+   * The credential that grants full access (firebase-admin sends "owner" to an emulator). Left at
+   * that well-known default it counts only on connections from this machine.
+   */
   adminCredential?: string;
+  /**
+   * A rules file (the hosted database's JSON rules), loaded once at start. Without one, clients may
+   * read and write `sessions/<id>` and below, and nothing else.
+   */
+  rulesFile?: string;
+  /** Rules already compiled; wins over `rulesFile`. */
+  rules?: RuleSet;
+  /** The project an ID token must be for (its `aud`). */
+  projectId?: string;
   /** How often dead sockets are looked for and SSE keep-alives sent. */
   heartbeatMs?: number;
   /** Log size that triggers compaction into a snapshot. */
@@ -38,6 +56,7 @@ export interface RealtimeServer {
 }
 
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
+export const DEFAULT_PROJECT_ID = 'murmuro-local';
 export { DEFAULT_LIMITS, type Limits } from './limits.ts';
 export type { Logger } from './logger.ts';
 
@@ -57,6 +76,15 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
   const host = options.host ?? '127.0.0.1';
   const logger = options.logger ?? defaultLogger();
   const limits = limitsOf(options);
+  // A broken rules file stops the start: running without its protection would be worse.
+  const rules = options.rules ?? (options.rulesFile ? RuleSet.load(options.rulesFile) : RuleSet.compile(OPEN_SESSIONS_RULES));
+  const adminCredential = options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL;
+  const access = new AccessControl({
+    rules,
+    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    adminCredential,
+    adminFromAnywhere: adminCredential !== DEFAULT_ADMIN_CREDENTIAL,
+  });
   const db = new Database({ maxNamespaces: limits.maxNamespaces });
   let stop = (): Promise<void> => Promise.resolve();
   const journal = options.dataDir
@@ -74,7 +102,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
       })
     : null;
   const transport = createTransport(db, {
-    adminCredential: options.adminCredential ?? DEFAULT_ADMIN_CREDENTIAL,
+    access,
     limits,
     heartbeatMs: options.heartbeatMs ?? 30_000,
     afterCommit: journal ? (send) => journal.afterCommit(send) : (send) => send(),

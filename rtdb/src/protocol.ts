@@ -6,17 +6,9 @@ import { hashOf } from './hash.ts';
 import { LimitError, approximateBytes, nestsDeeperThan, type Limits } from './limits.ts';
 import type { Logger } from './logger.ts';
 import { InvalidDataError, mergeTargets, parsePath, type WriteContext } from './tree.ts';
+import { NOBODY, type AccessControl, type Identity } from './rules/access.ts';
 
 export const PROTOCOL_VERSION = '5';
-
-/** Who may touch which paths. Ordinary clients are kept to `sessions/<id>` and below. */
-export interface Access {
-  admin: boolean;
-}
-
-export function mayAccess(access: Access, keys: readonly string[]): boolean {
-  return access.admin || (keys.length >= 2 && keys[0] === 'sessions');
-}
 
 const NAMESPACE = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -36,8 +28,10 @@ export function namespaceOf(url: URL): string | null {
 }
 
 export interface ProtocolOptions {
-  /** The credential that makes a client an administrator (what firebase-admin sends to an emulator). */
-  adminCredential: string;
+  /** Identities and the rules every request is checked against. */
+  access: AccessControl;
+  /** The client's address, as the socket reports it. */
+  peer: string | undefined;
   limits: Pick<Limits, 'maxListens' | 'maxDisconnectBytes' | 'maxNestingDepth'>;
   logger: Logger;
 }
@@ -80,8 +74,10 @@ function pathArg(body: Record<string, unknown>, allowPriority = false): string[]
 }
 
 export class ClientSession implements Subscriber {
-  private access: Access = { admin: false };
+  private identity: Identity = NOBODY;
   private readonly listens = new Map<string, Listen>();
+  // The query each listen was made with, to name it if a change of identity revokes it.
+  private readonly listenQueries = new Map<string, unknown>();
   private onDisconnect: DisconnectOp[] = [];
   private closed = false;
 
@@ -149,8 +145,9 @@ export class ClientSession implements Subscriber {
         return this.put(body);
       case 'm': {
         const keys = pathArg(body);
-        this.checkMerge(keys, body.d);
-        this.db.merge(this.ns, keys, body.d);
+        const ctx = this.db.context();
+        this.checkWrite(mergeTargets(keys, body.d), ctx);
+        this.db.merge(this.ns, keys, body.d, ctx);
         return undefined;
       }
       case 'o':
@@ -161,7 +158,7 @@ export class ClientSession implements Subscriber {
       case 'gauth':
         return this.authenticate(action, body);
       case 'unauth':
-        this.access = { admin: false };
+        this.becomes(NOBODY);
         return undefined;
       case 'appcheck':
       case 'unappeck':
@@ -186,9 +183,9 @@ export class ClientSession implements Subscriber {
 
   private listen(body: Record<string, unknown>): unknown {
     const keys = pathArg(body);
-    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
-    const tag = typeof body.t === 'number' ? body.t : undefined;
     const key = this.listenKey(keys, body.q);
+    this.checkRead(keys);
+    const tag = typeof body.t === 'number' ? body.t : undefined;
     const previous = this.listens.get(key);
     const { maxListens } = this.options.limits;
     if (!previous && this.listens.size >= maxListens) {
@@ -198,6 +195,7 @@ export class ClientSession implements Subscriber {
     if (previous) namespace.removeListen(previous);
     const listen: Listen = { subscriber: this, keys, tag };
     this.listens.set(key, listen);
+    this.listenQueries.set(key, body.q);
     namespace.addListen(listen);
     // The current value goes out before the ok, or the client would first see an empty location.
     this.deliver(new Push('d', keys, namespace.get(keys), tag));
@@ -211,6 +209,7 @@ export class ClientSession implements Subscriber {
     if (listen) {
       this.db.peek(this.ns).removeListen(listen);
       this.listens.delete(key);
+      this.listenQueries.delete(key);
       this.db.release(this.ns);
     }
     return undefined;
@@ -218,8 +217,8 @@ export class ClientSession implements Subscriber {
 
   private get(body: Record<string, unknown>): unknown {
     const keys = pathArg(body);
-    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
     checkQuery(body.q);
+    this.checkRead(keys);
     const value = this.db.peek(this.ns).get(keys);
     const params = parseQuery(body.q);
     return params ? applyQuery(value, params) : value;
@@ -227,42 +226,44 @@ export class ClientSession implements Subscriber {
 
   private put(body: Record<string, unknown>): unknown {
     const keys = pathArg(body, true);
-    if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+    const ctx = this.db.context();
+    this.checkWrite([{ keys, raw: body.d }], ctx);
     if (typeof body.h === 'string') {
       // A transaction: it only wins if the client computed it from what is stored now.
       const current = this.db.peek(this.ns).get(keys);
       if (hashOf(current) !== body.h) throw new ProtocolError('datastale', 'Transaction hash does not match');
     }
-    this.db.set(this.ns, keys, body.d);
+    this.db.set(this.ns, keys, body.d, ctx);
     return undefined;
   }
 
-  private checkMerge(keys: string[], changes: unknown): void {
-    if (mayAccess(this.access, keys)) return;
-    // A merge above the allowed area is fine only if every key it touches lands inside it.
-    if (!isRecord(changes)) throw PERMISSION_DENIED;
-    for (const rel of Object.keys(changes)) {
-      if (!mayAccess(this.access, [...keys, ...parsePath(rel, true)])) throw PERMISSION_DENIED;
-    }
+  private checkRead(keys: readonly string[]): void {
+    if (!this.options.access.mayRead(this.identity, this.db.peek(this.ns), keys)) throw PERMISSION_DENIED;
+  }
+
+  /** All targets of one request are judged together, against the data as they would leave it. */
+  private checkWrite(targets: Array<{ keys: string[]; raw: unknown }>, ctx: WriteContext): void {
+    if (!this.options.access.mayWrite(this.identity, this.db.peek(this.ns), targets, ctx)) throw PERMISSION_DENIED;
   }
 
   private queueDisconnect(action: 'o' | 'om' | 'oc', body: Record<string, unknown>): unknown {
     const keys = pathArg(body, action !== 'oc');
-    const probe: WriteContext = { now: 0 };
+    const probe: WriteContext = this.db.context();
     if (action === 'oc') {
-      if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+      // Cancelling only touches this client's own queue.
       this.dropDisconnectOps(keys);
       return undefined;
     }
+    // The rules are checked now, against today's data: the client will not be there to hear a refusal.
     if (action === 'o') {
-      if (!mayAccess(this.access, keys)) throw PERMISSION_DENIED;
+      this.checkWrite([{ keys, raw: body.d }], probe);
       // Refuse bad data now rather than fail silently when the client is gone (the cheap size check first).
       const ops = this.withinDisconnectLimit([disconnectOp(keys, body.d)]);
       this.db.peek(this.ns).probeSet(keys, body.d, probe);
       this.onDisconnect = ops;
       return undefined;
     }
-    this.checkMerge(keys, body.d);
+    this.checkWrite(mergeTargets(keys, body.d), probe);
     // A queued merge acts as one set per child, so later sets can replace parts of it.
     const ops = this.withinDisconnectLimit(mergeTargets(keys, body.d).map((t) => disconnectOp(t.keys, t.raw)));
     this.db.peek(this.ns).probeMerge(keys, body.d, probe);
@@ -289,10 +290,42 @@ export class ClientSession implements Subscriber {
 
   private authenticate(action: string, body: Record<string, unknown>): unknown {
     const cred = typeof body.cred === 'string' ? body.cred : '';
-    // An administrator acting as a user (authvar) or as nobody (noauth) gets ordinary rights.
-    const asOwner = action === 'gauth' && cred === this.options.adminCredential && body.authvar === undefined && body.noauth !== true;
-    this.access = { admin: asOwner };
-    return { auth: null, expires: Math.floor(Date.now() / 1000) + 3600 };
+    const access = this.options.access;
+    const result = action === 'gauth' ? access.asAdmin(cred, this.options.peer) : access.asUser(cred, Date.now());
+    if (!result.ok) {
+      this.becomes(NOBODY);
+      throw new ProtocolError('invalid_token', result.reason);
+    }
+    let identity = result.identity;
+    if (identity.admin && (body.noauth === true || body.authvar !== undefined)) {
+      // An administrator acting as a user (authvar) or as nobody (noauth) gets that one's rights.
+      const authvar = isRecord(body.authvar) && typeof body.authvar.uid === 'string' ? body.authvar : null;
+      identity = {
+        admin: false,
+        auth: authvar ? { provider: 'custom', token: {}, ...authvar, uid: authvar.uid as string } : null,
+        expires: identity.expires,
+      };
+    }
+    this.becomes(identity);
+    const expires = identity.admin ? Math.floor(Date.now() / 1000) + 3600 : identity.expires;
+    return { auth: identity.auth, expires };
+  }
+
+  /** Takes on a new identity; listens it may no longer read are revoked, as the hosted database does. */
+  private becomes(identity: Identity): void {
+    this.identity = identity;
+    const namespace = this.db.peek(this.ns);
+    for (const [key, listen] of [...this.listens]) {
+      if (this.options.access.mayRead(identity, namespace, listen.keys)) continue;
+      namespace.removeListen(listen);
+      this.db.release(this.ns);
+      this.listens.delete(key);
+      const query = this.listenQueries.get(key);
+      this.listenQueries.delete(key);
+      const body: Record<string, unknown> = { p: '/' + listen.keys.join('/') };
+      if (query !== undefined) body.q = [query];
+      this.out(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
+    }
   }
 
   /** The socket is gone: forget the listens and, unless the server is stopping, run the on-disconnect writes. */
@@ -302,6 +335,7 @@ export class ClientSession implements Subscriber {
     const namespace = this.db.peek(this.ns);
     for (const listen of this.listens.values()) namespace.removeListen(listen);
     this.listens.clear();
+    this.listenQueries.clear();
     this.db.release(this.ns);
     const ops = runDisconnectOps ? this.onDisconnect : [];
     this.onDisconnect = [];

@@ -4,11 +4,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database, Listen, Push, Subscriber } from './database.ts';
 import { LimitError } from './limits.ts';
 import type { Logger } from './logger.ts';
-import { mayAccess, namespaceOf, parseRequestUrl, type Access } from './protocol.ts';
-import { InvalidDataError, parsePath, plainValue, type Value } from './tree.ts';
+import { namespaceOf, parseRequestUrl } from './protocol.ts';
+import type { AccessControl, Identity } from './rules/access.ts';
+import { InvalidDataError, mergeTargets, parsePath, plainValue, type Value } from './tree.ts';
 
 export interface RestOptions {
-  adminCredential: string;
+  access: AccessControl;
   maxMessageBytes: number;
   /** An event stream whose reader lets this much pile up is ended. */
   maxQueuedBytes: number;
@@ -32,11 +33,13 @@ function sendJson(res: ServerResponse, status: number, body: unknown, pretty = f
   res.end(text);
 }
 
-function accessOf(req: IncomingMessage, url: URL, adminCredential: string): Access {
+function identityOf(req: IncomingMessage, url: URL, access: AccessControl): Identity {
   const header = req.headers.authorization ?? '';
   const bearer = header.startsWith('Bearer ') ? header.slice(7) : null;
   const token = url.searchParams.get('auth') ?? url.searchParams.get('access_token') ?? bearer;
-  return { admin: token === adminCredential };
+  const result = access.fromCredential(token, req.socket.remoteAddress, Date.now());
+  if (!result.ok) throw new HttpError(401, result.reason);
+  return result.identity;
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
@@ -94,8 +97,8 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     } catch {
       throw new HttpError(400, 'Invalid path');
     }
-    const access = accessOf(req, url, options.adminCredential);
-    const allowed = (k: string[]): boolean => mayAccess(access, k);
+    const identity = identityOf(req, url, options.access);
+    const denied = (): HttpError => new HttpError(401, 'Permission denied');
     const pretty = url.searchParams.get('print') === 'pretty';
     const exportFormat = url.searchParams.get('format') === 'export';
     // Looked up per use: a read must not create the namespace, and a write may create it.
@@ -103,26 +106,26 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
 
     switch (req.method) {
       case 'GET': {
-        if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
+        if (!options.access.mayRead(identity, db.peek(ns), keys)) throw denied();
         if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
         const value = view(keys);
         return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(db.peek(ns).get(keys)) : value, pretty);
       }
       case 'PUT':
       case 'DELETE': {
-        if (!allowed(keys)) throw new HttpError(401, 'Permission denied');
         const body = req.method === 'PUT' ? await readBody(req, options.maxMessageBytes) : null;
-        db.set(ns, keys, body);
+        const ctx = db.context();
+        if (!options.access.mayWrite(identity, db.peek(ns), [{ keys, raw: body }], ctx)) throw denied();
+        db.set(ns, keys, body, ctx);
         const written = req.method === 'PUT' ? view(keys) : null;
         return options.afterCommit(() => sendJson(res, 200, written, pretty));
       }
       case 'PATCH': {
         const body = await readBody(req, options.maxMessageBytes);
         if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'PATCH needs a JSON object');
-        for (const rel of Object.keys(body)) {
-          if (!allowed([...keys, ...parsePath(rel, true)])) throw new HttpError(401, 'Permission denied');
-        }
-        db.merge(ns, keys, body);
+        const ctx = db.context();
+        if (!options.access.mayWrite(identity, db.peek(ns), mergeTargets(keys, body), ctx)) throw denied();
+        db.merge(ns, keys, body, ctx);
         return options.afterCommit(() => sendJson(res, 200, body, pretty));
       }
       default:

@@ -11,9 +11,10 @@ import type { Logger } from './logger.ts';
 import { MalformedJsonError, MessageParser, OFFLOAD_CHARS, TooDeepError } from './parser.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
+import type { AccessControl } from './rules/access.ts';
 
 export interface TransportOptions {
-  adminCredential: string;
+  access: AccessControl;
   limits: Limits;
   heartbeatMs: number;
   /** Runs `send` once every write before it is durable (immediately without a data folder). */
@@ -46,10 +47,10 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, ns, req.headers.host ?? 'localhost'));
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, ns, req.headers.host ?? 'localhost', req.socket.remoteAddress));
   });
 
-  function accept(ws: WebSocket, ns: string, host: string): void {
+  function accept(ws: WebSocket, ns: string, host: string, peer: string | undefined): void {
     const health = { alive: true };
     sockets.set(ws, health);
     const send = (frame: string | Buffer): void => {
@@ -66,7 +67,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
         ws.send(frame, { binary: false });
       });
     };
-    const session = new ClientSession(db, ns, send, { adminCredential: options.adminCredential, limits, logger });
+    const session = new ClientSession(db, ns, send, { access: options.access, peer, limits, logger });
     const frames = new FrameAssembler(limits.maxMessageBytes);
     session.handshake(host, randomBytes(8).toString('hex'), Date.now());
 

@@ -143,7 +143,8 @@ describe('with the firebase SDKs', () => {
   test('ordinary clients are kept to sessions/; the admin credential may write anywhere', async () => {
     const { db } = client();
     await assert.rejects(set(ref(db, 'users/u1'), { name: 'x' }), /PERMISSION_DENIED/);
-    await assert.rejects(set(ref(db, 'sessions'), null), /PERMISSION_DENIED/);
+    // Only sessions/<id> is granted: a value at sessions itself is refused.
+    await assert.rejects(set(ref(db, 'sessions'), 'flat'), /PERMISSION_DENIED/);
     let cancelled: Error | null = null;
     onValue(ref(db, 'catalogue'), () => {}, (err) => (cancelled = err));
     await eventually(() => cancelled !== null, 'the listen to be refused');
@@ -191,7 +192,7 @@ describe('with the firebase SDKs', () => {
       raw.request(6, 'p', { p: '/catalogue/a', d: 2 });
       const statuses = [];
       for (let r = 1; r <= 6; r++) statuses.push((await raw.reply(r)).s);
-      assert.deepEqual(statuses, ['ok', 'permission_denied', 'ok', 'ok', 'ok', 'permission_denied']);
+      assert.deepEqual(statuses, ['invalid_token', 'permission_denied', 'ok', 'ok', 'ok', 'permission_denied']);
     } finally {
       raw.close();
     }

@@ -28,9 +28,11 @@ export interface Client {
 
 /** A firebase JS SDK client, as the app creates one. */
 export function webClient(port: number, ns = NS, mockUserToken?: { sub: string }): Client {
-  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' }, `client-${++appCount}`);
+  const app = initializeApp({ databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'murmuro-local' }, `client-${++appCount}`);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port, mockUserToken ? { mockUserToken } : {});
+  // The SDK's mock token is issued at 0 unless told otherwise, so it would have expired in 1970.
+  const token = mockUserToken && { iat: Math.floor(Date.now() / 1000), ...mockUserToken };
+  connectDatabaseEmulator(db, '127.0.0.1', port, token ? { mockUserToken: token } : {});
   return {
     app,
     db,
@@ -49,7 +51,7 @@ export async function adminClient(port: number, ns = NS, asUser?: { uid: string 
   process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${port}`;
   const { initializeApp: initAdmin, deleteApp: deleteAdmin } = await import('firebase-admin/app');
   const { getDatabase: getAdminDb } = await import('firebase-admin/database');
-  const options = { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'demo-murmuro' };
+  const options = { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'murmuro-local' };
   const app: AdminApp = initAdmin(asUser === undefined ? options : { ...options, databaseAuthVariableOverride: asUser }, `admin-${++appCount}`);
   const db = getAdminDb(app);
   return {
@@ -77,8 +79,8 @@ export class RawClient {
     ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
   }
 
-  static async connect(port: number, ns = NS): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=${ns}`);
+  static async connect(port: number, ns = NS, host = '127.0.0.1'): Promise<RawClient> {
+    const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${ns}`);
     const client = new RawClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());

@@ -20,7 +20,10 @@ export const NOT_HOST = 'Only the host can close this party';
 
 const flag = { type: 'boolean' } as const;
 
-const REFUSALS: Record<Exclude<JoinOutcome, 'added' | 'already-in'>, string> = {
+type JoinRefusal = Exclude<JoinOutcome, 'added' | 'already-in'>;
+
+// `reason` is for the app to pick its own text; `error` stays for people reading the replies.
+const REFUSALS: Record<JoinRefusal, string> = {
   'no-party': 'There is no party with this code',
   full: 'This party is full',
   running: 'This party has already started',
@@ -60,7 +63,10 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
       schema: {
         body: { type: 'object', required: ['user', 'sessionCode'], properties: { user, sessionCode } },
         response: {
-          200: { type: 'object', properties: { success: flag, error: { type: 'string' } } },
+          200: {
+            type: 'object',
+            properties: { success: flag, error: { type: 'string' }, reason: { type: 'string', enum: Object.keys(REFUSALS) } },
+          },
           429: failure,
         },
       },
@@ -77,7 +83,7 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
         await Promise.all([byIdentity(req, { refund: true }), byAddress(req, { refund: true })]);
         return { success: true };
       }
-      return { success: false, error: REFUSALS[outcome] };
+      return { success: false, reason: outcome, error: REFUSALS[outcome] };
     },
   );
 

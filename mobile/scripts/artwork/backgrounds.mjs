@@ -38,13 +38,15 @@ const DOODLE = {
   wand: 'M -36 36 L 18 -18 M 22 -40 L 26 -28 L 40 -26 L 28 -18 L 30 -4 L 20 -12 L 8 -6 L 12 -20 L 2 -30 L 14 -30 Z',
 };
 
+// Base colours dark enough for white text to read at 4.5:1 on them (relative luminance about 0.17
+// or less); the glows stay soft for the same reason.
 const THEMES = {
-  GetStarted: { deep: '#8A3A06', base: '#E58E0C', glow: '#FFD23C', doodles: ['ice', 'smile', 'sparkle', 'question', 'bubble', 'star'] },
-  CustomGame: { deep: '#03454E', base: '#069E94', glow: '#5CF2DC', doodles: ['pencil', 'wand', 'sparkle', 'bubble', 'question', 'star'] },
+  GetStarted: { deep: '#6E2C04', base: '#B35A06', glow: '#FFB23C', doodles: ['ice', 'smile', 'sparkle', 'question', 'bubble', 'star'] },
+  CustomGame: { deep: '#02363D', base: '#05766E', glow: '#3FD6C2', doodles: ['pencil', 'wand', 'sparkle', 'bubble', 'question', 'star'] },
   Spicy: { deep: '#2A0E55', base: '#8A3BD8', glow: '#E08BFF', doodles: ['chili', 'flame', 'heart', 'sparkle', 'question', 'star'] },
-  Party: { deep: '#5E1006', base: '#D93A14', glow: '#FFB03C', doodles: ['balloon', 'note', 'star', 'sparkle', 'question', 'bubble'] },
-  Cheeky: { deep: '#0A4A22', base: '#229A38', glow: '#9BF06A', doodles: ['wink', 'heart', 'sparkle', 'question', 'bubble', 'star'] },
-  Home: { deep: '#08466E', base: '#1A9ED0', glow: '#8FE6FF', doodles: ['coin', 'question', 'bubble', 'sparkle', 'star', 'heart'] },
+  Party: { deep: '#4E0D05', base: '#B8300F', glow: '#FF9A3C', doodles: ['balloon', 'note', 'star', 'sparkle', 'question', 'bubble'] },
+  Cheeky: { deep: '#073A1A', base: '#187A2A', glow: '#7FD45A', doodles: ['wink', 'heart', 'sparkle', 'question', 'bubble', 'star'] },
+  Home: { deep: '#06385A', base: '#1577A0', glow: '#6FCBEA', doodles: ['coin', 'question', 'bubble', 'sparkle', 'star', 'heart'] },
   Game: { deep: '#1A1F5C', base: '#3255C8', glow: '#7FD8F5', doodles: ['ice', 'pencil', 'chili', 'balloon', 'wink', 'question'] },
 };
 
@@ -59,10 +61,10 @@ function base(name, t, dim = 0) {
     <stop offset="1" stop-color="${shade(t.deep, -dim + 0.05)}"/>
   </linearGradient>
   <radialGradient id="glowA" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="${t.glow}" stop-opacity="${0.45 - dim * 0.4}"/><stop offset="1" stop-color="${t.glow}" stop-opacity="0"/>
+    <stop offset="0" stop-color="${t.glow}" stop-opacity="${0.28 - dim * 0.25}"/><stop offset="1" stop-color="${t.glow}" stop-opacity="0"/>
   </radialGradient>
   <radialGradient id="glowB" cx="0.5" cy="0.5" r="0.5">
-    <stop offset="0" stop-color="#ffffff" stop-opacity="${0.16 - dim * 0.1}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+    <stop offset="0" stop-color="#ffffff" stop-opacity="${0.08 - dim * 0.05}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
   </radialGradient>
   <radialGradient id="vignette" cx="0.5" cy="0.45" r="0.75">
     <stop offset="0.6" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.35"/>

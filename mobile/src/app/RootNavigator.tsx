@@ -1,17 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { toastConfig } from '@/components';
 import { Routes } from '@/config/constants';
 import { attachSessionListener } from '@/services/session/sessionListener';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
-import { useAppSelector } from '@/store';
+import { setRunningGameTo, useAppSelector } from '@/store';
+import { passPlaySaveFor } from '@/game/appGameServices';
+import type { SavedPassPlay } from '@/game/passPlaySave';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 
 import { useAppServices } from '@/services/appServices/AppServices';
+import { isStaleRoute, linking } from './linking';
 import type { RootStackParamList } from '@/navigation/navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
@@ -19,9 +23,20 @@ import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const DOCUMENT_TITLE = 'Murmuro';
 
-export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRegistry }) {
-  const { store, storage, realtime, navigationRef } = useAppServices();
+export interface RootNavigatorProps {
+  screens?: ScreenRegistry;
+  /** Off for the development pages, whose address holds the page they show. */
+  withAddresses?: boolean;
+}
+
+export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
+  const services = useAppServices();
+  const { store, storage, realtime, navigationRef } = services;
+  const passPlaySave = passPlaySaveFor(services);
+  // A Pass & Play game kept from before a reload, opened once the stack is up.
+  const resumed = useRef<SavedPassPlay | null>(null);
   const [showSplash, setShowSplash] = useState(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const isUserCreated = useAppSelector((state) => state.app.isUserCreated);
@@ -40,6 +55,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
       } catch (error) {
         logFailure('start-up restore', error);
       }
+      if (store.getState().app.isUserCreated) resumed.current = await passPlaySave.load();
       if (cancelled) return;
       setShowSplash(false);
       cleanUp = eventListeners(appState).eventListenerCleanUp;
@@ -49,7 +65,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage]);
+  }, [store, storage, passPlaySave]);
 
   const openOnlineGame = useCallback(() => {
     const game = store.getState().runningGame;
@@ -59,11 +75,43 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
 
   useEffect(openOnlineGame, [isGameRunning, sessionCode, openOnlineGame]);
 
+  const onReady = useCallback(() => {
+    const saved = resumed.current;
+    resumed.current = null;
+    if (saved) {
+      // Pushed over the home screen (after its reset on focus), so back and the browser's back
+      // from the game go through its quit question as before the reload. A turn later, so the
+      // web history has the home screen's entry to go back to.
+      setTimeout(() => {
+        if (!navigationRef.isReady()) return;
+        store.dispatch(setRunningGameTo(saved.game));
+        navigationRef.navigate(Routes.OfflineGameScreen);
+      }, 0);
+      return;
+    }
+    openOnlineGame();
+  }, [store, navigationRef, openOnlineGame]);
+
+  const onStateChange = useCallback(() => {
+    const route = navigationRef.getCurrentRoute()?.name;
+    if (!isStaleRoute(route, store.getState().runningGame)) return;
+    const home = navigationRef.getRootState()?.routes.some((r) => r.name === Routes.HomeScreen);
+    if (home) navigationRef.dispatch(StackActions.popTo(Routes.HomeScreen));
+    else navigationRef.resetRoot({ index: 0, routes: [{ name: Routes.HomeScreen }] });
+  }, [store, navigationRef]);
+
   if (showSplash) return <SplashScreenPlaceholder />;
 
   return (
     <>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={openOnlineGame}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={withAddresses ? linking : undefined}
+        documentTitle={{ formatter: () => DOCUMENT_TITLE }}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           {stackRoutes(isUserCreated).map((route) => (
             <Stack.Screen
@@ -75,7 +123,7 @@ export function RootNavigator({ screens = defaultScreens }: { screens?: ScreenRe
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
+      <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
     </>
   );
 }

@@ -24,6 +24,14 @@ describe('AnimatedGlassButtonPressable', () => {
   });
 
   it.each([
+    ['without a header', undefined, 'Spicy, Hot questions'],
+    ['with a header', 'Adults Only', 'Adults Only, Spicy, Hot questions'],
+  ])('names itself by every text it shows, in order, %s', (_, header, label) => {
+    render(<AnimatedGlassButtonPressable {...base} isBlur icon="Spicy" header={header} />);
+    expect(screen.getByRole('button')).toHaveProp('accessibilityLabel', label);
+  });
+
+  it.each([
     // The blur is rounded itself, inside the frame's 1-point border; under a header only at the bottom.
     [
       'blurred',
@@ -36,10 +44,11 @@ describe('AnimatedGlassButtonPressable', () => {
     const bodyOf = () => screen.getByTestId('glass-row').parent?.parent;
     const { rerender } = render(<AnimatedGlassButtonPressable {...base} isBlur={isBlur} />);
     expect(bodyOf()).toHaveStyle(body);
-    expect(screen.getByTestId('glass-row')).not.toHaveStyle({ padding: 8 });
+    expect(screen.getByTestId('glass-row')).not.toHaveStyle({ paddingVertical: 8 });
     rerender(<AnimatedGlassButtonPressable {...base} isBlur={isBlur} header="Adults Only" />);
     expect(bodyOf()).toHaveStyle(bodyWithHeader);
-    expect(screen.getByTestId('glass-row')).toHaveStyle({ padding: 8, flexDirection: 'row', alignItems: 'center' });
+    expect(screen.getByTestId('glass-row')).toHaveStyle({ paddingVertical: 8, flexDirection: 'row', alignItems: 'center' });
+    expect(screen.getByTestId('glass-row')).not.toHaveStyle({ paddingHorizontal: 8 });
   });
 
   it('frames the glass and sizes its texts and icons', () => {

@@ -81,7 +81,10 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
 
   const texts = (spread: boolean) => (
     <View style={[styles.texts, spread ? styles.textsSpread : styles.textsEnds]}>
-      <Text style={styles.title}>{title}</Text>
+      {/* The space keeps the title a word apart from the subtitle in the page's text (the name's check reads them run together). */}
+      <Text style={styles.title}>
+        {title}{' '}
+      </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
@@ -111,7 +114,8 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
     <AnimatedPressableBase
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      // The name holds every text the card shows, in order, so a spoken name matches what is read.
+      accessibilityLabel={accessibilityLabel ?? [hasHeader ? header : '', title, subtitle].filter(Boolean).join(', ')}
       onPress={onPress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
@@ -125,13 +129,18 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
     >
       {hasHeader ? (
         <View testID="glass-header" style={[styles.header, { backgroundColor: headerColor ?? 'gold' }]}>
-          <Text style={styles.headerText}>{header}</Text>
+          <Text style={styles.headerText}>
+            {header}{' '}
+          </Text>
         </View>
       ) : null}
       {body}
     </AnimatedPressableBase>
   );
 }
+
+// White on the frosted glass stays readable on the brightest parts of a picture.
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.8)', textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2.5 } as const;
 
 const styles = StyleSheet.create({
   frame: {
@@ -174,12 +183,13 @@ const styles = StyleSheet.create({
   plainBody: { flex: 1, padding: 16 },
   plainBodyWithHeader: { padding: 0 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  rowWithHeader: { padding: 8 },
+  // Room above and below only: the icon and texts start where the other cards' do.
+  rowWithHeader: { paddingVertical: 8 },
   texts: { flex: 1, alignSelf: 'stretch' },
   textsEnds: { justifyContent: 'space-between' },
   textsSpread: { justifyContent: 'space-around' },
-  title: { fontSize: ratio / 55, fontWeight: 'bold', color: 'white' },
-  subtitle: { fontSize: ratio / 80, color: 'white', opacity: 0.9 },
+  title: { fontSize: ratio / 55, fontWeight: 'bold', color: 'white', ...TEXT_SHADOW },
+  subtitle: { fontSize: ratio / 80, color: 'white', opacity: 0.9, ...TEXT_SHADOW },
   picture: {
     width: ratio / 23,
     height: ratio / 16,

@@ -88,7 +88,8 @@ export function AvatarFrame({
 const styles = StyleSheet.create({
   outer: {
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the top: in a grid row, a frame whose name wraps keeps its picture level with the others.
+    justifyContent: 'flex-start',
   },
   frame: {
     padding: 0,
@@ -107,6 +108,10 @@ const styles = StyleSheet.create({
     color: LightTheme.colors.alwaysWhite,
     fontWeight: '500',
     marginTop: 4,
+    // White on the pictures: the same soft shadow as the game's white texts.
+    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
   },
   badge: {
     position: 'absolute',

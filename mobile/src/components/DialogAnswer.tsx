@@ -36,5 +36,6 @@ const defaultShadow = panelShadow(2, 0.25, 4, 4);
 
 const styles = StyleSheet.create({
   button: { borderRadius: 15, paddingHorizontal: 8 },
-  label: { color: LightTheme.colors.alwaysWhite, textAlign: 'center' },
+  // The theme's light blue leaves white too faint without a shadow under it.
+  label: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', textShadowColor: 'rgba(0, 0, 0, 0.85)', textShadowOffset: { width: 0, height: 0 }, textShadowRadius: 2.5 },
 });

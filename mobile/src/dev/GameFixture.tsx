@@ -7,6 +7,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
+import { toastConfig } from '@/components';
 import { createNavigationRef } from '@/navigation/navigation';
 import { createMemoryRealtime } from '@/services/realtime/memory';
 import { attachSessionListener } from '@/services/session';
@@ -54,7 +55,7 @@ export function GameFixture({ fixture }: { fixture: Fixture }) {
     <Provider store={services.store}>
       <AppServicesProvider services={services}>
         <FixtureStack fixture={fixture} navigationRef={services.navigationRef} home={FixtureEnded} />
-        <Toast topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
+        <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
       </AppServicesProvider>
     </Provider>
   );

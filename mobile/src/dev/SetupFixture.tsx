@@ -48,7 +48,7 @@ function createFixturePhone(fixture: Fixture) {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The app hands in its navigator, so the development pages never import the app they serve.
-export function SetupFixture({ name, Navigator }: { name: string; Navigator: ComponentType }) {
+export function SetupFixture({ name, Navigator }: { name: string; Navigator: ComponentType<{ withAddresses?: boolean }> }) {
   const fixture = setupFixtures[name];
   const [phone] = useState(() => (fixture ? createFixturePhone(fixture) : null));
   const [seeded, setSeeded] = useState(false);
@@ -90,7 +90,7 @@ export function SetupFixture({ name, Navigator }: { name: string; Navigator: Com
   return (
     <Provider store={phone.services.store}>
       <AppServicesProvider services={phone.services}>
-        <Navigator />
+        <Navigator withAddresses={false} />
         <AlertHost service={phone.services.alert} />
       </AppServicesProvider>
     </Provider>

@@ -59,7 +59,8 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
       const result = await admin.transaction<Player[]>(`sessions/${sessionCode}/players`, (players) =>
         players === null ? undefined : [...players, user],
       );
-      return { success: result.committed };
+      // As the real backend words a code of no party.
+      return result.committed ? { success: true } : { success: false, reason: 'no-party', error: 'There is no party with this code' };
     }),
     leaveSession: op<{ sessionCode: string }>('leaveSession', async () => ({ success: true })),
     likeQuestion: op('likeQuestion'),

@@ -8,10 +8,12 @@ import { setDares, setQuestions } from '@/store';
 
 import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
 import { createStoreDeckLoader, type DeckLoader } from './deckForMode';
+import { createPassPlaySaveStore, type PassPlaySaveStore } from './passPlaySave';
 import type { GameServices } from './gameServices';
 
 const gameServicesCache = new WeakMap<AppServices, GameServices>();
 const deckLoaders = new WeakMap<AppServices, DeckLoader>();
+const passPlaySaves = new WeakMap<AppServices, PassPlaySaveStore>();
 
 const storeDeck = (app: AppServices) => (deck: Deck) => {
   app.store.dispatch(setQuestions(deck.questions));
@@ -30,6 +32,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
     sound: app.sound,
     storage: app.storage,
     random: app.random,
+    passPlaySave: passPlaySaveFor(app),
     showToast: (toast) => app.showToast(toast),
     triggerInAppReview: () => app.triggerInAppReview(),
     navigateHome: () => {
@@ -75,4 +78,14 @@ export function deckLoaderFor(app: AppServices): DeckLoader {
     deckLoaders.set(app, loader);
   }
   return loader;
+}
+
+/** The phone's one store of the running Pass & Play game: the start-up load and the game screen share it. */
+export function passPlaySaveFor(app: AppServices): PassPlaySaveStore {
+  let save = passPlaySaves.get(app);
+  if (!save) {
+    save = createPassPlaySaveStore(app.storage);
+    passPlaySaves.set(app, save);
+  }
+  return save;
 }

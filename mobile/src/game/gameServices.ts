@@ -9,6 +9,7 @@ import type { ToastMessage } from '@/services/toast';
 import type { AppStore } from '@/store';
 
 import type { DeckBackend } from './deck';
+import type { PassPlaySaveStore } from './passPlaySave';
 import type { RandomSource } from '@/services/random';
 
 export interface GameBackend extends DeckBackend {
@@ -28,6 +29,8 @@ export interface GameServices {
   sound: SoundPlayer;
   storage: Pick<KeyValueStorage, 'setItem'>;
   random: RandomSource;
+  /** Keeps a running Pass & Play game for a reload to come back to. */
+  passPlaySave: Pick<PassPlaySaveStore, 'save' | 'takeResumed'>;
   showToast(toast: ToastMessage): void;
   /** Asks for the store's review sheet; never waited for. */
   triggerInAppReview(): void;

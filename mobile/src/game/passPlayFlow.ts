@@ -20,6 +20,7 @@ import { createCountdown } from './countdown';
 import { rememberFirstContinue } from './firstContinue';
 import type { GameServices } from './gameServices';
 import { passPlayPhase } from './passPlayRules';
+import { passPlaySave } from './passPlaySave';
 import { buildPassPlayView, initialPassPlayLocalState, type PassPlayView } from './passPlayView';
 import {
   COIN_RESULT_DELAY_MS,
@@ -60,10 +61,13 @@ export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;
-  const local = createScreenState(initialPassPlayLocalState);
+  // After a reload the turn comes back with its flags; the countdown starts again from the top.
+  const local = createScreenState({ ...initialPassPlayLocalState, ...services.passPlaySave.takeResumed() });
   const timers = createTimerGroup();
   const view = memoView(buildPassPlayView);
   let stopWatching: (() => void) | null = null;
+  let stopSaving: (() => void) | null = null;
+  const keep = () => services.passPlaySave.save(passPlaySave(game(), local.get()));
   // The question index whose coin has been called: a second call in the 250 ms before the
   // controls hide must not draw again.
   let coinCalledFor: number | null = null;
@@ -208,11 +212,17 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
     start() {
       if (stopWatching) return;
       stopWatching = store.subscribe(onStoreChange);
+      stopSaving = subscribeAll([store, local], keep);
+      keep();
       if (phase() === 'question') countdown.start();
     },
     dispose() {
       stopWatching?.();
       stopWatching = null;
+      // Leaving the screen, by any way, ends the game: nothing is left to come back to.
+      stopSaving?.();
+      stopSaving = null;
+      services.passPlaySave.save(null);
       countdown.stop();
       timers.cancelAll();
     },

@@ -25,5 +25,21 @@ export const en = {
   too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
 } as const;
 
+/**
+ * Sentences the screens look up by their own text, where that text reads as a mistake: the key
+ * stays as the screens know it, the table shows correct English. Other languages fall back to it.
+ */
+export const enSentences: Readonly<Record<string, string>> = {
+  'Are you sure you want to quite the game?': 'Are you sure you want to quit the game?',
+  'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?':
+    'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?',
+  'Each player adds adds 1 or more questions and dares to create the perfect game!':
+    'Each player adds 1 or more questions and dares to create the perfect game!',
+  'Minimum 3 people! Share the code to your friends so they can join the party!':
+    'Minimum 3 people! Share the code with your friends so they can join the party!',
+  'Someone Quit the game': 'Someone quit the game',
+  'You are now less then 3 player so the game is terminated': 'There are now fewer than 3 players, so the game is over',
+};
+
 export type TextKey = keyof typeof en;
 export type TextTable = Record<TextKey, string>;

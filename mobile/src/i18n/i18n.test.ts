@@ -20,6 +20,15 @@ describe('t', () => {
     ['Error: the party is full. Try again?', 'Error: the party is full. Try again?'],
     ['<b>&amp;</b>', '<b>&amp;</b>'],
     ['Next: $t(game_mode) {{name}}', 'Next: $t(game_mode) {{name}}'],
+    // Keys kept as the screens write them; the table shows correct English.
+    ['Are you sure you want to quite the game?', 'Are you sure you want to quit the game?'],
+    [
+      'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?',
+      'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?',
+    ],
+    ['Each player adds adds 1 or more questions and dares to create the perfect game!', 'Each player adds 1 or more questions and dares to create the perfect game!'],
+    ['Minimum 3 people! Share the code to your friends so they can join the party!', 'Minimum 3 people! Share the code with your friends so they can join the party!'],
+    ['You are now less then 3 player so the game is terminated', 'There are now fewer than 3 players, so the game is over'],
   ])('%s → %s', (key, text) => {
     expect(t(key)).toBe(text);
   });
@@ -34,6 +43,14 @@ describe('t', () => {
     expect(instance.t('english_only')).toBe('English only');
     expect(instance.t('neither', { defaultValue: 'neither' })).toBe('neither');
   });
+});
+
+it('shows the corrected English in the other languages too, which have no entry of their own', async () => {
+  const instance = createI18n({ getItem: async () => 'fr' });
+  await instance.changeLanguage();
+  expect(instance.language).toBe('fr');
+  const banner = 'Minimum 3 people! Share the code to your friends so they can join the party!';
+  expect(instance.t(banner)).toBe('Minimum 3 people! Share the code with your friends so they can join the party!');
 });
 
 describe('language detector', () => {

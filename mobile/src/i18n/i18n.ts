@@ -4,7 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
 
 import { ar } from './ar';
-import { en } from './en';
+import { en, enSentences } from './en';
 import { fr } from './fr';
 import { arSentences, frSentences } from './sentences';
 import { createLanguageDetector } from './languageDetector';
@@ -12,7 +12,7 @@ import { createLanguageDetector } from './languageDetector';
 type Resources = Record<string, { translation: Record<string, string> }>;
 
 export const resources: Resources = {
-  en: { translation: en },
+  en: { translation: { ...enSentences, ...en } },
   fr: { translation: { ...fr, ...frSentences } },
   ar: { translation: { ...ar, ...arSentences } },
 };

@@ -9,6 +9,7 @@ export const SENTENCES = [
   '%s Lost the coin flip!',
   '%s Won the coin flip!',
   '%s chose %a as the answer',
+  '%s is calling heads or tails',
   '%s failed to answer the question, so now %b to do the following dare:',
   'ADD PLAYERS',
   'Add Question',
@@ -49,6 +50,7 @@ export type Sentence = (typeof SENTENCES)[number];
 const NB = '\u00A0';
 
 export const frSentences: Record<Sentence, string> = {
+  '%s is calling heads or tails': '%s choisit pile ou face',
   "%s's Question was:": `La question de %s était${NB}:`,
   "%s's secret will never be revealed": 'Le secret de %s ne sera jamais révélé',
   "%s's turn": 'Au tour de %s',
@@ -95,6 +97,7 @@ export const frSentences: Record<Sentence, string> = {
 };
 
 export const arSentences: Record<Sentence, string> = {
+  '%s is calling heads or tails': '%s يختار: ملك أم كتابة',
   "%s's Question was:": 'كان سؤال %s:',
   "%s's secret will never be revealed": 'سرّ %s لن يُكشف أبدًا',
   "%s's turn": 'دور %s',

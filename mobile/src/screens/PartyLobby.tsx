@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AvatarFrame, Banner } from '@/components';
+import { whitePanel } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import type { Player } from '@/domain/types';
 import { LightTheme, ratio } from '@/theme';
@@ -13,11 +14,17 @@ const SHARE_BANNER = 'Minimum 3 people! Share the code to your friends so they c
 export function PartyHeading() {
   return (
     <>
-      <Banner text={SHARE_BANNER} style={styles.banner} />
-      <Text style={styles.title}>{t('GAME PIN')}</Text>
+      <Banner text={t(SHARE_BANNER)} style={styles.banner} />
+      {/* Dark on a white pill: the party screens' picture is navy. */}
+      <View style={styles.titlePill}>
+        <Text style={styles.title}>{t('GAME PIN')}</Text>
+      </View>
     </>
   );
 }
+
+/** The dark back and close controls of the party screens sit on a white disc, readable on the navy picture. */
+export const PARTY_ICON_CHIP = { backgroundColor: LightTheme.colors.alwaysWhite, borderRadius: 999, padding: 2 } as const;
 
 export function PartyCodeBox({ height, children }: { height: number; children: ReactNode }) {
   return <View style={[styles.codeBox, { height }]}>{children}</View>;
@@ -43,7 +50,8 @@ export function PartyPlayers({ players, bottomRoom }: { players: readonly Player
 
 const styles = StyleSheet.create({
   banner: { width: '95%', alignSelf: 'center', marginTop: 6 },
-  title: { marginVertical: 16, textAlign: 'center', fontWeight: '900', fontSize: ratio / 25, color: LightTheme.colors.text },
+  titlePill: { ...whitePanel, alignSelf: 'center', marginVertical: 16, paddingHorizontal: 22, paddingVertical: 2 },
+  title: { textAlign: 'center', fontWeight: '900', fontSize: ratio / 25, color: LightTheme.colors.text },
   codeBox: {
     borderRadius: 20,
     backgroundColor: 'white',

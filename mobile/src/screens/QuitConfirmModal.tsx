@@ -21,8 +21,9 @@ export function QuitConfirmModal({ onNo, onYes, fontSize = 20, buttonWidth = '40
       <View style={styles.card}>
         <Text style={[styles.question, { fontSize }]}>{t(QUIT_QUESTION)}</Text>
         <View style={styles.buttons}>
-          <DialogAnswer label={t('No')} color={colors.primary[100]} width={buttonWidth} fontSize={fontSize} onPress={onNo} />
-          <DialogAnswer label={t('Yes')} color={colors.red} width={buttonWidth} fontSize={fontSize} onPress={onYes} />
+          {/* The same weight as the game's dialog. */}
+          <DialogAnswer label={t('No')} color={colors.primary[100]} width={buttonWidth} fontSize={fontSize} fontWeight="600" onPress={onNo} />
+          <DialogAnswer label={t('Yes')} color={colors.red} width={buttonWidth} fontSize={fontSize} fontWeight="600" onPress={onYes} />
         </View>
       </View>
     </CustomModal>

@@ -9,9 +9,13 @@ export interface ToastMessage {
 export const TOAST_VISIBILITY_MS = 3000;
 export const TOAST_TOP_OFFSET = 70;
 
-/** Raises a toast on the app's toast host. */
+/** Raises a toast on the app's toast host, which looks its lines up as they are written (their own keys). */
 export function showToast(toast: ToastMessage): void {
-  Toast.show({ ...toast, visibilityTime: TOAST_VISIBILITY_MS, topOffset: TOAST_TOP_OFFSET });
+  Toast.show({
+    ...toast,
+    visibilityTime: TOAST_VISIBILITY_MS,
+    topOffset: TOAST_TOP_OFFSET,
+  });
 }
 
 export function createRecordingToasts(): { toasts: ToastMessage[]; showToast: (toast: ToastMessage) => void } {

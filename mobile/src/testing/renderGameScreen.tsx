@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AppServicesProvider } from '@/services/appServices/AppServices';
+import { PRESS_SETTLE_MS } from '@/components';
 import { i18n } from '@/i18n/i18n';
 import { createTestServices } from '@/testing/testServices';
 import { FixtureStack } from '@/dev/FixtureStack';
@@ -48,6 +49,8 @@ export async function renderPhones(phones: { fixture: GameFixture; options?: Pho
     </>,
   );
   await settle();
+  // A player does not tap the first view before its controls settle.
+  await advance(PRESS_SETTLE_MS);
   const stop = () => {
     prepared.forEach((phone) => phone.stopListening());
     tree.unmount();

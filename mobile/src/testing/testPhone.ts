@@ -9,6 +9,7 @@ import type { ToastMessage } from '@/services/toast';
 import type { Player } from '@/domain/types';
 
 import type { GameServices } from '@/game/gameServices';
+import type { ResumedLocal } from '@/game/passPlaySave';
 import { createTestBackend } from '@/testing/testBackend';
 
 export interface TestPhoneOptions {
@@ -31,6 +32,8 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const played: SoundName[] = [];
   const sound = { played, play: (name: SoundName) => void played.push(name) };
   const backend = createTestBackend();
+  const saves: unknown[] = [];
+  let resumed: ResumedLocal | null = null;
   let reviews = 0;
   let wentHome = 0;
   const services: GameServices = {
@@ -47,6 +50,14 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     },
     // Queued draws first; 0.5 (no coin master, the called side) when none is queued.
     random: () => draws.shift() ?? 0.5,
+    passPlaySave: {
+      save: (saved) => void saves.push(saved),
+      takeResumed: () => {
+        const flags = resumed;
+        resumed = null;
+        return flags;
+      },
+    },
     showToast: (toast) => void toasts.push(toast),
     triggerInAppReview: () => void (reviews += 1),
     navigateHome: () => void (wentHome += 1),
@@ -59,6 +70,10 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     haptics,
     sound,
     stored,
+    /** Every Pass & Play save written, in order (null: forgotten). */
+    saves,
+    /** Flags the next Pass & Play flow opens with, as after a reload. */
+    resumeWith: (flags: ResumedLocal) => void (resumed = flags),
     toasts,
     detach: phone.detach,
     /** Queues the next random draws. */

@@ -1,6 +1,6 @@
-import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, AvatarFrame, Banner, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { gameModes } from '@/config/constants';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
@@ -21,7 +21,7 @@ export function AddPlayersScreen() {
   const topSpacing = useSetupTopSpacing();
 
   return (
-    <ImageBackground source={modeBackground(party.gameMode)} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>
+    <ScreenBackground source={modeBackground(party.gameMode)} style={[styles.fill, { paddingTop: topSpacing }]}>
       <Icon
         name={ICONS.ARROW_BACK}
         size={50}
@@ -70,7 +70,7 @@ export function AddPlayersScreen() {
           )}
         </AnimatedPressable>
       ) : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -101,7 +101,7 @@ describe('host lobby', () => {
       const phone = await openLobby('spicy');
       await phone.setPlayers([MAYA, TOM]);
       fireEvent.press(screen.getByTestId('close'));
-      expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+      expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
       fireEvent.press(screen.getByText('Yes'));
       await settle();
       expect(phone.db.read(`sessions/${CODE}/players`)).toEqual([TOM]);
@@ -165,9 +165,9 @@ describe('host lobby', () => {
     act(() => phone.services.navigationRef.goBack());
     await settle();
     expect(phone.route()).toBe(Routes.CreateSessionPinScreen);
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.press(screen.getByText('No'));
-    expect(screen.queryByText('Are you sure you want to quite the game?')).toBeNull();
+    expect(screen.queryByText('Are you sure you want to quit the game?')).toBeNull();
     expect(phone.db.read(`sessions/${CODE}/players`)).toEqual([MAYA]);
   });
 });

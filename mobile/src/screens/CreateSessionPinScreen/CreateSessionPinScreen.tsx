@@ -1,12 +1,12 @@
-import { ActivityIndicator, ImageBackground, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { AnimatedPressable, CodeInput, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
 
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
-import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
+import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useHostLobby } from './useHostLobby';
@@ -20,7 +20,7 @@ export function CreateSessionPinScreen() {
   const { colors } = LightTheme;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>
+    <ScreenBackground source={background} style={[styles.fill, { paddingTop: topSpacing }]}>
       {lobby.hasCode ? (
         <Icon
           name={ICONS.CLOSE}
@@ -29,7 +29,7 @@ export function CreateSessionPinScreen() {
           onPress={lobby.handleCloseModalPress}
           accessibilityLabel="Close the party"
           testID="close"
-          containerStyle={styles.close}
+          containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
       ) : (
         <Icon
@@ -39,7 +39,7 @@ export function CreateSessionPinScreen() {
           onPress={lobby.handleGoBack}
           accessibilityLabel="Back"
           testID="back"
-          containerStyle={styles.back}
+          containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
       )}
       <PartyHeading />
@@ -64,7 +64,7 @@ export function CreateSessionPinScreen() {
       {lobby.isConfirmOpen ? (
         <QuitConfirmModal onNo={lobby.handleCloseConfirm} onYes={lobby.handleGoBack} fontSize={ratio / 55} buttonWidth={ratio / 9} />
       ) : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

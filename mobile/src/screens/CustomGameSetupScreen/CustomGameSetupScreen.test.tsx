@@ -50,6 +50,11 @@ describe('custom setup in Pass & Play', () => {
     expect(screen.getByPlaceholderText('Add Question').props.maxLength).toBe(300);
   });
 
+  it.each(['$$$', "$&'s $'", '$1%s'])('names the writer %s exactly as written', async (name) => {
+    await openPassPlay([{ ...MAYA, name }, TOM, LEA]);
+    expect(screen.getByText(`${name}'s turn`)).toBeTruthy();
+  });
+
   it('passes the phone from writer to writer and builds the deck after the last', async () => {
     const phone = await openPassPlay([MAYA, TOM, LEA]);
     expect(screen.getByText("Maya's turn")).toBeTruthy();

@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  ImageBackground,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -14,11 +13,13 @@ import {
 } from 'react-native';
 import { MAX_TEXT_LENGTH } from 'contract/limits';
 
-import { AnimatedPressable, AvatarFrame, Icon, useScreenInsets } from '@/components';
+import { AnimatedPressable, AvatarFrame, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { panelShadow } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
+import { fillFirst } from '../game/fillMarkers';
+import { PARTY_ICON_CHIP } from '../PartyLobby';
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
@@ -44,12 +45,12 @@ export function CustomGameSetupScreen() {
       onPress={setup.handleCloseModalPress}
       accessibilityLabel="Leave the game"
       testID="close"
-      containerStyle={styles.close}
+      containerStyle={[styles.close, PARTY_ICON_CHIP]}
     />
   );
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       {setup.isOnline && setup.isWaiting ? (
         <View style={[styles.grow, styles.waiting, { paddingTop: topSpacing }]}>
           {closeControl}
@@ -67,17 +68,20 @@ export function CustomGameSetupScreen() {
             >
               <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.formInner}>
                 <AvatarFrame size={140} avatarId={setup.writer.avatarId} disabled />
-                {!setup.isOnline ? <Text style={styles.turn}>{t("%s's turn").replace('%s', setup.writer.name)}</Text> : null}
-                <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
-                <View style={styles.aiRow}>
-                  <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
-                  <Switch
-                    testID="ai-switch"
-                    accessibilityLabel="AI Assistance"
-                    value={setup.isGPTGame}
-                    onValueChange={setup.handleToggleGPT}
-                    trackColor={{ true: colors.yellow, false: colors.highlight }}
-                  />
+                {/* Dark texts on a light pane: the mode's picture behind is dark enough for the game's white texts. */}
+                <View style={styles.scrim}>
+                  {!setup.isOnline ? <Text style={styles.turn}>{fillFirst(t("%s's turn"), '%s', setup.writer.name)}</Text> : null}
+                  <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
+                  <View style={styles.aiRow}>
+                    <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
+                    <Switch
+                      testID="ai-switch"
+                      accessibilityLabel="AI Assistance"
+                      value={setup.isGPTGame}
+                      onValueChange={setup.handleToggleGPT}
+                      trackColor={{ true: colors.yellow, false: colors.highlight }}
+                    />
+                  </View>
                 </View>
                 <TextInput
                   multiline
@@ -130,7 +134,7 @@ export function CustomGameSetupScreen() {
         </View>
       )}
       {setup.isConfirmOpen ? <QuitConfirmModal onNo={setup.handleCloseConfirm} onYes={setup.handleGoBack} /> : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
@@ -146,6 +150,16 @@ const styles = StyleSheet.create({
   scroll: { marginTop: 60 },
   form: { alignItems: 'center' },
   formInner: { width: '100%', alignItems: 'center', gap: 14 },
+  scrim: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.82)',
+  },
   turn: { color: LightTheme.colors.text, fontWeight: '900', fontSize: 40, textAlign: 'center' },
   explain: { fontWeight: '700', fontSize: 18, textAlign: 'center', color: LightTheme.colors.text, paddingHorizontal: 20 },
   aiRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

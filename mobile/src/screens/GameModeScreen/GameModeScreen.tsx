@@ -1,6 +1,6 @@
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AnimatedGlassButtonPressable, Icon, useScreenInsets } from '@/components';
+import { AnimatedGlassButtonPressable, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { config } from '@/config';
 import { gameModes } from '@/config/constants';
 import { t } from '@/i18n';
@@ -12,7 +12,8 @@ import { useGameModeChoice } from './useGameModeChoice';
 const background = require('@/assets/backgrounds/Game.jpg');
 
 const HEADERS: Partial<Record<string, { text: string; color: string }>> = {
-  [gameModes.SPICY]: { text: 'Adults Only', color: '#c62adf' },
+  // A touch lighter than #c62adf, so the strip's dark text reads at 4.5:1.
+  [gameModes.SPICY]: { text: 'Adults Only', color: '#d042e6' },
 };
 
 export function GameModeScreen() {
@@ -21,7 +22,7 @@ export function GameModeScreen() {
   const topSpacing = useSetupTopSpacing();
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       <Icon
         name={ICONS.ARROW_BACK}
         size={ratio / 28}
@@ -52,7 +53,7 @@ export function GameModeScreen() {
           );
         })}
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -4,7 +4,7 @@ import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 
 import { withWriteLog } from '@/testing/countingRealtime';
-import { JOIN_FAILED } from './useJoinParty';
+import { JOIN_FAILED, JOIN_REFUSALS } from './useJoinParty';
 import { createPartyBackend, deferredReply, HOST, seedParty } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone } from '@/testing/renderSetupApp';
 
@@ -48,7 +48,7 @@ describe('joining by PIN', () => {
   it('a refused join keeps the digits editable and a completed code submits again', async () => {
     const phone = await openJoinScreen();
     await typePin('999999');
-    expect(phone.toasts).toEqual([{ type: 'error', text1: 'Could not join your party at the moment', text2: 'Please try again later' }]);
+    expect(phone.toasts).toEqual([{ type: 'error', ...JOIN_REFUSALS['no-party'] }]);
     expect(screen.getByTestId('pin').props.value).toBe('999999');
     await typePin('99999');
     await typePin('999998');
@@ -70,13 +70,15 @@ describe('joining by PIN', () => {
   });
 
   it.each([
-    ['refused', { success: false }, ['impactMedium', 'impactMedium', 'impactMedium']],
-    ['unanswered', null, ['impactMedium', 'impactMedium']],
-  ])('a %s join shows the error toast with its pulses', async (_label, reply, pulses) => {
+    ['refused for no given reason', { success: false }, JOIN_FAILED, ['impactMedium', 'impactMedium', 'impactMedium']],
+    ['refused, the party full', { success: false, reason: 'full' }, JOIN_REFUSALS.full, ['impactMedium', 'impactMedium', 'impactMedium']],
+    ['refused, the game started', { success: false, reason: 'running' }, JOIN_REFUSALS.running, ['impactMedium', 'impactMedium', 'impactMedium']],
+    ['unanswered', null, JOIN_FAILED, ['impactMedium', 'impactMedium']],
+  ])('a join %s shows its toast with its pulses', async (_label, reply, toast, pulses) => {
     const phone = await openJoinScreen();
     phone.backend.reply('joinSession', reply);
     await typePin(CODE);
-    expect(phone.toasts).toEqual([{ type: 'error', ...JOIN_FAILED }]);
+    expect(phone.toasts).toEqual([{ type: 'error', ...toast }]);
     expect(phone.haptics.events).toEqual(pulses);
     expect(screen.getByTestId('pin').props.value).toBe(CODE);
   });
@@ -160,7 +162,7 @@ describe('joining by PIN', () => {
     act(() => phone.services.navigationRef.goBack());
     await settle();
     expect(phone.route()).toBe(Routes.GamePinScreen);
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.press(screen.getByText('Yes'));
     await settle();
     expect(phone.route()).toBe(Routes.HomeScreen);

@@ -1,10 +1,10 @@
-import { ActivityIndicator, ImageBackground, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { CodeInput, Icon, useScreenInsets } from '@/components';
+import { CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { ICONS, LightTheme, ratio } from '@/theme';
 
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
-import { PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
+import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useJoinParty } from './useJoinParty';
@@ -18,7 +18,7 @@ export function GamePinScreen() {
   const { colors } = LightTheme;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={[styles.fill, { paddingTop: topSpacing }]}>
+    <ScreenBackground source={background} style={[styles.fill, { paddingTop: topSpacing }]}>
       {join.isJoined ? (
         <Icon
           name={ICONS.CLOSE}
@@ -27,7 +27,7 @@ export function GamePinScreen() {
           onPress={join.handleCloseModalPress}
           accessibilityLabel="Leave the party"
           testID="close"
-          containerStyle={styles.close}
+          containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
       ) : (
         <Icon
@@ -37,7 +37,7 @@ export function GamePinScreen() {
           onPress={join.handleGoBack}
           accessibilityLabel="Back"
           testID="back"
-          containerStyle={styles.back}
+          containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
       )}
       <PartyHeading />
@@ -55,7 +55,7 @@ export function GamePinScreen() {
       </PartyCodeBox>
       <PartyPlayers players={join.players} bottomRoom={insets.bottom + 70} />
       {join.isConfirmOpen ? <QuitConfirmModal onNo={join.handleCloseConfirm} onYes={join.handleGoBack} /> : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/services/appServices/AppServices';
 import type { RootNavigation } from '@/navigation/navigation';
-import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, DialogAnswer, useScreenInsets } from '@/components';
+import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, DialogAnswer, ScreenBackground, useScreenInsets } from '@/components';
 import { gameTypes, Routes, type GameType, type RouteName } from '@/config/constants';
 import { resetGame, setGameType, setIsEditUser, useAppDispatch, useAppSelector } from '@/store';
 import { LightTheme, ratio } from '@/theme';
@@ -44,7 +44,7 @@ export function HomeScreen() {
   const isIOS = Platform.OS === 'ios';
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       <AvatarFrame
         testID="home-avatar"
         accessibilityLabel="Edit your profile"
@@ -108,7 +108,7 @@ export function HomeScreen() {
           </View>
         </CustomModal>
       ) : null}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

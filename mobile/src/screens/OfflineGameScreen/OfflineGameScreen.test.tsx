@@ -2,13 +2,15 @@ import { fireEvent, within } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
+import { PRESS_SETTLE_MS } from '@/components';
 import { gameModes } from '@/config/constants';
 import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
 import { height, ratio } from '@/theme';
 
-import { QUIT_QUESTION, SKIP_QUESTION } from '../game/ConfirmDialog';
 import { advance, renderGameScreen, screen, settle, translateTo } from '@/testing/renderGameScreen';
 
+const QUIT_QUESTION = 'Are you sure you want to quit the game?';
+const SKIP_QUESTION = 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?';
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
 
@@ -167,6 +169,7 @@ describe('coin', () => {
     // Dark labels on white buttons carry none of the white texts' shadow.
     expect(StyleSheet.flatten(screen.getByText('Heads').props.style).textShadowColor).toBeUndefined();
     expect(screen.getByLabelText('Tails')).toBeTruthy();
+    await advance(PRESS_SETTLE_MS);
     await press('Tails');
     expect(screen.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });
     expect(screen.getByTestId('coin-heads')).toHaveStyle({ opacity: 0 });
@@ -227,6 +230,7 @@ describe('end of the game', () => {
     await press('Continue');
     expect(screen.getByText('GAME OVER')).toBeTruthy();
     expect(screen.queryByLabelText('Close')).toBeNull();
+    await advance(PRESS_SETTLE_MS);
     await press('Continue');
     expect(phone.route()).toBe('HomeScreen');
   });
@@ -235,5 +239,34 @@ describe('end of the game', () => {
     await open(passPlayFixture('won'));
     await press('Continue');
     expect(screen.getByText("It's Maya's turn")).toBeTruthy();
+  });
+});
+
+describe('a control that comes with a new view', () => {
+  it.each([
+    ['Continue, then Reveal Question where Continue was', 'dare', 'Continue', 'Reveal Question', "It's Maya's turn"],
+    ['Flip Coin, then Heads under the same finger', 'flipper', 'Flip Coin', 'Heads', 'Heads'],
+  ] as const)('ignores a second press inside the settle time: %s', async (_, phase, first, second, stillShown) => {
+    await open(passPlayFixture(phase), { draws: [0.5, 0.9] });
+    await press(first);
+    await advance(PRESS_SETTLE_MS - 150);
+    await press(second);
+    expect(screen.getByText(stillShown)).toBeTruthy();
+    expect(screen.queryByTestId('question-banner')).toBeNull();
+    expect(screen.getByRole('button', { name: second })).toBeDisabled();
+    // Nothing was taken: the view is still there once any call would have played out.
+    await advance(300);
+    expect(screen.getByRole('button', { name: second })).toBeEnabled();
+    expect(screen.queryByTestId('question-banner')).toBeNull();
+  });
+
+  it('takes a press once the settle time is over', async () => {
+    await open(passPlayFixture('dare'), { draws: [0.5] });
+    await press('Continue');
+    await advance(PRESS_SETTLE_MS);
+    expect(screen.getByRole('button', { name: 'Reveal Question' })).toBeEnabled();
+    await press('Reveal Question');
+    expect(screen.getByTestId('question-banner')).toBeTruthy();
+    expect(screen.getByTestId('countdown')).toHaveTextContent('15s');
   });
 });

@@ -1,10 +1,13 @@
 // The Pass & Play game: one view per phase of the turn, the coin over it while it flips, and the
 // quit or skip confirmation. Everything a press does is the game hook's.
+import { useCallback } from 'react';
+
 import { usePassPlayGame, type PassPlayGameHook } from '@/game/passPlay';
 import { t } from '@/i18n';
 import { ratio } from '@/theme';
 
 import { GameLayers } from '../game/GameLayers';
+import { useBackGuard } from '../useBackGuard';
 import { GameOverPhase } from '../game/GameOverPhase';
 import { fillAll, fillEach, fillFirst } from '../game/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
@@ -124,6 +127,11 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
 
 export function OfflineGameScreen() {
   const game = usePassPlayGame();
+  // A back (the system's, or the browser's on the web) asks before it drops the game; after the
+  // game is over it goes home, as "Continue" does.
+  const { phase, handleEndGame, handleCloseModalPress } = game;
+  const onBack = useCallback(() => (phase === 'gameOver' ? handleEndGame() : handleCloseModalPress()), [phase, handleEndGame, handleCloseModalPress]);
+  useBackGuard(true, onBack);
   return (
     <GameLayers coin={game.game.flipping ? { side: game.coinResult, playing: game.isCoinSpinning } : undefined} confirm={game}>
       <PhaseView game={game} />

@@ -193,6 +193,9 @@ describe('coin', () => {
     const play = jest.spyOn(LottieView.prototype, 'play');
     // Drawn 0.1 on a call of heads: the coin shows tails.
     const [flipper, watcher] = (await party('coinCall', [{ role: 'flipper', draws: [0.1] }, { role: 'other' }])).phones;
+    // The watchers are told who holds the call.
+    expect(watcher.view.getByText('Maya is calling heads or tails')).toBeTruthy();
+    expect(flipper.view.queryByText(/is calling heads or tails/)).toBeNull();
     fireEvent.press(flipper.view.getByRole('button', { name: 'Heads' }));
     await settle();
     for (const phone of [flipper, watcher]) expect(phone.view.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });
@@ -215,10 +218,10 @@ describe('confirmation dialog', () => {
   it('a tap beside the quit question closes it, and Skip then asks the skip question', async () => {
     await open('question', 'current');
     fireEvent.press(screen.getByLabelText('Close'));
-    expect(screen.getByText('Are you sure you want to quite the game?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to quit the game?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('modal-backdrop'));
     fireEvent.press(screen.getByTestId('skip-control'));
-    expect(screen.getByText('If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?')).toBeTruthy();
+    expect(screen.getByText('If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?')).toBeTruthy();
     expect(screen.getByTestId('confirm-accept')).toHaveStyle({ elevation: 5 });
     fireEvent.press(screen.getByTestId('confirm-accept'));
     await settle();

@@ -97,6 +97,8 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           heads={{ label: t('Heads'), labelSize: 22 }}
           tails={{ label: t('Tails'), labelSize: ratio / 60 }}
           onCall={game.canCallCoin ? game.handleCoinCall : undefined}
+          // The watchers see who holds the call, not a bare coin.
+          caption={game.isFlipper ? undefined : fillFirst(t('%s is calling heads or tails'), '%s', game.flipper?.name ?? '')}
         />
       );
     case 'won':

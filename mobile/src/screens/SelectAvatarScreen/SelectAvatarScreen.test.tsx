@@ -31,6 +31,20 @@ describe('first run', () => {
     expect(phone.backend.callsOf('createUser')).toEqual([{ id: 'u-fresh', avatarId: '1', name: '   ' }]);
   });
 
+  it('Enter in the name field saves as the save control does, once the name is long enough', async () => {
+    const phone = await startPhone({ profile: null });
+    const enter = async () => {
+      fireEvent(screen.getByPlaceholderText('Your name'), 'submitEditing');
+      await settle();
+    };
+    typeName('Al');
+    await enter();
+    expect(phone.backend.callsOf('createUser')).toEqual([]);
+    typeName('Ada');
+    await enter();
+    expect(phone.backend.callsOf('createUser')).toEqual([{ id: 'u-fresh', avatarId: '1', name: 'Ada' }]);
+  });
+
   it('keeps the first-run screen and stores nothing when the backend fails', async () => {
     const phone = await startPhone({ profile: null });
     phone.backend.reply('createUser', null);

@@ -1,7 +1,7 @@
-import { ActivityIndicator, ImageBackground, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MAX_NAME_LENGTH } from 'contract/limits';
 
-import { AVATAR_IDS, AvatarFrame, Banner, Icon, useScreenInsets } from '@/components';
+import { AVATAR_IDS, AvatarFrame, Banner, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
 import { useAppSelector } from '@/store';
 import { height, LightTheme, ratio, width } from '@/theme';
@@ -26,7 +26,7 @@ export function SelectAvatarScreen() {
   const glyphColor = editor.isPlayerMode || editor.isValid ? colors.text : colors.subtitle;
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={background} style={styles.fill}>
       <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.grow, { paddingTop: insets.top + 5 }]}>
         <View style={styles.content}>
           <Banner text={t('setup_user_banner')} style={styles.banner} />
@@ -39,6 +39,10 @@ export function SelectAvatarScreen() {
             maxLength={MAX_NAME_LENGTH}
             autoCorrect={false}
             returnKeyType="done"
+            // Enter (or the keyboard's done key) saves, as the save control does.
+            onSubmitEditing={() => {
+              if (editor.canConfirm) editor.handleCreateUser();
+            }}
             style={styles.name}
           />
           {/* The language belongs to the phone's own player, not to the players added for Pass & Play. */}
@@ -84,7 +88,7 @@ export function SelectAvatarScreen() {
           <Icon name={editor.confirmGlyph} size={40} color={glyphColor} testID={`glyph-${editor.confirmGlyph}`} />
         )}
       </Pressable>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -45,7 +45,7 @@ export function CoinLayer({ side, playing }: CoinLayerProps) {
 
   return (
     // The label leaves the side unsaid: it is the outcome, shown only when the coin lands.
-    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityLabel="Coin flip">
+    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityRole="image" accessibilityLabel="Coin flip">
       <View testID="coin-square" style={styles.square}>
         {SIDES.map((each) => (
           <View key={each} testID={`coin-${each}`} style={[StyleSheet.absoluteFill, { opacity: each === side ? 1 : 0 }]}>

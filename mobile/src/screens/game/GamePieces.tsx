@@ -1,19 +1,21 @@
 // The pieces every game view is drawn from: the background with the close control, the main
 // button, the glass box, the large avatar, the logo and the vote row.
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, useScreenInsets } from '@/components';
-import { ICONS, LightTheme, ratio } from '@/theme';
+import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, ScreenBackground, useScreenInsets, useSettled } from '@/components';
+import { ICONS, LightTheme, ratio, spacing } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
 
 const logo = require('@/assets/icons/png/icon-plain.png');
 
 export const GLASS_BORDER = 'rgba(255, 255, 255, 0.8)';
+// A darker pane under the frost, so white text on it reads on the brightest parts of a picture.
+export const GLASS_TINT = 'rgba(0, 0, 0, 0.24)';
 const GLASS_RADIUS = 20;
 // White text over busy, bright pictures stays readable with a soft shadow.
-const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 4 } as const;
+const TEXT_SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.55)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 3 } as const;
 
 /** Space above the close control: the status bar on iOS (and the web), a fixed gap on Android. */
 export function useTopSpacing(): number {
@@ -32,11 +34,22 @@ export interface GameFrameProps {
   testID?: string;
 }
 
-/** A full-screen view: the mode's picture on the theme colour, the close control at the top right. */
+const MAIN_BUTTON_GAP = 60;
+// The main button's face: its padding and one line of its label.
+const MAIN_BUTTON_HEIGHT = 2 * spacing(3.5) + Math.ceil((ratio / 60) * 1.3);
+
+/**
+ * A full-screen view: the mode's picture on the theme colour, the close control at the top right.
+ * The content scrolls when it is taller than the screen (the longest texts on a small phone); the
+ * controls placed at the bottom sit at the bottom of the screen, or below the content when it is
+ * taller, never over it.
+ */
 export function GameFrame({ mode, background, onClose, topSpacing, children, testID }: GameFrameProps) {
   const defaultTop = useTopSpacing();
+  const insets = useScreenInsets();
+  const bottomRoom = insets.bottom + MAIN_BUTTON_GAP + MAIN_BUTTON_HEIGHT + 16;
   return (
-    <ImageBackground testID={testID} source={gameBackground(mode, background)} resizeMode="cover" style={styles.frame}>
+    <ScreenBackground testID={testID} source={gameBackground(mode, background)} style={styles.frame}>
       <View style={{ paddingTop: topSpacing ?? defaultTop }}>
         {onClose ? (
           <View style={styles.closeRow}>
@@ -44,8 +57,10 @@ export function GameFrame({ mode, background, onClose, topSpacing, children, tes
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>{children}</View>
-    </ImageBackground>
+      <ScrollView testID="game-scroll" style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: bottomRoom }]}>
+        {children}
+      </ScrollView>
+    </ScreenBackground>
   );
 }
 
@@ -54,12 +69,13 @@ export interface MainButtonProps {
   onPress: () => void;
 }
 
-/** The white button at the bottom of a view. */
+/** The white button at the bottom of a view; it takes presses once it has settled. */
 export function MainButton({ label, onPress }: MainButtonProps) {
   const insets = useScreenInsets();
+  const settled = useSettled();
   return (
-    <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + 60 }]}>
-      <AnimatedPressable accessibilityLabel={label} onPress={onPress} style={styles.mainButton}>
+    <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + MAIN_BUTTON_GAP }]}>
+      <AnimatedPressable accessibilityLabel={label} onPress={onPress} disabled={!settled} style={styles.mainButton}>
         <Text style={styles.mainButtonLabel}>{label}</Text>
       </AnimatedPressable>
     </View>
@@ -79,6 +95,7 @@ export function GlassBox({ text, fontSize, fontWeight, style }: GlassBoxProps) {
     <View style={[styles.glassBox, style]}>
       {/* Rounded itself: browsers do not clip a backdrop blur to its parent's rounded corners. */}
       <FrostedBlur testID="glass-frost" style={[StyleSheet.absoluteFill, { borderRadius: GLASS_RADIUS }]} />
+      <View style={[StyleSheet.absoluteFill, { borderRadius: GLASS_RADIUS, backgroundColor: GLASS_TINT }]} />
       <Text style={[styles.glassText, { fontSize, fontWeight }]}>{text}</Text>
     </View>
   );
@@ -124,8 +141,9 @@ export function VoteRow({ label, onLike, onDislike, labelSize, iconSize, iconsWi
     <View testID="vote-row" style={styles.voteRow}>
       <Text style={[styles.voteLabel, { fontSize: labelSize }]}>{label}</Text>
       <View style={[styles.thumbs, iconsWidth ? { width: iconsWidth, justifyContent: 'space-around' } : { gap: 14 }]}>
-        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" />
-        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" />
+        {/* On white discs: green and red match the pictures' brightness too closely to read on them. */}
+        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
+        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
       </View>
     </View>
   );
@@ -139,7 +157,8 @@ export function GameText({ children, style }: { children: ReactNode; style: Styl
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
-  body: { flex: 1, alignItems: 'center' },
+  scroll: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center' },
   centred: { alignSelf: 'center' },
   mainButtonRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   mainButton: { width: ratio / 4, borderRadius: 15 },
@@ -158,5 +177,6 @@ const styles = StyleSheet.create({
   voteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 24 },
   voteLabel: { color: LightTheme.colors.alwaysWhite, fontWeight: '500', ...TEXT_SHADOW },
   thumbs: { flexDirection: 'row', alignItems: 'center' },
+  thumb: { backgroundColor: LightTheme.colors.alwaysWhite, padding: 6 },
   gameText: { color: LightTheme.colors.alwaysWhite, textAlign: 'center', paddingHorizontal: 20, ...TEXT_SHADOW },
 });

@@ -2,12 +2,12 @@
 // and Skip. Shown as written: "Skip" and the "s" of the countdown.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedPressable, avatarSource, AvatarFrame, FrostedBlur, Icon, QuestionBanner, useScreenInsets } from '@/components';
+import { AnimatedPressable, avatarSource, AvatarFrame, FrostedBlur, Icon, QuestionBanner, useScreenInsets, useSettled } from '@/components';
 import { ICON_TYPE } from '@/config';
 import type { Player } from '@/domain/types';
 import { height, LightTheme, ratio } from '@/theme';
 
-import { GameFrame, GLASS_BORDER } from './GamePieces';
+import { GameFrame, GLASS_BORDER, GLASS_TINT } from './GamePieces';
 
 /** Up to this many others the frames are large; beyond, small enough for two rows. */
 const LARGE_GRID_MAX = 4;
@@ -38,6 +38,7 @@ export interface QuestionViewProps {
 export function QuestionView(props: QuestionViewProps) {
   const { player, secondsLeft, answerOptions, otherPlayerCount, gridAreaShare, onAnswer, onSkip } = props;
   const insets = useScreenInsets();
+  const settled = useSettled();
   const frame = answerFrameSize(otherPlayerCount);
   const avatar = avatarSource(player?.avatarId);
   // The countdown shows 0 until the phase moves on after an answer or a skip.
@@ -53,6 +54,7 @@ export function QuestionView(props: QuestionViewProps) {
           avatarId={option.avatarId}
           name={option.name}
           onPress={() => onAnswer(option)}
+          disabled={!settled}
         />
       ))}
     </View>
@@ -62,6 +64,7 @@ export function QuestionView(props: QuestionViewProps) {
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="question-view">
       <View style={styles.bar}>
         <FrostedBlur testID="bar-frost" style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS }]} />
+        <View style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS, backgroundColor: GLASS_TINT }]} />
         <View style={styles.side}>
           <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
           <Text style={styles.barText}>{player?.name ?? ''}</Text>
@@ -85,7 +88,7 @@ export function QuestionView(props: QuestionViewProps) {
       ) : (
         <View style={styles.gridBelow}>{grid}</View>
       )}
-      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
+      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} disabled={!settled} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
         <Text style={styles.skipLabel}>Skip</Text>
         <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
       </AnimatedPressable>

@@ -3,10 +3,11 @@
 // the control is not offered on this phone.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AnimatedPressable, useScreenInsets } from '@/components';
+import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
 import type { Player } from '@/domain/types';
-import { LightTheme, ratio } from '@/theme';
+import { height, LightTheme, ratio } from '@/theme';
 
+import { fittedFontSize } from './textFit';
 import { GameFrame, GameLogo, GameText, GlassBox, LargeAvatar, MainButton, VoteRow, type VoteRowProps } from './GamePieces';
 
 const headsPicture = require('@/assets/icons/png/heads.png');
@@ -77,17 +78,22 @@ export function FlippingView(props: {
   tails: CoinCallButton;
   /** Absent: no call controls on this phone (or not any more). */
   onCall?: (side: 'heads' | 'tails') => void;
+  /** What a phone without the controls is waiting for (who calls). */
+  caption?: string;
 }) {
   const insets = useScreenInsets();
+  // The calls appear under the finger that pressed "Flip Coin".
+  const settled = useSettled();
   const { onCall } = props;
   return (
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="flipping-view">
+      {props.caption ? <GameText style={[styles.caption, { marginTop: height * 0.1 + ratio / 3 + 24 }]}>{props.caption}</GameText> : null}
       {onCall ? (
         <View style={[styles.callRow, { bottom: insets.bottom + 80 }]}>
           {(['heads', 'tails'] as const).map((side) => {
             const button = props[side];
             return (
-              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} style={styles.callButton}>
+              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} disabled={!settled} style={styles.callButton}>
                 <Image source={side === 'heads' ? headsPicture : tailsPicture} resizeMode="contain" style={styles.callPicture} />
                 {/* Dark on white: none of the shadow the white texts carry. */}
                 <Text style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</Text>
@@ -115,7 +121,7 @@ export function WonView(props: {
       <GameLogo />
       <GameText style={styles.result}>{props.headline}</GameText>
       <GameText style={[styles.result, styles.gap]}>{props.questionIntro}</GameText>
-      <GameText style={styles.revealed}>{props.questionText}</GameText>
+      <GameText style={[styles.revealed, { fontSize: fittedFontSize(REVEALED_SIZE, props.questionText) }]}>{props.questionText}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
       {props.vote ? <VoteRow {...props.vote} /> : null}
       {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
@@ -148,7 +154,7 @@ export function DareView(props: {
     <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="dare-view">
       <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
       <GlassBox text={props.intro} fontSize={ratio / 80} fontWeight="600" style={styles.dareBox} />
-      <GameText style={styles.dare}>{props.dareText}</GameText>
+      <GameText style={[styles.dare, { fontSize: fittedFontSize(DARE_SIZE, props.dareText) }]}>{props.dareText}</GameText>
       {props.vote ? <VoteRow {...props.vote} /> : null}
       {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
     </GameFrame>
@@ -168,21 +174,25 @@ export function GameOverView(props: { mode: string; title: string; text: string 
   );
 }
 
+const REVEALED_SIZE = ratio / 50;
+const DARE_SIZE = ratio / 45;
+
 const styles = StyleSheet.create({
   title: { fontSize: ratio / 45, marginTop: 24 },
   heavy: { fontWeight: '800' },
   bold: { fontWeight: '700' },
   boxBelow: { marginTop: 24 },
+  caption: { fontSize: ratio / 60, fontWeight: '700' },
   callRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 24 },
   callButton: { width: ratio / 8, borderRadius: 15, gap: 6 },
   callPicture: { width: ratio / 25, height: ratio / 25 },
   callLabel: { color: LightTheme.colors.text, fontWeight: '600', textAlign: 'center' },
   result: { fontSize: ratio / 70, fontWeight: '600', marginTop: 16 },
   gap: { marginTop: 20 },
-  revealed: { fontSize: ratio / 50, fontWeight: '600', marginTop: 10 },
+  revealed: { fontWeight: '600', marginTop: 10 },
   lost: { fontSize: ratio / 60, fontWeight: '600', marginTop: 20 },
   dareBox: { marginTop: 40 },
-  dare: { fontSize: ratio / 45, fontWeight: '600', marginTop: 28 },
+  dare: { fontWeight: '600', marginTop: 28 },
   gameOver: { fontSize: ratio / 30, fontWeight: '800', marginTop: 24 },
   congratulations: { fontSize: ratio / 60, fontWeight: '600', marginTop: 16 },
 });

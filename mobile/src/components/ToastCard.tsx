@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+
+import { t } from '@/i18n';
+import { LightTheme, ratio } from '@/theme';
+
+import { panelShadow, whitePanel } from './whitePanel';
+
+/**
+ * The app's own toast: a white card like the banners, a coloured edge for its kind, both lines in
+ * the theme's dark text, each looked up as it is written (its own key). The library keeps the last toast drawn (transparent) after it leaves, so
+ * a hidden card is taken out of the accessibility tree.
+ */
+function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknown> & { accent: string }) {
+  return (
+    <View
+      testID="toast-card"
+      accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+      style={[styles.card, { borderLeftColor: accent }]}
+    >
+      {text1 ? <Text style={styles.title}>{t(text1)}</Text> : null}
+      {text2 ? <Text style={styles.line}>{t(text2)}</Text> : null}
+    </View>
+  );
+}
+
+export const toastConfig: ToastConfig = {
+  success: (params) => <ToastCard {...params} accent={LightTheme.colors.green} />,
+  error: (params) => <ToastCard {...params} accent={LightTheme.colors.red} />,
+};
+
+const styles = StyleSheet.create({
+  card: {
+    ...whitePanel,
+    ...panelShadow(4, 0.18, 10, 6),
+    alignItems: 'flex-start',
+    width: '92%',
+    borderRadius: 16,
+    borderLeftWidth: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 2,
+  },
+  title: { color: LightTheme.colors.text, fontWeight: '700', fontSize: ratio / 70 },
+  line: { color: LightTheme.colors.text, fontWeight: '400', fontSize: ratio / 80 },
+});
