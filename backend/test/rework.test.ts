@@ -13,7 +13,7 @@ import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import type { Item } from '../src/modes.ts';
 import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
-import { memberMaySet } from './sessionRules.ts';
+import { memberMaySet } from '../testing/sessionRules.ts';
 
 const catalogue = createCatalogue(loadContent(defaultContentDir));
 type Deck = { success: boolean; data: { questions: Item[]; dares: Item[] } };
