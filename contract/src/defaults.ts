@@ -40,5 +40,7 @@ export function createDefaultSessionDocument(): SessionFields {
     isGPTGame: false,
     isEndGame: false,
     onlineCustomGameWaiting: 0,
+    coinCall: '',
+    flipStartedAt: 0,
   };
 }

@@ -97,6 +97,10 @@ export const SessionDocumentSchema = Type.Object(
     isGPTGame: flag,
     isEndGame: flag,
     onlineCustomGameWaiting: counter(),
+    /** The side the flipper called, '' until the call: with `coinResult` it decides the outcome. */
+    coinCall: literals(['', 'heads', 'tails'] as const),
+    /** Server time at which the coin animation started; 0 while no flip is under way. */
+    flipStartedAt: Type.Number({ minimum: 0 }),
     presence: Type.Optional(PresenceSchema),
     members: Type.Optional(MembersSchema),
   },

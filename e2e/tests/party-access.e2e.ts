@@ -68,7 +68,7 @@ test('a stranger who knows the PIN sees nothing of the party, and the phones tha
   await button(eve.page, 'Join a Game').click();
   await eve.page.getByLabel('PIN', { exact: true }).click();
   await eve.page.keyboard.type(pin);
-  await expect(text(eve.page, 'Could not join your party at the moment')).toBeInViewport();
+  await expect(text(eve.page, 'This party has already started')).toBeInViewport();
   await expectLobby([eve], ['Eve']);
   await expect(button(eve.page, 'Leave the party')).toHaveCount(0);
   await eve.shot('stranger-held-out');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -16,6 +16,7 @@ import { AlertHost } from '@/components/AlertHost';
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 import { RootNavigator } from './RootNavigator';
 import type { ScreenRegistry } from './screens';
+import { keepDocumentUnscrolled } from './unscrolledDocument';
 
 export interface AppProps {
   /** Tests pass one bundle per simulated phone; the app builds its own. */
@@ -25,6 +26,7 @@ export interface AppProps {
 
 // The coin animations' web renderer is served by us, not fetched from a CDN.
 configureLottieWasm();
+if (Platform.OS === 'web') keepDocumentUnscrolled();
 
 // Development builds on the web: `?gallery=1` shows the UI kit instead of the app.
 const SHOW_GALLERY = isGalleryRequested();

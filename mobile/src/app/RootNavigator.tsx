@@ -6,8 +6,9 @@ import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components';
 import { Routes } from '@/config/constants';
+import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
-import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
+import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS, type ToastMessage } from '@/services/toast';
 import { setRunningGameTo, useAppSelector } from '@/store';
 import { passPlaySaveFor } from '@/game/appGameServices';
 import type { SavedPassPlay } from '@/game/passPlaySave';
@@ -18,6 +19,7 @@ import { useAppServices } from '@/services/appServices/AppServices';
 import { isStaleRoute, linking } from './linking';
 import type { RootStackParamList } from '@/navigation/navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
+import { rejoinParty, rememberPartyCode, type Rejoin } from './rejoin';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
 import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
@@ -33,7 +35,7 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
   const services = useAppServices();
-  const { store, storage, realtime, navigationRef } = services;
+  const { store, storage, realtime, navigationRef, session, backend, showToast, identity } = services;
   const passPlaySave = passPlaySaveFor(services);
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
@@ -43,8 +45,12 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
   const isGameRunning = useAppSelector((state) => state.runningGame.isGameRunning);
   const sessionCode = useAppSelector((state) => state.runningGame.sessionCode);
 
-  // Follows the current party's document for as long as the navigator lives.
+  // Follows the current party's document, and keeps this phone's presence in it, for as long as the navigator lives.
   useEffect(() => attachSessionListener(store, realtime), [store, realtime]);
+  useEffect(() => attachPresence(store, realtime), [store, realtime]);
+  // A party taken back at start whose screen the navigator has still to open; toasts of the start wait for the toast host.
+  const rejoined = useRef<Rejoin | null>(null);
+  const startToasts = useRef<ToastMessage[]>([]);
 
   useEffect(() => {
     let cancelled = false;
@@ -57,19 +63,50 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       }
       if (store.getState().app.isUserCreated) resumed.current = await passPlaySave.load();
       if (cancelled) return;
+      rejoined.current = await rejoinParty({
+        store,
+        storage,
+        realtime,
+        session,
+        deleteSession: (sessionCode) => void backend.deleteSession({ sessionCode }),
+        showToast: (toast) => void startToasts.current.push(toast),
+        signIn: () => identity.idToken(),
+      });
+      if (cancelled) return;
+      // Kept from here on; a party taken back is followed once the navigator is ready.
+      const forgetting = rememberPartyCode({ store, storage, keepStored: rejoined.current.result !== 'forgotten' && rejoined.current.result !== 'none' });
       setShowSplash(false);
-      cleanUp = eventListeners(appState).eventListenerCleanUp;
+      const appStates = eventListeners(appState).eventListenerCleanUp;
+      cleanUp = () => {
+        forgetting();
+        appStates();
+      };
     };
     void initializeApp();
     return () => {
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, passPlaySave]);
+  }, [store, storage, passPlaySave, realtime, session, backend, identity]);
+
+  useEffect(() => {
+    if (showSplash) return;
+    for (const toast of startToasts.current.splice(0)) showToast(toast);
+  }, [showSplash, showToast]);
 
   const openOnlineGame = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    const rejoin = rejoined.current;
+    if (rejoin) {
+      rejoined.current = null;
+      rejoin.apply();
+      if (rejoin.result === 'customSetup') {
+        navigationRef.navigate(Routes.CustomGameSetupScreen);
+        return;
+      }
+    }
     const game = store.getState().runningGame;
-    if (!game.isGameRunning || game.sessionCode === '' || !navigationRef.isReady()) return;
+    if (!game.isGameRunning || game.sessionCode === '') return;
     if (navigationRef.getCurrentRoute()?.name !== Routes.OnlineGameScreen) navigationRef.navigate(Routes.OnlineGameScreen);
   }, [store, navigationRef]);
 

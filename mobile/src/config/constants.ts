@@ -23,6 +23,10 @@ export const STORAGE_KEYS = {
   SuccessfulActionTimestamp: 'SuccessfulActionTimestamp',
   showedStar: 'showedStar',
   language: 'language',
+  /** The online party this phone is in, so a reload or restart can take it back. */
+  partyCode: 'partyCode',
+  /** The party whose custom setup this phone has counted itself finished in (so a reload does not count twice). */
+  partyCustomDone: 'partyCustomDone',
 } as const;
 
 export const gameTypes = {

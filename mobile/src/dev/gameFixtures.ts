@@ -95,6 +95,8 @@ function turn(phase: TurnPhase, options: FixtureOptions) {
     flipping: phase === 'coinCall',
     hasWonCoin: phase === 'won' || phase === 'gameOver' ? 1 : phase === 'lost' ? 2 : 0,
     showDare: phase === 'dare',
+    // A finished flip keeps the side that was called.
+    coinCall: phase === 'won' || phase === 'lost' || phase === 'gameOver' ? 'heads' : '',
   };
   return { game, current, flipper, players };
 }

@@ -35,6 +35,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
     passPlaySave: passPlaySaveFor(app),
     showToast: (toast) => app.showToast(toast),
     triggerInAppReview: () => app.triggerInAppReview(),
+    serverNow: () => app.realtime.serverNow(),
     navigateHome: () => {
       // Back down to the home screen below, so the finished game's screens unmount (navigate would push a new one).
       if (app.navigationRef.isReady()) app.navigationRef.dispatch(StackActions.popTo(Routes.HomeScreen));

@@ -25,8 +25,8 @@ export interface CustomSetupDeps {
   session: SessionWriters;
   haptics: Pick<Haptics, 'impactMedium'>;
   deck: Pick<DeckOperations, 'createLocalGame' | 'createOnlineCustomGame'>;
-  /** Takes this phone's player out of the party it follows. */
-  leaveParty(sessionCode: string, playerId: string): Promise<unknown>;
+  /** Remembers which party this phone has counted itself finished in ('' for none), across reloads. */
+  finishedIn: { get(): Promise<unknown>; set(sessionCode: string): Promise<unknown> };
   /** The toast of a failed build or count. */
   showFailure(): void;
   toOfflineGame(): void;
@@ -218,7 +218,10 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
       counted = false;
       local.set({ isBusy: false });
       failed();
-    } else if (step === 'build') {
+      return;
+    }
+    void deps.finishedIn.set(store.getState().runningGame.sessionCode);
+    if (step === 'build') {
       await buildDeck();
     } else {
       local.set({ isBusy: false, isWaiting: true });
@@ -254,6 +257,13 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
     ...core.actions,
     start() {
       stopWatching ??= watchDepartures();
+      // Back after a reload: a phone that had already counted itself finished waits, and never counts twice.
+      const code = store.getState().runningGame.sessionCode;
+      void deps.finishedIn.get().then((done) => {
+        if (code === '' || done !== code || counted || stopWatching === null) return;
+        counted = true;
+        local.set({ isWaiting: true });
+      });
     },
     dispose() {
       stopWatching?.();
@@ -279,11 +289,12 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
         // The count drops before the list shrinks: seen the other way round, the others would take
         // a finished player's leave for the last writer's and build while someone still writes.
         const code = runningGame.sessionCode;
-        void session.setOnlineCustomGameWaitingSYNC(-1).then(() => deps.leaveParty(code, user.id));
+        void session.setOnlineCustomGameWaitingSYNC(-1).then(() => session.leavePartySYNC(user.id, code));
       } else {
         session.exitPlayer();
       }
       counted = false;
+      void deps.finishedIn.set('');
       store.dispatch(resetGame(user));
       // Back down to the home screen below, rather than a new one on top of the party's screens.
       deps.home();

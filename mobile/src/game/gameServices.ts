@@ -10,6 +10,7 @@ import type { AppStore } from '@/store';
 
 import type { DeckBackend } from './deck';
 import type { PassPlaySaveStore } from './passPlaySave';
+import type { PresenceTimes } from './presenceTimes';
 import type { RandomSource } from '@/services/random';
 
 export interface GameBackend extends DeckBackend {
@@ -35,6 +36,10 @@ export interface GameServices {
   /** Asks for the store's review sheet; never waited for. */
   triggerInAppReview(): void;
   navigateHome(): void;
+  /** The database's clock as this phone estimates it (ms since the epoch): phones compare times by it. */
+  serverNow?(): number;
+  /** How long an absent phone is waited for; the standard times when not given. */
+  presenceTimes?: PresenceTimes;
 }
 
 /** Runs a backend call whose result does not matter; its failure must not surface. */

@@ -107,8 +107,8 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
       local.set({ isConfirmOpen: false });
       session.exitPlayer();
       timers.after(LEAVE_BEFORE_DELETE_MS, () => {
-        const { sessionCode, isGameRunning } = store.getState().runningGame;
-        if (deletesPartyOnLeave(sessionCode, isGameRunning)) void backend.deleteSession({ sessionCode });
+        const { sessionCode, isGameRunning, addingCustoms } = store.getState().runningGame;
+        if (deletesPartyOnLeave(sessionCode, isGameRunning, addingCustoms)) void backend.deleteSession({ sessionCode });
         store.dispatch(setSessionCode(''));
         store.dispatch(setPlayers([store.getState().user]));
         deps.leaveScreen();

@@ -24,10 +24,11 @@ describe('the host lobby', () => {
   });
 
   it.each([
-    ['123456', false, true],
-    ['123456', true, false],
-    ['', false, false],
-  ])('leaving party %p (game running: %p) deletes it: %p', (code, running, deletes) => {
-    expect(deletesPartyOnLeave(code, running)).toBe(deletes);
+    ['123456', false, false, true],
+    ['123456', true, false, false],
+    ['123456', false, true, false],
+    ['', false, false, false],
+  ])('leaving party %p (game running: %p, writing customs: %p) deletes it: %p', (code, running, customs, deletes) => {
+    expect(deletesPartyOnLeave(code, running, customs)).toBe(deletes);
   });
 });

@@ -18,7 +18,10 @@ export function afterCreation(reply: unknown, hasLeft: boolean): 'discard' | 'fa
   return reply ? 'hosting' : 'failed';
 }
 
-/** Leaving the lobby deletes the party it made, but never one whose game is running. */
-export function deletesPartyOnLeave(sessionCode: string, isGameRunning: boolean): boolean {
-  return sessionCode !== '' && !isGameRunning;
+/**
+ * Leaving the lobby deletes the party it made; only the lobby is the host's, so a party whose game
+ * has begun (running, or writing its custom entries) goes on without them.
+ */
+export function deletesPartyOnLeave(sessionCode: string, isGameRunning: boolean, addingCustoms: boolean): boolean {
+  return sessionCode !== '' && !isGameRunning && !addingCustoms;
 }

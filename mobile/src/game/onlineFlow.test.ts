@@ -88,7 +88,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('plays a won turn, a dare and a lost turn across three phones in the write orders the others rely on', async () => {
+it('plays a won turn, a dare and a lost turn across three phones, each move one version of the document', async () => {
   await startParty([ana, ben, cy]);
   const { Ana, Ben, Cy } = party.phones;
   const watcher = watch(Cy);
@@ -99,12 +99,12 @@ it('plays a won turn, a dare and a lost turn across three phones in the write or
   expect([view('Ana').secondsLeft, view('Ben').secondsLeft, view('Cy').secondsLeft]).toEqual([12, 15, 15]);
 
   Ana.flow.handleAnswerQuestion(ben);
-  expect(watcher.since(0)).toEqual(['answers', 'waitingForFlipper']);
+  expect(watcher.since(0)).toEqual(['answers+waitingForFlipper']);
   expect(allPhones().map((phone) => phone.flow.getView().canFlip)).toEqual([false, true, false]);
   expect(view('Cy')).toMatchObject({ phase: 'flipper', flipper: ben, currentPlayer: ana });
 
   Ben.flow.handleStartFlipping();
-  expect(watcher.since(2)).toEqual(['flipping', 'waitingForFlipper']);
+  expect(watcher.since(1)).toEqual(['flipping+waitingForFlipper']);
   expect(view('Ana')).toMatchObject({ phase: 'coinCall', showCoin: true, canCallCoin: false });
 
   Ben.draw(0.1);
@@ -114,18 +114,18 @@ it('plays a won turn, a dare and a lost turn across three phones in the write or
   expect(view('Ben')).toMatchObject({ canCallCoin: false, isCoinSpinning: false });
   jest.advanceTimersByTime(250);
   expect(view('Ben').isCoinSpinning).toBe(true);
-  expect(watcher.since(4)).toEqual(['coinResult', 'flipAnimation']);
+  expect(watcher.since(2)).toEqual(['coinResult+coinCall', 'flipAnimation+flipStartedAt']);
   jest.advanceTimersByTime(500);
   expect(allPhones().map((phone) => phone.sound.played)).toEqual([['flip'], ['flip'], ['flip']]);
   jest.advanceTimersByTime(2500);
-  expect(watcher.since(6)).toEqual(['hasWonCoin', 'flipping']);
+  expect(watcher.since(4)).toEqual(['flipping+hasWonCoin']);
   expect(allPhones().map((phone) => phone.flow.getView().phase)).toEqual(['lost', 'lost', 'lost']);
   expect(allPhones().map((phone) => phone.flow.getView().canContinue)).toEqual([false, true, false]);
   expect(view('Ben').isCoinSpinning).toBe(false);
 
   Ben.flow.handleNextPlayer();
   Ben.flow.handleNextPlayer();
-  expect(watcher.since(8)).toEqual(['flipAnimation', 'hasWonCoin', 'currentPlayer', 'currentQuestion']);
+  expect(watcher.since(5)).toEqual(['currentQuestion+currentPlayer+hasWonCoin+flipAnimation+coinCall+flipStartedAt']);
   expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 1 });
   expect(Ben.store.getState().app.showStar).toBe(true);
   expect(Ana.store.getState().app.showStar).toBe(false);
@@ -134,7 +134,7 @@ it('plays a won turn, a dare and a lost turn across three phones in the write or
   expect(allPhones().map((phone) => phone.flow.getView().canAnswer)).toEqual([false, true, false]);
   Ben.flow.handleSkipPress();
   Ben.flow.handleconfirmSkip();
-  expect(watcher.since(12)).toEqual(['answers', 'showDare']);
+  expect(watcher.since(6)).toEqual(['answers+showDare']);
   expect(doc()?.answers).toEqual([ben, 'dare']);
   expect(Ben.events()).toContain('question_skipped');
   expect(allPhones().map((phone) => phone.flow.getView().canContinue)).toEqual([false, true, false]);
@@ -143,7 +143,7 @@ it('plays a won turn, a dare and a lost turn across three phones in the write or
   expect(view('Cy').canRate).toBe(false);
   expect(view('Ana').canRate).toBe(true);
   Ben.flow.handleNextPlayer();
-  expect(watcher.since(14)).toEqual(['showDare', 'currentPlayer', 'currentQuestion']);
+  expect(watcher.since(7)).toEqual(['currentQuestion+currentPlayer+showDare']);
   // A new turn lets every phone rate again.
   expect(view('Cy').hasRated).toBe(false);
 
@@ -220,26 +220,27 @@ it('terminates at once on a screen that opens with fewer than three players', as
 });
 
 describe('in a game of four', () => {
-  it('goes on at the same index when a player who is not on turn quits', async () => {
+  it('goes on at the same index when a player listed after the current one quits, and says who left', async () => {
     await startParty([ana, ben, cy, dee], 20, { currentPlayer: 1, currentQuestion: 1, answers: [cy] });
     party.phones.Cy.flow.handleGoBack();
     expect(doc()).toMatchObject({ players: [ana, ben, dee], currentPlayer: 1 });
     expect(['Ana', 'Ben', 'Dee'].map((name) => view(name).canAnswer)).toEqual([false, true, false]);
     expect(['Ana', 'Ben', 'Dee'].map((name) => view(name).otherPlayerCount)).toEqual([2, 2, 2]);
-    expect(allPhones().flatMap((phone) => phone.toasts)).toEqual([]);
+    for (const name of ['Ana', 'Ben', 'Dee']) expect(party.phones[name].toasts).toEqual([{ type: 'error', text1: 'Cy left the party' }]);
+    expect(party.phones.Cy.toasts).toEqual([]);
   });
 
-  it('gives the turn to the first player when the last player quits on turn', async () => {
+  it('passes the turn on to the first player when the last player quits on turn, the lost question kept as a dare', async () => {
     await startParty([ana, ben, cy, dee], 20, { currentPlayer: 3, currentQuestion: 3, answers: [ben, cy, dee] });
     party.phones.Dee.flow.handleGoBack();
-    expect(doc()).toMatchObject({ players: [ana, ben, cy], currentPlayer: 3 });
+    expect(doc()).toMatchObject({ players: [ana, ben, cy], currentPlayer: 0, currentQuestion: 4, answers: [ben, cy, dee, 'dare'] });
     expect(['Ana', 'Ben', 'Cy'].map((name) => view(name).canAnswer)).toEqual([true, false, false]);
     party.phones.Ana.flow.handleAnswerQuestion(cy);
     party.phones.Cy.flow.handleStartFlipping();
     party.phones.Cy.flow.handleCoinCall('heads');
     jest.advanceTimersByTime(3250);
     party.phones.Cy.flow.handleNextPlayer();
-    expect(doc()).toMatchObject({ currentQuestion: 4, currentPlayer: 1 });
+    expect(doc()).toMatchObject({ currentQuestion: 5, currentPlayer: 1, answers: [ben, cy, dee, 'dare', cy] });
   });
 
   it.each([
@@ -258,10 +259,12 @@ describe('in a game of four', () => {
     }
     Ben.flow.handleGoBack();
     jest.advanceTimersByTime(5000);
-    const expected = when === 'won' ? 'won' : 'lost';
+    // A coin already drawn lands as drawn (here as called); before the flip the turn is lost.
+    const expected = when === 'flipper' ? 'lost' : 'won';
     expect(['Ana', 'Cy', 'Dee'].map((name) => view(name).phase)).toEqual([expected, expected, expected]);
     expect(['Ana', 'Cy', 'Dee'].map((name) => view(name).canContinue)).toEqual([true, false, false]);
-    expect(doc()).toMatchObject({ flipping: false, waitingForFlipper: false, hasWonCoin: when === 'won' ? 1 : 2 });
+    expect(doc()).toMatchObject({ flipping: false, waitingForFlipper: false, hasWonCoin: expected === 'won' ? 1 : 2 });
+    expect(view('Cy').flipSkipped).toBe(when === 'flipper' ? 'left' : null);
     Ana.flow.handleNextPlayer();
     expect(doc()).toMatchObject({ players: [ana, cy, dee], currentQuestion: 1, currentPlayer: 1, hasWonCoin: 0, flipAnimation: false });
     expect(['Ana', 'Cy', 'Dee'].map((name) => view(name).canAnswer)).toEqual([false, true, false]);

@@ -56,3 +56,45 @@ export function flipperHasLeft(game: Pick<Turn, 'answers' | 'currentQuestion' | 
   const chosen = chosenPlayer(game);
   return chosen !== undefined && !game.players.some((player) => player.id === chosen.id);
 }
+
+/** Who continues a finished turn: the flipper, or the current player when no flip happened or the flipper is gone. */
+export function continuerId(
+  game: Pick<RunningGame, 'players' | 'currentPlayer' | 'answers' | 'currentQuestion' | 'showDare' | 'coinCall'>,
+): string | undefined {
+  const current = turnPlayer(game)?.id;
+  if (game.showDare) return current;
+  const chosen = chosenPlayer(game);
+  if (chosen === undefined || game.coinCall === '' || flipperHasLeft(game)) return current;
+  return chosen.id;
+}
+
+/** The turn's coin was never flipped: the flipper's part ended before a call (gone or away). */
+export function noFlipHappened(game: Pick<RunningGame, 'hasWonCoin' | 'coinCall' | 'showDare'>): boolean {
+  return !game.showDare && game.hasWonCoin === 2 && game.coinCall === '';
+}
+
+/**
+ * The player the game waits for now (to answer, flip, call or continue); undefined when it waits
+ * for nobody (game over, or a flip under way, which ends by the clock).
+ */
+export function neededPlayerId(game: RunningGame): string | undefined {
+  switch (onlinePhase(game)) {
+    case 'gameOver':
+      return undefined;
+    case 'question':
+    case 'dare':
+      return turnPlayer(game)?.id;
+    case 'flipper':
+      return chosenPlayer(game)?.id;
+    case 'coinCall':
+      return game.coinCall !== '' && game.flipStartedAt > 0 ? undefined : chosenPlayer(game)?.id;
+    case 'won':
+    case 'lost':
+      return continuerId(game);
+  }
+}
+
+/** Which question and player this turn is: a view drawn for one turn must not act in another. */
+export function turnKeyOf(game: Pick<RunningGame, 'players' | 'currentPlayer' | 'currentQuestion'>): string {
+  return `${game.currentQuestion}:${turnPlayer(game)?.id ?? ''}`;
+}

@@ -1,9 +1,20 @@
 // What the online screen draws on one phone: the document's turn, this phone's own flags, and
 // which controls this phone offers.
 import { gameModes } from '@/config/constants';
-import type { AppSection, RunningGame } from '@/domain/types';
+import type { AppSection, Player, RunningGame } from '@/domain/types';
 
-import { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount, turnPlayer, type OnlinePhase } from './onlineRules';
+import {
+  continuerId,
+  flipperHasLeft,
+  isFlipper,
+  isMyTurn,
+  noFlipHappened,
+  onlinePhase,
+  otherPlayerCount,
+  turnKeyOf,
+  turnPlayer,
+  type OnlinePhase,
+} from './onlineRules';
 import { COUNTDOWN_START } from './rules';
 import { buildTurnView, type TurnView } from './turnView';
 
@@ -45,14 +56,28 @@ export interface OnlineView extends OnlineLocalState, TurnView {
   canContinue: boolean;
   /** The vote row is offered for the item on show. */
   canRate: boolean;
+  /** Which turn this view shows; a move made on it names it, so it cannot land in another turn. */
+  turnKey: string;
+  /** Other players whose phones are away now, in list order: the waiting views say so. */
+  reconnecting: Player[];
+  /** The turn ended before any flip: the flipper left the party, or stayed away too long. */
+  flipSkipped: 'left' | 'away' | null;
 }
 
-export function buildOnlineView(game: RunningGame, app: AppSection, userId: string, local: OnlineLocalState, coinCalled: boolean): OnlineView {
+export function buildOnlineView(
+  game: RunningGame,
+  app: AppSection,
+  userId: string,
+  local: OnlineLocalState,
+  coinCalled: boolean,
+  absentIds: readonly string[] = [],
+): OnlineView {
   const phase = onlinePhase(game);
   const mine = isMyTurn(game, userId);
   const flipping = isFlipper(game, userId);
-  // When the flipper has left, the current player's phone finishes the turn for them.
-  const continuer = flipping || (mine && flipperHasLeft(game));
+  // When no flip happened or the flipper has left, the current player's phone finishes the turn.
+  const continuer = userId !== '' && continuerId(game) === userId;
+  const skipped = noFlipHappened(game) ? (flipperHasLeft(game) ? 'left' : 'away') : null;
   const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
   return {
     ...local,
@@ -66,8 +91,11 @@ export function buildOnlineView(game: RunningGame, app: AppSection, userId: stri
     canAnswer: phase === 'question' && mine,
     canFlip: phase === 'flipper' && flipping,
     // Once the animation runs the call has been made, even by an earlier opening of this screen.
-    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation,
+    canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation && game.coinCall === '',
     canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
     canRate: votable && (phase === 'dare' || phase === 'won'),
+    turnKey: turnKeyOf(game),
+    reconnecting: game.players.filter((player) => absentIds.includes(player.id)),
+    flipSkipped: phase === 'lost' ? skipped : null,
   };
 }

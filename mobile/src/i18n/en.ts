@@ -21,6 +21,14 @@ export const en = {
   custom_game_description: 'Add your own questions and dares, and let our AI create the perfect vibe for your group!',
   spicy_description: 'Bold and provocative questions to turn up the heat and add a daring, sexy twist to your game.',
   cheeky_description: 'Fun and playful questions to add excitement and keep the group entertained!',
+  player_reconnecting: '%s is reconnecting…',
+  player_left_party: '%s left the party',
+  party_ended: 'The party has ended',
+  removed_from_party: 'You were away too long and left the party',
+  flipper_left_turn_lost: '%s left the party, so the turn is lost',
+  flipper_away_turn_lost: '%s did not flip the coin in time, so the turn is lost',
+  rejoin_lobby_closed: 'The app restarted in the lobby, so the party was closed',
+  rejoin_lobby_left: 'The app restarted in the lobby, so you left it. Join again with the PIN.',
   // The backend's own words when it holds joins back (429); the app shows them in the phone's language.
   too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
 } as const;

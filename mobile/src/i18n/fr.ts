@@ -24,5 +24,13 @@ export const fr: TextTable = {
   spicy_description:
     'Des questions audacieuses et provocantes pour faire monter la température et donner une touche osée et sexy à ta partie.',
   cheeky_description: 'Des questions drôles et espiègles pour mettre de l’ambiance et divertir tout le groupe !',
+  player_reconnecting: '%s se reconnecte…',
+  player_left_party: '%s a quitté la partie',
+  party_ended: 'La partie est terminée',
+  removed_from_party: 'Tu as été absent trop longtemps et tu as quitté la partie',
+  flipper_left_turn_lost: '%s a quitté la partie, ce tour est donc perdu',
+  flipper_away_turn_lost: '%s n’a pas lancé la pièce à temps, ce tour est donc perdu',
+  rejoin_lobby_closed: 'L’appli a redémarré dans le salon, la partie a donc été fermée',
+  rejoin_lobby_left: 'L’appli a redémarré dans le salon, tu l’as donc quitté. Rejoins avec le code PIN.',
   too_many_joins: 'Trop de tentatives pour rejoindre une partie. Attends une minute et réessaie.',
 };

@@ -4,3 +4,4 @@ export { useAppDispatch, useAppSelector } from './hooks';
 export * from './appSlice';
 export * from './userSlice';
 export * from './runningGameSlice';
+export * from './partySlice';

@@ -52,6 +52,7 @@ describe('initial state', () => {
       },
       user: { id: '', avatarId: '1', name: '' },
       runningGame: createDefaultSessionDocument(),
+      party: { code: '', presence: {}, exists: null, connected: null },
     });
   });
 });

@@ -4,6 +4,7 @@ import { STORAGE_KEYS } from '@/config/constants';
 import { sessionPath } from '@/domain/sessionPath';
 
 import { appReducer, setLanguage } from './appSlice';
+import { partyReducer } from './partySlice';
 import { runningGameReducer, setSessionCode } from './runningGameSlice';
 import { userReducer } from './userSlice';
 
@@ -35,7 +36,7 @@ function sideEffects(deps: AppStoreDeps): Middleware<object, SectionsState> {
 /** One store per running app (or per simulated phone in tests). */
 export function createAppStore(deps: AppStoreDeps) {
   return configureStore({
-    reducer: { app: appReducer, user: userReducer, runningGame: runningGameReducer },
+    reducer: { app: appReducer, user: userReducer, runningGame: runningGameReducer, party: partyReducer },
     middleware: (getDefault) => getDefault().concat(sideEffects(deps)),
   });
 }

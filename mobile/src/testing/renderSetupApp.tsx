@@ -55,11 +55,14 @@ function createPhone(options: SetupPhoneOptions) {
   };
 }
 
-/** One phone, started and settled on its first screen. */
-export async function startPhone(options: SetupPhoneOptions = {}) {
-  const phone = createPhone(options);
-  const view = render(<App services={phone.services} screens={setupScreens} />);
-  await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
+/** One phone, started and settled on its first screen (`screens`: the real game screens, for a test that goes on into a game). */
+export async function startPhone(options: SetupPhoneOptions & { screens?: ScreenRegistry; leavesHome?: boolean } = {}) {
+  const { screens = setupScreens, leavesHome = false, ...rest } = options;
+  const phone = createPhone(rest);
+  const view = render(<App services={phone.services} screens={screens} />);
+  // A phone that goes on past the home screen by itself (back into its party) is waited for by its test.
+  if (!leavesHome) await screen.findByTestId(options.profile === null ? 'confirm-profile' : 'home-avatar');
+  else await waitFor(() => expect(phone.services.navigationRef.isReady()).toBe(true));
   return { ...phone, view };
 }
 

@@ -4,13 +4,14 @@ import { createAppStore, setSessionCode, setUserAvatarId, setUserId, setUserName
 import type { AppStore } from '@/store';
 import type { Player } from '@/domain/types';
 
+import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
 import { createSessionWriters, type SessionWriters } from '@/services/session/sessionWriters';
 
 export interface SimulatedPhone {
   store: AppStore;
   writers: SessionWriters;
-  /** Stops the phone's session listener. */
+  /** Stops the phone's session listener and its presence. */
   detach: Unsubscribe;
 }
 
@@ -20,7 +21,12 @@ export function createSimulatedPhone(realtime: RealtimeService, user: Player, se
   store.dispatch(setUserId(user.id));
   store.dispatch(setUserName(user.name));
   store.dispatch(setUserAvatarId(user.avatarId));
-  const detach = attachSessionListener(store, realtime);
+  const stopListening = attachSessionListener(store, realtime);
+  const stopPresence = attachPresence(store, realtime);
+  const detach = () => {
+    stopPresence();
+    stopListening();
+  };
   if (sessionCode !== '') store.dispatch(setSessionCode(sessionCode));
   return { store, writers: createSessionWriters(store, realtime), detach };
 }

@@ -21,7 +21,8 @@ export interface TestPhoneOptions {
 }
 
 export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
-  const realtime = options.realtime ?? (options.db ?? createMemoryDatabase()).connect();
+  const connection = options.realtime ? null : (options.db ?? createMemoryDatabase()).connect();
+  const realtime: RealtimeService = options.realtime ?? connection!;
   const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '');
   const draws: number[] = [];
   const stored: [string, unknown][] = [];
@@ -61,6 +62,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     showToast: (toast) => void toasts.push(toast),
     triggerInAppReview: () => void (reviews += 1),
     navigateHome: () => void (wentHome += 1),
+    serverNow: () => realtime.serverNow(),
   };
   return {
     services,
@@ -76,6 +78,8 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     resumeWith: (flags: ResumedLocal) => void (resumed = flags),
     toasts,
     detach: phone.detach,
+    /** The phone's own connection to the in-memory database (null on another service). */
+    connection,
     /** Queues the next random draws. */
     draw: (...values: number[]) => void draws.push(...values),
     events: () => analytics.events.map((event) => event.name),

@@ -1,6 +1,7 @@
 // A phone for rendering tests: real store, storage over memory, in-memory realtime database,
 // recording stand-ins for everything that needs a real device.
 import { createRecordingAlert } from '@/services/alertRecording';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { createRecordingAnalytics } from '@/services/analytics';
 import { createRecordingCrashReporter } from '@/services/crashReporting';
 import { createRecordingHaptics } from '@/services/haptics';
@@ -40,6 +41,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     review,
     crashReporting,
     navigationRef: createNavigationRef(),
+    identity: createFakeIdentity(),
     ...overrides,
   });
   return { services, db, text, analytics, haptics, sound, alert, toasts: toasts.toasts, review, crashReporting };

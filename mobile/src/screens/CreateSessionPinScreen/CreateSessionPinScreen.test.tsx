@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
 import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import type { Player } from '@/domain/types';
@@ -12,7 +13,7 @@ const CODE = '123456';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
 const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };
 
-async function openLobby(mode: string, options: { hold?: boolean } = {}) {
+async function openLobby(mode: string, options: { hold?: boolean; screens?: ScreenRegistry } = {}) {
   const db = createMemoryDatabase();
   const backend = createPartyBackend(db);
   const held = deferredReply();
@@ -20,7 +21,7 @@ async function openLobby(mode: string, options: { hold?: boolean } = {}) {
     const create = backend.createGameSession;
     backend.createGameSession = (game) => held.promise.then(() => create(game));
   }
-  const phone = await startPhone({ db, backend });
+  const phone = await startPhone({ db, backend, screens: options.screens });
   fireEvent.press(screen.getByText('Create a Party'));
   await settle();
   fireEvent.press(screen.getByTestId(`mode-${mode}`));
@@ -69,6 +70,26 @@ describe('host lobby', () => {
     expect(phone.analytics.events.map((e) => e.name)).toContain('game_start_onlinefor_party');
     expect(phone.db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
     expect(phone.route()).toBe(Routes.OnlineGameScreen);
+  });
+
+  it("a system back from the running game asks the quit question and never reaches the lobby's deletion", async () => {
+    const phone = await openLobby('spicy', { screens: appScreens });
+    await phone.setPlayers([MAYA, TOM, LEA]);
+    fireEvent.press(screen.getByTestId('start-party'));
+    await settle();
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    expect(phone.route()).toBe(Routes.OnlineGameScreen);
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(screen.getByText('Yes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    // The host's quit is a player's quit: the two others are told, nothing is deleted by the host.
+    expect(phone.route()).toBe(Routes.HomeScreen);
+    expect(phone.backend.callsOf('deleteSession')).toEqual([]);
+    expect(phone.db.read(`sessions/${CODE}/players`)).toEqual([TOM, LEA]);
   });
 
   it('a custom game reads "Continue" and sends everyone to the custom setup', async () => {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { gameTypes, Routes } from '@/config/constants';
+import { gameTypes, Routes, STORAGE_KEYS } from '@/config/constants';
 import {
   createOnlineCustomSetup,
   createPassPlayCustomSetup,
@@ -11,7 +11,6 @@ import {
 import { useDeck } from '@/game/useDeck';
 import type { RootNavigation } from '@/navigation/navigation';
 import { useAppServices } from '@/services/appServices/AppServices';
-import { leaveParty } from '@/services/session';
 
 import { PARTY_FAILED } from '../partyMessages';
 import { useBackGuard } from '../useBackGuard';
@@ -21,7 +20,7 @@ import { useBackGuard } from '../useBackGuard';
  * game is when it opens), started on mount and disposed on unmount. Returns its view and handlers.
  */
 export function useCustomSetup(): CustomSetupView & CustomSetupActions {
-  const { store, session, realtime, backend, haptics, showToast } = useAppServices();
+  const { store, session, haptics, showToast, storage } = useAppServices();
   const deck = useDeck();
   const navigation = useNavigation<RootNavigation>();
   const [setup] = useState(() => {
@@ -32,7 +31,10 @@ export function useCustomSetup(): CustomSetupView & CustomSetupActions {
       session,
       haptics,
       deck,
-      leaveParty: (code, playerId) => leaveParty(realtime, code, playerId, (args) => backend.leaveSession(args)),
+      finishedIn: {
+        get: () => storage.getItem(STORAGE_KEYS.partyCustomDone),
+        set: (code) => storage.setItem(STORAGE_KEYS.partyCustomDone, code),
+      },
       showFailure: () => showToast({ type: 'error', ...PARTY_FAILED }),
       toOfflineGame: () => navigation.navigate(Routes.OfflineGameScreen),
       back: () => navigation.goBack(),

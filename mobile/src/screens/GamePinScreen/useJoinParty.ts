@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useAppServices } from '@/services/appServices/AppServices';
 import type { RootNavigation } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
-import { leaveParty } from '@/services/session';
 import { sessionPath } from '@/domain/sessionPath';
 import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
@@ -32,7 +31,7 @@ export function useJoinParty() {
   const [flow] = useState(() =>
     createJoinFlow({
       joinSession: (args) => backend.joinSession(args),
-      leaveParty: (code, userId) => void leaveParty(realtime, code, userId, (args) => backend.leaveSession(args)),
+      leaveParty: (code, userId) => void session.leavePartySYNC(userId, code),
       currentUser: () => store.getState().user,
       onJoined: (code) => dispatch(setSessionCode(code)),
       haptics,

@@ -1,4 +1,4 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 import { StyleSheet } from 'react-native';
 
@@ -236,5 +236,49 @@ describe('confirmation dialog', () => {
     await settle();
     expect(leaver.route()).toBe('HomeScreen');
     expect((db.read('sessions/123456/players') as { name: string }[]).map((p) => p.name)).toEqual(['Tom', 'Lina', 'Omar']);
+  });
+});
+
+describe('system back', () => {
+  it('asks the quit question instead of leaving the running game', async () => {
+    const phone = await open('question', 'other', { players: 4 });
+    act(() => phone.services.navigationRef.reset({ index: 1, routes: [{ name: 'HomeScreen' }, { name: 'OnlineGameScreen' }] }));
+    await settle();
+    act(() => phone.services.navigationRef.goBack());
+    await settle();
+    expect(phone.route()).toBe('OnlineGameScreen');
+    // The quit question (not the skip one: this phone is not on turn).
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    expect(screen.getByText('Yes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-accept'));
+    await settle();
+    expect(phone.route()).toBe('HomeScreen');
+    expect((phone.db.read('sessions/123456/players') as { name: string }[]).map((p) => p.name)).not.toContain(phone.store.getState().user.name);
+  });
+});
+
+describe('absent phones', () => {
+  it('the waiting views say who is reconnecting, until they are back', async () => {
+    const phone = await open('flipper', 'current');
+    await act(() => phone.db.connect().update('sessions/123456/presence', { 'fx-tom': 1, 'fx-lina': 1 }));
+    expect(screen.getByText('Maya is reconnecting…')).toBeTruthy();
+    expect(screen.queryByText('Tom is reconnecting…')).toBeNull();
+    await act(() => phone.db.connect().update('sessions/123456/presence', { 'fx-maya': 2 }));
+    expect(screen.queryByTestId('reconnecting-note')).toBeNull();
+  });
+
+  it.each([
+    ['left the party', { players: null }, 'Omar left the party, so the turn is lost'],
+    ['stayed away', {}, 'Omar did not flip the coin in time, so the turn is lost'],
+  ])('when the flipper %s before any flip, the views say the turn is lost, not that a call was lost', async (_case, extra, headline) => {
+    // With four players Lina names Omar.
+    const { phones, db } = await party('flipper', [{ role: 'current' }, { role: 'other' }], 4);
+    const stay = phones[0].game().players.filter((p) => p.id !== 'fx-omar');
+    await act(() =>
+      db.connect().update('sessions/123456', { waitingForFlipper: false, hasWonCoin: 2, ...('players' in extra ? { players: stay } : {}) }),
+    );
+    for (const phone of phones) expect(phone.view.getByText(headline)).toBeTruthy();
+    expect(phones[0].view.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    expect(phones[1].view.queryByRole('button', { name: 'Continue' })).toBeNull();
   });
 });

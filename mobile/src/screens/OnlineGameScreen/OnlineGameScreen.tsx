@@ -1,13 +1,17 @@
 // The online game on this phone: one view per phase, drawn for the phone that acts or for the ones
 // that watch, the coin over it on every phone, and the quit or skip confirmation. Which controls
 // this phone offers comes from the game hook.
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
 import { useOnlineGame, type OnlineGameHook } from '@/game/online';
 import { t } from '@/i18n';
 import { ratio } from '@/theme';
 
+import { useBackGuard } from '../useBackGuard';
 import { GameLayers } from '../game/GameLayers';
 import { GameOverPhase } from '../game/GameOverPhase';
-import { fillEach, fillFirst } from '../game/fillMarkers';
+import { fillEach, fillFirst } from '@/i18n/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
 import { AnnouncementView, DareView, FlipperView, FlippingView, LostView, WonView, type VoteProps } from '../game/TurnViews';
 
@@ -60,7 +64,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           answerOptions={game.answerOptions}
           otherPlayerCount={game.otherPlayerCount}
           gridAreaShare={GRID_AREA_SHARE}
-          onAnswer={game.handleAnswerQuestion}
+          onAnswer={(player) => game.handleAnswerQuestion(player, game.turnKey)}
           onSkip={game.handleSkipPress}
           onClose={onClose}
         />
@@ -120,7 +124,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
         <LostView
           mode={mode}
           onClose={onClose}
-          headline={game.isFlipper ? t('You Lost the coin flip!') : fillFirst(t('%s Lost the coin flip!'), '%s', flipperName)}
+          headline={lostHeadline(game, flipperName)}
           boxText={fillFirst(t("%s's secret will never be revealed"), '%s', currentName)}
           continueLabel={continueLabel}
           onContinue={onContinue}
@@ -129,11 +133,55 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
   }
 }
 
+/** "Lost the coin flip", or, when no flip happened, that the flipper left or stayed away and the turn is lost. */
+function lostHeadline(game: OnlineGameHook, flipperName: string): string {
+  if (game.flipSkipped === 'left') return fillFirst(t('flipper_left_turn_lost'), '%s', flipperName);
+  if (game.flipSkipped === 'away') return fillFirst(t('flipper_away_turn_lost'), '%s', flipperName);
+  return game.isFlipper ? t('You Lost the coin flip!') : fillFirst(t('%s Lost the coin flip!'), '%s', flipperName);
+}
+
+/** Other phones that are away, said on every view but this phone's own question. */
+function ReconnectingNote({ game }: { game: OnlineGameHook }) {
+  if (game.reconnecting.length === 0 || game.canAnswer || game.phase === 'gameOver') return null;
+  return (
+    <View style={styles.note} pointerEvents="none" testID="reconnecting-note">
+      {game.reconnecting.map((player) => (
+        <Text key={player.id} style={styles.noteText}>
+          {fillFirst(t('player_reconnecting'), '%s', player.name)}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 export function OnlineGameScreen() {
   const game = useOnlineGame();
+  const { phase, handleCloseModalPress, handleEndGame } = game;
+  // A system back (Android's button, the browser's) asks the quit question, as the close control does.
+  useBackGuard(
+    true,
+    useCallback(() => (phase === 'gameOver' ? handleEndGame() : handleCloseModalPress()), [phase, handleEndGame, handleCloseModalPress]),
+  );
+  // The dialog's Skip names the turn on show, so it cannot land in another.
+  const confirm = useMemo(() => ({ ...game, handleconfirmSkip: () => game.handleconfirmSkip(game.turnKey) }), [game]);
   return (
-    <GameLayers coin={game.showCoin ? { side: game.coinResult, playing: game.flipAnimation } : undefined} confirm={game} raisedButtons>
+    <GameLayers coin={game.showCoin ? { side: game.coinResult, playing: game.flipAnimation } : undefined} confirm={confirm} raisedButtons>
       <PhaseView game={game} />
+      <ReconnectingNote game={game} />
     </GameLayers>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { position: 'absolute', left: 16, right: 16, bottom: ratio / 9, alignItems: 'center', gap: 4 },
+  noteText: {
+    color: 'white',
+    fontWeight: '600',
+    fontSize: ratio / 80,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+});

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { config } from '@/config';
 import { createAlertService, type AlertService } from '@/services/alert';
 import { createAnalytics, type Analytics } from '@/services/analytics';
+import { appIdentity, type IdentityService } from '@/services/auth';
 import { backendApi, type BackendApi } from '@/services/backend';
 import { firebaseAppName } from '@/services/firebaseApp';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
@@ -37,6 +38,8 @@ export interface AppServices {
   triggerInAppReview(): void;
   navigationRef: NavigationRef;
   backend: BackendApi;
+  /** The phone's signed-in identity (the realtime database's rules know members by it). */
+  identity: IdentityService;
   /** Uniform draws in [0, 1) for the game rules (browser tests may queue draws in dev builds). */
   random: RandomSource;
 }
@@ -56,6 +59,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
   const store = createAppStore({ realtime, storage });
   const backend = overrides.backend ?? backendApi;
+  const identity = overrides.identity ?? appIdentity;
   return {
     store,
     realtime,
@@ -70,6 +74,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     triggerInAppReview: () => void trigger(),
     navigationRef: overrides.navigationRef ?? appNavigationRef,
     backend,
+    identity,
     random: overrides.random ?? createRandomSource(),
   };
 }

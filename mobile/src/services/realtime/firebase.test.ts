@@ -54,12 +54,15 @@ beforeEach(async () => {
   await backend.set(DOC, { sessionCode: Number(CODE), players, answers: [0], gameType: 'MULTI_ONLINE', onlineCustomGameWaiting: 0 });
   phoneServices = players.map((_, index) => connect(`phone-${index}-${Date.now()}`));
   phones = players.map((player, index) => createSimulatedPhone(phoneServices[index], player, CODE));
-  // Every phone holds the document before it makes its move.
+  // Every phone holds the document, and every phone's presence, before it makes its move.
   await Promise.all(
     phones.map(
       (phone) =>
         new Promise<void>((resolve) => {
-          const check = () => phone.store.getState().runningGame.players.length === 9 && resolve();
+          const check = () => {
+            const state = phone.store.getState();
+            if (state.runningGame.players.length === 9 && Object.keys(state.party.presence).length === 9) resolve();
+          };
           phone.store.subscribe(check);
           check();
         }),
@@ -110,6 +113,26 @@ describe('session sync over the Firebase SDK', () => {
     const probe = `sessions/probe-${CODE}`;
     await phoneServices[0].set(`${probe}/done`, true);
     await phoneServices[0].set(probe, null);
-    await expect(valueWhere(backend, DOC, () => true)).resolves.toBeNull();
+    // A phone's presence entry written as the party went may stand there a moment; players never.
+    const after = await valueWhere<{ players?: unknown }>(backend, DOC, (doc) => doc === null || doc.players !== undefined);
+    expect(after).toBeNull();
+  });
+
+  it("keeps each phone's presence while it is connected, and the server removes it when the phone drops", async () => {
+    const presence = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => Object.keys(entries ?? {}).length === 9);
+    expect(Object.values(presence ?? {}).every((time) => Math.abs(time - Date.now()) < 60_000)).toBe(true);
+    await phoneServices[4].close();
+    const after = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => !('player-4' in (entries ?? {})));
+    expect(Object.keys(after ?? {}).sort()).toEqual(players.filter((_, index) => index !== 4).map((p) => p.id));
+  });
+
+  it('delivers a multi-path update to every phone as one version', async () => {
+    const seen: unknown[] = [];
+    const stop = phoneServices[2].listen(DOC, (value) => seen.push(value));
+    await phoneServices[0].update(DOC, { currentPlayer: 2, currentQuestion: 5 });
+    await valueWhere<number>(phoneServices[2], `${DOC}/currentQuestion`, (value) => value === 5);
+    stop();
+    const versions = seen as { currentPlayer?: number; currentQuestion?: number }[];
+    expect(versions.some((v) => v.currentPlayer === 2 && v.currentQuestion !== 5)).toBe(false);
   });
 });

@@ -4,10 +4,12 @@ import {
   forceWebSockets,
   getDatabase,
   goOffline,
+  onDisconnect,
   onValue,
   ref,
   runTransaction,
   set,
+  update,
   type Database,
 } from 'firebase/database';
 
@@ -44,6 +46,9 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
   let app: FirebaseApp | null = null;
   let database: Database | null = null;
   const held = new Map<string, Set<Unsubscribe>>();
+  // The server clock's offset from this phone's, kept current by the SDK.
+  let serverOffset = 0;
+  let offsetWatched = false;
 
   const open = (): Database => {
     if (database) return database;
@@ -58,6 +63,15 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
     }
     database = db;
     return db;
+  };
+
+  const watchOffset = (): void => {
+    if (offsetWatched) return;
+    offsetWatched = true;
+    onValue(ref(open(), '.info/serverTimeOffset'), (snapshot) => {
+      const value: unknown = snapshot.val();
+      if (typeof value === 'number' && Number.isFinite(value)) serverOffset = value;
+    });
   };
 
   const release = (path: string, stop: Unsubscribe): void => {
@@ -76,6 +90,44 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
     set(path, value) {
       try {
         return set(ref(open(), path), value);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    update(path, values) {
+      try {
+        return update(ref(open(), path), values);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    onConnectionChange(listener) {
+      try {
+        watchOffset();
+        return onValue(ref(open(), '.info/connected'), (snapshot) => listener(snapshot.val() === true));
+      } catch (error) {
+        logFailure('realtime connection state', error);
+        return () => undefined;
+      }
+    },
+    serverNow() {
+      try {
+        watchOffset();
+      } catch (error) {
+        logFailure('realtime server time', error);
+      }
+      return Date.now() + serverOffset;
+    },
+    removeOnDisconnect(path) {
+      try {
+        return onDisconnect(ref(open(), path)).remove();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    cancelOnDisconnect(path) {
+      try {
+        return onDisconnect(ref(open(), path)).cancel();
       } catch (error) {
         return Promise.reject(error);
       }

@@ -85,4 +85,47 @@ describe('in-memory realtime database', () => {
   it('refuses undefined inside a value', async () => {
     await expect(createMemoryDatabase().connect().set('doc', { a: undefined })).rejects.toThrow('undefined');
   });
+
+  it('applies a multi-path update as one version, server times resolved', async () => {
+    const db = createMemoryDatabase({ now: () => 1234 });
+    const [mine, theirs] = [db.connect(), db.connect()];
+    await mine.set('sessions/1', { a: 1, b: 2 });
+    const seen: unknown[] = [];
+    theirs.listen('sessions/1', (value) => seen.push(value));
+    await flush();
+    await mine.update('sessions/1', { a: 10, b: null, 'nested/at': { '.sv': 'timestamp' } });
+    expect(seen).toEqual([{ a: 1, b: 2 }, { a: 10, nested: { at: 1234 } }]);
+  });
+
+  it('offline, a phone hears nothing, its writes wait and its on-disconnect removals run; back, it catches up', async () => {
+    const db = createMemoryDatabase();
+    const [phone, other] = [db.connect(), db.connect()];
+    const connected: boolean[] = [];
+    phone.onConnectionChange((value) => connected.push(value));
+    const seen: unknown[] = [];
+    phone.listen('sessions/1', (value) => seen.push(value));
+    await phone.set('sessions/1/presence/me', 1);
+    await phone.removeOnDisconnect('sessions/1/presence/me');
+    await flush();
+    phone.goOffline();
+    expect(db.read('sessions/1')).toBeNull();
+    const held = phone.set('sessions/1/late', true);
+    await other.set('sessions/1/other', true);
+    expect(db.read('sessions/1')).toEqual({ other: true });
+    phone.goOnline();
+    await held;
+    expect(db.read('sessions/1')).toEqual({ other: true, late: true });
+    expect(seen[seen.length - 1]).toEqual({ other: true, late: true });
+    expect(connected).toEqual([true, false, true]);
+  });
+
+  it('keeps a withdrawn on-disconnect removal from running', async () => {
+    const db = createMemoryDatabase();
+    const phone = db.connect();
+    await phone.set('p', 1);
+    await phone.removeOnDisconnect('p');
+    await phone.cancelOnDisconnect('p');
+    phone.goOffline();
+    expect(db.read('p')).toBe(1);
+  });
 });

@@ -1,6 +1,7 @@
 // An in-memory realtime database that behaves like Firebase where the app can tell: nulls and empty
 // containers vanish, lists come back as arrays only when dense enough, and every write reaches the
-// listeners at once. Several `connect()`ed services share one tree, like phones sharing one server.
+// listeners at once. Several `connect()`ed services share one tree, like phones sharing one server;
+// each can drop off the network and come back, its on-disconnect removals running as it drops.
 import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
 
 /** Stored form: lists become objects with integer keys; no nulls, no empty objects. */
@@ -10,9 +11,22 @@ const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/;
 const INTEGER_KEY = /^(0|[1-9]\d*)$/;
 const MAX_DEPTH = 32;
 
+/** One simulated phone's connection. */
+export interface MemoryConnection extends RealtimeService {
+  /** The network is gone: nothing reaches this phone, its writes wait, its on-disconnect removals run. */
+  goOffline(): void;
+  /** Back: the waiting writes are sent and the listeners get the current values. */
+  goOnline(): void;
+}
+
+export interface MemoryDatabaseOptions {
+  /** The server's clock (server timestamps); Date.now by default, so fake timers move it. */
+  now?: () => number;
+}
+
 export interface MemoryDatabase {
   /** A service for one simulated phone (or for the backend's side of the database). */
-  connect(): RealtimeService;
+  connect(): MemoryConnection;
   /** The value at a path as a listener would receive it; null when absent. */
   read(path: string): unknown;
 }
@@ -26,9 +40,15 @@ function splitPath(path: string): string[] {
   return keys;
 }
 
-function toNode(value: unknown, depth: number): Node | null {
+const isServerTimestamp = (value: object): boolean => {
+  const keys = Object.keys(value);
+  return keys.length === 1 && (value as { '.sv'?: unknown })['.sv'] === 'timestamp';
+};
+
+function toNode(value: unknown, depth: number, now: () => number = Date.now): Node | null {
   if (depth > MAX_DEPTH) throw new Error(`value is deeper than ${MAX_DEPTH}`);
   if (value === null) return null;
+  if (typeof value === 'object' && !Array.isArray(value) && isServerTimestamp(value)) return now();
   if (value === undefined) throw new Error('value contains undefined');
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
@@ -40,7 +60,7 @@ function toNode(value: unknown, depth: number): Node | null {
   const entries = Array.isArray(value) ? value.map((entry, index) => [String(index), entry] as const) : Object.entries(value);
   for (const [key, child] of entries) {
     if (FORBIDDEN_KEY.test(key) || key === '') throw new Error(`invalid key "${key}"`);
-    const childNode = toNode(child, depth + 1);
+    const childNode = toNode(child, depth + 1, now);
     if (childNode !== null) node[key] = childNode;
   }
   return Object.keys(node).length === 0 ? null : node;
@@ -94,44 +114,111 @@ interface Listener {
   path: string;
   onValue: (value: unknown, exists: boolean) => void;
   active: boolean;
+  online: () => boolean;
 }
 
-export function createMemoryDatabase(): MemoryDatabase {
+export function createMemoryDatabase(options: MemoryDatabaseOptions = {}): MemoryDatabase {
+  const now = options.now ?? Date.now;
   let root: Node | null = null;
   const listeners = new Set<Listener>();
 
   const deliver = (listener: Listener): void => {
-    if (!listener.active) return;
+    if (!listener.active || !listener.online()) return;
     const node = nodeAt(root, listener.keys);
     listener.onValue(toValue(node), node !== null);
   };
 
-  const write = (keys: string[], value: Node | null): void => {
+  /** Applies every change at once, then tells each listener whose value changed, once. */
+  const writeAll = (changes: [string[], Node | null][]): void => {
     const before = root;
-    root = withNodeAt(root, keys, value);
+    for (const [keys, value] of changes) root = withNodeAt(root, keys, value);
     for (const listener of [...listeners]) {
       if (!sameNode(nodeAt(before, listener.keys), nodeAt(root, listener.keys))) deliver(listener);
     }
   };
+  const write = (keys: string[], value: Node | null): void => writeAll([[keys, value]]);
 
-  const connect = (): RealtimeService => {
+  const connect = (): MemoryConnection => {
     const own = new Set<Listener>();
+    const connectionListeners = new Set<(connected: boolean) => void>();
+    const removeOnDrop = new Set<string>();
+    let online = true;
+    let waiting: (() => void)[] = [];
     const remove = (listener: Listener): void => {
       listener.active = false;
       own.delete(listener);
       listeners.delete(listener);
     };
-    return {
-      set(path, value) {
+    // Offline, a write waits for the network, as the SDK keeps it until it is back.
+    const send = (apply: () => void): Promise<void> => {
+      if (online) {
         try {
-          write(splitPath(path), toNode(value, splitPath(path).length));
+          apply();
           return Promise.resolve();
         } catch (error) {
           return Promise.reject(error);
         }
+      }
+      return new Promise((resolve, reject) => {
+        waiting.push(() => {
+          try {
+            apply();
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+    };
+    return {
+      set(path, value) {
+        return send(() => write(splitPath(path), toNode(value, splitPath(path).length, now)));
+      },
+      update(path, values) {
+        return send(() => {
+          const base = splitPath(path);
+          writeAll(Object.entries(values).map(([relative, value]) => {
+            const keys = [...base, ...splitPath(relative)];
+            return [keys, toNode(value, keys.length, now)];
+          }));
+        });
+      },
+      onConnectionChange(listener) {
+        connectionListeners.add(listener);
+        const current = online;
+        void Promise.resolve().then(() => {
+          if (connectionListeners.has(listener)) listener(current);
+        });
+        return () => void connectionListeners.delete(listener);
+      },
+      serverNow: () => now(),
+      removeOnDisconnect(path) {
+        removeOnDrop.add(splitPath(path).join('/'));
+        return Promise.resolve();
+      },
+      cancelOnDisconnect(path) {
+        removeOnDrop.delete(splitPath(path).join('/'));
+        return Promise.resolve();
+      },
+      goOffline() {
+        if (!online) return;
+        online = false;
+        const dropped = [...removeOnDrop];
+        removeOnDrop.clear();
+        if (dropped.length > 0) writeAll(dropped.map((path) => [splitPath(path), null]));
+        for (const listener of [...connectionListeners]) listener(false);
+      },
+      goOnline() {
+        if (online) return;
+        online = true;
+        const queued = waiting;
+        waiting = [];
+        for (const apply of queued) apply();
+        for (const listener of [...own]) deliver(listener);
+        for (const listener of [...connectionListeners]) listener(true);
       },
       listen(path, onValue): Unsubscribe {
-        const listener: Listener = { keys: splitPath(path), path, onValue, active: true };
+        const listener: Listener = { keys: splitPath(path), path, onValue, active: true, online: () => online };
         own.add(listener);
         listeners.add(listener);
         // The first value arrives asynchronously, as it does from a server.
@@ -146,16 +233,21 @@ export function createMemoryDatabase(): MemoryDatabase {
         }
       },
       transaction<T>(path: string, update: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
-        try {
-          const keys = splitPath(path);
-          const current = toValue(nodeAt(root, keys)) as T | null;
-          const next = update(current);
-          if (next === undefined) return Promise.resolve({ committed: false, value: current });
-          write(keys, toNode(next, keys.length));
-          return Promise.resolve({ committed: true, value: toValue(nodeAt(root, keys)) as T | null });
-        } catch (error) {
-          return Promise.reject(error);
-        }
+        const run = (): Promise<TransactionResult<T>> => {
+          try {
+            const keys = splitPath(path);
+            const current = toValue(nodeAt(root, keys)) as T | null;
+            const next = update(current);
+            if (next === undefined) return Promise.resolve({ committed: false, value: current });
+            write(keys, toNode(next, keys.length, now));
+            return Promise.resolve({ committed: true, value: toValue(nodeAt(root, keys)) as T | null });
+          } catch (error) {
+            return Promise.reject(error);
+          }
+        };
+        // Offline, it runs on the server's value once the network is back.
+        if (online) return run();
+        return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)));
       },
     };
   };
@@ -167,6 +259,6 @@ export function createMemoryDatabase(): MemoryDatabase {
 }
 
 /** A private database with one phone on it. */
-export function createMemoryRealtime(): RealtimeService {
+export function createMemoryRealtime(): MemoryConnection {
   return createMemoryDatabase().connect();
 }

@@ -6,9 +6,17 @@ export interface TransactionResult<T> {
   value: T | null;
 }
 
+/** Stands for the server's clock in a written value; the database stores its own time there. */
+export const SERVER_TIMESTAMP: { '.sv': 'timestamp' } = Object.freeze({ '.sv': 'timestamp' as const });
+
 export interface RealtimeService {
   /** Sets the whole value at a path; null removes it. Resolves once the database accepted the write. */
   set(path: string, value: unknown): Promise<void>;
+  /**
+   * Sets several paths below `path` at once (keys are relative paths, null removes): every listener
+   * sees all of them in one new version, or none.
+   */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
   /** Listens to a path's whole value; `exists` is false when nothing is stored there. */
   listen(path: string, onValue: (value: unknown, exists: boolean) => void): Unsubscribe;
   /** Detaches every listener this phone holds on a path. */
@@ -18,4 +26,12 @@ export interface RealtimeService {
    * Returning undefined aborts and writes nothing.
    */
   transaction<T>(path: string, update: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>>;
+  /** Told whether this phone is connected to the database now, and again on every change. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
+  /** The database's clock as this phone estimates it, in ms since the epoch. */
+  serverNow(): number;
+  /** Asks the database to remove `path` when this phone's connection ends. */
+  removeOnDisconnect(path: string): Promise<void>;
+  /** Withdraws what `removeOnDisconnect` asked for `path`. */
+  cancelOnDisconnect(path: string): Promise<void>;
 }

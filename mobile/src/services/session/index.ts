@@ -1,4 +1,4 @@
 export { createSessionWriters } from './sessionWriters';
 export type { SessionWriters } from './sessionWriters';
 export { attachSessionListener } from './sessionListener';
-export { leaveParty } from './leaveParty';
+export { isLiveParty, normaliseSessionDocument } from './sessionDocument';

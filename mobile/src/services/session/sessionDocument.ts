@@ -59,3 +59,19 @@ export function normaliseSessionDocument(document: unknown): Partial<RunningGame
   }
   return patch as Partial<RunningGame>;
 }
+
+/** The document's `presence` (player id → server time of connection), its malformed entries left out. */
+export function presenceOf(document: unknown): Record<string, number> {
+  const presence = isRecord(document) ? document.presence : undefined;
+  const entries: Record<string, number> = {};
+  if (!isRecord(presence)) return entries;
+  for (const [id, time] of Object.entries(presence)) {
+    if (typeof time === 'number' && Number.isFinite(time)) entries[id] = time;
+  }
+  return entries;
+}
+
+/** A document with players: anything less is what a phone's late write left of a deleted party. */
+export function isLiveParty(document: unknown): boolean {
+  return isRecord(document) && (toList(document.players)?.length ?? 0) > 0;
+}

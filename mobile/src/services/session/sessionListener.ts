@@ -1,10 +1,10 @@
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
 import { sessionPath } from '@/domain/sessionPath';
-import { setRunningGameTo } from '@/store';
+import { clearParty, setPartySnapshot, setRunningGameTo } from '@/store';
 import type { AppStore } from '@/store';
 import { logFailure } from '@/services/logFailure';
 
-import { normaliseSessionDocument } from './sessionDocument';
+import { isLiveParty, normaliseSessionDocument, presenceOf } from './sessionDocument';
 
 export interface SessionListenerOptions {
   /** Told on every event whether the followed document exists, so a screen can notice a party that is gone. */
@@ -31,6 +31,9 @@ export function attachSessionListener(
     stopListening?.();
     stopListening = null;
     followed = code;
+    // What is known of the party left behind goes with it.
+    const known = store.getState().party.code;
+    if (known !== '' && known !== code) store.dispatch(clearParty());
     if (code === '') return;
     const path = sessionPath(code);
     try {
@@ -38,6 +41,9 @@ export function attachSessionListener(
         // An event already queued for a code this phone has left must not reach the store.
         if (followed !== code) return;
         options.onPresence?.(code, exists);
+        // What is left of a deleted party (a phone's late presence entry) is no party.
+        const party = exists && isLiveParty(value);
+        store.dispatch(setPartySnapshot({ code, exists: party, presence: party ? presenceOf(value) : {} }));
         if (!exists) return;
         const patch = normaliseSessionDocument(value);
         if (patch) store.dispatch(setRunningGameTo(patch));

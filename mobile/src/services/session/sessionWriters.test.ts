@@ -56,7 +56,7 @@ describe('session writers', () => {
     await flush();
     expect(anna.store.getState().runningGame.sessionCode).toBe(CODE);
     anna.writers.setShowDareSYNC(true);
-    expect(db.read(DOC)).toEqual({ sessionCode: Number(CODE), players: [ANNA], showDare: true });
+    expect(db.read(DOC)).toEqual({ sessionCode: Number(CODE), players: [ANNA], showDare: true, presence: { [ANNA.id]: expect.any(Number) } });
   });
 
   it('writes nothing at all during Pass & Play', async () => {

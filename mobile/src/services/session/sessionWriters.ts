@@ -3,6 +3,7 @@ import { sessionPath } from '@/domain/sessionPath';
 import type { AppStore } from '@/store';
 import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/domain/types';
 import { logFailure } from '@/services/logFailure';
+import { removalChange, type SessionChange } from '@/game/onlineChanges';
 
 import { isPlayer, toList } from './sessionDocument';
 
@@ -41,9 +42,20 @@ export interface SessionWriters {
   setisEndGameync(value: boolean): Promise<boolean>;
   setDaresSYNC(dares: QuestionItem[]): Promise<boolean>;
   /**
-   * Removes the local user from the party's players; never recreates a deleted party. Then asks the
-   * backend to drop this phone's membership, which phones cannot write.
+   * Several fields of the session in one step (field or relative path → value): every phone sees
+   * all of them in one version. Resolves true once the database accepted it, false otherwise.
    */
+  updateSessionSYNC(change: SessionChange): Promise<boolean>;
+  /**
+   * Takes a player out of a party; the one way any phone leaves or removes someone. In a running game
+   * it is one update of `players` with the turn's repairs (the turn stays with its player, a gone
+   * flipper ends the turn); otherwise one transaction on `players`, so joiners arriving at the same
+   * moment are kept. `sessionCode` names a party this phone no longer mirrors (then only the
+   * transaction). Never recreates a deleted party. When the player is this phone's own, the backend
+   * is then asked to drop this phone's membership, which phones cannot write.
+   */
+  leavePartySYNC(playerId: string, sessionCode?: string): Promise<boolean>;
+  /** Removes the local user from the party's players (`leavePartySYNC` for this phone's user). */
   exitPlayer(): void;
 }
 
@@ -98,6 +110,65 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     }
   };
 
+  const leaveByTransaction = (code: string, playerId: string): Promise<boolean> => {
+    const path = `${sessionPath(code)}/players`;
+    try {
+      return realtime
+        .transaction<unknown[]>(path, (current) => {
+          // Nothing there (or nothing known yet): deleting nothing cannot recreate a party, and a
+          // stale guess is retried on the database's value.
+          if (current === null || current === undefined) return null;
+          const players = toList(current) ?? [];
+          if (!players.some((player) => isPlayer(player) && player.id === playerId)) return undefined;
+          return players.filter((player) => !(isPlayer(player) && player.id === playerId));
+        })
+        .then(
+          (result) => result.committed,
+          (error: unknown) => report(path, error),
+        );
+    } catch (error) {
+      return Promise.resolve(report(path, error));
+    }
+  };
+
+  const updateSession = (code: string, change: SessionChange): Promise<boolean> => {
+    const path = sessionPath(code);
+    try {
+      return realtime.update(path, change).then(
+        () => true,
+        (error: unknown) => report(path, error),
+      );
+    } catch (error) {
+      return Promise.resolve(report(path, error));
+    }
+  };
+
+  const removeFromParty = (code: string, playerId: string): Promise<boolean> => {
+    const game = store.getState().runningGame;
+    if (String(game.sessionCode) === code && game.isGameRunning && !game.isEndGame) {
+      // During a game no one joins, so the mirror's list is the party's: one step with its repairs.
+      const change = removalChange(game, playerId);
+      return change ? updateSession(code, change) : Promise.resolve(false);
+    }
+    return leaveByTransaction(code, playerId);
+  };
+
+  const leaveParty = (playerId: string, sessionCode?: string): Promise<boolean> => {
+    const state = store.getState();
+    // Read now: a caller leaving resets the record right after.
+    const code = String(sessionCode ?? state.runningGame.sessionCode ?? '');
+    if (code === '' || playerId === '') return Promise.resolve(false);
+    const own = playerId === state.user.id;
+    const removed = removeFromParty(code, playerId);
+    if (!own || !options.leaveSession) return removed;
+    const leave = options.leaveSession;
+    // While the membership lasts the write above is allowed; only then is it dropped.
+    return removed.then((done) => {
+      void leave({ sessionCode: code }).catch(() => undefined);
+      return done;
+    });
+  };
+
   const append = (field: 'customQuestions' | 'customDares', text: string): void => {
     void transact<unknown[]>(field, (current) => [...(toList(current) ?? []), text]);
   };
@@ -132,22 +203,13 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     },
     setisEndGameync: (value) => write('isEndGame', value),
     setDaresSYNC: (dares) => write('dares', dares),
+    updateSessionSYNC(change) {
+      const code = String(store.getState().runningGame.sessionCode ?? '');
+      return code === '' ? Promise.resolve(false) : updateSession(code, change);
+    },
+    leavePartySYNC: leaveParty,
     exitPlayer() {
-      const userId = store.getState().user.id;
-      if (!userId) return;
-      // Read now: the caller resets the record right after.
-      const sessionCode = String(store.getState().runningGame.sessionCode ?? '');
-      const leave = options.leaveSession;
-      void transact<unknown[]>('players', (current) => {
-        // Nothing there (or nothing known yet): deleting nothing cannot recreate a party, and a
-        // stale guess is retried on the database's value.
-        if (current === null || current === undefined) return null;
-        const players = toList(current) ?? [];
-        const index = players.findIndex((player) => isPlayer(player) && player.id === userId);
-        if (index < 0) return undefined;
-        return players.filter((_, position) => position !== index);
-        // While the membership lasts the write above is allowed; only then is it dropped.
-      }).then(() => (sessionCode !== '' && leave ? leave({ sessionCode }) : undefined)).catch(() => undefined);
+      void leaveParty(store.getState().user.id);
     },
   };
 }

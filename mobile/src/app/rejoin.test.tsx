@@ -1,0 +1,115 @@
+// A reload or a restart takes the phone back into its party, in whatever phase the party is.
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { Routes, STORAGE_KEYS } from '@/config/constants';
+import { createMemoryDatabase } from '@/services/realtime/memory';
+import { createAppStore } from '@/store';
+import { initialRunningGameState } from '@/store/runningGameSlice';
+import type { Player, RunningGame } from '@/domain/types';
+
+import { MAYA, startPhone } from '@/testing/renderSetupApp';
+
+import { REJOIN_READ_TIMEOUT_MS, rejoinParty } from './rejoin';
+
+const CODE = '424242';
+const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
+const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };
+
+async function restartWith(document: Partial<RunningGame> | null, storedCode: string = CODE) {
+  const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && (document.isGameRunning || document.addingCustoms) === true;
+  const db = createMemoryDatabase();
+  if (document) {
+    await db.connect().set(`sessions/${CODE}`, { ...initialRunningGameState, gameType: 'MULTI_ONLINE', sessionCode: CODE, ...document });
+  }
+  const phone = await startPhone({ db, stored: { [STORAGE_KEYS.partyCode]: JSON.stringify(storedCode) }, leavesHome: rejoins });
+  const storedCodeNow = async () => phone.services.storage.getItem(STORAGE_KEYS.partyCode);
+  return { ...phone, db, storedCodeNow };
+}
+
+it.each([
+  ['the question', { currentPlayer: 1 }],
+  ['the flip window', { flipping: true, coinCall: 'heads' as const, flipAnimation: true, flipStartedAt: 1, answers: [TOM] }],
+])('takes the phone back into a running game during %s, with no PIN', async (_phase, state) => {
+  const phone = await restartWith({ players: [MAYA, TOM, LEA], isGameRunning: true, currentQuestion: 0, ...state });
+  await waitFor(() => expect(phone.route()).toBe(Routes.OnlineGameScreen));
+  expect(phone.store.getState().runningGame).toMatchObject({ sessionCode: CODE, isGameRunning: true, ...state });
+  expect(await phone.storedCodeNow()).toBe(CODE);
+});
+
+it('takes the phone back into the custom setup', async () => {
+  const phone = await restartWith({ players: [MAYA, TOM, LEA], addingCustoms: true, gameMode: 'custom_game' });
+  await waitFor(() => expect(phone.route()).toBe(Routes.CustomGameSetupScreen));
+  expect(phone.store.getState().runningGame.sessionCode).toBe(CODE);
+});
+
+it('takes a phone that had finished its custom entries back to waiting, without counting it twice', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, {
+    ...initialRunningGameState,
+    gameType: 'MULTI_ONLINE',
+    gameMode: 'custom_game',
+    sessionCode: CODE,
+    players: [MAYA, TOM, LEA],
+    addingCustoms: true,
+    onlineCustomGameWaiting: 1,
+  });
+  const phone = await startPhone({
+    db,
+    stored: { [STORAGE_KEYS.partyCode]: JSON.stringify(CODE), [STORAGE_KEYS.partyCustomDone]: JSON.stringify(CODE) },
+    leavesHome: true,
+  });
+  await waitFor(() => expect(screen.getByText('Waiting for other players to add their questions')).toBeTruthy());
+  expect(db.read(`sessions/${CODE}/onlineCustomGameWaiting`)).toBe(1);
+  expect(phone.route()).toBe(Routes.CustomGameSetupScreen);
+});
+
+it.each([
+  ['is gone', null, 'The party has ended'],
+  ['no longer lists the player', { players: [TOM, LEA, { id: 'p-x', name: 'X', avatarId: '1' }], isGameRunning: true }, 'You were away too long and left the party'],
+])('forgets a party that %s, with a toast, and stays home', async (_case, document, toast) => {
+  const phone = await restartWith(document);
+  await waitFor(() => expect(phone.toasts).toEqual([{ type: 'error', text1: toast }]));
+  expect(phone.route()).toBe(Routes.HomeScreen);
+  expect(phone.store.getState().runningGame.sessionCode).toBe('');
+  expect(await phone.storedCodeNow()).toBe('');
+  expect(screen.getByTestId('home-avatar')).toBeTruthy();
+});
+
+it('gives a guest seat in a lobby up, and closes a lobby the phone was hosting', async () => {
+  const guest = await restartWith({ players: [TOM, MAYA] });
+  await waitFor(() => expect(guest.db.read(`sessions/${CODE}/players`)).toEqual([TOM]));
+  expect(guest.toasts.map((toast) => toast.text1)).toEqual(['The app restarted in the lobby, so you left it. Join again with the PIN.']);
+  guest.view.unmount();
+
+  const host = await restartWith({ players: [MAYA, TOM] });
+  await waitFor(() => expect(host.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]));
+  expect(host.route()).toBe(Routes.HomeScreen);
+});
+
+it('keeps the code of the party the phone is in, and clears it when the phone leaves', async () => {
+  const phone = await restartWith({ players: [MAYA, TOM, LEA], isGameRunning: true });
+  await waitFor(() => expect(phone.route()).toBe(Routes.OnlineGameScreen));
+  phone.navigate(Routes.HomeScreen);
+  await waitFor(async () => expect(await phone.storedCodeNow()).toBe(''));
+});
+
+it('gives the rejoin up for this start when the database does not answer, keeping the code for the next', async () => {
+  jest.useFakeTimers();
+  try {
+    const written: unknown[] = [];
+    const pending = rejoinParty({
+      store: createAppStore({ realtime: { stopListening: () => undefined }, storage: { setItem: async () => undefined } }),
+      storage: { getItem: async () => CODE, setItem: async (_key, value) => void written.push(value) },
+      realtime: { listen: () => () => undefined },
+      session: { leavePartySYNC: async () => false },
+      deleteSession: () => undefined,
+      showToast: () => undefined,
+    });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    jest.advanceTimersByTime(REJOIN_READ_TIMEOUT_MS);
+    await expect(pending).resolves.toMatchObject({ result: 'unknown' });
+    expect(written).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

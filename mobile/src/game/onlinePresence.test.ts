@@ -1,0 +1,315 @@
+/** @jest-environment node */
+// Phones that drop, reload, quit or lose their party, several of them on one in-memory database:
+// the party never waits for ever, and no phone sees a turn it should not.
+import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import { initialRunningGameState } from '@/store/runningGameSlice';
+import type { Player, RunningGame } from '@/domain/types';
+
+import { createOnlineGame, leftToast, type OnlineGame } from './onlineFlow';
+import { PRESENCE_GRACE_MS, PRESENCE_REMOVAL_MS } from './presenceTimes';
+import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
+
+const CODE = '123456';
+const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);
+
+type PartyPhone = TestPhone & { flow: OnlineGame; user: Player };
+let db: MemoryDatabase;
+let phones: Record<string, PartyPhone>;
+let opened: PartyPhone[];
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A phone that opens the game screen on the shared database (a reload is a second one for the same player). */
+async function openPhone(user: Player): Promise<PartyPhone> {
+  const phone = { ...createTestPhone(user, { db, sessionCode: CODE }), flow: undefined!, user } as PartyPhone;
+  await settle();
+  phone.flow = createOnlineGame(phone.services);
+  phone.flow.start();
+  opened.push(phone);
+  phones[user.name] = phone;
+  return phone;
+}
+
+async function startParty(players: Player[], extra: Partial<RunningGame> = {}, questionCount = 20) {
+  db = createMemoryDatabase();
+  phones = {};
+  opened = [];
+  await db.connect().set(`sessions/${CODE}`, {
+    ...initialRunningGameState,
+    gameType: 'MULTI_ONLINE',
+    gameMode: 'spicy',
+    ...deckOf(questionCount),
+    players,
+    sessionCode: CODE,
+    isGameRunning: true,
+    ...extra,
+  });
+  for (const user of players) await openPhone(user);
+  await settle();
+}
+
+/** The tab is closed or the phone dies: its screen is gone and so is its connection. */
+function kill(name: string) {
+  const phone = phones[name];
+  phone.flow.dispose();
+  phone.detach();
+  phone.connection!.goOffline();
+}
+
+const doc = () => db.read(`sessions/${CODE}`) as (RunningGame & { presence?: Record<string, number> }) | null;
+const view = (name: string) => phones[name].flow.getView();
+const views = (names: string[], key: keyof ReturnType<typeof view>) => names.map((name) => view(name)[key]);
+
+/** Every version of the document one phone's mirror passes through. */
+function versions(phone: TestPhone) {
+  const seen: RunningGame[] = [phone.game()];
+  phone.store.subscribe(() => {
+    if (phone.game() !== seen[seen.length - 1]) seen.push(phone.game());
+  });
+  return seen;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  for (const phone of opened ?? []) {
+    phone.flow.dispose();
+    phone.detach();
+  }
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the turn change', () => {
+  it('reaches every phone as one version: no phone ever has the new player with the old question', async () => {
+    await startParty([ana, ben, cy]);
+    const seen = Object.values(phones).map(versions);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    phones.Ben.flow.handleStartFlipping();
+    phones.Ben.flow.handleCoinCall('heads');
+    jest.advanceTimersByTime(3250);
+    phones.Ben.flow.handleNextPlayer();
+    phones.Ben.flow.handleconfirmSkip();
+    phones.Ben.flow.handleNextPlayer();
+    for (const list of seen) {
+      for (let i = 1; i < list.length; i++) {
+        const [before, after] = [list[i - 1], list[i]];
+        if (after.currentPlayer !== before.currentPlayer) expect(after.currentQuestion).toBe(before.currentQuestion + 1);
+        // The new turn arrives with every trace of the old one gone.
+        if (after.currentQuestion !== before.currentQuestion) {
+          expect(after).toMatchObject({ hasWonCoin: 0, showDare: false, flipAnimation: false, coinCall: '', flipping: false });
+        }
+      }
+    }
+    expect(doc()).toMatchObject({ currentQuestion: 2, currentPlayer: 2 });
+  });
+
+  it("refuses an answer made on a view of another turn", async () => {
+    await startParty([ana, ben, cy, dee]);
+    const shown = view('Ana').turnKey;
+    phones.Ana.flow.handleconfirmSkip(shown);
+    phones.Ana.flow.handleNextPlayer();
+    // Ben's screen still shows the waiting view of Ana's turn when his tap lands.
+    phones.Ben.flow.handleAnswerQuestion(cy, shown);
+    expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 1, answers: ['dare'], waitingForFlipper: false });
+    phones.Ben.flow.handleAnswerQuestion(cy, view('Ben').turnKey);
+    expect(doc()).toMatchObject({ answers: ['dare', cy], waitingForFlipper: true });
+  });
+});
+
+describe('a quit', () => {
+  it.each([
+    ['the host, listed first', 'Ana'],
+    ['a player listed before the current one', 'Ben'],
+  ])('by %s keeps the running turn with its player and countdown', async (_case, quitter) => {
+    await startParty([ana, ben, cy, dee], { currentPlayer: 2, currentQuestion: 2, answers: [ben, cy] });
+    const stayers = ['Ana', 'Ben', 'Cy', 'Dee'].filter((name) => name !== quitter);
+    jest.advanceTimersByTime(4000);
+    expect(view('Cy')).toMatchObject({ canAnswer: true, secondsLeft: 11, questionText: 'question 2' });
+    phones[quitter].flow.handleGoBack();
+    expect(doc()).toMatchObject({ currentPlayer: 1, currentQuestion: 2 });
+    expect(stayers.map((name) => view(name).currentPlayer?.name)).toEqual(['Cy', 'Cy', 'Cy']);
+    expect(view('Cy')).toMatchObject({ canAnswer: true, secondsLeft: 11, questionText: 'question 2' });
+    expect(views(stayers, 'canAnswer')).toEqual(stayers.map((name) => name === 'Cy'));
+    for (const name of stayers) expect(phones[name].toasts).toEqual([{ type: 'error', text1: `${quitter} left the party` }]);
+    // The next turn is Dee's, as it would have been.
+    phones.Cy.flow.handleconfirmSkip();
+    phones.Cy.flow.handleNextPlayer();
+    expect(view('Dee').canAnswer).toBe(true);
+  });
+
+  it('by the flipper before the flip ends the turn as lost, told as a leave and not as a lost call', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    phones.Ben.flow.handleGoBack();
+    expect(doc()).toMatchObject({ hasWonCoin: 2, waitingForFlipper: false, flipping: false, coinCall: '' });
+    expect(views(['Ana', 'Cy', 'Dee'], 'flipSkipped')).toEqual(['left', 'left', 'left']);
+    expect(views(['Ana', 'Cy', 'Dee'], 'canContinue')).toEqual([true, false, false]);
+  });
+});
+
+describe('the flipper lost mid-flip', () => {
+  it('lands the drawn outcome once, on another phone, after the flip time and the grace', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    phones.Ben.flow.handleStartFlipping();
+    phones.Ben.draw(0.1);
+    phones.Ben.flow.handleCoinCall('heads');
+    jest.advanceTimersByTime(250);
+    expect(doc()).toMatchObject({ flipAnimation: true, coinCall: 'heads', coinResult: 'tails' });
+    const seen = versions(phones.Cy);
+    kill('Ben');
+    jest.advanceTimersByTime(3000 + PRESENCE_GRACE_MS - 100);
+    expect(doc()).toMatchObject({ flipping: true, hasWonCoin: 0 });
+    jest.advanceTimersByTime(200);
+    expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 2, coinResult: 'tails' });
+    expect(seen.filter((game, i) => i > 0 && game.hasWonCoin !== seen[i - 1].hasWonCoin)).toHaveLength(1);
+    expect(views(['Ana', 'Cy', 'Dee'], 'phase')).toEqual(['lost', 'lost', 'lost']);
+    // A flip that did happen is told as one.
+    expect(view('Cy').flipSkipped).toBeNull();
+  });
+
+  it('is finished by the flipper itself after a reload, at the flip time, with the side drawn before', async () => {
+    await startParty([ana, ben, cy]);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    phones.Ben.flow.handleStartFlipping();
+    phones.Ben.draw(0.9);
+    phones.Ben.flow.handleCoinCall('tails');
+    jest.advanceTimersByTime(1000);
+    kill('Ben');
+    const again = await openPhone(ben);
+    expect(again.flow.getView()).toMatchObject({ phase: 'coinCall', canCallCoin: false, showCoin: true });
+    jest.advanceTimersByTime(2300);
+    expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, coinResult: 'tails' });
+    expect(again.flow.getView()).toMatchObject({ phase: 'won', canContinue: true });
+  });
+
+  it('starts the animation from the document when the flipper reloads between the draw and the start', async () => {
+    await startParty([ana, ben, cy]);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    phones.Ben.flow.handleStartFlipping();
+    phones.Ben.draw(0.9);
+    phones.Ben.flow.handleCoinCall('heads');
+    kill('Ben');
+    await openPhone(ben);
+    expect(doc()).toMatchObject({ flipAnimation: true, coinCall: 'heads' });
+    jest.advanceTimersByTime(3100);
+    expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false });
+  });
+});
+
+it('a flipper lost between the call and the start of the animation still has the side drawn land', async () => {
+  await startParty([ana, ben, cy, dee]);
+  phones.Ana.flow.handleAnswerQuestion(ben);
+  phones.Ben.flow.handleStartFlipping();
+  phones.Ben.draw(0.1);
+  phones.Ben.flow.handleCoinCall('tails');
+  kill('Ben');
+  jest.advanceTimersByTime(PRESENCE_GRACE_MS + 500);
+  expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 2, coinResult: 'heads', coinCall: 'tails' });
+  expect(view('Cy').flipSkipped).toBeNull();
+});
+
+describe('a party deleted under a phone', () => {
+  it('sends the phone home with a toast saying the party has ended', async () => {
+    await startParty([ana, ben, cy]);
+    await db.connect().set(`sessions/${CODE}`, null);
+    for (const name of ['Ana', 'Ben', 'Cy']) {
+      expect(phones[name].toasts).toEqual([{ type: 'error', text1: 'The party has ended' }]);
+      expect(phones[name].wentHome()).toBe(1);
+      expect(phones[name].game().sessionCode).toBe('');
+    }
+  });
+});
+
+describe('an absent phone', () => {
+  it('is waited for within the grace, and plays on where the game is when back', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Ana.connection!.goOffline();
+    expect(view('Ben').reconnecting.map((p) => p.name)).toEqual(['Ana']);
+    jest.advanceTimersByTime(PRESENCE_GRACE_MS - 1000);
+    expect(doc()).toMatchObject({ currentQuestion: 0, currentPlayer: 0 });
+    phones.Ana.connection!.goOnline();
+    await settle();
+    expect(doc()?.presence).toHaveProperty(ana.id);
+    expect(view('Ben').reconnecting).toEqual([]);
+    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS);
+    // Back in time: nothing was taken over, and the countdown skipped the question as usual.
+    expect(doc()).toMatchObject({ players: [ana, ben, cy, dee], answers: ['dare'], showDare: true, currentPlayer: 0 });
+  });
+
+  it('is present again at once after a reload whose old connection the server drops only later', async () => {
+    await startParty([ana, ben, cy]);
+    const old = phones.Ana;
+    old.flow.dispose();
+    old.detach = () => undefined;
+    await openPhone(ana);
+    old.connection!.goOffline();
+    await settle();
+    expect(doc()?.presence).toHaveProperty(ana.id);
+    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 1000);
+    expect(view('Ben').reconnecting).toEqual([]);
+    expect(doc()).toMatchObject({ currentPlayer: 0, currentQuestion: 0 });
+  });
+
+  it('past the grace, loses the turn to the next present player, the first present phone acting', async () => {
+    await startParty([ana, ben, cy, dee], { currentPlayer: 1, currentQuestion: 1, answers: [ben] });
+    kill('Ben');
+    // Cy is away too: the turn skips him as well.
+    phones.Cy.connection!.goOffline();
+    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 100);
+    expect(doc()).toMatchObject({ currentQuestion: 2, currentPlayer: 3, answers: [ben, 'dare'], players: [ana, ben, cy, dee] });
+    expect(view('Dee').canAnswer).toBe(true);
+    expect(phones.Dee.toasts).toEqual([]);
+  });
+
+  it('past the grace, loses a flipper its flip: the turn is lost and the current player continues', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Ana.flow.handleAnswerQuestion(cy);
+    kill('Cy');
+    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 100);
+    expect(doc()).toMatchObject({ hasWonCoin: 2, waitingForFlipper: false, coinCall: '' });
+    expect(views(['Ana', 'Ben', 'Dee'], 'flipSkipped')).toEqual(['away', 'away', 'away']);
+    expect(views(['Ana', 'Ben', 'Dee'], 'canContinue')).toEqual([true, false, false]);
+  });
+
+  it('past the removal time, leaves a party of four, which goes on with three', async () => {
+    await startParty([ana, ben, cy, dee], { currentPlayer: 3, currentQuestion: 3, answers: [ben, cy, dee] });
+    kill('Ben');
+    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    // Dee's turn (index 3) moved to index 2 with Ben gone; the countdown meanwhile skipped it.
+    expect(doc()?.players).toEqual([ana, cy, dee]);
+    expect(doc()?.currentPlayer).toBe(2);
+    for (const name of ['Ana', 'Cy', 'Dee']) expect(phones[name].toasts).toEqual([{ type: 'error', text1: 'Ben left the party' }]);
+  });
+
+  it('past the removal time, ends a party of three for the others', async () => {
+    await startParty([ana, ben, cy]);
+    kill('Cy');
+    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    for (const name of ['Ana', 'Ben']) {
+      expect(phones[name].toasts).toEqual([expect.objectContaining({ text1: 'Someone Quit the game' })]);
+      expect(phones[name].wentHome()).toBe(1);
+    }
+  });
+
+  it('taken out while away is sent home on its return', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Dee.connection!.goOffline();
+    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    expect(doc()?.players).toEqual([ana, ben, cy]);
+    phones.Dee.connection!.goOnline();
+    await settle();
+    expect(phones.Dee.toasts).toEqual([{ type: 'error', text1: 'You were away too long and left the party' }]);
+    expect(phones.Dee.wentHome()).toBe(1);
+    expect(doc()?.presence).not.toHaveProperty(dee.id);
+  });
+});
+
+it('names the player who left as typed, whatever their name holds', () => {
+  expect(leftToast('$& Gus').text1).toBe('$& Gus left the party');
+});

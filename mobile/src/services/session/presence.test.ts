@@ -1,0 +1,69 @@
+/** @jest-environment node */
+import { createMemoryDatabase } from '@/services/realtime/memory';
+import type { RealtimeService } from '@/services/realtime/types';
+import type { Player } from '@/domain/types';
+
+import { PRESENCE_RETRY_MS } from './presence';
+import { createSimulatedPhone } from '@/testing/simulatedPhone';
+
+const CODE = '123456';
+const ANNA: Player = { id: 'a1', avatarId: '2', name: 'Anna' };
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('writes the entry while connected, leaves it to the database on a drop, writes it again when back', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, { players: [ANNA] });
+  const connection = db.connect();
+  const phone = createSimulatedPhone(connection, ANNA, CODE);
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toEqual({ a1: expect.any(Number) });
+  connection.goOffline();
+  expect(db.read(`sessions/${CODE}/presence`)).toBeNull();
+  connection.goOnline();
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toEqual({ a1: expect.any(Number) });
+  phone.detach();
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toBeNull();
+});
+
+it('writes nothing for a party that is gone or no longer lists the player', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, { players: [{ ...ANNA, id: 'other' }] });
+  const phone = createSimulatedPhone(db.connect(), ANNA, CODE);
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toBeNull();
+  await db.connect().set(`sessions/${CODE}`, null);
+  await flush();
+  expect(db.read('sessions')).toBeNull();
+  phone.detach();
+});
+
+it('tries a refused entry again only after a pause', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, { players: [ANNA] });
+  const real = db.connect();
+  let refused = 0;
+  const refusing: RealtimeService = {
+    ...real,
+    set: (path, value) => (path.includes('/presence/') && value !== null ? (refused++, Promise.reject(new Error('permission_denied'))) : real.set(path, value)),
+  };
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const phone = createSimulatedPhone(refusing, ANNA, CODE);
+  await flush();
+  expect(refused).toBe(1);
+  jest.advanceTimersByTime(PRESENCE_RETRY_MS - 1);
+  await flush();
+  expect(refused).toBe(1);
+  jest.advanceTimersByTime(1);
+  await flush();
+  expect(refused).toBe(2);
+  phone.detach();
+  jest.restoreAllMocks();
+});
