@@ -28,5 +28,5 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send({ success: false, error: 'Something went wrong on our side' });
   });
 
-  app.setNotFoundHandler((req, reply) => reply.code(404).send({ success: false, error: 'Unknown operation' }));
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, error: 'Unknown operation' }));
 }

@@ -1,6 +1,7 @@
 // Starts the backend with the settings of the environment.
 import type { AddressInfo } from 'node:net';
 import { ConfigError, loadConfig } from './config.ts';
+import { createLogger } from './logger.ts';
 import { buildServer } from './server.ts';
 import { startSweep } from './sessions/sweep.ts';
 
@@ -10,16 +11,17 @@ async function main(): Promise<void> {
     config = loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
-      console.error(`backend: ${error.message}`);
+      createLogger('info').error(`backend: ${error.message}`);
       process.exit(1);
     }
     throw error;
   }
-  const app = await buildServer(config);
+  const logger = createLogger(config.logLevel);
+  const app = await buildServer(config, { logger });
   const sweep = startSweep(app.parties, {
     maxIdleMs: config.sessionMaxIdleMs,
     intervalMs: config.sweepIntervalMs,
-    log: (line) => console.log(`backend: ${line}`),
+    log: logger,
   });
 
   const stop = async () => {
@@ -32,7 +34,8 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})`);
+  // Scripts wait for this exact line on stdout, whatever the log level: it is output, not a log.
+  process.stdout.write(`backend listening on http://${config.host}:${port} (AI rework: ${config.ai ? config.ai.model : 'offline'})\n`);
   void sweep.runOnce();
 }
 

@@ -1,7 +1,7 @@
 // Builds the backend without listening, so tests and benchmarks decide where it runs.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createOpenAiProvider } from './ai/openAiProvider.ts';
 import { offlineProvider } from './ai/offlineProvider.ts';
 import type { ReworkProvider } from './ai/provider.ts';
@@ -10,6 +10,7 @@ import { requireApiKey } from './auth.ts';
 import { createCatalogue } from './catalogue/catalogue.ts';
 import { loadContent } from './catalogue/content.ts';
 import type { Config } from './config.ts';
+import { createLogger } from './logger.ts';
 import { openDatabase } from './db/database.ts';
 import { createRepositories, type Repositories } from './db/repositories.ts';
 import { installErrorHandling } from './errors.ts';
@@ -35,6 +36,8 @@ export interface ServerParts {
   now?: () => number;
   /** Where log lines go (tests read them); standard output otherwise. */
   logStream?: { write(line: string): void };
+  /** The process's logger (main.ts); without it one is made at the configured level. */
+  logger?: FastifyBaseLogger;
 }
 
 declare module 'fastify' {
@@ -45,15 +48,12 @@ declare module 'fastify' {
 }
 
 export async function buildServer(config: Config, parts: ServerParts = {}): Promise<FastifyInstance> {
+  const logger: FastifyBaseLogger = parts.logger ?? createLogger(config.logLevel, parts.logStream);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     // Failures are logged where they are handled; one line per request would drown them.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: {
-      level: config.logLevel,
-      redact: ['req.headers["x-api-key"]', 'req.headers.authorization'],
-      ...(parts.logStream ? { stream: parts.logStream } : {}),
-    },
+    loggerInstance: logger,
   });
   const now = parts.now ?? Date.now;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { FIXED_MODES, type Item } from '../src/modes.ts';
-import { hostRecord, player, startBackend, testConfig, type Backend, type CallOptions } from './helpers.ts';
+import { hostRecord, player, startBackend, testConfig, type Backend, type CallOptions } from '../testing/helpers.ts';
 
 let backend: Backend;
 before(async () => {

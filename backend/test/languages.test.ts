@@ -12,7 +12,7 @@ import { loadContent, type CatalogueItem } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import { contentLanguage } from '../src/languages.ts';
 import { FIXED_MODES, type Item } from '../src/modes.ts';
-import { startBackend, testConfig, type Backend } from './helpers.ts';
+import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
 
 const NBSP = '\u00A0';
 type Sample = { success: boolean; data: Item[] };

@@ -9,7 +9,7 @@ import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { createFirebaseIdentityVerifier } from '../src/identity/firebaseIdentityVerifier.ts';
 import { IdentityUnavailableError } from '../src/identity/identityVerifier.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
-import { hostRecord, player, signIn, startBackendWithRealtime, TEST_PROJECT, type Identity } from './helpers.ts';
+import { hostRecord, player, signIn, startBackendWithRealtime, TEST_PROJECT, type Identity } from '../testing/helpers.ts';
 
 type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
 

@@ -7,8 +7,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
-import { hostRecord, player, startBackendWithRealtime, TEST_PROJECT } from './helpers.ts';
-import { RULES_FILE } from './sessionRules.ts';
+import { hostRecord, player, startBackendWithRealtime, TEST_PROJECT } from '../testing/helpers.ts';
+import { RULES_FILE } from '../testing/sessionRules.ts';
 
 let realtime: RealtimeServer;
 let env: Awaited<ReturnType<typeof startBackendWithRealtime>>;

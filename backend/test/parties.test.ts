@@ -13,7 +13,7 @@ import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore
 import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
 import { startSweep } from '../src/sessions/sweep.ts';
-import { hostRecord, player, signIn, startBackendWithRealtime, type Identity } from './helpers.ts';
+import { hostRecord, player, signIn, startBackendWithRealtime, type Identity } from '../testing/helpers.ts';
 
 type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
 let env: Started;
@@ -296,7 +296,7 @@ test('the periodic sweep, as started with the default settings, keeps a party 12
   t.mock.timers.enable({ apis: ['setInterval'] });
   const sweep = startSweep(
     { ...parties, sweep: (before) => (asked.push(before), parties.sweep(before)) },
-    { maxIdleMs: sessionMaxIdleMs, intervalMs: sweepIntervalMs, now: () => clock, log: (line) => void lines.push(line) },
+    { maxIdleMs: sessionMaxIdleMs, intervalMs: sweepIntervalMs, now: () => clock, log: { info: (line) => void lines.push(line), error: (line) => void lines.push(line) } },
   );
   clock += 12 * HOUR - 60_000;
   t.mock.timers.tick(sweepIntervalMs);

@@ -12,8 +12,8 @@ import { createCatalogue } from '../src/catalogue/catalogue.ts';
 import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import type { Item } from '../src/modes.ts';
-import { startBackend, testConfig, type Backend } from './helpers.ts';
-import { memberMaySet } from './sessionRules.ts';
+import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
+import { memberMaySet } from '../testing/sessionRules.ts';
 
 const catalogue = createCatalogue(loadContent(defaultContentDir));
 type Deck = { success: boolean; data: { questions: Item[]; dares: Item[] } };

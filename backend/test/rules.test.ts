@@ -13,7 +13,7 @@ import {
   PlayerSchema,
   SessionDocumentSchema,
 } from 'contract';
-import { memberMaySet } from './sessionRules.ts';
+import { memberMaySet } from '../testing/sessionRules.ts';
 
 const BACKEND_ONLY = ['gameMode', 'gameType', 'sessionCode', 'creationDate', 'members'];
 

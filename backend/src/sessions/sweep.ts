@@ -1,11 +1,12 @@
 // The periodic removal of parties nobody has touched for the idle time.
+import type { LogLines } from '../logger.ts';
 import type { Parties } from './parties.ts';
 
 export interface SweepOptions {
   maxIdleMs: number;
   intervalMs: number;
   now?: () => number;
-  log: (line: string) => void;
+  log: LogLines;
 }
 
 export interface Sweeper {
@@ -19,10 +20,10 @@ export function startSweep(parties: Parties, options: SweepOptions): Sweeper {
   const runOnce = async () => {
     try {
       const removed = await parties.sweep(now() - options.maxIdleMs);
-      if (removed > 0) options.log(`removed ${removed} idle parties`);
+      if (removed > 0) options.log.info(`removed ${removed} idle parties`);
       return removed;
     } catch (error) {
-      options.log(`party sweep failed: ${error instanceof Error ? error.message : String(error)}`);
+      options.log.error(`party sweep failed: ${error instanceof Error ? error.message : String(error)}`);
       return 0;
     }
   };

@@ -3,15 +3,20 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { AlertHost } from '@/components/AlertHost';
 import { rememberLaunchAddress } from '@/config/launchAddress';
+import { removalChange } from '@/game/onlineChanges';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 
-import { AlertHost } from './AlertHost';
-import { AppServicesProvider, createAppServices, type AppServices } from './AppServices';
 import { devPageRequested } from './devRequest';
 import { RootNavigator } from './RootNavigator';
 import { RootView } from './RootView';
+import { removeStaticSplash } from './staticSplash';
 import type { ScreenRegistry } from './screens';
 import { keepDocumentUnscrolled } from './unscrolledDocument';
+
+// The session writers take the game's rule for a player leaving mid-game from here, above both.
+const GAME_RULES = { sessionRemoval: removalChange };
 
 export interface AppProps {
   /** Tests pass one bundle per simulated phone; the app builds its own. */
@@ -28,7 +33,7 @@ if (Platform.OS === 'web') keepDocumentUnscrolled();
 const DevPages = __DEV__ && devPageRequested() ? lazy(() => import('@/dev/DevPages')) : null;
 
 export default function App({ services: given, screens }: AppProps) {
-  const [services] = useState(() => given ?? createAppServices());
+  const [services] = useState(() => given ?? createAppServices(GAME_RULES));
   services.crashReporting.enable();
   const app = <RootNavigator screens={screens} />;
   return (
@@ -38,7 +43,7 @@ export default function App({ services: given, screens }: AppProps) {
           <AppServicesProvider services={services}>
             {DevPages ? (
               <Suspense fallback={null}>
-                <DevPages app={app} />
+                <DevPages app={app} Navigator={RootNavigator} onOpen={removeStaticSplash} />
               </Suspense>
             ) : (
               app

@@ -4,12 +4,13 @@ import Toast from 'react-native-toast-message';
 
 import { Routes, type RouteName } from '@/config/constants';
 import { showToast } from '@/services/toast';
-import { sessionPath, setIsUserCreated, setRunningGameTo, setSessionCode } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { setIsUserCreated, setRunningGameTo, setSessionCode } from '@/store';
 
 import App from './App';
 import type { ScreenRegistry } from './screens';
 import { ROUTE_ORDER, transitionFor } from './stackRoutes';
-import { createTestServices } from './testServices';
+import { createTestServices } from '@/testing/testServices';
 
 const testScreens = Object.fromEntries(
   ROUTE_ORDER.map((route) => [route, () => <Text>{`screen ${route}`}</Text>]),

@@ -10,16 +10,17 @@ import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS, type ToastMessage } from '@/services/toast';
 import { setRunningGameTo, useAppSelector } from '@/store';
+import { passPlaySaveFor } from '@/game/appGameServices';
 import type { SavedPassPlay } from '@/game/passPlaySave';
 import { navigationTheme } from '@/theme';
 import { logFailure } from '@/services/logFailure';
 
 import { preloadCoin } from '@/screens/game/coinChunk';
+import { useAppServices } from '@/services/appServices/AppServices';
 
-import { useAppServices } from './AppServices';
 import { preloadGameScreens } from './gameScreens';
 import { isStaleRoute, linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/navigation/navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { prefetchesFor } from './prefetch';
 import { rejoinParty, rememberPartyCode, type Rejoin } from './rejoin';
@@ -38,7 +39,9 @@ export interface RootNavigatorProps {
 }
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
-  const { store, storage, realtime, sound, navigationRef, passPlaySave, session, backend, showToast, identity } = useAppServices();
+  const services = useAppServices();
+  const { store, storage, realtime, sound, navigationRef, session, backend, showToast, identity } = services;
+  const passPlaySave = passPlaySaveFor(services);
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
   const [showSplash, setShowSplash] = useState(true);

@@ -7,9 +7,9 @@ import { Platform } from 'react-native';
 
 import { gameTypes, Routes, type RouteName } from '@/config/constants';
 import { launchAddressSearch } from '@/config/launchAddress';
-import type { RunningGame } from '@/store/types';
+import type { RunningGame } from '@/domain/types';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '@/navigation/navigation';
 
 export const ROUTE_PATHS: { [R in RouteName]: string } = {
   [Routes.HomeScreen]: '',

@@ -5,9 +5,9 @@ import { Routes, STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import { createAppStore } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
-import { MAYA, startPhone } from '@/screens/testing/renderSetupApp';
+import { MAYA, startPhone } from '@/testing/renderSetupApp';
 
 import { REJOIN_READ_TIMEOUT_MS, rejoinParty } from './rejoin';
 
@@ -98,7 +98,7 @@ it('gives the rejoin up for this start when the database does not answer, keepin
   try {
     const written: unknown[] = [];
     const pending = rejoinParty({
-      store: createAppStore({ realtime: { stopListening: () => undefined } }),
+      store: createAppStore({ realtime: { stopListening: () => undefined }, storage: { setItem: async () => undefined } }),
       storage: { getItem: async () => CODE, setItem: async (_key, value) => void written.push(value) },
       realtime: { listen: () => () => undefined },
       session: { leavePartySYNC: async () => false },

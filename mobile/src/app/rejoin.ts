@@ -10,7 +10,8 @@ import { isLiveParty, normaliseSessionDocument } from '@/services/session';
 import type { SessionWriters } from '@/services/session';
 import type { KeyValueStorage } from '@/services/storage';
 import type { ToastMessage } from '@/services/toast';
-import { sessionPath, setGameType, setRunningGameTo, setSessionCode, type AppStore } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { setGameType, setRunningGameTo, setSessionCode, type AppStore } from '@/store';
 
 export interface RejoinDeps {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;

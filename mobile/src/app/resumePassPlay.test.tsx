@@ -7,7 +7,7 @@ import { PASS_PLAY_SAVE_KEY } from '@/game/passPlaySave';
 import { setRunningGameTo } from '@/store';
 
 import App from './App';
-import { createTestServices } from './testServices';
+import { createTestServices } from '@/testing/testServices';
 
 const PROFILE = { myKey: '"fx-maya"', myName: '"Maya"', myAvatar: '"3"' };
 const QUIT_QUESTION = 'Are you sure you want to quit the game?';

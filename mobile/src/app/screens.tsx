@@ -13,7 +13,7 @@ import {
   OfflineGameScreen,
   OnlineGameScreen,
 } from './gameScreens';
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from '@/navigation/navigation';
 
 /** The screen drawn on each route (one screen may serve several routes). */
 export type ScreenRegistry = { [R in RouteName]: ComponentType<RootScreenProps<R>> };

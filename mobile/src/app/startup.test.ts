@@ -10,8 +10,9 @@ import { eventListeners, handleAppStateChange, initialLaunch } from './startup';
 const lookup = { language: 'en', changeLanguage: async (key: string) => void (lookup.language = key) };
 
 async function start(text: TextStore) {
-  const store = createAppStore({ realtime: { stopListening: () => {} } });
-  await initialLaunch({ store, storage: createStorage(text, ''), lookup });
+  const storage = createStorage(text, '');
+  const store = createAppStore({ realtime: { stopListening: () => {} }, storage });
+  await initialLaunch({ store, storage, lookup });
   return store.getState();
 }
 

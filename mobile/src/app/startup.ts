@@ -13,7 +13,7 @@ import {
   type AppStore,
 } from '@/store';
 
-import { restoreLanguage, type LanguageDeps } from './language';
+import { restoreLanguage, type LanguageDeps } from '@/i18n/language';
 
 export interface RestoreDeps {
   store: Pick<AppStore, 'dispatch'>;

@@ -1,4 +1,3 @@
-import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -7,6 +6,3 @@ export const AnimatedPressableBase = Animated.createAnimatedComponent(Pressable)
 
 /** A View that takes animated styles and entering/exiting animations. */
 export const AnimatedView = Animated.View;
-
-export type AnimatedPressableBaseProps = ComponentProps<typeof AnimatedPressableBase>;
-export type AnimatedViewProps = ComponentProps<typeof Animated.View>;

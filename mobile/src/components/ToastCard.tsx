@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
+import { t } from '@/i18n';
 import { LightTheme, ratio } from '@/theme';
 
 import { panelShadow, whitePanel } from './whitePanel';
 
 /**
  * The app's own toast: a white card like the banners, a coloured edge for its kind, both lines in
- * the theme's dark text. The library keeps the last toast drawn (transparent) after it leaves, so
+ * the theme's dark text, each looked up as it is written (its own key). The library keeps the last toast drawn (transparent) after it leaves, so
  * a hidden card is taken out of the accessibility tree.
  */
 function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknown> & { accent: string }) {
@@ -20,8 +21,8 @@ function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknow
       aria-hidden={!isVisible}
       style={[styles.card, { borderLeftColor: accent }]}
     >
-      {text1 ? <Text style={styles.title}>{text1}</Text> : null}
-      {text2 ? <Text style={styles.line}>{text2}</Text> : null}
+      {text1 ? <Text style={styles.title}>{t(text1)}</Text> : null}
+      {text2 ? <Text style={styles.line}>{t(text2)}</Text> : null}
     </View>
   );
 }

@@ -3,11 +3,11 @@ import { Pressable } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AnimatedView } from './AnimatedBase';
-import { __SPRINGS__, PRESS_SPRING, pressAnimation } from './pressAnimation';
+import { __SPRINGS__, PRESS_SPRING, usePressAnimation } from './pressAnimation';
 
 // Scale 1 → 0, so the scale reads as one minus the press value.
 function Probe() {
-  const { handlePressIn, handlePressOut, animatedStyle } = pressAnimation({ interpolateOutputRange: [1, 0] });
+  const { handlePressIn, handlePressOut, animatedStyle } = usePressAnimation({ interpolateOutputRange: [1, 0] });
   return (
     <Pressable testID="probe" onPressIn={handlePressIn} onPressOut={handlePressOut}>
       <AnimatedView testID="face" style={animatedStyle} />

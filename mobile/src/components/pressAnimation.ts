@@ -69,6 +69,3 @@ export function usePressAnimation({
 
   return { handlePressIn, handlePressOut, animatedStyle };
 }
-
-/** The same hook under the name the screens know it by. */
-export const pressAnimation = usePressAnimation;

@@ -13,6 +13,3 @@ export function withStatusBarTop(insets: EdgeInsets, statusBarHeight: number | u
 export function useScreenInsets(): EdgeInsets {
   return withStatusBarTop(useSafeAreaInsets(), StatusBar.currentHeight);
 }
-
-/** The same hook under the name the screens know it by. */
-export const screenInsets = useScreenInsets;

@@ -28,7 +28,6 @@ export const STORAGE_KEYS = {
   /** The party whose custom setup this phone has counted itself finished in (so a reload does not count twice). */
   partyCustomDone: 'partyCustomDone',
 } as const;
-export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 
 export const gameTypes = {
   PASS_PLAY: 'PASS_PLAY',

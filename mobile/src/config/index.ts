@@ -1,3 +1,3 @@
-export { config, buildConfig, readSettings } from './config';
-export type { AppConfig, GameModeRow, DeploymentSettings } from './config';
+export { config } from './config';
+export type { GameModeRow } from './config';
 export * from './constants';

@@ -1,8 +1,6 @@
 // The development pages of the web build: the UI kit and prepared phones. Loaded only by
-// development builds that ask for one (see app/devRequest), in a chunk of its own.
-import { useEffect, type ReactNode } from 'react';
-
-import { removeStaticSplash } from '@/app/staticSplash';
+// development builds that ask for one (see the app's devRequest), in a chunk of its own.
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { Gallery } from './Gallery';
 import { isGalleryRequested } from './galleryFlag';
@@ -12,12 +10,20 @@ import { SetupFixture } from './SetupFixture';
 import { requestedSetupFixture } from './setupFixtureFlag';
 
 /** The page the address asks for, or `app` when it names none that exists. */
-export default function DevPages({ app }: { app: ReactNode }) {
-  useEffect(removeStaticSplash, []);
+export default function DevPages({
+  app,
+  Navigator,
+  onOpen,
+}: {
+  app: ReactNode;
+  Navigator: ComponentType<{ withAddresses?: boolean }>;
+  onOpen: () => void;
+}) {
+  useEffect(onOpen, [onOpen]);
   if (isGalleryRequested()) return <Gallery />;
   const fixture = requestedFixture();
   if (fixture) return <GameFixture fixture={fixture} />;
   const setup = requestedSetupFixture();
-  if (setup) return <SetupFixture name={setup} />;
+  if (setup) return <SetupFixture name={setup} Navigator={Navigator} />;
   return <>{app}</>;
 }

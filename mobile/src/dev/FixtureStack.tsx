@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { NavigationRef, RootStackParamList } from '@/app/navigation';
+import type { NavigationRef, RootStackParamList } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
 import { OfflineGameScreen } from '@/screens/OfflineGameScreen/OfflineGameScreen';
 import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';

@@ -6,9 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { AppServicesProvider, createAppServices, type AppServices } from '@/app/AppServices';
+import { removalChange } from '@/game/onlineChanges';
+import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 import { toastConfig } from '@/components';
-import { createNavigationRef } from '@/app/navigation';
+import { createNavigationRef } from '@/navigation/navigation';
 import { createMemoryRealtime } from '@/services/realtime/memory';
 import { attachSessionListener } from '@/services/session';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
@@ -28,7 +29,7 @@ function FixtureEnded() {
 
 export function GameFixture({ fixture }: { fixture: Fixture }) {
   const [services] = useState<AppServices>(() =>
-    createAppServices({
+    createAppServices({ sessionRemoval: removalChange }, {
       realtime: createMemoryRealtime(),
       storage: createStorage(createMemoryTextStore(), ''),
       navigationRef: createNavigationRef(),

@@ -1,13 +1,13 @@
 // A setup screen opened on a prepared phone, for looking at it in a browser. The phone is apart
 // from the app's own: its database and storage are in memory and its backend is scripted.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '@/app/AlertHost';
-import { AppServicesProvider, createAppServices } from '@/app/AppServices';
-import { createNavigationRef } from '@/app/navigation';
-import { RootNavigator } from '@/app/RootNavigator';
+import { removalChange } from '@/game/onlineChanges';
+import { AlertHost } from '@/components/AlertHost';
+import { AppServicesProvider, createAppServices } from '@/services/appServices/AppServices';
+import { createNavigationRef } from '@/navigation/navigation';
 import { STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
@@ -37,7 +37,7 @@ function createFixturePhone(fixture: Fixture) {
     stored[STORAGE_KEYS.MY_NAME] = JSON.stringify(FIXTURE_USER.name);
     stored[STORAGE_KEYS.MY_AVATAR] = JSON.stringify(FIXTURE_USER.avatarId);
   }
-  const services = createAppServices({
+  const services = createAppServices({ sessionRemoval: removalChange }, {
     realtime: db.connect(),
     storage: createStorage(createMemoryTextStore(stored), ''),
     backend,
@@ -48,7 +48,8 @@ function createFixturePhone(fixture: Fixture) {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function SetupFixture({ name }: { name: string }) {
+// The app hands in its navigator, so the development pages never import the app they serve.
+export function SetupFixture({ name, Navigator }: { name: string; Navigator: ComponentType<{ withAddresses?: boolean }> }) {
   const fixture = setupFixtures[name];
   const [phone] = useState(() => (fixture ? createFixturePhone(fixture) : null));
   const [seeded, setSeeded] = useState(false);
@@ -90,7 +91,7 @@ export function SetupFixture({ name }: { name: string }) {
   return (
     <Provider store={phone.services.store}>
       <AppServicesProvider services={phone.services}>
-        <RootNavigator withAddresses={false} />
+        <Navigator withAddresses={false} />
         <AlertHost service={phone.services.alert} />
       </AppServicesProvider>
     </Provider>

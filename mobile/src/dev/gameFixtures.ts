@@ -3,7 +3,7 @@
 // and the screen tests start from them.
 import { gameModes, gameTypes, Routes, type GameMode } from '@/config/constants';
 import { initialRunningGameState } from '@/store';
-import type { Answer, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Answer, Player, QuestionItem, RunningGame } from '@/domain/types';
 
 export const PASS_PLAY_PHASES = ['turnStart', 'question', 'flipper', 'coinCall', 'won', 'lost', 'dare'] as const;
 export const ONLINE_PHASES = ['question', 'flipper', 'coinCall', 'won', 'lost', 'dare', 'gameOver'] as const;

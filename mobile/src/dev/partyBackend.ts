@@ -5,7 +5,7 @@
 import type { BackendApi } from '@/services/backend';
 import type { MemoryDatabase } from '@/services/realtime/memory';
 import { initialRunningGameState } from '@/store';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 type Operation = keyof BackendApi;
 

@@ -1,5 +1,6 @@
-import type { AppServices } from '@/app/AppServices';
-import { sessionPath, setRunningGameTo, setUserAvatarId, setUserId, setUserName } from '@/store';
+import type { AppServices } from '@/services/appServices/AppServices';
+import { sessionPath } from '@/domain/sessionPath';
+import { setRunningGameTo, setUserAvatarId, setUserId, setUserName } from '@/store';
 
 import type { GameFixture } from './gameFixtures';
 

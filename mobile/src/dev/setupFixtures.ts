@@ -1,6 +1,6 @@
 // Prepared phones for looking at the setup screens in a browser (`?setup=lobby`): a stored profile,
 // a seeded party in the in-memory database, and the screens to open, in order.
-import type { RootStackParamList } from '@/app/navigation';
+import type { RootStackParamList } from '@/navigation/navigation';
 import { gameModes, gameTypes, Routes, type RouteName } from '@/config/constants';
 import type { MemoryDatabase } from '@/services/realtime/memory';
 import {
@@ -13,7 +13,7 @@ import {
   setShowStar,
   type AppStore,
 } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { HOST, seedParty } from './partyBackend';
 

@@ -2,15 +2,18 @@
 // bundle (cached by it), never from module state, so several phones can share one process.
 import { StackActions } from '@react-navigation/native';
 
-import type { AppServices } from '@/app/AppServices';
+import type { AppServices } from '@/services/appServices/AppServices';
 import { Routes } from '@/config/constants';
 import { setDares, setQuestions } from '@/store';
 
 import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
-import type { DeckLoader } from './deckForMode';
+import { createStoreDeckLoader, type DeckLoader } from './deckForMode';
+import { createPassPlaySaveStore, type PassPlaySaveStore } from './passPlaySave';
 import type { GameServices } from './gameServices';
 
 const gameServicesCache = new WeakMap<AppServices, GameServices>();
+const deckLoaders = new WeakMap<AppServices, DeckLoader>();
+const passPlaySaves = new WeakMap<AppServices, PassPlaySaveStore>();
 
 const storeDeck = (app: AppServices) => (deck: Deck) => {
   app.store.dispatch(setQuestions(deck.questions));
@@ -29,7 +32,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
     sound: app.sound,
     storage: app.storage,
     random: app.random,
-    passPlaySave: app.passPlaySave,
+    passPlaySave: passPlaySaveFor(app),
     showToast: (toast) => app.showToast(toast),
     triggerInAppReview: () => app.triggerInAppReview(),
     serverNow: () => app.realtime.serverNow(),
@@ -70,5 +73,20 @@ export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
 
 /** The phone's one deck loader: it remembers which mode the stored deck belongs to. */
 export function deckLoaderFor(app: AppServices): DeckLoader {
-  return app.deckLoader;
+  let loader = deckLoaders.get(app);
+  if (!loader) {
+    loader = createStoreDeckLoader(app.store, app.backend);
+    deckLoaders.set(app, loader);
+  }
+  return loader;
+}
+
+/** The phone's one store of the running Pass & Play game: the start-up load and the game screen share it. */
+export function passPlaySaveFor(app: AppServices): PassPlaySaveStore {
+  let save = passPlaySaves.get(app);
+  if (!save) {
+    save = createPassPlaySaveStore(app.storage);
+    passPlaySaves.set(app, save);
+  }
+  return save;
 }

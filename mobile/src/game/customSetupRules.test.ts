@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { deckEntries, departureCompletedSetup, isValidEntry } from './customSetupRules';
+import { afterCounting, buildsAfterDeparture, deckEntries, departureCompletedSetup, isValidEntry, nextWriterTurn } from './customSetupRules';
 
 describe('custom entries', () => {
   it.each([
@@ -34,5 +34,45 @@ describe('a departure that completes the setup', () => {
     [{ playerCount: 1, finishedCount: 0 }, { playerCount: 0, finishedCount: 0 }, false],
   ])('%p → %p: %p', (before, after, expected) => {
     expect(departureCompletedSetup(before, after)).toBe(expected);
+  });
+});
+
+describe('who builds the deck', () => {
+  it.each([
+    [0, 3, 1],
+    [1, 3, 2],
+    [2, 3, null],
+    [0, 1, null],
+  ])('Pass & Play: after turn %p of %p writers comes %p', (turn, writers, next) => {
+    expect(nextWriterTurn(turn, writers)).toBe(next);
+  });
+
+  it.each([
+    [null, 3, 'failed'],
+    [2, 3, 'wait'],
+    [3, 3, 'build'],
+    // a departure between the count and the reply: the count already covers everyone left
+    [3, 2, 'build'],
+  ] as const)('online: count %p in a party of %p means %p', (count, players, step) => {
+    expect(afterCounting(count, players)).toBe(step);
+  });
+
+  const departure = {
+    before: { playerCount: 3, finishedCount: 2 },
+    after: { playerCount: 2, finishedCount: 2 },
+    counted: true,
+    busy: false,
+    isGameRunning: false,
+    isFirst: true,
+  };
+  it.each([
+    ['the first finished player, idle', {}, true],
+    ['a phone that has not counted itself', { counted: false }, false],
+    ['a phone already building', { busy: true }, false],
+    ['once the game runs', { isGameRunning: true }, false],
+    ['any player but the first', { isFirst: false }, false],
+    ['a count that grows, not a departure', { before: { playerCount: 2, finishedCount: 1 } }, false],
+  ])('after a departure that completes the count, %s builds: %p', (_name, change, builds) => {
+    expect(buildsAfterDeparture({ ...departure, ...change })).toBe(builds);
   });
 });

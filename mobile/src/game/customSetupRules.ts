@@ -1,4 +1,4 @@
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 export const ENTRY_MIN_LENGTH = 3;
 
@@ -39,4 +39,37 @@ export function departureCompletedSetup(before: SetupProgress, after: SetupProgr
 
 export function isFirstPlayer(players: readonly Player[], userId: string): boolean {
   return players.length > 0 && players[0].id === userId;
+}
+
+/** Pass & Play: the next writer's turn, or null when the last writer has finished and the deck is built. */
+export function nextWriterTurn(turnIndex: number, writerCount: number): number | null {
+  return turnIndex < writerCount - 1 ? turnIndex + 1 : null;
+}
+
+/**
+ * Online, once this phone has counted itself finished: the count the transaction returned (null when
+ * it failed) against the party's size. The phone whose count completes the party builds the deck.
+ */
+export function afterCounting(count: number | null, playerCount: number): 'failed' | 'build' | 'wait' {
+  if (count === null) return 'failed';
+  return count >= playerCount ? 'build' : 'wait';
+}
+
+/** What this phone knows when the party's size or count changes. */
+export interface DepartureCheck {
+  before: SetupProgress;
+  after: SetupProgress;
+  /** This phone has counted itself finished. */
+  counted: boolean;
+  /** This phone is building or counting right now. */
+  busy: boolean;
+  isGameRunning: boolean;
+  isFirst: boolean;
+}
+
+/** A departure left only finished players: the first of them builds, once, if nothing is under way. */
+export function buildsAfterDeparture(check: DepartureCheck): boolean {
+  return (
+    departureCompletedSetup(check.before, check.after) && check.counted && !check.busy && !check.isGameRunning && check.isFirst
+  );
 }

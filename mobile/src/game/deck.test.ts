@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { QuestionItem } from '@/store/types';
+import type { QuestionItem } from '@/domain/types';
 
 import {
   createLocalGame,
@@ -9,7 +9,7 @@ import {
   type LocalDeckDeps,
   type OnlineDeckDeps,
 } from './deck';
-import { createTestBackend, itemsReply } from './testBackend';
+import { createTestBackend, itemsReply } from '@/testing/testBackend';
 
 /** Draws taken from a list in order, then 0. */
 const draws = (...values: number[]) => () => values.shift() ?? 0;

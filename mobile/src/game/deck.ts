@@ -1,9 +1,10 @@
 // Deck preparation: the standard modes' decks from the backend, custom decks from the players'
 // entries (as typed or reworked by the AI). Failures come back as false, never as errors.
 import { gameModes, type GameMode } from '@/config/constants';
-import type { QuestionItem } from '@/store/types';
+import type { QuestionItem } from '@/domain/types';
 
-import type { RandomSource } from './random';
+import { logFailure } from '@/services/logFailure';
+import type { RandomSource } from '@/services/random';
 
 /** Questions and dares requested per standard game. */
 export const DECK_SIZE = 20;
@@ -61,16 +62,14 @@ export function itemsOfReply(reply: unknown): QuestionItem[] | null {
   return reply.data;
 }
 
+const NO_USABLE_REPLY = 'the backend gave no usable reply';
+
 /** The deck of a `getGPTDaresAndQuestions` reply, or null when the reply is a failure. */
 export function deckOfAiReply(reply: unknown): Deck | null {
   if (!isRecord(reply) || reply.success !== true || !isRecord(reply.data)) return null;
   const { questions, dares } = reply.data;
   if (!isItemList(questions) || !isItemList(dares)) return null;
   return { questions, dares };
-}
-
-function logFailure(what: string): void {
-  console.warn(`deck: ${what}`);
 }
 
 /**
@@ -82,7 +81,7 @@ export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode, la
   const questions = itemsOfReply(await backend.getQuestions({ quantity: DECK_SIZE, category: mode, language }));
   const dares = itemsOfReply(await backend.getDares({ quantity: DECK_SIZE, category: mode, language }));
   if (questions === null || dares === null || questions.length === 0) {
-    logFailure(`could not fetch the ${mode} deck`);
+    logFailure(`the ${mode} deck`, NO_USABLE_REPLY);
     return null;
   }
   return { questions, dares };
@@ -131,7 +130,7 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
     await deps.backend.getGPTDaresAndQuestions({ dares: customDares, questions: customQuestions, language: deps.languageKey() }),
   );
   if (reworked === null) {
-    logFailure('the AI rework failed');
+    logFailure('the AI rework', NO_USABLE_REPLY);
     return false;
   }
   deps.storeDeck({
@@ -168,7 +167,7 @@ export async function createOnlineCustomGame(
   if (deps.isGPTGame()) {
     const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions, language: deps.languageKey() }));
     if (reworked === null) {
-      logFailure(`the AI rework failed (attempt ${attempt + 1})`);
+      logFailure(`the AI rework (attempt ${attempt + 1})`, NO_USABLE_REPLY);
       return createOnlineCustomGame(deps, questions, dares, attempt + 1);
     }
     deck = reworked;

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { createAppStore, resetGame, setDares, setQuestions } from '@/store';
+import { storage } from '@/services/storage';
 
 import { createDeckLoader } from './deckForMode';
-import { createTestBackend, deferred, itemsReply } from './testBackend';
+import { createTestBackend, deferred, itemsReply } from '@/testing/testBackend';
 
 function setup() {
-  const store = createAppStore({ realtime: { stopListening: () => undefined } });
+  const store = createAppStore({ realtime: { stopListening: () => undefined }, storage });
   const backend = createTestBackend();
   const loader = createDeckLoader({
     backend,

@@ -4,7 +4,7 @@
 // a game. Which mode the stored deck belongs to is kept here, not in the game record, because that
 // record travels to the backend when a party is created.
 import { setDares, setQuestions, type AppStore } from '@/store';
-import type { QuestionItem } from '@/store/types';
+import type { QuestionItem } from '@/domain/types';
 import { logFailure } from '@/services/logFailure';
 
 import { fetchStandardDeck, isStandardMode, type Deck, type DeckBackend } from './deck';

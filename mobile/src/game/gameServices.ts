@@ -11,7 +11,7 @@ import type { AppStore } from '@/store';
 import type { DeckBackend } from './deck';
 import type { PassPlaySaveStore } from './passPlaySave';
 import type { PresenceTimes } from './presenceTimes';
-import type { RandomSource } from './random';
+import type { RandomSource } from '@/services/random';
 
 export interface GameBackend extends DeckBackend {
   deleteSession(args: { sessionCode: string }): Promise<unknown>;

@@ -3,14 +3,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppServicesProvider } from '@/app/AppServices';
-import { createTestServices } from '@/app/testServices';
+import { AppServicesProvider } from '@/services/appServices/AppServices';
+import { createTestServices } from '@/testing/testServices';
 import { resetGame, setDares, setPlayers, setQuestions, setRunningGameTo, setSessionCode, setUserId } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 
 import { useOnlineGame } from './online';
 import { usePassPlayGame } from './passPlay';
-import { deckOf, player } from './testPhone';
+import { deckOf, player } from '@/testing/testPhone';
 
 const [ana, ben, cy] = [player('Ana'), player('Ben'), player('Cy')];
 

@@ -1,8 +1,8 @@
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { RunningGame } from '@/store/types';
+import type { RunningGame } from '@/domain/types';
 
 import { answerChange, endTurnChange, nextPresentIndex, removalChange } from './onlineChanges';
-import { deckOf, player } from './testPhone';
+import { deckOf, player } from '@/testing/testPhone';
 
 const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);
 const game = (extra: Partial<RunningGame>): RunningGame => ({

@@ -1,7 +1,7 @@
 // What the session document becomes at the steps of an online turn that several fields change at
 // once: each is one multi-path update (field → value, relative to the session's path), so every
 // phone sees the whole step in one version or not at all. Pure: they read the phone's mirror.
-import type { Answer, RunningGame } from '@/store/types';
+import type { Answer, RunningGame } from '@/domain/types';
 
 import { chosenPlayer, onlinePhase, turnIndex } from './onlineRules';
 import { coinOutcome, isLastQuestion, nextPlayerIndex } from './rules';
@@ -90,11 +90,6 @@ export function nextPresentIndex(game: Pick<Game, 'players' | 'currentPlayer'>, 
     if (isPresent(game.players[index].id)) return index;
   }
   return nextPlayerIndex(current, count);
-}
-
-/** The flip has started: its outcome is known from the call and the side drawn. */
-export function flipStarted(game: Pick<Game, 'coinCall' | 'flipStartedAt'>): boolean {
-  return game.coinCall !== '' && game.flipStartedAt > 0;
 }
 
 /** The coin's outcome, written once the flip time has passed (by the flipper, or for them). */

@@ -2,12 +2,12 @@
 // Three phones play online over the real Firebase JS SDK against our local realtime server: the
 // flow's writes, each phone's own-write delivery and the leave transaction as a party meets them.
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
-import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/services/realtime/testing/localRealtimeServer';
+import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
+import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '515151';
 
@@ -53,7 +53,7 @@ afterAll(async () => {
     phone.detach();
   });
   await Promise.all(connections.map((service) => service.close()));
-  server.stop();
+  await server.stop();
 });
 
 it('plays a dare, a named answer and a quit that ends the game', async () => {

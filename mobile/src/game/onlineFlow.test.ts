@@ -3,10 +3,10 @@
 // screen: each phone's flow is driven as its screen would drive it.
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
+import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const ana = player('Ana');

@@ -9,9 +9,9 @@ import { MIN_PLAYERS } from 'contract/limits';
 
 import { SERVER_TIMESTAMP } from '@/services/realtime/types';
 import { t } from '@/i18n';
-import { fillFirst } from '@/screens/game/fillMarkers';
+import { fillFirst } from '@/i18n/fillMarkers';
 import { resetGame, setShowStar, type PartyState } from '@/store';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
 import { createCountdown } from './countdown';
@@ -36,7 +36,7 @@ import { createScreenState, memoView, subscribeAll, type GameFlow } from './scre
 import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
-export type { OnlineLocalState, OnlineView } from './onlineView';
+export type { OnlineView } from './onlineView';
 
 export const TERMINATION_TOAST = {
   type: 'error',

@@ -1,7 +1,7 @@
 // Keeping an online party going with phones that drop: who is away and since when, and what this
 // phone should take over now. Pure: the flow feeds it the mirror, the presence it knows and the
 // server's time, and carries out the plan.
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { endTurnChange, flipperGoneChange, nextPresentIndex, type SessionChange } from './onlineChanges';
 import { isFlipper, neededPlayerId, onlinePhase, turnKeyOf } from './onlineRules';

@@ -3,11 +3,11 @@
 // the party never waits for ever, and no phone sees a turn it should not.
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, leftToast, type OnlineGame } from './onlineFlow';
 import { PRESENCE_GRACE_MS, PRESENCE_REMOVAL_MS } from './presenceTimes';
-import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
+import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);

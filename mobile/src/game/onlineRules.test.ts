@@ -3,7 +3,7 @@ import { initialRunningGameState } from '@/store/runningGameSlice';
 
 import { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount } from './onlineRules';
 import { passPlayPhase } from './passPlayRules';
-import { player } from './testPhone';
+import { player } from '@/testing/testPhone';
 
 const [ana, ben, cy] = [player('Ana'), player('Ben'), player('Cy')];
 const base = { ...initialRunningGameState, players: [ana, ben, cy] };

@@ -1,5 +1,5 @@
 // The online turn, derived from the shared session document as this phone mirrors it.
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { answerPlayer } from './rules';
 

@@ -1,7 +1,7 @@
 // What the online screen draws on one phone: the document's turn, this phone's own flags, and
 // which controls this phone offers.
 import { gameModes } from '@/config/constants';
-import type { AppSection, Player, RunningGame } from '@/store/types';
+import type { AppSection, Player, RunningGame } from '@/domain/types';
 
 import {
   continuerId,

@@ -3,7 +3,7 @@ import { resetGame, setCoinResult, setGameCategoryKey, setPlayers, setQuestions,
 import { initialRunningGameState } from '@/store/runningGameSlice';
 
 import { createPassPlayGame, type PassPlayGame } from './passPlayFlow';
-import { createTestPhone, deckOf, player, type TestPhone } from './testPhone';
+import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
 
 const ana = player('Ana');
 const ben = player('Ben');

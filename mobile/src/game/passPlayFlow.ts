@@ -13,7 +13,7 @@ import {
   setWaitingForFlipper,
   setWaitingForPlayer,
 } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
 import { createCountdown } from './countdown';
@@ -40,7 +40,7 @@ import { createScreenState, memoView, subscribeAll, type GameFlow } from './scre
 import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
-export type { PassPlayLocalState, PassPlayView } from './passPlayView';
+export type { PassPlayView } from './passPlayView';
 
 export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
   handleShowQuestion(): void;

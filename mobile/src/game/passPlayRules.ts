@@ -1,5 +1,5 @@
 // The phase of a Pass & Play turn, derived from the game record and the screen's game-over flag.
-import type { RunningGame } from '@/store/types';
+import type { RunningGame } from '@/domain/types';
 
 export type PassPlayPhase = 'gameOver' | 'dare' | 'turnStart' | 'flipper' | 'coinCall' | 'won' | 'lost' | 'question';
 

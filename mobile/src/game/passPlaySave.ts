@@ -5,7 +5,7 @@ import { MAX_PLAYERS, MIN_PLAYERS } from 'contract/limits';
 import { gameTypes } from '@/config/constants';
 import type { KeyValueStorage } from '@/services/storage';
 import { initialRunningGameState } from '@/store/runningGameSlice';
-import type { RunningGame } from '@/store/types';
+import type { RunningGame } from '@/domain/types';
 
 import type { PassPlayLocalState } from './passPlayView';
 

@@ -1,6 +1,6 @@
 // What the Pass & Play screen draws: the turn from the record, the screen's own flags, and what it offers.
 import { gameModes } from '@/config/constants';
-import type { AppSection, RunningGame } from '@/store/types';
+import type { AppSection, RunningGame } from '@/domain/types';
 
 import { passPlayPhase, type PassPlayPhase } from './passPlayRules';
 import { COUNTDOWN_START } from './rules';

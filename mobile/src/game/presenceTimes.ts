@@ -2,8 +2,7 @@
 // over; after the removal time it leaves the party. Builds with test hooks take shorter times from
 // the page address (`?presenceGraceMs=…&presenceRemovalMs=…`), so browser tests need not wait minutes.
 import { launchAddressSearch } from '@/config/launchAddress';
-
-import { testHooksEnabled } from './random';
+import { testHooksEnabled } from '@/services/random';
 
 export const PRESENCE_GRACE_MS = 30_000;
 export const PRESENCE_REMOVAL_MS = 3 * 60_000;

@@ -1,5 +1,5 @@
 // Rules shared by the Pass & Play and online turn flows. Pure: every draw is passed in.
-import type { CoinSide } from '@/store/types';
+import type { CoinSide } from '@/domain/types';
 
 export type { CoinSide };
 

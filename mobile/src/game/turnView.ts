@@ -1,5 +1,5 @@
 // What both game screens draw of the turn in the record: who plays, who was named, and the items.
-import type { Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Player, QuestionItem, RunningGame } from '@/domain/types';
 
 import { answerOptions, answerPlayer, itemText, type CoinSide } from './rules';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
+import { useAppServices } from '@/services/appServices/AppServices';
 
 import { deckLoaderFor, localDeckDepsFrom, onlineDeckDepsFrom } from './appGameServices';
 import { createLocalGame, createOnlineCustomGame } from './deck';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
+import { useAppServices } from '@/services/appServices/AppServices';
 
 import { gameServicesFrom } from './appGameServices';
 import type { GameServices } from './gameServices';

@@ -1,2 +1,2 @@
-export { i18n, t, createI18n, resources } from './i18n';
-export { en, type TextKey } from './en';
+export { i18n, t } from './i18n';
+export { en } from './en';

@@ -1,4 +1,4 @@
-import type { LanguageRecord } from '@/store/types';
+import type { LanguageRecord } from '@/domain/types';
 
 /** The languages the app ships, each with its own name as the label a picker shows. */
 export const LANGUAGES: readonly LanguageRecord[] = [

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarFrame, Banner } from '@/components';
 import { whitePanel } from '@/components/whitePanel';
 import { t } from '@/i18n';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 import { LightTheme, ratio } from '@/theme';
 
 const SHARE_BANNER = 'Minimum 3 people! Share the code to your friends so they can join the party!';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RootNavigation } from '@/app/navigation';
+import type { RootNavigation } from '@/navigation/navigation';
 
 /**
  * Routes a system back (Android's back button, the iOS swipe) through the screen's own back

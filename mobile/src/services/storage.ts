@@ -40,8 +40,6 @@ export function createStorage(backend: TextStore = AsyncStorage, prefix: string 
 }
 
 export const storage: KeyValueStorage = createStorage();
-export const getItem = (key: string): Promise<unknown> => storage.getItem(key);
-export const setItem = (key: string, value: unknown): Promise<void> => storage.setItem(key, value);
 
 /** A platform store held in memory, for tests and simulated phones. */
 export function createMemoryTextStore(initial: Record<string, string> = {}): TextStore & { data: Record<string, string> } {

@@ -16,13 +16,4 @@ describe('showToast', () => {
     });
     show.mockRestore();
   });
-
-  it('looks its lines up, so a line that reads as a mistake shows correct English', () => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-    showToast({ type: 'error', text1: 'Someone Quit the game', text2: 'You are now less then 3 player so the game is terminated' });
-    expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({ text1: 'Someone quit the game', text2: 'There are now fewer than 3 players, so the game is over' }),
-    );
-    show.mockRestore();
-  });
 });

@@ -1,7 +1,5 @@
 import Toast from 'react-native-toast-message';
 
-import { t } from '@/i18n';
-
 export interface ToastMessage {
   type: 'success' | 'error';
   text1: string;
@@ -11,13 +9,10 @@ export interface ToastMessage {
 export const TOAST_VISIBILITY_MS = 3000;
 export const TOAST_TOP_OFFSET = 70;
 
-/** Raises a toast on the app's toast host; its lines are looked up as they are written (their own keys). */
+/** Raises a toast on the app's toast host, which looks its lines up as they are written (their own keys). */
 export function showToast(toast: ToastMessage): void {
-  const { text2 } = toast;
   Toast.show({
     ...toast,
-    text1: t(toast.text1),
-    text2: text2 === undefined ? undefined : t(text2),
     visibilityTime: TOAST_VISIBILITY_MS,
     topOffset: TOAST_TOP_OFFSET,
   });

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { AppSection, LanguageRecord } from './types';
+import type { AppSection, LanguageRecord } from '@/domain/types';
 
 export const ENGLISH: LanguageRecord = { key: 'en', value: 'en', emoji: '🇺🇸', label: 'English', isRTL: false };
 

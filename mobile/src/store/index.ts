@@ -1,8 +1,7 @@
-export { createAppStore, sessionPath } from './store';
-export type { AppStore, AppStoreDeps, AppDispatch, RootState } from './store';
-export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export { createAppStore } from './store';
+export type { AppStore } from './store';
+export { useAppDispatch, useAppSelector } from './hooks';
 export * from './appSlice';
 export * from './userSlice';
 export * from './runningGameSlice';
 export * from './partySlice';
-export type * from './types';

@@ -4,7 +4,7 @@ import { createDefaultSessionDocument } from 'contract/defaults';
 
 import type { GameMode, GameType } from '@/config/constants';
 
-import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from './types';
+import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/domain/types';
 
 export const initialRunningGameState: RunningGame = createDefaultSessionDocument();
 

@@ -2,6 +2,7 @@
 import { createDefaultSessionDocument } from 'contract/defaults';
 
 import { STORAGE_KEYS } from '@/config/constants';
+import type { Player } from '@/domain/types';
 
 import {
   addAnswer,
@@ -19,7 +20,6 @@ import {
   setRunningGameTo,
   setSessionCode,
   setisGPTGame,
-  type Player,
 } from './index';
 import { initialRunningGameState } from './runningGameSlice';
 

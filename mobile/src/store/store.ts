@@ -1,20 +1,18 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { STORAGE_KEYS } from '@/config/constants';
-import type { RealtimeService } from '@/services/realtime/types';
-import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
+import { sessionPath } from '@/domain/sessionPath';
 
 import { appReducer, setLanguage } from './appSlice';
 import { partyReducer } from './partySlice';
 import { runningGameReducer, setSessionCode } from './runningGameSlice';
 import { userReducer } from './userSlice';
 
+/** What the store needs of the outside world (the realtime and storage services give it). */
 export interface AppStoreDeps {
-  realtime: Pick<RealtimeService, 'stopListening'>;
-  storage?: Pick<KeyValueStorage, 'setItem'>;
+  realtime: { stopListening(path: string): void };
+  storage: { setItem(key: string, value: unknown): Promise<void> };
 }
-
-export const sessionPath = (code: string): string => `sessions/${code}`;
 
 interface SectionsState {
   runningGame: { sessionCode: string };
@@ -22,7 +20,7 @@ interface SectionsState {
 
 // The two operations with effects outside the store; neither effect is awaited.
 function sideEffects(deps: AppStoreDeps): Middleware<object, SectionsState> {
-  const storage = deps.storage ?? defaultStorage;
+  const { storage } = deps;
   return (api) => (next) => (action) => {
     if (setSessionCode.match(action)) {
       const current = api.getState().runningGame.sessionCode;

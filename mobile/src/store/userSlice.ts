@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { Player } from './types';
+import type { Player } from '@/domain/types';
 
 export const initialUserState: Player = { id: '', avatarId: '1', name: '' };
 

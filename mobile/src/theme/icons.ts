@@ -64,4 +64,3 @@ export const ICONS = {
   SKIP: 'Skip',
 } as const;
 
-export type IconConstant = keyof typeof ICONS;

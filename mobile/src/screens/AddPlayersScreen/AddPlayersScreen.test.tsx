@@ -2,20 +2,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking } from 'react-native';
 
 import { Routes } from '@/config/constants';
-import { itemsReply } from '@/game/testBackend';
+import { itemsReply } from '@/testing/testBackend';
 import { setGameCategoryKey, setPlayers } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { deferredReply } from '@/dev/partyBackend';
-import { MAYA, settle, startPhone, type SetupPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone, type SetupPhone } from '@/testing/renderSetupApp';
 
 const guest = (n: number): Player => ({ id: `p-${n}`, name: `Guest ${n}`, avatarId: String((n % 12) + 1) });
 const party = (size: number): Player[] => [MAYA, ...Array.from({ length: size - 1 }, (_, i) => guest(i + 1))];
 
 async function openPlayers(size: number, mode = 'get_started', phone?: SetupPhone) {
   const current = phone ?? (await startPhone());
-  current.store.dispatch(setGameCategoryKey(mode as 'get_started'));
-  current.store.dispatch(setPlayers(party(size)));
+  act(() => {
+    current.store.dispatch(setGameCategoryKey(mode as 'get_started'));
+    current.store.dispatch(setPlayers(party(size)));
+  });
   current.navigate(Routes.AddPlayersScreen);
   await settle();
   return current;

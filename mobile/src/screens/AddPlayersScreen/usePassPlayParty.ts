@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { gameModes, Routes } from '@/config/constants';
 import { canAddPlayer, canStartParty } from '@/game/partyLimits';
 import { useDeck } from '@/game/useDeck';
 import { removePlayerById, setIsAddingPlayerOffline, useAppDispatch, useAppSelector } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { PARTY_FAILED } from '../partyMessages';
 import { showReducedMotionAlert } from '../reducedMotionAlert';

@@ -4,10 +4,10 @@ import { AccessibilityInfo } from 'react-native';
 import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
 import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { createPartyBackend, deferredReply } from '@/dev/partyBackend';
-import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone } from '@/testing/renderSetupApp';
 
 const CODE = '123456';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -146,18 +146,23 @@ describe('host lobby', () => {
   });
 
   it('leaving before the code arrives deletes the party the late reply created', async () => {
-    const phone = await openLobby('cheeky', { hold: true });
-    expect(screen.getByTestId('create-spinner')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('back'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
-    expect(phone.route()).toBe(Routes.GameModeScreen);
-    phone.release();
-    await settle();
-    expect(phone.store.getState().runningGame.sessionCode).toBe('');
-    expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
-    expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+    jest.useFakeTimers();
+    try {
+      const phone = await openLobby('cheeky', { hold: true });
+      expect(screen.getByTestId('create-spinner')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('back'));
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+      });
+      expect(phone.route()).toBe(Routes.GameModeScreen);
+      phone.release();
+      await settle();
+      expect(phone.store.getState().runningGame.sessionCode).toBe('');
+      expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
+      expect(phone.db.read(`sessions/${CODE}`)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed creation shows the toast, pulses and goes back to the modes', async () => {

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/config/constants';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { setGameCategoryKey, setPlayers, setSessionCode } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { deferredReply, seedParty } from '@/dev/partyBackend';
 import type { RealtimeService } from '@/services/realtime/types';
-import { MAYA, settle, startPhone, startPhones } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone, startPhones } from '@/testing/renderSetupApp';
 
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
 const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };

@@ -18,7 +18,7 @@ import { panelShadow } from '@/components/whitePanel';
 import { t } from '@/i18n';
 import { ICONS, LightTheme } from '@/theme';
 
-import { fillFirst } from '../game/fillMarkers';
+import { fillFirst } from '@/i18n/fillMarkers';
 import { PARTY_ICON_CHIP } from '../PartyLobby';
 import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { QuitConfirmModal } from '../QuitConfirmModal';

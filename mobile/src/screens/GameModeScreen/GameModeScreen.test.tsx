@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { gameTypes, Routes } from '@/config/constants';
 import { setGameType, setPlayers } from '@/store';
 
-import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone } from '@/testing/renderSetupApp';
 
 async function openModes(gameType: string, players?: (typeof MAYA)[]) {
   const phone = await startPhone();

@@ -1,8 +1,8 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import type { GameModeRow } from '@/config';
 import { gameTypes, Routes } from '@/config/constants';
 import { useDeck } from '@/game/useDeck';

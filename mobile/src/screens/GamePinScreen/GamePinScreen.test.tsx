@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Routes } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 
-import { withWriteLog } from '../testing/countingRealtime';
+import { withWriteLog } from '@/testing/countingRealtime';
 import { JOIN_FAILED, JOIN_REFUSALS } from './useJoinParty';
 import { createPartyBackend, deferredReply, HOST, seedParty } from '@/dev/partyBackend';
-import { MAYA, settle, startPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone } from '@/testing/renderSetupApp';
 
 const CODE = '123456';
 

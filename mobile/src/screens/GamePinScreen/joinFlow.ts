@@ -2,7 +2,7 @@
 // The screen hook binds it to the app (navigation, the back guard, the party's document).
 import type { Haptics } from '@/services/haptics';
 import type { ToastMessage } from '@/services/toast';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 import { createScreenState, type ScreenState } from '@/game/screenState';
 
 import { isPin, joinReply, pinDigits } from './joinRules';

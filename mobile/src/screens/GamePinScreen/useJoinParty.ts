@@ -1,17 +1,17 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
-import { sessionPath, setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
 
 import { useBackGuard } from '../useBackGuard';
 
 import { createJoinFlow } from './joinFlow';
 
-export { JOIN_FAILED, JOIN_REFUSALS, isPin, tooManyAttemptsText } from './joinRules';
-export { JOINED } from './joinFlow';
+export { JOIN_FAILED, JOIN_REFUSALS } from './joinRules';
 export const HOST_CLOSED = 'The host closed the party';
 
 /**

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { gameTypes, Routes } from '@/config/constants';
 import { setGameType, setPlayers, setRunningGameTo, setShowStar } from '@/store';
 
-import { MAYA, settle, startPhone, type SetupPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone, type SetupPhone } from '@/testing/renderSetupApp';
 
 const PROMPT = 'Are You Enjoying the Game?';
 

@@ -2,8 +2,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, DialogAnswer, ScreenBackground, useScreenInsets } from '@/components';
 import { gameTypes, Routes, type GameType, type RouteName } from '@/config/constants';
 import { resetGame, setGameType, setIsEditUser, useAppDispatch, useAppSelector } from '@/store';

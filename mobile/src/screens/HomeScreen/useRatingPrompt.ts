@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
+import { useAppServices } from '@/services/appServices/AppServices';
 import { STORAGE_KEYS } from '@/config/constants';
 import { useAppSelector } from '@/store';
 

@@ -7,7 +7,7 @@ import { gameModes } from '@/config/constants';
 import { DECK_SIZE, passPlayFixture } from '@/dev/gameFixtures';
 import { height, ratio } from '@/theme';
 
-import { advance, renderGameScreen, screen, settle, translateTo } from '../game/testing/renderGameScreen';
+import { advance, renderGameScreen, screen, settle, translateTo } from '@/testing/renderGameScreen';
 
 const QUIT_QUESTION = 'Are you sure you want to quit the game?';
 const SKIP_QUESTION = 'If you skip this question, you will be assigned a dare to do. Are you sure you want to proceed?';

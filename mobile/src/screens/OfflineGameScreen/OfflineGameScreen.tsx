@@ -9,7 +9,7 @@ import { ratio } from '@/theme';
 import { GameLayers } from '../game/GameLayers';
 import { useBackGuard } from '../useBackGuard';
 import { GameOverPhase } from '../game/GameOverPhase';
-import { fillAll, fillEach, fillFirst } from '../game/fillMarkers';
+import { fillAll, fillEach, fillFirst } from '@/i18n/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
 import { AnnouncementView, DareView, FlipperView, FlippingView, LostView, WonView, type VoteProps } from '../game/TurnViews';
 

@@ -6,7 +6,7 @@ import { gameModes } from '@/config/constants';
 import { onlineFixture, type FixtureRole, type OnlineFixturePhase } from '@/dev/gameFixtures';
 import { height, ratio } from '@/theme';
 
-import { advance, renderGameScreen, renderPhones, screen, settle, translateTo } from '../game/testing/renderGameScreen';
+import { advance, renderGameScreen, renderPhones, screen, settle, translateTo } from '@/testing/renderGameScreen';
 
 import { dareIntro } from './OnlineGameScreen';
 

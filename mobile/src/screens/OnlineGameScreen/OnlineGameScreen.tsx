@@ -11,7 +11,7 @@ import { ratio } from '@/theme';
 import { useBackGuard } from '../useBackGuard';
 import { GameLayers } from '../game/GameLayers';
 import { GameOverPhase } from '../game/GameOverPhase';
-import { fillEach, fillFirst } from '../game/fillMarkers';
+import { fillEach, fillFirst } from '@/i18n/fillMarkers';
 import { QuestionView } from '../game/QuestionView';
 import { AnnouncementView, DareView, FlipperView, FlippingView, LostView, WonView, type VoteProps } from '../game/TurnViews';
 

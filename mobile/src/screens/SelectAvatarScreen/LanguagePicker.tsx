@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from '@/app/AppServices';
-import { chooseLanguage, reloadBundle, RESTART_MESSAGE, RESTART_TITLE } from '@/app/language';
+import { useAppServices } from '@/services/appServices/AppServices';
+import { chooseLanguage, reloadBundle, RESTART_MESSAGE, RESTART_TITLE } from '@/i18n/language';
 import { i18n } from '@/i18n';
 import { LANGUAGES } from '@/i18n/languages';
 import { useAppSelector } from '@/store';
-import type { LanguageRecord } from '@/store/types';
+import type { LanguageRecord } from '@/domain/types';
 import { LightTheme, ratio } from '@/theme';
 
 /** One pill per shipped language, each in its own name; the chosen one is ringed. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Routes } from '@/config/constants';
 import { setIsAddingPlayerOffline, setPlayers } from '@/store';
 
-import { MAYA, settle, startPhone, type SetupPhone } from '../testing/renderSetupApp';
+import { MAYA, settle, startPhone, type SetupPhone } from '@/testing/renderSetupApp';
 
 const TOM = { id: 'p-tom', name: 'Tom', avatarId: '5' };
 const LEA = { id: 'p-lea', name: 'Lea', avatarId: '6' };
@@ -108,8 +108,10 @@ describe('player editor', () => {
     const phone = await startPhone();
     phone.navigate(Routes.AddPlayersScreen);
     await settle();
-    phone.store.dispatch(setPlayers([MAYA, TOM, LEA]));
-    phone.store.dispatch(setIsAddingPlayerOffline(true));
+    act(() => {
+      phone.store.dispatch(setPlayers([MAYA, TOM, LEA]));
+      phone.store.dispatch(setIsAddingPlayerOffline(true));
+    });
     phone.navigate(Routes.AddPlayerScreen, player ? { player } : undefined);
     await settle();
     return phone;

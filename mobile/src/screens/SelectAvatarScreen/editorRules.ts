@@ -1,6 +1,6 @@
 import { DEFAULT_AVATAR_ID } from '@/components/avatars';
 import { ICONS } from '@/theme';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 
 /** Characters are counted as typed: spaces count, nothing is trimmed, an emoji is one. */

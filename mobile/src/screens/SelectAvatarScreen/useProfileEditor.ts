@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import type { RootNavigation } from '@/app/navigation';
+import { useAppServices } from '@/services/appServices/AppServices';
+import type { RootNavigation } from '@/navigation/navigation';
 import { STORAGE_KEYS } from '@/config/constants';
 import { uuidv4 } from '@/services/uuid';
 import {
@@ -16,7 +16,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { editorStart, isValidProfile, playerConfirmGlyph, type ConfirmGlyph } from './editorRules';
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CoinSide } from '@/store/types';
+import type { CoinSide } from '@/domain/types';
 import { logFailure } from '@/services/logFailure';
 
 import { CoinPlayer, preloadCoinRenderer, type CoinAnimationData, type CoinPlayerHandle } from './CoinPlayer';

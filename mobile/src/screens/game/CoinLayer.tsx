@@ -3,7 +3,7 @@
 // game screen opens, so the first flip does not wait and the first screen does not carry them.
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { CoinSide } from '@/store/types';
+import type { CoinSide } from '@/domain/types';
 import { height, ratio, width } from '@/theme';
 
 import { CoinAnimations } from './coinChunk';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CoinSide } from '@/store/types';
+import type { CoinSide } from '@/domain/types';
 
 import { CoinLayer } from './CoinLayer';
 import { ConfirmDialog } from './ConfirmDialog';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, avatarSource, AvatarFrame, FrostedBlur, Icon, QuestionBanner, useScreenInsets, useSettled } from '@/components';
 import { ICON_TYPE } from '@/config';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 import { height, LightTheme, ratio } from '@/theme';
 
 import { GameFrame, GLASS_BORDER, GLASS_TINT } from './GamePieces';

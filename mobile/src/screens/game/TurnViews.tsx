@@ -4,7 +4,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 import { height, LightTheme, ratio } from '@/theme';
 
 import { fittedFontSize } from './textFit';

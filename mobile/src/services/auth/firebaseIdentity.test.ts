@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The phone's sign-in on the real firebase/auth, against our local sign-in service.
-import './testing/nodeFetch';
+import '@/testing/nodeFetch';
 
 import { deleteApp, getApps } from 'firebase/app';
 
 import { createFirebaseIdentity } from './firebaseIdentity';
-import { startLocalAuthServer, type LocalAuthServer } from './testing/localAuthServer';
+import { startLocalAuthServer, type LocalAuthServer } from '@/testing/localAuthServer';
 
 jest.setTimeout(30000);
 
@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all(getApps().map((app) => deleteApp(app)));
-  server.stop();
+  await server.stop();
 });
 
 const uidOf = (token: string | null): string => JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()).sub;
@@ -55,10 +55,15 @@ describe('the phone\'s identity', () => {
 
   it('gives null and one line when the sign-in service cannot be reached', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // firebase/auth leaves its 30 s request time-out running when a request fails at once; on fake
+    // timers it is dropped with the test instead of holding the worker open.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await expect(identity('phone-d', 'http://127.0.0.1:9').idToken()).resolves.toBeNull();
       expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(/^signing in failed: /)]);
     } finally {
+      jest.clearAllTimers();
+      jest.useRealTimers();
       warn.mockRestore();
     }
   });

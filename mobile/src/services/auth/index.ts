@@ -5,7 +5,6 @@ import { logFailure } from '@/services/logFailure';
 import type { IdentityService } from './types';
 
 export type { IdentityService } from './types';
-export { createFakeIdentity } from './fakeIdentity';
 
 let loaded: Promise<IdentityService> | null = null;
 

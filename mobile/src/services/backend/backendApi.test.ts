@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createFakeIdentity } from '@/services/auth/fakeIdentity';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 import type { IdentityService } from '@/services/auth/types';
 
 import { createBackendApi, successLine, type BackendApi } from './backendApi';

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import type { IdentityService } from '@/services/auth/types';
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 import { backendClient } from './backendClient';
 import { describeFailure, isBackendError } from './backendError';

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 // The app's writers and listener on the real Firebase JS SDK, against our local realtime server.
-import { createSimulatedPhone, type SimulatedPhone } from '@/services/session/simulatedPhone';
-import type { Player } from '@/store/types';
+import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
+import type { Player } from '@/domain/types';
 
 import { createFirebaseRealtime, type FirebaseRealtime } from './firebase';
-import { startLocalRealtimeServer, type LocalRealtimeServer } from './testing/localRealtimeServer';
+import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 
 const CODE = '424242';
 const DOC = `sessions/${CODE}`;
@@ -46,7 +46,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await Promise.all(services.map((service) => service.close()));
-  server.stop();
+  await server.stop();
 });
 
 beforeEach(async () => {

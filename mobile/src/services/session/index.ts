@@ -1,6 +1,4 @@
 export { createSessionWriters } from './sessionWriters';
-export type { SessionWriters } from './sessionWriters';
+export type { RemovalRule, SessionWriters } from './sessionWriters';
 export { attachSessionListener } from './sessionListener';
-export type { SessionListenerOptions } from './sessionListener';
-export { isLiveParty, normaliseSessionDocument, presenceOf, toList } from './sessionDocument';
-export { attachPresence, presencePath } from './presence';
+export { isLiveParty, normaliseSessionDocument } from './sessionDocument';

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { PRESENCE_RETRY_MS } from './presence';
-import { createSimulatedPhone } from './simulatedPhone';
+import { createSimulatedPhone } from '@/testing/simulatedPhone';
 
 const CODE = '123456';
 const ANNA: Player = { id: 'a1', avatarId: '2', name: 'Anna' };

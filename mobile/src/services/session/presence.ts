@@ -4,7 +4,8 @@
 // brought back by a stray entry.
 import { SERVER_TIMESTAMP, type RealtimeService, type Unsubscribe } from '@/services/realtime/types';
 import { logFailure } from '@/services/logFailure';
-import { sessionPath, setConnected, type AppStore } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { setConnected, type AppStore } from '@/store';
 
 type PresenceStore = Pick<AppStore, 'getState' | 'subscribe' | 'dispatch'>;
 

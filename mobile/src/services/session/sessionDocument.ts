@@ -1,6 +1,6 @@
 import { createDefaultSessionDocument, SESSION_LIST_FIELDS } from 'contract/defaults';
 
-import type { Player, RunningGame } from '@/store/types';
+import type { Player, RunningGame } from '@/domain/types';
 
 // The running-game record's own fields: presence, members and anything unknown stay out of it.
 const KNOWN_FIELDS = new Set<string>(Object.keys(createDefaultSessionDocument()));

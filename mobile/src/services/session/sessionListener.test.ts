@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import { storage } from '@/services/storage';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createAppStore, resetGame, setCurrentPlayer, setSessionCode, type AppStore } from '@/store';
 
@@ -41,7 +42,7 @@ let presence: [string, boolean][];
 beforeEach(() => {
   db = createMemoryDatabase();
   phone = counted(db.connect());
-  store = createAppStore({ realtime: phone.realtime });
+  store = createAppStore({ realtime: phone.realtime, storage });
   presence = [];
   detach = attachSessionListener(store, phone.realtime, { onPresence: (code, exists) => presence.push([code, exists]) });
 });

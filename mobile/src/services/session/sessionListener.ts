@@ -1,5 +1,6 @@
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
-import { clearParty, sessionPath, setPartySnapshot, setRunningGameTo } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
+import { clearParty, setPartySnapshot, setRunningGameTo } from '@/store';
 import type { AppStore } from '@/store';
 import { logFailure } from '@/services/logFailure';
 

@@ -1,9 +1,10 @@
 /** @jest-environment node */
+import { removalChange } from '@/game/onlineChanges';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { setRunningGameTo, setSessionCode } from '@/store';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
-import { createSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
+import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
 import { createSessionWriters, type SessionWriters } from './sessionWriters';
 
 const ANNA: Player = { id: 'a1', avatarId: '2', name: 'Anna' };
@@ -163,7 +164,7 @@ describe('writers bound to any store', () => {
     const realtime = createMemoryDatabase().connect();
     const set = jest.spyOn(realtime, 'set');
     const store = { getState: () => ({ runningGame: { sessionCode: '42' }, user: { id: 'x' } }) };
-    const writers: SessionWriters = createSessionWriters(store as never, realtime);
+    const writers: SessionWriters = createSessionWriters(store as never, realtime, { removal: removalChange });
     writers.setCoinResultSYNC('tails');
     expect(set).toHaveBeenCalledWith('sessions/42/coinResult', 'tails');
   });
@@ -174,6 +175,7 @@ describe('writers bound to any store', () => {
     const seen: unknown[] = [];
     const store = { getState: () => ({ runningGame: { sessionCode: CODE }, user: { id: BEN.id } }) };
     const writers = createSessionWriters(store as never, memory.connect(), {
+      removal: removalChange,
       leaveSession: async (args) => void seen.push([args, memory.read(`${DOC}/players`)]),
     });
     writers.exitPlayer();

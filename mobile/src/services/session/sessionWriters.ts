@@ -1,9 +1,8 @@
 import type { RealtimeService } from '@/services/realtime/types';
-import { sessionPath } from '@/store';
+import { sessionPath } from '@/domain/sessionPath';
 import type { AppStore } from '@/store';
-import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/store/types';
+import type { Answer, CoinOutcome, CoinSide, Player, QuestionItem, RunningGame } from '@/domain/types';
 import { logFailure } from '@/services/logFailure';
-import { removalChange, type SessionChange } from '@/game/onlineChanges';
 
 import { isPlayer, toList } from './sessionDocument';
 
@@ -61,12 +60,20 @@ export interface SessionWriters {
 
 type WriterStore = Pick<AppStore, 'getState'>;
 
+/** Fields that one step writes together under the session's path. */
+export type SessionChange = Record<string, unknown>;
+
+/** The game's rule for taking a player out of a running game with the turn's repairs (null: nothing to do). */
+export type RemovalRule = (game: RunningGame, playerId: string) => SessionChange | null;
+
 export interface SessionWritersOptions {
+  /** Given by the game rules, which sit above this layer. */
+  removal: RemovalRule;
   /** The backend's `leaveSession`; its result does not matter. */
   leaveSession?: (args: { sessionCode: string }) => Promise<unknown>;
 }
 
-export function createSessionWriters(store: WriterStore, realtime: RealtimeService, options: SessionWritersOptions = {}): SessionWriters {
+export function createSessionWriters(store: WriterStore, realtime: RealtimeService, options: SessionWritersOptions): SessionWriters {
   const fieldPath = (field: keyof RunningGame): string | null => {
     const code = String(store.getState().runningGame.sessionCode ?? '');
     return code === '' ? null : `${sessionPath(code)}/${field}`;
@@ -147,7 +154,7 @@ export function createSessionWriters(store: WriterStore, realtime: RealtimeServi
     const game = store.getState().runningGame;
     if (String(game.sessionCode) === code && game.isGameRunning && !game.isEndGame) {
       // During a game no one joins, so the mirror's list is the party's: one step with its repairs.
-      const change = removalChange(game, playerId);
+      const change = options.removal(game, playerId);
       return change ? updateSession(code, change) : Promise.resolve(false);
     }
     return leaveByTransaction(code, playerId);

@@ -49,8 +49,6 @@ export function createTestBackend() {
   };
 }
 
-export type TestBackend = ReturnType<typeof createTestBackend>;
-
 /** A promise settled from outside, to hold a reply back. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;

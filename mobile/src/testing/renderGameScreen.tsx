@@ -5,10 +5,10 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { AppServicesProvider } from '@/app/AppServices';
+import { AppServicesProvider } from '@/services/appServices/AppServices';
 import { PRESS_SETTLE_MS } from '@/components';
 import { i18n } from '@/i18n/i18n';
-import { createTestServices } from '@/app/testServices';
+import { createTestServices } from '@/testing/testServices';
 import { FixtureStack } from '@/dev/FixtureStack';
 import type { GameFixture } from '@/dev/gameFixtures';
 import { prepareFixture } from '@/dev/prepareFixture';

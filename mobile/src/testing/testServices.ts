@@ -1,7 +1,8 @@
 // A phone for rendering tests: real store, storage over memory, in-memory realtime database,
 // recording stand-ins for everything that needs a real device.
+import { removalChange } from '@/game/onlineChanges';
 import { createRecordingAlert } from '@/services/alertRecording';
-import { createFakeIdentity } from '@/services/auth';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { createRecordingAnalytics } from '@/services/analytics';
 import { createRecordingCrashReporter } from '@/services/crashReporting';
 import { createRecordingHaptics } from '@/services/haptics';
@@ -11,8 +12,8 @@ import { createMemoryTextStore, createStorage } from '@/services/storage';
 import { createFakeStoreReview } from '@/services/storeReview';
 import { createRecordingToasts } from '@/services/toast';
 
-import { createAppServices, type AppServicesParts } from './AppServices';
-import { createNavigationRef } from './navigation';
+import { createAppServices, type AppServicesParts } from '@/services/appServices/AppServices';
+import { createNavigationRef } from '@/navigation/navigation';
 
 export interface TestServicesOptions extends Partial<AppServicesParts> {
   db?: MemoryDatabase;
@@ -30,7 +31,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
   const toasts = createRecordingToasts();
   const review = createFakeStoreReview();
   const crashReporting = createRecordingCrashReporter();
-  const services = createAppServices({
+  const services = createAppServices({ sessionRemoval: removalChange }, {
     realtime: db.connect(),
     storage: createStorage(text, ''),
     analytics,

@@ -6,9 +6,10 @@ import { STORAGE_KEYS } from '@/config/constants';
 import { applyDirection } from '@/i18n/direction';
 import { APP_LANGUAGE_KEY } from '@/i18n/languageDetector';
 import { languageRecord } from '@/i18n/languages';
+import { logFailure } from '@/services/logFailure';
 import type { KeyValueStorage } from '@/services/storage';
 import { setLanguage, type AppStore } from '@/store';
-import type { LanguageRecord } from '@/store/types';
+import type { LanguageRecord } from '@/domain/types';
 
 export const RESTART_TITLE = 'Restart Murmuro';
 export const RESTART_MESSAGE = 'Close and reopen the app to turn its screens the other way round.';
@@ -27,7 +28,7 @@ async function switchLookup(deps: LanguageDeps, key: string): Promise<void> {
   try {
     await deps.lookup.changeLanguage(key);
   } catch (error) {
-    console.warn(`language change failed: ${String(error)}`);
+    logFailure('language change', error);
   }
 }
 

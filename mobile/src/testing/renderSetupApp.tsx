@@ -6,11 +6,11 @@ import { Text, View } from 'react-native';
 
 import App from '@/app/App';
 import { screens as appScreens, type ScreenRegistry } from '@/app/screens';
-import { createTestServices, type TestServicesOptions } from '@/app/testServices';
+import { createTestServices, type TestServicesOptions } from '@/testing/testServices';
 import { Routes, type RouteName } from '@/config/constants';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
 
@@ -101,7 +101,6 @@ export async function startPhones(
 }
 
 export type SetupPhone = Awaited<ReturnType<typeof startPhone>>;
-export type PartyPhone = Awaited<ReturnType<typeof startPhones>>['phones'][number];
 
 /** Lets pending promise callbacks (backend replies, database events) run. */
 export async function settle(rounds = 5): Promise<void> {

@@ -3,14 +3,14 @@
 import { createRecordingAnalytics } from '@/services/analytics';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
-import { createSimulatedPhone } from '@/services/session/simulatedPhone';
+import { createSimulatedPhone } from '@/testing/simulatedPhone';
 import type { SoundName } from '@/services/soundAssets';
 import type { ToastMessage } from '@/services/toast';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
-import type { GameServices } from './gameServices';
-import type { ResumedLocal } from './passPlaySave';
-import { createTestBackend } from './testBackend';
+import type { GameServices } from '@/game/gameServices';
+import type { ResumedLocal } from '@/game/passPlaySave';
+import { createTestBackend } from '@/testing/testBackend';
 
 export interface TestPhoneOptions {
   /** The shared in-memory database; a private one when neither it nor `realtime` is given. */

@@ -1,4 +1,4 @@
-import type { IdentityService } from './types';
+import type { IdentityService } from '@/services/auth/types';
 
 /** An identity that always has `token` (null: sign-in fails), and counts the requests. */
 export function createFakeIdentity(token: string | null = 'test-id-token'): IdentityService & { requests: number } {

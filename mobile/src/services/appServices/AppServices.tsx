@@ -11,17 +11,15 @@ import { createHaptics, type Haptics } from '@/services/haptics';
 import { createLazyFirebaseRealtime } from '@/services/realtime/lazyFirebase';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
-import { createSessionWriters, type SessionWriters } from '@/services/session';
+import { createSessionWriters, type RemovalRule, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
-import { createStoreDeckLoader, type DeckLoader } from '@/game/deckForMode';
-import { createPassPlaySaveStore, type PassPlaySaveStore } from '@/game/passPlaySave';
-import { createRandomSource, type RandomSource } from '@/game/random';
+import { createRandomSource, type RandomSource } from '@/services/random';
 import { createAppStore, type AppStore } from '@/store';
 
-import { createTriggerInAppReview } from './inAppReview';
-import { navigationRef as appNavigationRef, type NavigationRef } from './navigation';
+import { createTriggerInAppReview } from '@/services/inAppReview';
+import { navigationRef as appNavigationRef, type NavigationRef } from '@/navigation/navigation';
 
 /** Everything a phone needs from the outside world, built once per app (or per simulated phone). */
 export interface AppServices {
@@ -44,18 +42,19 @@ export interface AppServices {
   identity: IdentityService;
   /** Uniform draws in [0, 1) for the game rules (browser tests may queue draws in dev builds). */
   random: RandomSource;
-  /** The Pass & Play deck of the mode chosen now (`prefetchDeck`, `deckForMode`). */
-  deckLoader: DeckLoader;
-  /** The running Pass & Play game kept in storage. */
-  passPlaySave: PassPlaySaveStore;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'deckLoader' | 'passPlaySave'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
   review: StoreReview;
 }
 
+/** What the services take from the game rules above them. */
+export interface AppServicesRules {
+  sessionRemoval: RemovalRule;
+}
+
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
-export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
+export function createAppServices(rules: AppServicesRules, overrides: Partial<AppServicesParts> = {}): AppServices {
   // The same Firebase app as the phone's sign-in (services/auth), so the database sends its ID token.
   const realtime =
     overrides.realtime ??
@@ -69,7 +68,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
   return {
     store,
     realtime,
-    session: createSessionWriters(store, realtime, { leaveSession: (args) => backend.leaveSession(args) }),
+    session: createSessionWriters(store, realtime, { removal: rules.sessionRemoval, leaveSession: (args) => backend.leaveSession(args) }),
     storage,
     analytics,
     crashReporting: overrides.crashReporting ?? createCrashReporter(),
@@ -82,8 +81,6 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     backend,
     identity,
     random: overrides.random ?? createRandomSource(),
-    deckLoader: createStoreDeckLoader(store, backend),
-    passPlaySave: createPassPlaySaveStore(storage),
   };
 }
 

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } 
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RouteName } from '@/config/constants';
-import type { Player } from '@/store/types';
+import type { Player } from '@/domain/types';
 
 export type RootStackParamList = { [R in RouteName]: R extends 'AddPlayerScreen' ? { player?: Player } | undefined : undefined };
 

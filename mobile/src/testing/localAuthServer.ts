@@ -4,11 +4,12 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
 
-const REPO = path.resolve(__dirname, '../../../../..');
+const REPO = path.resolve(__dirname, '../../..');
 
 export interface LocalAuthServer {
   url: string;
-  stop(): void;
+  /** Ends the service's process; resolves once it has exited, so no worker is left waiting on it. */
+  stop(): Promise<void>;
 }
 
 export function startLocalAuthServer(): Promise<LocalAuthServer> {
@@ -16,11 +17,20 @@ export function startLocalAuthServer(): Promise<LocalAuthServer> {
     cwd: REPO,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const stop = () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill();
+    return exited;
+  };
   return new Promise((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`auth exited with ${code}`)));
-    readline.createInterface({ input: server.stdout! }).on('line', (line) => {
+    const lines = readline.createInterface({ input: server.stdout! });
+    lines.on('line', (line) => {
       const match = /auth listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolve({ url: match[1], stop: () => server.kill() });
+      if (!match) return;
+      lines.close();
+      server.stdout!.resume();
+      resolve({ url: match[1], stop });
     });
   });
 }

@@ -1,0 +1,14 @@
+// The backend's one logger (pino, which Fastify uses): the server, the sweep and start-up all write through it.
+import { pino, type DestinationStream, type Logger } from 'pino';
+
+export type { Logger };
+
+/** The part of a logger the backend's own modules write to. */
+export interface LogLines {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+export function createLogger(level: string, stream?: DestinationStream): Logger {
+  return pino({ level, redact: ['req.headers["x-api-key"]', 'req.headers.authorization'] }, stream);
+}

@@ -1,0 +1,3 @@
+import config from '../eslint.node.mjs';
+
+export default config;

@@ -1,0 +1,2 @@
+/** Where an online party's document lives in the realtime database. */
+export const sessionPath = (code: string): string => `sessions/${code}`;

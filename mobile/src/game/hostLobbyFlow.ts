@@ -1,0 +1,126 @@
+// The host's lobby: creates the party once on opening, shows its code and the players as they
+// join, starts the game and gives the party up on leaving.
+import { gameModes } from '@/config/constants';
+import type { Analytics } from '@/services/analytics';
+import type { Haptics } from '@/services/haptics';
+import type { SessionWriters } from '@/services/session';
+import { setPlayers, setSessionCode, type AppStore } from '@/store';
+
+import { afterCreation, codeOfReply, deletesPartyOnLeave } from './hostLobbyRules';
+import { createScreenState, type GameFlow, type ScreenState } from './screenState';
+import { createTimerGroup } from './timers';
+
+/** Joined phones see the host leave the list before the party disappears. */
+export const LEAVE_BEFORE_DELETE_MS = 250;
+
+export interface HostLobbyDeps {
+  store: AppStore;
+  session: SessionWriters;
+  backend: {
+    createGameSession(game: unknown): Promise<unknown>;
+    deleteSession(args: { sessionCode: string }): Promise<unknown>;
+  };
+  analytics: Pick<Analytics, 'logEvent'>;
+  haptics: Pick<Haptics, 'impactMedium'>;
+  showFailure(): void;
+  /** Lets the system back through again, then leaves the screen. */
+  leaveScreen(): void;
+  toCustomSetup(): void;
+}
+
+export interface HostLobbyView {
+  isCreating: boolean;
+  shownCode: string;
+  isConfirmOpen: boolean;
+}
+
+export interface HostLobbyActions {
+  handleStartGame(): void;
+  handleGoBack(): void;
+  /** A system back: before the party exists it gives up at once, afterwards it asks first. */
+  handleSystemBack(): void;
+  handleCloseModalPress(): void;
+  handleCloseConfirm(): void;
+}
+
+export interface HostLobby extends HostLobbyActions, GameFlow<HostLobbyView> {}
+
+export function createHostLobby(deps: HostLobbyDeps): HostLobby {
+  const { store, session, backend } = deps;
+  const local: ScreenState<HostLobbyView> = createScreenState<HostLobbyView>({
+    isCreating: true,
+    shownCode: '',
+    isConfirmOpen: false,
+  });
+  const timers = createTimerGroup();
+  let created = false;
+  // Set once the host gives the party up; a creation reply that arrives later must not land.
+  let hasLeft = false;
+
+  const create = async () => {
+    const reply = await backend.createGameSession(store.getState().runningGame);
+    const code = codeOfReply(reply);
+    const step = afterCreation(reply, hasLeft);
+    if (step === 'discard') {
+      // Nobody is left to host the party this reply created.
+      if (code !== null) void backend.deleteSession({ sessionCode: code });
+      return;
+    }
+    if (code !== null) {
+      store.dispatch(setSessionCode(code));
+      local.set({ shownCode: code });
+    }
+    if (step === 'hosting') {
+      local.set({ isCreating: false });
+      return;
+    }
+    deps.showFailure();
+    deps.haptics.impactMedium();
+    hasLeft = true;
+    deps.leaveScreen();
+  };
+
+  const lobby: HostLobby = {
+    start() {
+      if (created) return;
+      created = true;
+      void create();
+    },
+    dispose: () => timers.cancelAll(),
+    subscribe: local.subscribe,
+    getView: local.get,
+
+    handleStartGame() {
+      const mode = store.getState().runningGame.gameMode;
+      deps.analytics.logEvent(`game_start_online${mode}`);
+      if (mode !== gameModes.CUSTOM) {
+        session.setIsGameRunningSYNC(true);
+        return;
+      }
+      deps.toCustomSetup();
+      session.setAddingCustomsSYNC(true);
+    },
+
+    handleGoBack() {
+      if (hasLeft) return;
+      hasLeft = true;
+      local.set({ isConfirmOpen: false });
+      session.exitPlayer();
+      timers.after(LEAVE_BEFORE_DELETE_MS, () => {
+        const { sessionCode, isGameRunning, addingCustoms } = store.getState().runningGame;
+        if (deletesPartyOnLeave(sessionCode, isGameRunning, addingCustoms)) void backend.deleteSession({ sessionCode });
+        store.dispatch(setSessionCode(''));
+        store.dispatch(setPlayers([store.getState().user]));
+        deps.leaveScreen();
+      });
+    },
+
+    handleSystemBack() {
+      if (store.getState().runningGame.sessionCode === '') lobby.handleGoBack();
+      else local.set({ isConfirmOpen: true });
+    },
+    handleCloseModalPress: () => local.set({ isConfirmOpen: true }),
+    handleCloseConfirm: () => local.set({ isConfirmOpen: false }),
+  };
+  return lobby;
+}
