@@ -1,36 +1,6 @@
-// Our sign-in service (auth/) in a process of its own on a free port, for tests that drive the real
-// firebase/auth against it.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
+// Our sign-in service (auth/) on a free port, for tests that drive the real firebase/auth against it.
+import { startLocalServer, type LocalServer } from './localServer';
 
-const REPO = path.resolve(__dirname, '../../..');
+export type LocalAuthServer = LocalServer;
 
-export interface LocalAuthServer {
-  url: string;
-  /** Ends the service's process; resolves once it has exited, so no worker is left waiting on it. */
-  stop(): Promise<void>;
-}
-
-export function startLocalAuthServer(): Promise<LocalAuthServer> {
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'auth/bin/auth.ts'), '--port', '0', '--host', '127.0.0.1'], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
-  const stop = () => {
-    if (server.exitCode === null && server.signalCode === null) server.kill();
-    return exited;
-  };
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`auth exited with ${code}`)));
-    const lines = readline.createInterface({ input: server.stdout! });
-    lines.on('line', (line) => {
-      const match = /auth listening on (http:\/\/\S+)/.exec(line);
-      if (!match) return;
-      lines.close();
-      server.stdout!.resume();
-      resolve({ url: match[1], stop });
-    });
-  });
-}
+export const startLocalAuthServer = (): Promise<LocalAuthServer> => startLocalServer('auth');

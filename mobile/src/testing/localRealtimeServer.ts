@@ -1,36 +1,6 @@
-// Our realtime server (rtdb/) in a process of its own on a free port, for tests that drive the
-// real Firebase SDK against it.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import readline from 'node:readline';
+// Our realtime server (rtdb/) on a free port, for tests that drive the real Firebase SDK against it.
+import { startLocalServer, type LocalServer } from './localServer';
 
-const REPO = path.resolve(__dirname, '../../..');
+export type LocalRealtimeServer = LocalServer;
 
-export interface LocalRealtimeServer {
-  url: string;
-  /** Ends the server's process; resolves once it has exited, so no worker is left waiting on it. */
-  stop(): Promise<void>;
-}
-
-export function startLocalRealtimeServer(): Promise<LocalRealtimeServer> {
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, 'rtdb/bin/rtdb.ts'), '--port', '0', '--host', '127.0.0.1'], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
-  const stop = () => {
-    if (server.exitCode === null && server.signalCode === null) server.kill();
-    return exited;
-  };
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`rtdb exited with ${code}`)));
-    const lines = readline.createInterface({ input: server.stdout! });
-    lines.on('line', (line) => {
-      const match = /rtdb listening on (http:\/\/\S+)/.exec(line);
-      if (!match) return;
-      lines.close();
-      server.stdout!.resume();
-      resolve({ url: match[1], stop });
-    });
-  });
-}
+export const startLocalRealtimeServer = (): Promise<LocalRealtimeServer> => startLocalServer('rtdb');
