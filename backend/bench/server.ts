@@ -21,7 +21,7 @@ const app = await buildServer({
   contentDir: defaultContentDir,
   corsOrigins: [],
   realtime: {
-    databaseUrl: `${realtime.url}?ns=murmuro-bench`,
+    databases: [{ url: `${realtime.url}?ns=murmuro-bench`, adminUrl: `${realtime.url}?ns=murmuro-bench` }],
     emulatorHost: undefined,
     serviceAccountFile: undefined,
     projectId: undefined,

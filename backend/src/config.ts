@@ -1,5 +1,6 @@
 // Reads the backend's settings from the environment. Secrets are kept here and never logged.
 import path from 'node:path';
+import { databaseIdentity } from './sessions/placement.ts';
 
 export interface AiSettings {
   url: string;
@@ -8,9 +9,16 @@ export interface AiSettings {
   timeoutMs: number;
 }
 
+export interface RealtimeDatabaseSettings {
+  /** The URL as listed in the settings: what the app is told, and must know itself. */
+  url: string;
+  /** The URL firebase-admin opens (for a local server: http://HOST:PORT?ns=NAME). */
+  adminUrl: string;
+}
+
 export interface RealtimeSettings {
-  /** Database URL as firebase-admin wants it (for a local server: http://HOST:PORT?ns=NAME). */
-  databaseUrl: string;
+  /** The databases parties are placed on, in the listed order (at least one). */
+  databases: RealtimeDatabaseSettings[];
   /** Set when talking to a local server; no credential is needed then. */
   emulatorHost: string | undefined;
   /** Path of a service-account JSON file for a hosted database; application default credentials otherwise. */
@@ -75,23 +83,45 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+const DEFAULT_RTDB_URL = 'http://127.0.0.1:9000?ns=murmuro-local';
+
+function listedDatabaseUrls(env: Env): { name: string; urls: string[] } {
+  const many = text(env, 'MURMURO_RTDB_URLS');
+  const one = text(env, 'MURMURO_RTDB_URL');
+  if (many !== undefined && one !== undefined) {
+    throw new ConfigError('set MURMURO_RTDB_URLS or MURMURO_RTDB_URL, not both');
+  }
+  if (many === undefined) return { name: 'MURMURO_RTDB_URL', urls: [one ?? DEFAULT_RTDB_URL] };
+  const urls = many.split(',').map((url) => url.trim()).filter(Boolean);
+  if (urls.length === 0) throw new ConfigError('MURMURO_RTDB_URLS lists no database');
+  return { name: 'MURMURO_RTDB_URLS', urls };
+}
+
 function realtimeSettings(env: Env): RealtimeSettings {
   const emulatorHost = text(env, 'FIREBASE_DATABASE_EMULATOR_HOST');
-  const configured = text(env, 'MURMURO_RTDB_URL') ?? 'http://127.0.0.1:9000?ns=murmuro-local';
-  let url: URL;
-  try {
-    url = new URL(configured);
-  } catch {
-    throw new ConfigError('MURMURO_RTDB_URL is not a URL');
-  }
-  let databaseUrl = configured;
-  if (emulatorHost) {
-    // A local server is addressed by host and namespace, whatever host the URL names.
-    const namespace = url.searchParams.get('ns') ?? url.hostname.split('.')[0];
-    databaseUrl = `http://${emulatorHost}?ns=${encodeURIComponent(namespace)}`;
-  }
+  const { name, urls } = listedDatabaseUrls(env);
+  const seen = new Set<string>();
+  const databases = urls.map((configured) => {
+    let url: URL;
+    try {
+      url = new URL(configured);
+    } catch {
+      throw new ConfigError(`${name} holds something that is not a URL`);
+    }
+    const identity = databaseIdentity(configured);
+    // Two entries for one database would place parties on it under two names.
+    if (seen.has(identity)) throw new ConfigError(`${name} lists the database ${identity} twice`);
+    seen.add(identity);
+    let adminUrl = configured;
+    if (emulatorHost) {
+      // A local server is addressed by host and namespace, whatever host the URL names.
+      const namespace = url.searchParams.get('ns') ?? url.hostname.split('.')[0];
+      adminUrl = `http://${emulatorHost}?ns=${encodeURIComponent(namespace)}`;
+    }
+    return { url: configured, adminUrl };
+  });
   return {
-    databaseUrl,
+    databases,
     emulatorHost,
     serviceAccountFile: text(env, 'GOOGLE_APPLICATION_CREDENTIALS'),
     projectId: text(env, 'MURMURO_FIREBASE_PROJECT_ID'),

@@ -14,7 +14,7 @@ test('settings come from the environment', () => {
     MURMURO_CORS_ORIGINS: 'http://a.test, http://b.test',
   });
   assert.equal(config.port, 9100);
-  assert.equal(config.realtime.databaseUrl, 'http://127.0.0.1:9555?ns=murmuro-local');
+  assert.deepEqual(config.realtime.databases, [{ url: 'http://127.0.0.1:9000?ns=murmuro-local', adminUrl: 'http://127.0.0.1:9555?ns=murmuro-local' }]);
   assert.deepEqual(config.corsOrigins, ['http://a.test', 'http://b.test']);
   assert.equal(config.ai, undefined);
   assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_PORT: '70000' }), ConfigError);

@@ -13,7 +13,7 @@ import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore
 import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
 import { startSweep } from '../src/sessions/sweep.ts';
-import { hostRecord, player, signIn, startBackendWithRealtime, type Identity } from '../testing/helpers.ts';
+import { hostRecord, oneDatabase, player, signIn, startBackendWithRealtime, type Identity } from '../testing/helpers.ts';
 
 type Started = Awaited<ReturnType<typeof startBackendWithRealtime>>;
 let env: Started;
@@ -64,6 +64,7 @@ async function createParty(mode: GameMode = 'spicy') {
   });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   assert.equal(reply.body.success, true);
+  assert.equal(reply.body.databaseURL, env.databaseUrl, 'one database holds every party');
   return { host, code: reply.body.sessionCode!, identity };
 }
 
@@ -114,7 +115,7 @@ test('a drawn code that is already taken is never overwritten; the next free one
   const catalogue = createCatalogue(loadContent(defaultContentDir));
   const makeParties = (codes: string[]) => {
     const store = createFirebaseSessionStore({
-      databaseUrl: env.databaseUrl,
+      databases: [oneDatabase(env.databaseUrl)],
       emulatorHost: undefined,
       serviceAccountFile: undefined,
       projectId: undefined,
@@ -151,7 +152,7 @@ describe('joinSession', () => {
 
   test('adds the player and its member entry; joining twice does not duplicate', async () => {
     const guest = player('Guest', '7');
-    assert.equal((await join(guest)).body.success, true);
+    assert.deepEqual((await join(guest)).body, { success: true, databaseURL: env.databaseUrl });
     assert.equal((await join(guest)).body.success, true);
     const list = await players();
     assert.equal(list.length, 2);

@@ -56,6 +56,11 @@ export async function signIn(): Promise<Identity> {
   }
 }
 
+/** A database reached at the URL it is listed by (a local server named directly, no emulator host). */
+export function oneDatabase(url: string): { url: string; adminUrl: string } {
+  return { url, adminUrl: url };
+}
+
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     host: '127.0.0.1',
@@ -65,7 +70,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     contentDir: defaultContentDir,
     corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     // Nothing listens here: tests that reach the database start a server of their own.
-    realtime: { databaseUrl: 'http://127.0.0.1:9?ns=unused', emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
+    realtime: { databases: [oneDatabase('http://127.0.0.1:9?ns=unused')], emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
     identity: { emulatorHost: '127.0.0.1', projectId: TEST_PROJECT, serviceAccountFile: undefined },
     joinLimit: { maxRefusals: 10, windowMs: 60_000 },
     ai: undefined,
@@ -92,6 +97,8 @@ export interface ReplyBody {
   /** Why a join was refused. */
   reason?: string;
   sessionCode?: string;
+  /** The realtime database of a created or joined party. */
+  databaseURL?: string;
   data?: unknown;
 }
 
@@ -172,7 +179,7 @@ export async function startBackendWithRealtime(
   const databaseUrl = `${realtime.url}?ns=${namespace}`;
   const backend = await startBackend(
     testConfig({
-      realtime: { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
+      realtime: { databases: [oneDatabase(databaseUrl)], emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
       ...overrides,
     }),
     parts,

@@ -19,6 +19,8 @@ export const TOO_MANY_JOINS = 'Too many attempts to join a party. Please wait a 
 export const NOT_HOST = 'Only the host can close this party';
 
 const flag = { type: 'boolean' } as const;
+/** The realtime database the party lives on, as the settings list it. */
+const databaseURL = { type: 'string' } as const;
 
 type JoinRefusal = Exclude<JoinOutcome, 'added' | 'already-in'>;
 
@@ -51,10 +53,13 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
       schema: {
         // The host's game record; Fastify drops any field the contract does not list.
         body: SessionRecordSchema,
-        response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' }, databaseURL } } },
       },
     },
-    async (req) => ({ success: true, sessionCode: await parties.create(req.body, req.uid) }),
+    async (req) => {
+      const code = await parties.create(req.body, req.uid);
+      return { success: true, sessionCode: code, databaseURL: parties.databaseOf(code) };
+    },
   );
 
   app.post<{ Body: { user: User; sessionCode: string } }>(
@@ -65,7 +70,12 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
         response: {
           200: {
             type: 'object',
-            properties: { success: flag, error: { type: 'string' }, reason: { type: 'string', enum: Object.keys(REFUSALS) } },
+            properties: {
+              success: flag,
+              databaseURL,
+              error: { type: 'string' },
+              reason: { type: 'string', enum: Object.keys(REFUSALS) },
+            },
           },
           429: failure,
         },
@@ -81,7 +91,7 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
       const outcome = await parties.join(req.body.sessionCode, req.body.user, req.uid);
       if (outcome === 'added' || outcome === 'already-in') {
         await Promise.all([byIdentity(req, { refund: true }), byAddress(req, { refund: true })]);
-        return { success: true };
+        return { success: true, databaseURL: parties.databaseOf(req.body.sessionCode) };
       }
       return { success: false, reason: outcome, error: REFUSALS[outcome] };
     },

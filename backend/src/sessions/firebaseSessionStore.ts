@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { applicationDefault, cert, deleteApp, initializeApp, type Credential } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
-import type { RealtimeSettings } from '../config.ts';
+import type { RealtimeDatabaseSettings, RealtimeSettings } from '../config.ts';
+import { createPlacedSessionStore, type DatabaseSessionStore } from './placedSessionStore.ts';
 import { decideJoin, withMember, withoutMember, type JoinOutcome } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
@@ -21,9 +22,14 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** Every listed database, one firebase-admin app each, with each party on the database its code is placed on. */
 export function createFirebaseSessionStore(settings: RealtimeSettings): SessionStore {
+  return createPlacedSessionStore(settings.databases.map((database) => createDatabaseStore(database, settings)));
+}
+
+function createDatabaseStore(target: RealtimeDatabaseSettings, settings: RealtimeSettings): DatabaseSessionStore {
   const { timeoutMs } = settings;
-  const isLocal = Boolean(settings.emulatorHost) || settings.databaseUrl.startsWith('http://');
+  const isLocal = Boolean(settings.emulatorHost) || target.adminUrl.startsWith('http://');
   const credential = isLocal
     ? localCredential
     : settings.serviceAccountFile
@@ -31,7 +37,7 @@ export function createFirebaseSessionStore(settings: RealtimeSettings): SessionS
       : applicationDefault();
   // A named app per store, so that several servers can live in one process (tests, benchmarks).
   const app = initializeApp(
-    { databaseURL: settings.databaseUrl, credential, ...(settings.projectId ? { projectId: settings.projectId } : {}) },
+    { databaseURL: target.adminUrl, credential, ...(settings.projectId ? { projectId: settings.projectId } : {}) },
     `murmuro-${randomUUID()}`,
   );
   let database: Database | undefined;
@@ -39,6 +45,12 @@ export function createFirebaseSessionStore(settings: RealtimeSettings): SessionS
   const ref = (code: string) => db().ref(`sessions/${code}`);
 
   return {
+    url: target.url,
+
+    async exists(code) {
+      return (await withTimeout(ref(code).get(), timeoutMs, 'look-up')).exists();
+    },
+
     async create(code, document) {
       const result = await withTimeout(
         ref(code).transaction((current: unknown) => (current === null ? document : undefined), undefined, false),

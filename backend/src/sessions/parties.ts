@@ -19,6 +19,8 @@ export interface Parties {
   /** Removes the party if `uid` may close it (its host, see mayClose); false otherwise, or when there is none. */
   close(code: string, uid: string): Promise<boolean>;
   remove(code: string): Promise<void>;
+  /** The listed URL of the realtime database that holds the party (the app opens it). */
+  databaseOf(code: string): string;
   /** Removes parties nobody has touched since `before`; returns how many went. */
   sweep(before: number): Promise<number>;
 }
@@ -58,6 +60,8 @@ export function createParties(
     },
 
     leave: (code, uid) => store.leave(code, uid),
+
+    databaseOf: (code) => store.databaseOf(code),
 
     async close(code, uid) {
       const hostUid = repos.sessionHost(code);

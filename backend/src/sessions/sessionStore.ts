@@ -12,5 +12,7 @@ export interface SessionStore {
   /** Removes the document when `allow` says so on its current value; false when refused or absent. */
   removeIf(code: string, allow: (document: unknown) => boolean): Promise<boolean>;
   remove(code: string): Promise<void>;
+  /** The URL (as listed in the settings) of the database that holds or will hold the party. */
+  databaseOf(code: string): string;
   close(): Promise<void>;
 }
