@@ -196,3 +196,12 @@ describe('parties on two databases', () => {
     for (const namespace of namespaces) assert.equal(await stored(namespace, '999999'), null);
   });
 });
+
+test('the deploy configuration gives every database target the rules file the local server enforces', () => {
+  const file = path.join(import.meta.dirname, '..', 'firebase.json');
+  const { database } = JSON.parse(fs.readFileSync(file, 'utf8')) as { database: Array<{ target: string; rules: string }> };
+  assert.ok(database.length >= 2);
+  assert.equal(new Set(database.map((entry) => entry.target)).size, database.length);
+  for (const entry of database) assert.equal(entry.rules, 'firebase/database.rules.json', entry.target);
+  assert.ok(fs.existsSync(path.join(path.dirname(file), database[0].rules)));
+});
