@@ -40,7 +40,7 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
   const services = useAppServices();
-  const { store, storage, realtime, sound, navigationRef, session, backend, showToast, identity } = services;
+  const { store, storage, realtime, partyDatabases, sound, navigationRef, session, backend, showToast, identity } = services;
   const passPlaySave = passPlaySaveFor(services);
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
@@ -72,6 +72,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         store,
         storage,
         realtime,
+        partyDatabases,
         session,
         deleteSession: (sessionCode) => void backend.deleteSession({ sessionCode }),
         showToast: (toast) => void startToasts.current.push(toast),
@@ -79,7 +80,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       });
       if (cancelled) return;
       // Kept from here on; a party taken back is followed once the navigator is ready.
-      const forgetting = rememberPartyCode({ store, storage, keepStored: rejoined.current.result !== 'forgotten' && rejoined.current.result !== 'none' });
+      const forgetting = rememberPartyCode({ store, storage, partyDatabases, keepStored: rejoined.current.result !== 'forgotten' && rejoined.current.result !== 'none' });
       setShowSplash(false);
       const appStates = eventListeners(appState).eventListenerCleanUp;
       cleanUp = () => {
@@ -92,7 +93,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, passPlaySave, realtime, session, backend, identity]);
+  }, [store, storage, passPlaySave, realtime, partyDatabases, session, backend, identity]);
 
   useEffect(() => {
     if (showSplash) return;

@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { Routes, STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
+import { oneDatabase } from '@/services/realtime/partyRealtime';
 import { createAppStore } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
@@ -101,6 +102,7 @@ it('gives the rejoin up for this start when the database does not answer, keepin
       store: createAppStore({ realtime: { stopListening: () => undefined }, storage: { setItem: async () => undefined } }),
       storage: { getItem: async () => CODE, setItem: async (_key, value) => void written.push(value) },
       realtime: { listen: () => () => undefined },
+      partyDatabases: oneDatabase,
       session: { leavePartySYNC: async () => false },
       deleteSession: () => undefined,
       showToast: () => undefined,

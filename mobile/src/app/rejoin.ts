@@ -5,6 +5,7 @@
 // forgotten with a toast. A lobby is not taken back: its seat is given up (the host's party closed).
 import { gameTypes, STORAGE_KEYS } from '@/config/constants';
 import { t } from '@/i18n';
+import type { PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { RealtimeService } from '@/services/realtime/types';
 import { isLiveParty, normaliseSessionDocument } from '@/services/session';
 import type { SessionWriters } from '@/services/session';
@@ -17,6 +18,8 @@ export interface RejoinDeps {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
   storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   realtime: Pick<RealtimeService, 'listen'>;
+  /** Opens the party's database again, as kept beside its code. */
+  partyDatabases: Pick<PartyDatabases, 'choose'>;
   session: Pick<SessionWriters, 'leavePartySYNC'>;
   deleteSession(sessionCode: string): void;
   showToast(toast: ToastMessage): void;
@@ -74,9 +77,16 @@ export async function rejoinParty(deps: RejoinDeps): Promise<Rejoin> {
   if (!/^\d{6}$/.test(code)) return nothing('none');
   const forget = (text: string): Rejoin => {
     void deps.storage.setItem(STORAGE_KEYS.partyCode, '');
+    void deps.storage.setItem(STORAGE_KEYS.partyDatabase, '');
     deps.showToast({ type: 'error', text1: text });
     return nothing('forgotten');
   };
+  const storedDatabase = await deps.storage.getItem(STORAGE_KEYS.partyDatabase);
+  // None kept (a build of one database kept none) stands for the build's only one; a database this
+  // build does not list is never opened, so the party cannot be reached.
+  if (!deps.partyDatabases.choose(code, typeof storedDatabase === 'string' && storedDatabase !== '' ? storedDatabase : undefined)) {
+    return forget(t('party_ended'));
+  }
 
   await deps.signIn?.();
   const document = await readOnce(deps.realtime, sessionPath(code));
@@ -114,13 +124,20 @@ export async function rejoinParty(deps: RejoinDeps): Promise<Rejoin> {
  * Keeps the phone's party code in storage from now on, as it changes (cleared when it leaves).
  * `keepStored`: a party about to be taken back keeps its stored code until the phone follows it.
  */
-export function rememberPartyCode(deps: Pick<RejoinDeps, 'store' | 'storage'> & { keepStored?: boolean }): () => void {
+export function rememberPartyCode(
+  deps: Pick<RejoinDeps, 'store' | 'storage'> & { partyDatabases: Pick<PartyDatabases, 'databaseOf'>; keepStored?: boolean },
+): () => void {
+  const keep = (code: string) => {
+    void deps.storage.setItem(STORAGE_KEYS.partyCode, code);
+    // Chosen before the code reaches the store (the create and join replies name it).
+    void deps.storage.setItem(STORAGE_KEYS.partyDatabase, code === '' ? '' : (deps.partyDatabases.databaseOf(code) ?? ''));
+  };
   let kept = String(deps.store.getState().runningGame.sessionCode ?? '');
-  if (!deps.keepStored) void deps.storage.setItem(STORAGE_KEYS.partyCode, kept);
+  if (!deps.keepStored) keep(kept);
   return deps.store.subscribe(() => {
     const code = String(deps.store.getState().runningGame.sessionCode ?? '');
     if (code === kept) return;
     kept = code;
-    void deps.storage.setItem(STORAGE_KEYS.partyCode, code);
+    keep(code);
   });
 }

@@ -3,6 +3,24 @@ import { buildConfig, config, readSettings } from './config';
 import { Routes, gameModes } from './constants';
 import { hostOf, rewriteLocalHost } from './localHost';
 
+// Expo's jest transform reads these through a reference to the first process.env object, so tests
+// change that object's keys and put them back, never the object.
+function withEnv(values: Record<string, string | undefined>, run: () => void): void {
+  const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
+  const apply = (from: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(from)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  apply(values);
+  try {
+    run();
+  } finally {
+    apply(saved);
+  }
+}
+
 describe('configuration record', () => {
   it('lists the mode cards in screen order, which differs from the gameModes member order', () => {
     expect(config.gameModes.map((row) => row.key_title)).toEqual([
@@ -18,13 +36,15 @@ describe('configuration record', () => {
   });
 
   it('takes the settings from the environment and sends the key unchanged', () => {
-    const saved = { ...process.env };
-    process.env.EXPO_PUBLIC_MURMURO_API_URL = 'https://api.example.test';
-    process.env.EXPO_PUBLIC_MURMURO_API_KEY = '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9';
-    process.env.EXPO_PUBLIC_MURMURO_RTDB_URL = 'https://db.example.test';
-    process.env.EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY = 'AIzaExampleWebKey';
-    process.env.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL = 'http://127.0.0.1:9099';
-    try {
+    const settings = {
+      EXPO_PUBLIC_MURMURO_API_URL: 'https://api.example.test',
+      EXPO_PUBLIC_MURMURO_API_KEY: '0b1c2d3e-4f50-4617-8293-a4b5c6d7e8f9',
+      EXPO_PUBLIC_MURMURO_RTDB_URL: 'https://db.example.test',
+      EXPO_PUBLIC_MURMURO_RTDB_URLS: undefined,
+      EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: 'AIzaExampleWebKey',
+      EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099',
+    };
+    withEnv(settings, () => {
       const built = buildConfig(readSettings(null));
       expect(built.api.cloud_functions.base_url).toBe('https://api.example.test');
       expect(built.api.cloud_functions.headers).toEqual({
@@ -37,9 +57,22 @@ describe('configuration record', () => {
       expect(readSettings('192.168.1.20:8081').authEmulatorUrl).toBe('http://192.168.1.20:9099');
       expect(built.api_timeout).toBe(25000);
       expect(Object.isFrozen(built.gameModes[0])).toBe(true);
-    } finally {
-      process.env = saved;
-    }
+    });
+  });
+
+  it('lists the realtime databases: the list setting, else the one URL, each rewritten for a phone like the others', () => {
+    const one = 'http://127.0.0.1:9000?ns=one';
+    const two = 'http://localhost:9000?ns=two';
+    withEnv({ EXPO_PUBLIC_MURMURO_RTDB_URL: 'http://127.0.0.1:9000?ns=ignored', EXPO_PUBLIC_MURMURO_RTDB_URLS: ` ${one} , ${two},` }, () => {
+      expect(readSettings('192.168.1.20:8081').rtdbUrls).toEqual(['http://192.168.1.20:9000?ns=one', 'http://192.168.1.20:9000?ns=two']);
+      expect(buildConfig(readSettings(null)).rtdb).toEqual({ base_url: one, urls: [one, two] });
+    });
+    withEnv({ EXPO_PUBLIC_MURMURO_RTDB_URL: one, EXPO_PUBLIC_MURMURO_RTDB_URLS: '' }, () => {
+      expect(readSettings(null).rtdbUrls).toEqual([one]);
+    });
+    withEnv({ EXPO_PUBLIC_MURMURO_RTDB_URL: undefined, EXPO_PUBLIC_MURMURO_RTDB_URLS: undefined }, () => {
+      expect(buildConfig(readSettings(null)).rtdb).toEqual({ base_url: '', urls: [] });
+    });
   });
 
   it('reaches the first-run screen under its route text only', () => {

@@ -17,7 +17,12 @@ export interface AppConfig {
     };
   };
   readonly gameModes: readonly GameModeRow[];
-  readonly rtdb: { readonly base_url: string };
+  readonly rtdb: {
+    /** The first database: the Firebase app's own. */
+    readonly base_url: string;
+    /** Every database a party may live on; the app opens no other. */
+    readonly urls: readonly string[];
+  };
   readonly firebase: {
     /** The Firebase project's web API key (a public identifier, not a secret). */
     readonly api_key: string;
@@ -29,9 +34,18 @@ export interface AppConfig {
 export interface DeploymentSettings {
   apiUrl: string;
   apiKey: string;
-  rtdbUrl: string;
+  /** The realtime databases, first the app's own. */
+  rtdbUrls: string[];
   firebaseApiKey: string;
   authEmulatorUrl: string;
+}
+
+/** The list setting when set, else the one-URL one; blanks dropped. */
+export function databaseUrls(list: string | undefined, one: string | undefined): string[] {
+  const listed = (list ?? '').split(',').map((url) => url.trim()).filter(Boolean);
+  if (listed.length > 0) return listed;
+  const single = (one ?? '').trim();
+  return single ? [single] : [];
 }
 
 // Expo inlines EXPO_PUBLIC_* only on direct member access, so each is read by name.
@@ -39,7 +53,9 @@ export function readSettings(hostUri: string | null = devServerHostUri()): Deplo
   return {
     apiUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_API_URL ?? '', hostUri),
     apiKey: process.env.EXPO_PUBLIC_MURMURO_API_KEY ?? '',
-    rtdbUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_RTDB_URL ?? '', hostUri),
+    rtdbUrls: databaseUrls(process.env.EXPO_PUBLIC_MURMURO_RTDB_URLS, process.env.EXPO_PUBLIC_MURMURO_RTDB_URL).map((url) =>
+      rewriteLocalHost(url, hostUri),
+    ),
     firebaseApiKey: process.env.EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY ?? '',
     authEmulatorUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL ?? '', hostUri),
   };
@@ -63,7 +79,7 @@ export function buildConfig(settings: DeploymentSettings): AppConfig {
       },
     },
     gameModes: GAME_MODE_ROWS,
-    rtdb: { base_url: settings.rtdbUrl },
+    rtdb: { base_url: settings.rtdbUrls[0] ?? '', urls: settings.rtdbUrls },
     firebase: { api_key: settings.firebaseApiKey, auth_emulator_url: settings.authEmulatorUrl },
   } as const);
 }

@@ -25,6 +25,8 @@ export const STORAGE_KEYS = {
   language: 'language',
   /** The online party this phone is in, so a reload or restart can take it back. */
   partyCode: 'partyCode',
+  /** The realtime database of that party (its URL as the build lists it). */
+  partyDatabase: 'partyDatabase',
   /** The party whose custom setup this phone has counted itself finished in (so a reload does not count twice). */
   partyCustomDone: 'partyCustomDone',
 } as const;

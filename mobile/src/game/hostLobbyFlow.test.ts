@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { oneDatabase } from '@/services/realtime/partyRealtime';
 import { setRunningGameTo } from '@/store';
 import { createTestPhone, player } from '@/testing/testPhone';
 
@@ -11,6 +12,7 @@ function setup() {
   const lobby = createHostLobby({
     store: phone.store,
     session: phone.services.session,
+    partyDatabases: oneDatabase,
     backend: {
       createGameSession: async () => ({ success: true, sessionCode: 123456 }),
       deleteSession: async ({ sessionCode }) => void deleted.push(sessionCode),

@@ -3,10 +3,12 @@
 import { gameModes } from '@/config/constants';
 import type { Analytics } from '@/services/analytics';
 import type { Haptics } from '@/services/haptics';
+import { logFailure } from '@/services/logFailure';
+import { UNKNOWN_DATABASE, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { SessionWriters } from '@/services/session';
 import { setPlayers, setSessionCode, type AppStore } from '@/store';
 
-import { afterCreation, codeOfReply, deletesPartyOnLeave } from './hostLobbyRules';
+import { afterCreation, codeOfReply, databaseOfReply, deletesPartyOnLeave } from './hostLobbyRules';
 import { createScreenState, type GameFlow, type ScreenState } from './screenState';
 import { createTimerGroup } from './timers';
 
@@ -16,6 +18,8 @@ export const LEAVE_BEFORE_DELETE_MS = 250;
 export interface HostLobbyDeps {
   store: AppStore;
   session: SessionWriters;
+  /** Opens the party's database, as the creation reply names it. */
+  partyDatabases: Pick<PartyDatabases, 'choose'>;
   backend: {
     createGameSession(game: unknown): Promise<unknown>;
     deleteSession(args: { sessionCode: string }): Promise<unknown>;
@@ -60,13 +64,18 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
   const create = async () => {
     const reply = await backend.createGameSession(store.getState().runningGame);
     const code = codeOfReply(reply);
-    const step = afterCreation(reply, hasLeft);
+    let step = afterCreation(reply, hasLeft);
     if (step === 'discard') {
       // Nobody is left to host the party this reply created.
       if (code !== null) void backend.deleteSession({ sessionCode: code });
       return;
     }
-    if (code !== null) {
+    if (step === 'hosting' && code !== null && !deps.partyDatabases.choose(code, databaseOfReply(reply))) {
+      // On a database this build does not list, no phone could reach the party: it goes, and the creation failed.
+      logFailure('creating the party', UNKNOWN_DATABASE);
+      void backend.deleteSession({ sessionCode: code });
+      step = 'failed';
+    } else if (code !== null) {
       store.dispatch(setSessionCode(code));
       local.set({ shownCode: code });
     }

@@ -9,6 +9,11 @@ export function codeOfReply(reply: unknown): string | null {
   return null;
 }
 
+/** The realtime database a create or join reply names for the party (checked against the build's list by the caller). */
+export function databaseOfReply(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null ? (reply as { databaseURL?: unknown }).databaseURL : undefined;
+}
+
 /**
  * What to do with the creation reply: `discard` when the host gave up before it came (the party it
  * made, if any, is deleted), `failed` when there is no reply, `hosting` otherwise.

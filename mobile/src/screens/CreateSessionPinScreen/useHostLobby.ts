@@ -18,7 +18,7 @@ import { useReduceMotion } from '../useReduceMotion';
  * unmount. Returns the code box state, the players, the dialog flag and the handlers.
  */
 export function useHostLobby() {
-  const { store, backend, session, analytics, haptics, alert, showToast } = useAppServices();
+  const { store, backend, session, partyDatabases, analytics, haptics, alert, showToast } = useAppServices();
   const navigation = useNavigation<RootNavigation>();
   const players = useAppSelector((state) => state.runningGame.players);
   const gameMode = useAppSelector((state) => state.runningGame.gameMode);
@@ -35,6 +35,7 @@ export function useHostLobby() {
     createHostLobby({
       store,
       session,
+      partyDatabases,
       backend,
       analytics,
       haptics,

@@ -1,11 +1,13 @@
 // The join by PIN as a controller: the code typed, the request under way and what its reply does.
 // The screen hook binds it to the app (navigation, the back guard, the party's document).
 import type { Haptics } from '@/services/haptics';
+import { logFailure } from '@/services/logFailure';
+import { UNKNOWN_DATABASE } from '@/services/realtime/partyRealtime';
 import type { ToastMessage } from '@/services/toast';
 import type { Player } from '@/domain/types';
 import { createScreenState, type ScreenState } from '@/game/screenState';
 
-import { isPin, joinReply, pinDigits } from './joinRules';
+import { isPin, JOIN_FAILED, joinReply, pinDigits, type JoinReply } from './joinRules';
 
 export const JOINED = 'You have joined the party!';
 const JOIN_VIBRATION_MS = 100;
@@ -15,6 +17,8 @@ export interface JoinFlowServices {
   /** Takes the user out of a party they were added to after they had given up. */
   leaveParty(sessionCode: string, userId: string): void;
   currentUser(): Player;
+  /** Opens the party's database as the join reply names it; false when the build does not list it. */
+  choosePartyDatabase(sessionCode: string, reply: unknown): boolean;
   /** The join went through: the phone follows the party from now on. */
   onJoined(sessionCode: string): void;
   haptics: Pick<Haptics, 'impactMedium' | 'vibrate'>;
@@ -54,11 +58,20 @@ export function createJoinFlow(services: JoinFlowServices): JoinFlow {
 
     if (current !== join) {
       // The user gave up while the join was under way: do not pull this phone into the party.
-      if (joinReply(result).kind === 'joined') services.leaveParty(code, user.id);
+      if (joinReply(result).kind === 'joined') {
+        services.choosePartyDatabase(code, result);
+        services.leaveParty(code, user.id);
+      }
       return;
     }
     current = 0;
-    const reply = joinReply(result);
+    let reply: JoinReply = joinReply(result);
+    if (reply.kind === 'joined' && !services.choosePartyDatabase(code, result)) {
+      // Nobody could reach the party through a database this build does not know: the seat is given back.
+      logFailure('joining the party', UNKNOWN_DATABASE);
+      services.leaveParty(code, user.id);
+      reply = { kind: 'refused', toast: JOIN_FAILED };
+    }
     if (reply.kind === 'joined') {
       state.set({ isPinEditable: false });
       services.onJoined(code);

@@ -9,6 +9,8 @@ import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/st
 
 import { useBackGuard } from '../useBackGuard';
 
+import { databaseOfReply } from '@/game/hostLobbyRules';
+
 import { createJoinFlow } from './joinFlow';
 
 export { JOIN_FAILED, JOIN_REFUSALS } from './joinRules';
@@ -19,7 +21,7 @@ export const HOST_CLOSED = 'The host closed the party';
  * Returns the typed PIN, the flags of the code box and the dialog, the players, and the handlers.
  */
 export function useJoinParty() {
-  const { store, backend, session, realtime, haptics, showToast } = useAppServices();
+  const { store, backend, session, realtime, partyDatabases, haptics, showToast } = useAppServices();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
   const isFocused = useIsFocused();
@@ -32,6 +34,7 @@ export function useJoinParty() {
     createJoinFlow({
       joinSession: (args) => backend.joinSession(args),
       leaveParty: (code, userId) => void session.leavePartySYNC(userId, code),
+      choosePartyDatabase: (code, reply) => partyDatabases.choose(code, databaseOfReply(reply)),
       currentUser: () => store.getState().user,
       onJoined: (code) => dispatch(setSessionCode(code)),
       haptics,

@@ -9,6 +9,7 @@ import { firebaseAppName } from '@/services/firebaseAppName';
 import { createCrashReporter, type CrashReporter } from '@/services/crashReporting';
 import { createHaptics, type Haptics } from '@/services/haptics';
 import { createLazyFirebaseRealtime } from '@/services/realtime/lazyFirebase';
+import { createPartyRealtime, oneDatabase, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
 import { createSessionWriters, type RemovalRule, type SessionWriters } from '@/services/session';
@@ -25,6 +26,8 @@ import { navigationRef as appNavigationRef, type NavigationRef } from '@/navigat
 export interface AppServices {
   store: AppStore;
   realtime: RealtimeService;
+  /** Which of the build's databases holds the phone's party (the realtime service follows it). */
+  partyDatabases: PartyDatabases;
   /** The session writers, bound to this bundle's store and realtime service. */
   session: SessionWriters;
   storage: KeyValueStorage;
@@ -53,12 +56,19 @@ export interface AppServicesRules {
   sessionRemoval: RemovalRule;
 }
 
+/** A given realtime service is one database; otherwise the build's databases, each opened when a party needs it. */
+function realtimeParts(overrides: Partial<AppServicesParts>): Pick<AppServices, 'realtime' | 'partyDatabases'> {
+  if (overrides.realtime) return { realtime: overrides.realtime, partyDatabases: overrides.partyDatabases ?? oneDatabase };
+  // The same Firebase app as the phone's sign-in (services/auth), so each database sends its ID token.
+  const routed = createPartyRealtime(config.rtdb.urls, (databaseURL) =>
+    createLazyFirebaseRealtime({ databaseURL, appName: firebaseAppName(), apiKey: config.firebase.api_key }),
+  );
+  return { realtime: routed, partyDatabases: overrides.partyDatabases ?? routed };
+}
+
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
 export function createAppServices(rules: AppServicesRules, overrides: Partial<AppServicesParts> = {}): AppServices {
-  // The same Firebase app as the phone's sign-in (services/auth), so the database sends its ID token.
-  const realtime =
-    overrides.realtime ??
-    createLazyFirebaseRealtime({ databaseURL: config.rtdb.base_url, appName: firebaseAppName(), apiKey: config.firebase.api_key });
+  const { realtime, partyDatabases } = realtimeParts(overrides);
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
   const trigger = createTriggerInAppReview({ review: overrides.review ?? createStoreReview(), analytics, storage });
@@ -68,6 +78,7 @@ export function createAppServices(rules: AppServicesRules, overrides: Partial<Ap
   return {
     store,
     realtime,
+    partyDatabases,
     session: createSessionWriters(store, realtime, { removal: rules.sessionRemoval, leaveSession: (args) => backend.leaveSession(args) }),
     storage,
     analytics,

@@ -1,4 +1,4 @@
-import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -52,7 +52,8 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
   const open = (): Database => {
     if (database) return database;
     app = openFirebaseApp({ name: options.appName ?? '[DEFAULT]', databaseURL: options.databaseURL, apiKey: options.apiKey });
-    const db = getDatabase(app);
+    // By URL: one app (one signed-in identity) may hold several databases, each opened once.
+    const db = getDatabase(app, options.databaseURL);
     const target = emulatorTarget(options.databaseURL);
     if (target) {
       // Our local server speaks WebSocket only; browsers would otherwise fall back to long-polling.
@@ -162,7 +163,8 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
     },
     async close() {
       for (const key of [...held.keys()]) stopListening(key);
-      if (database) goOffline(database);
+      // Another database of the same app may have deleted the app already.
+      if (database && app && getApps().includes(app)) goOffline(database);
       if (app) await deleteApp(app);
       app = null;
       database = null;
