@@ -3,14 +3,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { Routes, STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
-import { oneDatabase } from '@/services/realtime/partyRealtime';
-import { createAppStore } from '@/store';
+import { createPartyRealtime, oneDatabase } from '@/services/realtime/partyRealtime';
+import { createAppStore, setSessionCode, setUserId } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { MAYA, startPhone } from '@/testing/renderSetupApp';
 
-import { REJOIN_READ_TIMEOUT_MS, rejoinParty } from './rejoin';
+import { REJOIN_READ_TIMEOUT_MS, rejoinParty, rememberPartyCode } from './rejoin';
 
 const CODE = '424242';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -114,4 +114,64 @@ it('gives the rejoin up for this start when the database does not answer, keepin
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a party on one of several databases', () => {
+  const ONE = 'https://murmuro-1.europe-west1.firebasedatabase.app';
+  const TWO = 'https://murmuro-2.europe-west1.firebasedatabase.app';
+
+  function phoneOnTwoDatabases(stored: Record<string, string>) {
+    const databases: Record<string, ReturnType<typeof createMemoryDatabase>> = { [ONE]: createMemoryDatabase(), [TWO]: createMemoryDatabase() };
+    const realtime = createPartyRealtime([ONE, TWO], (url) => databases[url].connect());
+    const values = new Map(Object.entries(stored));
+    const storage = {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: unknown) => void values.set(key, String(value)),
+    };
+    const store = createAppStore({ realtime, storage });
+    store.dispatch(setUserId(MAYA.id));
+    const rejoin = () =>
+      rejoinParty({
+        store,
+        storage,
+        realtime,
+        partyDatabases: realtime,
+        session: { leavePartySYNC: async () => false },
+        deleteSession: () => undefined,
+        showToast: () => undefined,
+      });
+    return { databases, realtime, store, storage, values, rejoin };
+  }
+
+  it('reopens the database kept beside the code, and keeps the one a party is joined on', async () => {
+    const phone = phoneOnTwoDatabases({ [STORAGE_KEYS.partyCode]: CODE, [STORAGE_KEYS.partyDatabase]: TWO });
+    await phone.databases[TWO].connect().set(`sessions/${CODE}`, {
+      ...initialRunningGameState,
+      gameType: 'MULTI_ONLINE',
+      sessionCode: CODE,
+      players: [MAYA, TOM, LEA],
+      isGameRunning: true,
+    });
+    await expect(phone.rejoin()).resolves.toMatchObject({ result: 'game' });
+    expect(phone.realtime.databaseOf(CODE)).toBe(TWO);
+
+    const stop = rememberPartyCode({ store: phone.store, storage: phone.storage, partyDatabases: phone.realtime });
+    phone.realtime.choose('515151', ONE);
+    phone.store.dispatch(setSessionCode('515151'));
+    await Promise.resolve();
+    expect([phone.values.get(STORAGE_KEYS.partyCode), phone.values.get(STORAGE_KEYS.partyDatabase)]).toEqual(['515151', ONE]);
+    phone.store.dispatch(setSessionCode(''));
+    await Promise.resolve();
+    expect([phone.values.get(STORAGE_KEYS.partyCode), phone.values.get(STORAGE_KEYS.partyDatabase)]).toEqual(['', '']);
+    stop();
+  });
+
+  it.each([
+    ['a database this build does not list', { [STORAGE_KEYS.partyDatabase]: 'https://elsewhere.firebaseio.com' }],
+    ['no database kept, with two to choose from', {}],
+  ])('forgets a party kept with %s, and opens no database', async (_case, kept) => {
+    const phone = phoneOnTwoDatabases({ [STORAGE_KEYS.partyCode]: CODE, ...kept });
+    await expect(phone.rejoin()).resolves.toMatchObject({ result: 'forgotten' });
+    expect(phone.values.get(STORAGE_KEYS.partyCode)).toBe('');
+  });
 });

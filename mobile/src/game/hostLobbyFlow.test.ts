@@ -1,29 +1,30 @@
 /** @jest-environment node */
-import { oneDatabase } from '@/services/realtime/partyRealtime';
+import { oneDatabase, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import { setRunningGameTo } from '@/store';
 import { createTestPhone, player } from '@/testing/testPhone';
 
 import { createHostLobby, LEAVE_BEFORE_DELETE_MS } from './hostLobbyFlow';
 
-function setup() {
+function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
   const phone = createTestPhone(player('host'));
   const deleted: string[] = [];
   let left = 0;
+  let failures = 0;
   const lobby = createHostLobby({
     store: phone.store,
     session: phone.services.session,
-    partyDatabases: oneDatabase,
+    partyDatabases,
     backend: {
       createGameSession: async () => ({ success: true, sessionCode: 123456 }),
       deleteSession: async ({ sessionCode }) => void deleted.push(sessionCode),
     },
     analytics: phone.analytics,
     haptics: phone.haptics,
-    showFailure: () => undefined,
+    showFailure: () => void (failures += 1),
     leaveScreen: () => void (left += 1),
     toCustomSetup: () => undefined,
   });
-  return { phone, lobby, deleted, left: () => left };
+  return { phone, lobby, deleted, left: () => left, failures: () => failures };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,4 +58,17 @@ it('a lobby closed before its leave timer runs leaves nothing behind', async () 
   lobby.dispose();
   await jest.advanceTimersByTimeAsync(LEAVE_BEFORE_DELETE_MS * 2);
   expect({ deleted, left: left() }).toEqual({ deleted: [], left: 0 });
+});
+
+it('a party created on a database this build does not list is deleted, and the creation fails', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const named: unknown[] = [];
+  const { phone, lobby, deleted, left, failures } = setup({ choose: (_code, url) => (named.push(url), false) });
+  lobby.start();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(named).toEqual([undefined]);
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
+  expect({ deleted, left: left(), failures: failures(), code: phone.game().sessionCode }).toEqual({ deleted: ['123456'], left: 1, failures: 1, code: '' });
+  lobby.dispose();
 });

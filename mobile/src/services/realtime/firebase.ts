@@ -164,8 +164,10 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
     async close() {
       for (const key of [...held.keys()]) stopListening(key);
       // Another database of the same app may have deleted the app already.
-      if (database && app && getApps().includes(app)) goOffline(database);
-      if (app) await deleteApp(app);
+      if (app && getApps().includes(app)) {
+        if (database) goOffline(database);
+        await deleteApp(app);
+      }
       app = null;
       database = null;
     },
