@@ -1,6 +1,7 @@
 // One command for local play: the realtime server, the sign-in service, the backend and the web app, stopped together.
 // Usage: npm start            (this machine only)
 //        npm start -- --lan   (also phones and other computers on the same network)
+//        npm start -- --rtdb-namespaces 2   (parties spread over two databases of the realtime server)
 //        npm run dev          (the web app from Expo's development server instead of a production build)
 // The web app is a production export (built again only when its sources or settings changed),
 // served compressed and cached the way phones should get it.
@@ -68,7 +69,21 @@ const authPort = settings.MURMURO_AUTH_PORT ?? '9099';
 const projectId = 'murmuro-local';
 const apiPort = settings.MURMURO_PORT ?? '8787';
 const webPort = settings.MURMURO_WEB_PORT ?? '8081';
-const namespace = 'murmuro-local';
+/** `--rtdb-namespaces N` or MURMURO_RTDB_NAMESPACES: how many databases parties are spread over (1 by default). */
+function namespaceCount() {
+  const flag = process.argv.indexOf('--rtdb-namespaces');
+  const raw = flag >= 0 ? process.argv[flag + 1] : settings.MURMURO_RTDB_NAMESPACES;
+  if (raw === undefined || raw === '') return 1;
+  const count = Number(raw);
+  if (!Number.isInteger(count) || count < 1 || count > 16) {
+    console.error('--rtdb-namespaces (MURMURO_RTDB_NAMESPACES) must be a whole number from 1 to 16');
+    process.exit(1);
+  }
+  return count;
+}
+// The first keeps today's name, so the parties and data of a one-database start stay where they were.
+const namespaces = Array.from({ length: namespaceCount() }, (_, index) => (index === 0 ? 'murmuro-local' : `murmuro-local-${index + 1}`));
+const rtdbUrls = (host) => namespaces.map((namespace) => `http://${host}:${rtdbPort}?ns=${namespace}`);
 const webOrigins = ['localhost', '127.0.0.1', ...(lan ? lanAddresses() : [])].map((h) => `http://${h}:${webPort}`);
 
 const children = [];
@@ -184,7 +199,9 @@ start('backend', '36', tsx, ['backend/src/main.ts'], {
     MURMURO_PORT: apiPort,
     MURMURO_API_KEY: apiKey,
     MURMURO_DB: settings.MURMURO_DB ?? path.join(root, 'data', 'murmuro.sqlite'),
-    MURMURO_RTDB_URL: `http://127.0.0.1:${rtdbPort}?ns=${namespace}`,
+    // The list form only: a one-URL setting from .env.local would clash with it.
+    MURMURO_RTDB_URL: '',
+    MURMURO_RTDB_URLS: rtdbUrls('127.0.0.1').join(','),
     FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${rtdbPort}`,
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     MURMURO_FIREBASE_PROJECT_ID: projectId,
@@ -196,7 +213,8 @@ start('backend', '36', tsx, ['backend/src/main.ts'], {
 const appSettings = {
   EXPO_PUBLIC_MURMURO_API_KEY: apiKey,
   EXPO_PUBLIC_MURMURO_API_URL: `http://${publicHost}:${apiPort}`,
-  EXPO_PUBLIC_MURMURO_RTDB_URL: `http://${publicHost}:${rtdbPort}?ns=${namespace}`,
+  EXPO_PUBLIC_MURMURO_RTDB_URL: rtdbUrls(publicHost)[0],
+  EXPO_PUBLIC_MURMURO_RTDB_URLS: rtdbUrls(publicHost).join(','),
   EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: `http://${publicHost}:${authPort}`,
   EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: projectId,
 };
@@ -272,6 +290,7 @@ if ((await Promise.all(ready)).every(Boolean)) {
       lan
         ? `  On a phone on the same network: open ${open} in its browser${dev ? ', or scan the QR code above with Expo Go' : ''}.`
         : `  Phones on the same network: stop and run \`${dev ? 'npm run dev' : 'npm start'} -- --lan\`.`,
+      ...(namespaces.length > 1 ? [`  Parties are spread over ${namespaces.length} realtime databases: ${namespaces.join(', ')}.`] : []),
       ...(dev ? ['  This is the development server (hot reload); `npm start` serves the production build.'] : []),
       '  Press Ctrl-C to stop everything.',
       '',

@@ -84,12 +84,16 @@ export const COIN_MASTER_DARE = 0.01;
 export const NO_COIN_MASTER = 0.5;
 
 type Fixtures = {
+  /** Where the phones open the app: the suite's stack unless a scenario starts one of its own. */
+  appUrl: string;
   /** Opens a phone on the app; every phone is checked for crashes and outside requests at the end. */
   phone: (name: string, options?: PhoneOptions) => Promise<Phone>;
 };
 
 export const test = base.extend<Fixtures>({
-  phone: async ({ browser }, use, testInfo) => {
+  // eslint-disable-next-line no-empty-pattern
+  appUrl: async ({}, use) => use(webUrl()),
+  phone: async ({ browser, appUrl }, use, testInfo) => {
     const scenario = path.basename(testInfo.file, '.e2e.ts');
     const opened: Phone[] = [];
     // A fresh folder per run, so no picture of an earlier run passes for this one.
@@ -99,7 +103,7 @@ export const test = base.extend<Fixtures>({
     await use(async (name, options) => {
       const phone = await openPhone(browser, name, scenario, counter, options);
       opened.push(phone);
-      await phone.page.goto(webUrl());
+      await phone.page.goto(appUrl);
       return phone;
     });
     const errors = opened.flatMap((p) => p.errors);

@@ -8,7 +8,12 @@ export type StoredSession = { [Field in keyof SessionDocument]?: unknown };
 export async function readSession(pin: string): Promise<StoredSession | null> {
   const configured = process.env.MURMURO_E2E_RTDB_URL;
   if (!configured) throw new Error('MURMURO_E2E_RTDB_URL is not set: run the suite through playwright test (its global setup)');
-  const url = new URL(configured);
+  return readSessionAt(configured, pin);
+}
+
+/** The document in the database at `rtdbUrl` (`http://HOST:PORT?ns=NAME`). */
+export async function readSessionAt(rtdbUrl: string, pin: string): Promise<StoredSession | null> {
+  const url = new URL(rtdbUrl);
   url.pathname = `/sessions/${encodeURIComponent(pin)}.json`;
   // The local server's admin credential, the one firebase-admin uses against it.
   url.searchParams.set('auth', DEFAULT_ADMIN_CREDENTIAL);

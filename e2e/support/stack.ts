@@ -1,5 +1,7 @@
 // The whole system on free ports of 127.0.0.1: realtime server, sign-in service, backend (fresh SQLite
 // file, generated key) and a static server of a web export built with exactly those settings.
+// Optionally parties spread over several databases (namespaces) and several backend instances on one
+// storage behind a round-robin forwarder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -9,14 +11,29 @@ import path from 'node:path';
 import { startAuthServer, type AuthServer } from 'auth';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 
+import { startForwarder, type Forwarder } from './forwarder.ts';
 import { ROOT_DIR } from './paths.ts';
 import { startStaticServer, type StaticServer } from './staticServer.ts';
 import { exportWeb } from './webExport.ts';
 
+export interface StackOptions {
+  /** Realtime databases (namespaces of the one server) parties are spread over. */
+  databases?: number;
+  /** Backend instances, sharing one storage, behind a forwarder when more than one. */
+  backends?: number;
+}
+
 export interface Stack {
   webUrl: string;
   apiUrl: string;
+  /** The first database, the app's own. */
   rtdbUrl: string;
+  /** Every database, in the order the settings list them. */
+  rtdbUrls: string[];
+  /** Their namespaces, in the same order. */
+  namespaces: string[];
+  /** Present with several backend instances. */
+  forwarder: Forwarder | null;
   authUrl: string;
   /** Where the web export lies (its size is a benchmark figure). */
   webDir: string;
@@ -78,7 +95,9 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const databases = options.databases ?? 1;
+  const instances = options.backends ?? 1;
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-e2e-'));
   const webDir = path.join(scratch, 'web');
   const stops: Array<() => Promise<void>> = [];
@@ -101,7 +120,9 @@ export async function startStack(): Promise<Stack> {
       projectId: PROJECT_ID,
     });
     stops.push(() => realtime.close());
-    const rtdbUrl = `${realtime.url}?ns=${NAMESPACE}`;
+    const namespaces = Array.from({ length: databases }, (_, index) => (index === 0 ? NAMESPACE : `${NAMESPACE}-${index + 1}`));
+    const rtdbUrls = namespaces.map((namespace) => `${realtime.url}?ns=${namespace}`);
+    const rtdbUrl = rtdbUrls[0];
 
     const auth: AuthServer = await startAuthServer({ port: 0, projectId: PROJECT_ID });
     stops.push(() => auth.close());
@@ -116,22 +137,35 @@ export async function startStack(): Promise<Stack> {
       MURMURO_HOST: '127.0.0.1',
       MURMURO_PORT: '0',
       MURMURO_API_KEY: apiKey,
+      // Several instances share this file (SQLite in WAL mode takes several processes of one machine).
       MURMURO_DB: path.join(scratch, 'murmuro.sqlite'),
-      MURMURO_RTDB_URL: rtdbUrl,
+      MURMURO_RTDB_URLS: rtdbUrls.join(','),
       FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${realtime.port}`,
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth.port}`,
       MURMURO_FIREBASE_PROJECT_ID: PROJECT_ID,
       MURMURO_CORS_ORIGINS: web.url,
       MURMURO_LOG_LEVEL: 'warn',
     });
-    const backend = await startBackend(env);
-    stops.push(() => stopChild(backend.child));
+    const backendUrls: string[] = [];
+    // One after the other: each seeds the shared catalogue as it starts.
+    for (let instance = 0; instance < instances; instance++) {
+      const backend = await startBackend(env);
+      stops.push(() => stopChild(backend.child));
+      backendUrls.push(backend.url);
+    }
+    let forwarder: Forwarder | null = null;
+    if (instances > 1) {
+      const started = await startForwarder(backendUrls);
+      stops.push(() => started.close());
+      forwarder = started;
+    }
+    const apiUrl = forwarder?.url ?? backendUrls[0];
 
     const started = Date.now();
-    await exportWeb({ apiUrl: backend.url, apiKey, rtdbUrl, authUrl: auth.url, firebaseApiKey: PROJECT_ID }, webDir, path.join(scratch, 'tmp'));
+    await exportWeb({ apiUrl, apiKey, rtdbUrls, authUrl: auth.url, firebaseApiKey: PROJECT_ID }, webDir, path.join(scratch, 'tmp'));
     const exportSeconds = (Date.now() - started) / 1000;
 
-    return { webUrl: web.url, apiUrl: backend.url, rtdbUrl, authUrl: auth.url, webDir, exportSeconds, stop };
+    return { webUrl: web.url, apiUrl, rtdbUrl, rtdbUrls, namespaces, forwarder, authUrl: auth.url, webDir, exportSeconds, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -11,7 +11,8 @@ import { MOBILE_DIR } from './paths.ts';
 export interface WebSettings {
   apiUrl: string;
   apiKey: string;
-  rtdbUrl: string;
+  /** The realtime databases; the first is the app's own. */
+  rtdbUrls: string[];
   /** The local sign-in service, for connectAuthEmulator. */
   authUrl: string;
   firebaseApiKey: string;
@@ -34,7 +35,8 @@ export async function exportWeb(settings: WebSettings, outDir: string, scratchDi
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_MURMURO_API_URL: settings.apiUrl,
     EXPO_PUBLIC_MURMURO_API_KEY: settings.apiKey,
-    EXPO_PUBLIC_MURMURO_RTDB_URL: settings.rtdbUrl,
+    EXPO_PUBLIC_MURMURO_RTDB_URL: settings.rtdbUrls[0],
+    EXPO_PUBLIC_MURMURO_RTDB_URLS: settings.rtdbUrls.join(','),
     EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: settings.authUrl,
     EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: settings.firebaseApiKey,
     // Lets the tests choose the draws through the engine's queue.
