@@ -39,6 +39,8 @@ export interface Config {
   port: number;
   apiKey: string;
   dbFile: string;
+  /** A postgres:// URL: the repositories then live in PostgreSQL instead of the SQLite file. Holds a password. */
+  databaseUrl?: string;
   contentDir: string;
   corsOrigins: string[];
   realtime: RealtimeSettings;
@@ -132,6 +134,22 @@ function dbFile(value: string): string {
   return value === ':memory:' ? value : path.resolve(value);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'MURMURO_DATABASE_URL');
+  if (value === undefined) return undefined;
+  // The value carries a password: no message repeats it.
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new ConfigError('MURMURO_DATABASE_URL is not a URL');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError('MURMURO_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const apiKey = text(env, 'MURMURO_API_KEY');
   if (!apiKey || !UUID.test(apiKey)) {
@@ -143,6 +161,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: whole(env, 'MURMURO_PORT', 8787, 0, 65535),
     apiKey,
     dbFile: dbFile(text(env, 'MURMURO_DB') ?? './data/murmuro.sqlite'),
+    databaseUrl: databaseUrl(env),
     contentDir: path.resolve(text(env, 'MURMURO_CONTENT_DIR') ?? defaultContentDir),
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     realtime: realtimeSettings(env),

@@ -11,8 +11,8 @@ import { createCatalogue } from './catalogue/catalogue.ts';
 import { loadContent } from './catalogue/content.ts';
 import type { Config } from './config.ts';
 import { createLogger } from './logger.ts';
-import { openDatabase } from './db/database.ts';
-import { createRepositories, type Repositories } from './db/repositories.ts';
+import type { Repositories } from './db/repositories.ts';
+import { openStorage, type Storage } from './db/storage.ts';
 import { installErrorHandling } from './errors.ts';
 import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerifier.ts';
 import type { IdentityVerifier } from './identity/identityVerifier.ts';
@@ -43,6 +43,8 @@ export interface ServerParts {
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** The engine behind `repos`; on PostgreSQL it also lends its pool to stores shared by every process. */
+    storage: Storage;
     parties: Parties;
   }
 }
@@ -57,10 +59,16 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   });
   const now = parts.now ?? Date.now;
 
-  const db = openDatabase(config.dbFile);
-  const repos = createRepositories(db);
-  repos.seedCatalogue(loadContent(config.contentDir));
-  const catalogue = createCatalogue(repos.activeItems());
+  const storage = await openStorage(config, (line) => app.log.error(line));
+  let catalogue;
+  try {
+    await storage.repos.seedCatalogue(loadContent(config.contentDir));
+    catalogue = createCatalogue(await storage.repos.activeItems());
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  const { repos } = storage;
   const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
   const verifier = parts.identityVerifier ?? createFirebaseIdentityVerifier(config.identity);
   const parties = createParties(store, repos, catalogue, { now });
@@ -70,11 +78,12 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   const rework = createRework(provider, catalogue);
 
   app.decorate('repos', repos);
+  app.decorate<Storage>('storage', storage);
   app.decorate('parties', parties);
   app.addHook('onClose', async () => {
     await store.close();
     await verifier.close();
-    db.close();
+    await storage.close();
   });
 
   await app.register(cors, {
