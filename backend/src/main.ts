@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   const sweep = startSweep(app.parties, {
     maxIdleMs: config.sessionMaxIdleMs,
     intervalMs: config.sweepIntervalMs,
+    gate: app.sweepGate,
     log: logger,
   });
 

@@ -13,6 +13,8 @@ import type { Config } from './config.ts';
 import { createLogger } from './logger.ts';
 import type { Repositories } from './db/repositories.ts';
 import { openStorage, type Storage } from './db/storage.ts';
+import { localCoordination, postgresCoordination } from './scale/coordination.ts';
+import type { SweepGate } from './scale/sweepGate.ts';
 import { installErrorHandling } from './errors.ts';
 import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerifier.ts';
 import type { IdentityVerifier } from './identity/identityVerifier.ts';
@@ -46,6 +48,8 @@ declare module 'fastify' {
     /** The engine behind `repos`; on PostgreSQL it also lends its pool to stores shared by every process. */
     storage: Storage;
     parties: Parties;
+    /** Decides which process runs a sweep pass when several share the database (main.ts). */
+    sweepGate: SweepGate;
   }
 }
 
@@ -69,6 +73,20 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
     throw error;
   }
   const { repos } = storage;
+  // Processes on one PostgreSQL share their join counts and take turns to sweep; SQLite means one process.
+  let coordination = localCoordination;
+  if (storage.engine === 'postgres') {
+    try {
+      coordination = await postgresCoordination(storage.pool, {
+        sweepIntervalMs: config.sweepIntervalMs,
+        log: app.log,
+        now,
+      });
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+  }
   const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
   const verifier = parts.identityVerifier ?? createFirebaseIdentityVerifier(config.identity);
   const parties = createParties(store, repos, catalogue, { now });
@@ -80,6 +98,7 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   app.decorate('repos', repos);
   app.decorate<Storage>('storage', storage);
   app.decorate('parties', parties);
+  app.decorate('sweepGate', coordination.sweepGate);
   app.addHook('onClose', async () => {
     await store.close();
     await verifier.close();
@@ -95,7 +114,11 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   requireApiKey(app, config.apiKey);
   app.decorateRequest('uid', '');
   // Only the limiters the join route asks for; no route is limited as a whole.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+  await app.register(rateLimit, {
+    global: false,
+    cache: 100_000,
+    ...(coordination.joinLimitStore ? { store: coordination.joinLimitStore } : {}),
+  });
   installErrorHandling(app);
 
   await app.register(contentRoutes, { catalogue, repos });
