@@ -4,9 +4,17 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { startAuthServer, type AuthServer } from 'auth';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
+import { createCatalogue } from '../src/catalogue/catalogue.ts';
+import { loadContent } from '../src/catalogue/content.ts';
+import { defaultContentDir } from '../src/config.ts';
+import type { Storage } from '../src/db/storage.ts';
+import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore.ts';
+import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
+import type { SessionStore } from '../src/sessions/sessionStore.ts';
 import { startSweep } from '../src/sessions/sweep.ts';
 import { hostRecord, player, startBackend, testConfig, TEST_PROJECT, type Backend, type StoredParty } from '../testing/helpers.ts';
+import { openTestStorage } from '../testing/engines.ts';
 import { sharedPostgres } from '../testing/postgres.ts';
 import { spawnBackend, type Program } from '../testing/processes.ts';
 
@@ -212,5 +220,66 @@ describe('the sweep across two instances', () => {
     } finally {
       for (const sweep of sweeps) sweep.stop();
     }
+  });
+});
+
+describe('party codes across instances', () => {
+  let realtime: RealtimeServer;
+  let databaseUrl: string;
+  const opened: Array<{ store: SessionStore; storage: Storage }> = [];
+  const catalogue = createCatalogue(loadContent(defaultContentDir));
+
+  before(async () => {
+    realtime = await startRealtimeServer({ port: 0, host: '127.0.0.1' });
+  });
+  after(async () => {
+    for (const { store, storage } of opened) {
+      await store.close();
+      await storage.close();
+    }
+    await realtime?.close();
+  });
+
+  /** One instance's parties: its own realtime client and connection pool, drawing the given codes. */
+  async function instance(namespace: string, database: { dbFile: string; databaseUrl?: string }, codes: string[]) {
+    const store = createFirebaseSessionStore({
+      databaseUrl: `${realtime.url}?ns=${namespace}`,
+      emulatorHost: undefined,
+      serviceAccountFile: undefined,
+      projectId: undefined,
+      timeoutMs: 8000,
+    });
+    const storage = await openTestStorage(database);
+    opened.push({ store, storage });
+    return createParties(store, storage.repos, catalogue, { drawCode: () => codes.shift() ?? '000000' });
+  }
+  const read = async (namespace: string, code: string) =>
+    (await fetch(`${realtime.url}/sessions/${code}.json?ns=${namespace}&auth=owner`)).json() as Promise<StoredParty | null>;
+
+  test('two instances drawing the same codes at once on one database get different ones', async () => {
+    databaseUrl = await (await sharedPostgres()).createDatabase();
+    const namespace = `codes-${randomUUID().slice(0, 8)}`;
+    const draws = ['111111', '111111', '111111', '222222', '333333'];
+    const [a, b] = await Promise.all([
+      instance(namespace, { dbFile: ':memory:', databaseUrl }, [...draws]),
+      instance(namespace, { dbFile: ':memory:', databaseUrl }, [...draws]),
+    ]);
+    const hosts = [player('A'), player('B')];
+    const codes = await Promise.all([a.create(hostRecord(hosts[0]), 'uid-a'), b.create(hostRecord(hosts[1]), 'uid-b')]);
+    assert.deepEqual([...codes].sort(), ['111111', '222222']);
+    for (const [i, code] of codes.entries()) {
+      assert.deepEqual(asList((await read(namespace, code))!.players), [hosts[i]], `party ${code} is its own host's`);
+    }
+  });
+
+  test("an instance on a database of its own skips a code in use and never becomes that party's host", async () => {
+    const namespace = `codes-${randomUUID().slice(0, 8)}`;
+    const first = await instance(namespace, { dbFile: ':memory:' }, ['444444']);
+    const second = await instance(namespace, { dbFile: ':memory:' }, ['444444', '555555']);
+    const host = player('First');
+    assert.equal(await first.create(hostRecord(host), 'uid-first'), '444444');
+    assert.equal(await second.create(hostRecord(player('Second')), 'uid-second'), '555555');
+    assert.equal(await second.close('444444', 'uid-second'), false, 'the other host may not close it');
+    assert.deepEqual(asList((await read(namespace, '444444'))!.players), [host]);
   });
 });

@@ -47,6 +47,8 @@ export function createParties(
         // Registered first so that the sweep finds the party even if the reply never gets out.
         if (!(await repos.recordSession(code, time, uid))) continue;
         if (await store.create(code, buildSessionDocument(record, code, deck, time, uid))) return code;
+        // The document is another's, registered in some other database: a row left here would name this caller its host.
+        await repos.forgetSession(code);
       }
       throw new NoFreeCodeError('no free party code found');
     },
