@@ -80,7 +80,7 @@ async function drive(label: string, urls: string[], apiKey: string, crews: Phone
     try {
       const reply = await post(url, apiKey, phone, body);
       latencies.push(performance.now() - start);
-      if (reply.status !== 200 || reply.body.success !== true) { failed++; if (failed < 4) console.log(reply.status, JSON.stringify(reply.body)); }
+      if (reply.status !== 200 || reply.body.success !== true) failed++;
       return reply;
     } catch {
       failed++;
@@ -142,12 +142,11 @@ export async function benchScale(options: { seconds: number; workers: number }):
       MURMURO_FIREBASE_PROJECT_ID: PROJECT,
       MURMURO_LOG_LEVEL: 'error',
     };
-    const scenarios0: Array<{ label: string; instances: number; env: Record<string, string> }> = [
+    const scenarios: Array<{ label: string; instances: number; env: Record<string, string> }> = [
       { label: 'SQLite, one instance', instances: 1, env: { MURMURO_DB: path.join(folder, 'murmuro.sqlite') } },
       { label: 'PostgreSQL, one instance', instances: 1, env: { MURMURO_DATABASE_URL: await postgres.createDatabase() } },
       { label: 'PostgreSQL, two instances', instances: 2, env: { MURMURO_DATABASE_URL: await postgres.createDatabase() } },
     ];
-    const scenarios = process.env.ONLY_SQLITE ? scenarios0.slice(0, 1) : scenarios0;
     const results: ScaleResult[] = [];
     for (const scenario of scenarios) {
       // A namespace per scenario, so that none starts on another's parties.
