@@ -1,8 +1,8 @@
 // The tables that several backend processes share to act as one: join counts and the sweep's last pass.
 import type pg from 'pg';
+import { ADVISORY_LOCK_SPACE } from '../db/postgres.ts';
 
-/** First key of the backend's advisory locks (the storage's namespace); the second keys below are this folder's. */
-export const LOCK_SPACE = 0x4d524d4f;
+/** Second keys of this folder's advisory locks, in the storage's namespace and apart from its own keys. */
 export const SCALE_LOCKS = { tables: 101, sweep: 102 } as const;
 
 // Counts only matter for a minute, so they need no write-ahead log (lost on a crash, which is harmless).
@@ -22,11 +22,11 @@ const TABLES = `
 export async function prepareSharedTables(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
   try {
-    await client.query('SELECT pg_advisory_lock($1, $2)', [LOCK_SPACE, SCALE_LOCKS.tables]);
+    await client.query('SELECT pg_advisory_lock($1, $2)', [ADVISORY_LOCK_SPACE, SCALE_LOCKS.tables]);
     try {
       await client.query(TABLES);
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1, $2)', [LOCK_SPACE, SCALE_LOCKS.tables]);
+      await client.query('SELECT pg_advisory_unlock($1, $2)', [ADVISORY_LOCK_SPACE, SCALE_LOCKS.tables]);
     }
   } finally {
     client.release();
