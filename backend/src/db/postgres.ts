@@ -124,7 +124,7 @@ function passwordOf(url: string): string {
 }
 
 export async function openPostgresStorage(url: string, log: (line: string) => void): Promise<PostgresStorage> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
   // An idle connection that breaks must not take the process down; the next query reconnects.
   pool.on('error', (error) => log(`PostgreSQL connection lost: ${scrubbed(error, url).message}`));
   try {
