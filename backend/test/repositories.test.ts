@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -252,5 +254,21 @@ describe('PostgreSQL database', () => {
       assert.ok(!error.message.includes('Wr0ng-secret-pw') && !error.message.includes(wrong.href) && !error.message.includes('\n'));
       return true;
     });
+  });
+
+  test('the backend process refuses to start on such a database: exit 1, one log line, no password', async () => {
+    const wrong = new URL(url);
+    wrong.password = 'Wr0ng-secret-pw';
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, MURMURO_API_KEY: randomUUID(), MURMURO_PORT: '0', MURMURO_DATABASE_URL: wrong.href },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1, run.stderr);
+    const lines = `${run.stdout}${run.stderr}`.trim().split('\n');
+    assert.equal(lines.length, 1, lines.join('\n'));
+    assert.match(lines[0], /password authentication failed/);
+    assert.ok(!lines[0].includes('Wr0ng-secret-pw'));
   });
 });

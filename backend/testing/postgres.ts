@@ -181,8 +181,14 @@ export async function startPostgres(): Promise<PostgresServer> {
 
 let shared: Promise<PostgresServer> | undefined;
 
-/** One server per test process, stopped when the process ends; each caller takes databases of its own. */
+/** One server per test process, stopped when the process ends (or closed early); each caller takes databases of its own. */
 export function sharedPostgres(): Promise<PostgresServer> {
-  shared ??= startPostgres();
+  shared ??= startPostgres().then((server) => ({
+    ...server,
+    close: async () => {
+      shared = undefined;
+      await server.close();
+    },
+  }));
   return shared;
 }

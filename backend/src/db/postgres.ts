@@ -104,34 +104,33 @@ async function migrate(pool: pg.Pool): Promise<void> {
   });
 }
 
-/** An error without the URL or its password, whatever the driver put in its message. */
-function scrubbed(error: unknown, url: string): StorageError {
-  if (error instanceof StorageError) return error;
+/** The driver's message on one line, without the URL or its password. */
+function cleanMessage(error: unknown, url: string): string {
   let message = error instanceof Error ? error.message : String(error);
   message = message.split(url).join('[database URL]');
-  const password = passwordOf(url);
-  if (password) message = message.split(password).join('***');
-  return new StorageError(`cannot open the PostgreSQL database: ${message}`);
+  for (const secret of passwordForms(url)) message = message.split(secret).join('***');
+  return message.replace(/\s+/g, ' ').trim();
 }
 
-function passwordOf(url: string): string {
+function passwordForms(url: string): string[] {
   try {
     const { password } = new URL(url);
-    return password ? decodeURIComponent(password) : '';
+    return password ? [...new Set([password, decodeURIComponent(password)])] : [];
   } catch {
-    return '';
+    return [];
   }
 }
 
 export async function openPostgresStorage(url: string, log: (line: string) => void): Promise<PostgresStorage> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 10, connectionTimeoutMillis: 10_000 });
   // An idle connection that breaks must not take the process down; the next query reconnects.
-  pool.on('error', (error) => log(`PostgreSQL connection lost: ${scrubbed(error, url).message}`));
+  pool.on('error', (error) => log(`PostgreSQL connection lost: ${cleanMessage(error, url)}`));
   try {
     await migrate(pool);
   } catch (error) {
     await pool.end().catch(() => undefined);
-    throw scrubbed(error, url);
+    if (error instanceof StorageError) throw error;
+    throw new StorageError(`cannot open the PostgreSQL database: ${cleanMessage(error, url)}`);
   }
   return {
     engine: 'postgres',
