@@ -6,7 +6,7 @@ import { startAuthServer, type AuthServer } from 'auth';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { createCatalogue } from '../src/catalogue/catalogue.ts';
 import { loadContent } from '../src/catalogue/content.ts';
-import { defaultContentDir } from '../src/config.ts';
+import { defaultContentDir, type RealtimeSettings } from '../src/config.ts';
 import type { Storage } from '../src/db/storage.ts';
 import { createFirebaseSessionStore } from '../src/sessions/firebaseSessionStore.ts';
 import { createParties } from '../src/sessions/parties.ts';
@@ -17,6 +17,11 @@ import { hostRecord, player, startBackend, testConfig, TEST_PROJECT, type Backen
 import { openTestStorage } from '../testing/engines.ts';
 import { sharedPostgres } from '../testing/postgres.ts';
 import { spawnBackend, type Program } from '../testing/processes.ts';
+
+/** Realtime settings for one database of a local server, named directly. */
+function realtimeAt(databaseUrl: string): RealtimeSettings {
+  return { databaseUrl, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 };
+}
 
 interface Phone {
   uid: string;
@@ -179,7 +184,7 @@ describe('the sweep across two instances', () => {
     const config = () =>
       testConfig({
         databaseUrl,
-        realtime: { databaseUrl: `${realtime.url}?ns=${namespace}`, emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
+        realtime: realtimeAt(`${realtime.url}?ns=${namespace}`),
         sessionMaxIdleMs: 12 * HOUR,
       });
     // Each with its own storage, so its own connection pool: as far as PostgreSQL can tell, two processes.
@@ -242,13 +247,7 @@ describe('party codes across instances', () => {
 
   /** One instance's parties: its own realtime client and connection pool, drawing the given codes. */
   async function instance(namespace: string, database: { dbFile: string; databaseUrl?: string }, codes: string[]) {
-    const store = createFirebaseSessionStore({
-      databaseUrl: `${realtime.url}?ns=${namespace}`,
-      emulatorHost: undefined,
-      serviceAccountFile: undefined,
-      projectId: undefined,
-      timeoutMs: 8000,
-    });
+    const store = createFirebaseSessionStore(realtimeAt(`${realtime.url}?ns=${namespace}`));
     const storage = await openTestStorage(database);
     opened.push({ store, storage });
     return createParties(store, storage.repos, catalogue, { drawCode: () => codes.shift() ?? '000000' });
