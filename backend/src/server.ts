@@ -60,6 +60,8 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
     // Failures are logged where they are handled; one line per request would drown them.
     logController: new LogController({ disableRequestLogging: true }),
     loggerInstance: logger,
+    // Behind load balancers the caller's address comes from X-Forwarded-For, believed from them alone.
+    ...(config.trustedProxies ? { trustProxy: config.trustedProxies } : {}),
   });
   const now = parts.now ?? Date.now;
 

@@ -50,3 +50,16 @@ test('a PostgreSQL URL selects PostgreSQL; anything else is refused without repe
     );
   }
 });
+
+test('trusted proxies: addresses and ranges only, never everyone', () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  assert.equal(loadConfig({ MURMURO_API_KEY: key }).trustedProxies, undefined);
+  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key, MURMURO_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.7,fd00::/8' }).trustedProxies, [
+    '10.0.0.0/8',
+    '192.168.1.7',
+    'fd00::/8',
+  ]);
+  for (const value of ['true', '*', '10.0.0.0/33', '10.0.0.0/8/1', 'lb.internal', '::1/129', ',']) {
+    assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_TRUSTED_PROXIES: value }), ConfigError, value);
+  }
+});
