@@ -4,7 +4,7 @@ import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/domain/types';
 
 import { PRESENCE_RETRY_MS } from './presence';
-import { createSimulatedPhone } from '@/testing/simulatedPhone';
+import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
 
 const CODE = '123456';
 const ANNA: Player = { id: 'a1', avatarId: '2', name: 'Anna' };
@@ -41,6 +41,28 @@ it('writes nothing for a party that is gone or no longer lists the player', asyn
   await db.connect().set(`sessions/${CODE}`, null);
   await flush();
   expect(db.read('sessions')).toBeNull();
+  phone.detach();
+});
+
+it.each([
+  ['the party goes', (db: ReturnType<typeof createMemoryDatabase>) => db.connect().set(`sessions/${CODE}`, null)],
+  ['the phone stops following it', async (_db: ReturnType<typeof createMemoryDatabase>, phone: SimulatedPhone) => phone.detach()],
+])('leaves no entry behind when %s while the entry is being set up', async (_case, happen) => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, { players: [ANNA] });
+  const real = db.connect();
+  let queued: () => void = () => undefined;
+  const slow: RealtimeService = {
+    ...real,
+    removeOnDisconnect: (path) => new Promise((resolve) => (queued = () => void real.removeOnDisconnect(path).then(resolve))),
+  };
+  const phone = createSimulatedPhone(slow, ANNA, CODE);
+  await flush();
+  await happen(db, phone);
+  await flush();
+  queued();
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toBeNull();
   phone.detach();
 });
 

@@ -20,6 +20,8 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
   let held = '';
   let written = '';
   let announcing = false;
+  // Set once detached: a write still in flight must not bring the entry back on its way out.
+  let stopped = false;
 
   const wanted = (): string => {
     const { runningGame, party, user } = store.getState();
@@ -39,7 +41,9 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
     announcing = true;
     realtime
       .removeOnDisconnect(path)
-      .then(() => realtime.set(path, SERVER_TIMESTAMP))
+      // The party may have gone (or this phone left it) while the removal was being queued: writing
+      // now would leave a stray entry behind the release.
+      .then(() => (held === path ? realtime.set(path, SERVER_TIMESTAMP) : undefined))
       .then(
         () => {
           announcing = false;
@@ -65,6 +69,7 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
   };
 
   const sync = (): void => {
+    if (stopped) return;
     const path = wanted();
     if (path !== held) {
       if (held !== '') release(held);
@@ -84,6 +89,7 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
   const stopStore = store.subscribe(sync);
   sync();
   return () => {
+    stopped = true;
     if (retry) clearTimeout(retry);
     stopStore();
     stopConnection();
