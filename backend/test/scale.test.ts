@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { createSharedCounter } from '../src/scale/joinLimitStore.ts';
+import { createSharedCounter, sharedRateLimitStore, type SharedCounter } from '../src/scale/joinLimitStore.ts';
 import { prepareSharedTables } from '../src/scale/schema.ts';
 import { postgresSweepGate, sweepDue } from '../src/scale/sweepGate.ts';
 import { sharedPostgres } from '../testing/postgres.ts';
@@ -65,6 +65,30 @@ describe('shared join counts', () => {
     const { rows } = await pools[0].query<{ key: string }>("SELECT key FROM join_refusals WHERE key IN ('uid:old', 'uid:young')");
     assert.deepEqual(rows.map((row) => row.key), ['uid:young']);
   });
+});
+
+test('the rate-limit store prunes at most once a window, off the request, and logs a failed prune in one line', async () => {
+  let clock = 0;
+  let prunes = 0;
+  const counter: SharedCounter = {
+    incr: async () => ({ current: 1, ttl: MINUTE }),
+    decr: async () => ({ current: 0, ttl: MINUTE }),
+    prune: async () => {
+      prunes++;
+      throw new Error('connection lost');
+    },
+  };
+  const lines: string[] = [];
+  const Store = sharedRateLimitStore(counter, { info: () => undefined, error: (line) => lines.push(line) }, () => clock);
+  const store = new Store({}).child({} as never);
+  const incr = () => new Promise((resolve, reject) => store.incr('uid:x', (error, result) => (error ? reject(error) : resolve(result)), MINUTE, 10));
+  assert.deepEqual(await incr(), { current: 1, ttl: MINUTE });
+  clock = MINUTE;
+  await incr();
+  await incr();
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(prunes, 1);
+  assert.deepEqual(lines, ['join limit prune failed: connection lost']);
 });
 
 describe('sweep gate', () => {
