@@ -1,10 +1,12 @@
 // npm run bench -w backend: requests per second and p99 of getQuestions against an empty route, and of createGameSession;
-// then how fast one client can guess party codes through joinSession.
+// then how fast one client can guess party codes through joinSession; then create+join throughput of whole
+// instances, one and two on PostgreSQL and one on SQLite.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { benchScale } from './scale.ts';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
@@ -81,3 +83,7 @@ try {
 } finally {
   child.kill('SIGTERM');
 }
+
+const WORKERS = Number(process.env.BENCH_PARTY_WORKERS ?? 32);
+console.log(`\ncreate+join, ${WORKERS} parties at a time (a create, then 8 joins at once), ${DURATION} s each, each instance its own process`);
+await benchScale({ seconds: DURATION, workers: WORKERS });

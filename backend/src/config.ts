@@ -1,4 +1,5 @@
 // Reads the backend's settings from the environment. Secrets are kept here and never logged.
+import net from 'node:net';
 import path from 'node:path';
 import { databaseIdentity } from './sessions/placement.ts';
 
@@ -47,11 +48,18 @@ export interface Config {
   port: number;
   apiKey: string;
   dbFile: string;
+  /** A postgres:// URL: the repositories then live in PostgreSQL instead of the SQLite file. Holds a password. */
+  databaseUrl?: string;
   contentDir: string;
   corsOrigins: string[];
   realtime: RealtimeSettings;
   identity: IdentitySettings;
   joinLimit: JoinLimit;
+  /**
+   * Addresses or ranges of the load balancers in front: from them alone `X-Forwarded-For` names the
+   * caller, whose address the join limits then count. Unset: the connection's address counts.
+   */
+  trustedProxies?: string[];
   ai: AiSettings | undefined;
   /** Parties untouched for this long are removed by the sweep. */
   sessionMaxIdleMs: number;
@@ -162,6 +170,43 @@ function dbFile(value: string): string {
   return value === ':memory:' ? value : path.resolve(value);
 }
 
+function databaseUrl(env: Env): string | undefined {
+  const value = text(env, 'MURMURO_DATABASE_URL');
+  if (value === undefined) return undefined;
+  // The value carries a password: no message repeats it.
+  let protocol = '';
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new ConfigError('MURMURO_DATABASE_URL is not a URL');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError('MURMURO_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return value;
+}
+
+/** An IPv4 or IPv6 address, or a range of them written with its prefix length (10.0.0.0/8). */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env): string[] | undefined {
+  const raw = text(env, 'MURMURO_TRUSTED_PROXIES');
+  if (raw === undefined) return undefined;
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  // Trusting everyone would let any caller choose the address its joins are counted under.
+  if (entries.length === 0 || !entries.every(isAddressOrRange)) {
+    throw new ConfigError('MURMURO_TRUSTED_PROXIES must list addresses or ranges such as 10.0.0.0/8, comma-separated');
+  }
+  return entries;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const apiKey = text(env, 'MURMURO_API_KEY');
   if (!apiKey || !UUID.test(apiKey)) {
@@ -173,11 +218,13 @@ export function loadConfig(env: Env = process.env): Config {
     port: whole(env, 'MURMURO_PORT', 8787, 0, 65535),
     apiKey,
     dbFile: dbFile(text(env, 'MURMURO_DB') ?? './data/murmuro.sqlite'),
+    databaseUrl: databaseUrl(env),
     contentDir: path.resolve(text(env, 'MURMURO_CONTENT_DIR') ?? defaultContentDir),
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     realtime: realtimeSettings(env),
     identity: identitySettings(env),
     joinLimit: { maxRefusals: whole(env, 'MURMURO_JOIN_REFUSALS_PER_MINUTE', 10, 1, 10000), windowMs: 60_000 },
+    trustedProxies: trustedProxies(env),
     ai: aiSettings(env),
     sessionMaxIdleMs: whole(env, 'MURMURO_SESSION_MAX_IDLE_HOURS', 12, 1, 24 * 365) * HOUR,
     sweepIntervalMs: 10 * 60 * 1000,

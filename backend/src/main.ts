@@ -1,6 +1,7 @@
 // Starts the backend with the settings of the environment.
 import type { AddressInfo } from 'node:net';
 import { ConfigError, loadConfig } from './config.ts';
+import { StorageError } from './db/repositories.ts';
 import { createLogger } from './logger.ts';
 import { buildServer } from './server.ts';
 import { startSweep } from './sessions/sweep.ts';
@@ -17,10 +18,20 @@ async function main(): Promise<void> {
     throw error;
   }
   const logger = createLogger(config.logLevel);
-  const app = await buildServer(config, { logger });
+  let app;
+  try {
+    app = await buildServer(config, { logger });
+  } catch (error) {
+    if (error instanceof StorageError) {
+      logger.error(`backend: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
   const sweep = startSweep(app.parties, {
     maxIdleMs: config.sessionMaxIdleMs,
     intervalMs: config.sweepIntervalMs,
+    gate: app.sweepGate,
     log: logger,
   });
 

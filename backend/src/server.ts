@@ -11,8 +11,10 @@ import { createCatalogue } from './catalogue/catalogue.ts';
 import { loadContent } from './catalogue/content.ts';
 import type { Config } from './config.ts';
 import { createLogger } from './logger.ts';
-import { openDatabase } from './db/database.ts';
-import { createRepositories, type Repositories } from './db/repositories.ts';
+import type { Repositories } from './db/repositories.ts';
+import { openStorage, type Storage } from './db/storage.ts';
+import { localCoordination, postgresCoordination } from './scale/coordination.ts';
+import type { SweepGate } from './scale/sweepGate.ts';
 import { installErrorHandling } from './errors.ts';
 import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerifier.ts';
 import type { IdentityVerifier } from './identity/identityVerifier.ts';
@@ -43,7 +45,11 @@ export interface ServerParts {
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
+    /** The engine behind `repos`; on PostgreSQL it also lends its pool to stores shared by every process. */
+    storage: Storage;
     parties: Parties;
+    /** Decides which process runs a sweep pass when several share the database (main.ts). */
+    sweepGate: SweepGate;
   }
 }
 
@@ -54,13 +60,35 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
     // Failures are logged where they are handled; one line per request would drown them.
     logController: new LogController({ disableRequestLogging: true }),
     loggerInstance: logger,
+    // Behind load balancers the caller's address comes from X-Forwarded-For, believed from them alone.
+    ...(config.trustedProxies ? { trustProxy: config.trustedProxies } : {}),
   });
   const now = parts.now ?? Date.now;
 
-  const db = openDatabase(config.dbFile);
-  const repos = createRepositories(db);
-  repos.seedCatalogue(loadContent(config.contentDir));
-  const catalogue = createCatalogue(repos.activeItems());
+  const storage = await openStorage(config, (line) => app.log.error(line));
+  let catalogue;
+  try {
+    await storage.repos.seedCatalogue(loadContent(config.contentDir));
+    catalogue = createCatalogue(await storage.repos.activeItems());
+  } catch (error) {
+    await storage.close();
+    throw error;
+  }
+  const { repos } = storage;
+  // Processes on one PostgreSQL share their join counts and take turns to sweep; SQLite means one process.
+  let coordination = localCoordination;
+  if (storage.engine === 'postgres') {
+    try {
+      coordination = await postgresCoordination(storage.pool, {
+        sweepIntervalMs: config.sweepIntervalMs,
+        log: app.log,
+        now,
+      });
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+  }
   const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
   const verifier = parts.identityVerifier ?? createFirebaseIdentityVerifier(config.identity);
   const parties = createParties(store, repos, catalogue, { now });
@@ -70,11 +98,13 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   const rework = createRework(provider, catalogue);
 
   app.decorate('repos', repos);
+  app.decorate<Storage>('storage', storage);
   app.decorate('parties', parties);
+  app.decorate('sweepGate', coordination.sweepGate);
   app.addHook('onClose', async () => {
     await store.close();
     await verifier.close();
-    db.close();
+    await storage.close();
   });
 
   await app.register(cors, {
@@ -86,7 +116,11 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   requireApiKey(app, config.apiKey);
   app.decorateRequest('uid', '');
   // Only the limiters the join route asks for; no route is limited as a whole.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
+  await app.register(rateLimit, {
+    global: false,
+    cache: 100_000,
+    ...(coordination.joinLimitStore ? { store: coordination.joinLimitStore } : {}),
+  });
   installErrorHandling(app);
 
   await app.register(contentRoutes, { catalogue, repos });

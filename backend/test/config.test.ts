@@ -35,3 +35,31 @@ test('the sign-in settings: the local service names its project, a real one come
   assert.equal(loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '3' }).joinLimit.maxRefusals, 3);
   assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '0' }), ConfigError);
 });
+
+test('a PostgreSQL URL selects PostgreSQL; anything else is refused without repeating the value', () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  assert.equal(loadConfig({ MURMURO_API_KEY: key }).databaseUrl, undefined);
+  for (const url of ['postgres://murmuro:s3cret@db.internal:5432/murmuro', 'postgresql://murmuro:s3cret@10.0.0.5/murmuro?sslmode=require']) {
+    assert.equal(loadConfig({ MURMURO_API_KEY: key, MURMURO_DATABASE_URL: url }).databaseUrl, url);
+  }
+  for (const url of ['mysql://murmuro:s3cret@db/murmuro', 'murmuro:s3cret@db/murmuro', 'file:///s3cret.sqlite']) {
+    assert.throws(
+      () => loadConfig({ MURMURO_API_KEY: key, MURMURO_DATABASE_URL: url }),
+      (error: Error) => error instanceof ConfigError && !error.message.includes('s3cret'),
+      url,
+    );
+  }
+});
+
+test('trusted proxies: addresses and ranges only, never everyone', () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  assert.equal(loadConfig({ MURMURO_API_KEY: key }).trustedProxies, undefined);
+  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key, MURMURO_TRUSTED_PROXIES: '10.0.0.0/8, 192.168.1.7,fd00::/8' }).trustedProxies, [
+    '10.0.0.0/8',
+    '192.168.1.7',
+    'fd00::/8',
+  ]);
+  for (const value of ['true', '*', '10.0.0.0/33', '10.0.0.0/8/1', 'lb.internal', '::1/129', ',']) {
+    assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_TRUSTED_PROXIES: value }), ConfigError, value);
+  }
+});

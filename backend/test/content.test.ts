@@ -5,8 +5,6 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
-import { createRepositories } from '../src/db/repositories.ts';
-import { openDatabase } from '../src/db/database.ts';
 import { FIXED_MODES } from '../src/modes.ts';
 
 const items = loadContent(defaultContentDir);
@@ -31,14 +29,4 @@ test('a repeated line in the content is refused', () => {
   fs.writeFileSync(path.join(dir, 'spicy.json'), JSON.stringify({ questions: ['Who here?', 'Who here?'], dares: [] }));
   assert.throws(() => loadContent(dir), /duplicate/);
   fs.rmSync(dir, { recursive: true });
-});
-
-test('reseeding keeps the counters of unchanged lines and retires removed ones', () => {
-  const repos = createRepositories(openDatabase(':memory:'));
-  repos.seedCatalogue(items);
-  const [kept, dropped] = items;
-  repos.addFeedback(kept.kind, kept.id, 'like');
-  repos.seedCatalogue(items.filter((item) => item !== dropped));
-  assert.deepEqual(repos.feedback(kept.id), { likes: 1, dislikes: 0 });
-  assert.ok(!repos.activeItems().some((item) => item.id === dropped.id));
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { FIXED_MODES, type Item } from '../src/modes.ts';
+import { engines } from '../testing/engines.ts';
 import { hostRecord, player, startBackend, testConfig, type Backend, type CallOptions } from '../testing/helpers.ts';
 
 let backend: Backend;
@@ -84,67 +85,78 @@ describe('CORS', () => {
   });
 });
 
-describe('questions and dares', () => {
-  for (const path of ['/getQuestions', '/getDares']) {
-    test(`${path} gives the asked number of distinct items of the mode`, async () => {
-      for (const category of FIXED_MODES) {
-        const reply = await backend.call<{ success: boolean; data: Item[] }>(path, { query: { quantity: 50, category } });
-        assert.equal(reply.status, 200);
-        assert.equal(reply.body.success, true);
-        assert.equal(reply.body.data.length, 50);
-        assert.equal(new Set(reply.body.data.map((item) => item.id)).size, 50, 'no repetition');
-        for (const item of reply.body.data) {
-          assert.equal(typeof item.en, 'string');
-          assert.match(item.id ?? '', path === '/getQuestions' ? /^q_/ : /^d_/);
-        }
-      }
+// The operations that read and write storage, on each engine.
+for (const engine of engines) {
+  describe(engine.name, () => {
+    let engineBackend: Backend;
+    before(async () => {
+      engineBackend = await startBackend(testConfig(await engine.settings()));
     });
-  }
+    after(() => engineBackend.close());
 
-  test('two spicy decks are not the same deck', async () => {
-    const deck = async () =>
-      (await backend.call<{ data: Item[] }>('/getQuestions', { query: { quantity: 20, category: 'spicy' } })).body.data
-        .map((item) => item.id)
-        .join();
-    assert.notEqual(await deck(), await deck());
-  });
+    describe('questions and dares', () => {
+      for (const path of ['/getQuestions', '/getDares']) {
+        test(`${path} gives the asked number of distinct items of the mode`, async () => {
+          for (const category of FIXED_MODES) {
+            const reply = await engineBackend.call<{ success: boolean; data: Item[] }>(path, { query: { quantity: 50, category } });
+            assert.equal(reply.status, 200);
+            assert.equal(reply.body.success, true);
+            assert.equal(reply.body.data.length, 50);
+            assert.equal(new Set(reply.body.data.map((item) => item.id)).size, 50, 'no repetition');
+            for (const item of reply.body.data) {
+              assert.equal(typeof item.en, 'string');
+              assert.match(item.id ?? '', path === '/getQuestions' ? /^q_/ : /^d_/);
+            }
+          }
+        });
+      }
 
-  test('likes and dislikes count per item', async () => {
-    const { body } = await backend.call<{ data: Item[] }>('/getDares', { query: { quantity: 1, category: 'for_party' } });
-    const id = body.data[0].id!;
-    for (const path of ['/likeDare', '/likeDare', '/dislikeDare']) {
-      assert.equal((await backend.call(path, { query: { id } })).status, 200);
-    }
-    assert.deepEqual(backend.app.repos.feedback(id), { likes: 2, dislikes: 1 });
-  });
+      test('two spicy decks are not the same deck', async () => {
+        const deck = async () =>
+          (await engineBackend.call<{ data: Item[] }>('/getQuestions', { query: { quantity: 20, category: 'spicy' } })).body.data
+            .map((item) => item.id)
+            .join();
+        assert.notEqual(await deck(), await deck());
+      });
 
-  test('liking a dare through the question route, or an unknown id, counts nothing', async () => {
-    const { body } = await backend.call<{ data: Item[] }>('/getDares', { query: { quantity: 1, category: 'cheeky' } });
-    const id = body.data[0].id!;
-    assert.equal((await backend.call('/likeQuestion', { query: { id } })).status, 404);
-    assert.equal((await backend.call('/likeQuestion', { query: { id: 'q_0000000000000000' } })).status, 404);
-    assert.deepEqual(backend.app.repos.feedback(id), { likes: 0, dislikes: 0 });
-  });
-});
+      test('likes and dislikes count per item', async () => {
+        const { body } = await engineBackend.call<{ data: Item[] }>('/getDares', { query: { quantity: 1, category: 'for_party' } });
+        const id = body.data[0].id!;
+        for (const path of ['/likeDare', '/likeDare', '/dislikeDare']) {
+          assert.equal((await engineBackend.call(path, { query: { id } })).status, 200);
+        }
+        assert.deepEqual(await engineBackend.app.repos.feedback(id), { likes: 2, dislikes: 1 });
+      });
 
-describe('users and custom entries', () => {
-  test('createUser inserts, then updates the same id', async () => {
-    const user = player('Ana', '3');
-    assert.equal((await backend.call('/createUser', { body: user })).body.success, true);
-    await backend.call('/createUser', { body: { ...user, name: 'Ana Maria', avatarId: '12', role: 'admin' } });
-    assert.deepEqual(backend.app.repos.user(user.id), { id: user.id, name: 'Ana Maria', avatarId: '12' });
-  });
+      test('liking a dare through the question route, or an unknown id, counts nothing', async () => {
+        const { body } = await engineBackend.call<{ data: Item[] }>('/getDares', { query: { quantity: 1, category: 'cheeky' } });
+        const id = body.data[0].id!;
+        assert.equal((await engineBackend.call('/likeQuestion', { query: { id } })).status, 404);
+        assert.equal((await engineBackend.call('/likeQuestion', { query: { id: 'q_0000000000000000' } })).status, 404);
+        assert.deepEqual(await engineBackend.app.repos.feedback(id), { likes: 0, dislikes: 0 });
+      });
+    });
 
-  test('custom entries are stored for review, not added to the catalogue', async () => {
-    const text = `Who here hides a ${randomUUID()}?`;
-    await backend.call('/addUsersCustomQuestions', { body: { questions: [`  ${text} `] } });
-    await backend.call('/addUsersCustomDares', { body: { dares: ['Sing a song.'] } });
-    assert.ok(backend.app.repos.submissions('question').includes(text));
-    assert.ok(backend.app.repos.submissions('dare').includes('Sing a song.'));
-    const all = await backend.call<{ data: Item[] }>('/getQuestions', { query: { quantity: 50, category: 'get_started' } });
-    assert.ok(!all.body.data.some((item) => item.en === text));
+    describe('users and custom entries', () => {
+      test('createUser inserts, then updates the same id', async () => {
+        const user = player('Ana', '3');
+        assert.equal((await engineBackend.call('/createUser', { body: user })).body.success, true);
+        await engineBackend.call('/createUser', { body: { ...user, name: 'Ana Maria', avatarId: '12', role: 'admin' } });
+        assert.deepEqual(await engineBackend.app.repos.user(user.id), { id: user.id, name: 'Ana Maria', avatarId: '12' });
+      });
+
+      test('custom entries are stored for review, not added to the catalogue', async () => {
+        const text = `Who here hides a ${randomUUID()}?`;
+        await engineBackend.call('/addUsersCustomQuestions', { body: { questions: [`  ${text} `] } });
+        await engineBackend.call('/addUsersCustomDares', { body: { dares: ['Sing a song.'] } });
+        assert.ok((await engineBackend.app.repos.submissions('question')).includes(text));
+        assert.ok((await engineBackend.app.repos.submissions('dare')).includes('Sing a song.'));
+        const all = await engineBackend.call<{ data: Item[] }>('/getQuestions', { query: { quantity: 50, category: 'get_started' } });
+        assert.ok(!all.body.data.some((item) => item.en === text));
+      });
+    });
   });
-});
+}
 
 describe('bad input', () => {
   const user = player('Bo');

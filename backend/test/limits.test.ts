@@ -157,3 +157,49 @@ describe('join limits', () => {
     for (const { user, phone } of guests) assert.equal(doc.members[phone.uid], user.id);
   });
 });
+
+describe('join limits behind a load balancer', () => {
+  let env: Started;
+  before(async () => {
+    env = await startBackendWithRealtime({ trustedProxies: ['127.0.0.1'] });
+    env.backend.app.log.level = 'silent';
+  });
+  after(() => env.close());
+
+  /** A guess relayed by a proxy at `proxy` for the caller it names; a new identity each time, so only the address counts. */
+  async function relayed(proxy: string, forwardedFor: string, sessionCode: string) {
+    const phone = await signIn();
+    const body = JSON.stringify({ user: player('Guesser'), sessionCode });
+    return new Promise<number>((resolve, reject) => {
+      const request = http.request(
+        `${env.backend.url}/joinSession`,
+        {
+          method: 'POST',
+          localAddress: proxy,
+          headers: {
+            'x-api-key': env.backend.key,
+            'Content-Type': 'application/json',
+            authorization: `Bearer ${phone.token}`,
+            'x-forwarded-for': forwardedFor,
+          },
+        },
+        (response) => {
+          response.resume();
+          response.on('end', () => resolve(response.statusCode ?? 0));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  test("each caller behind the balancer has its own count; a header from elsewhere is not believed", async () => {
+    for (let i = 0; i < 10; i++) assert.equal(await relayed('127.0.0.1', '203.0.113.5', String(300000 + i)), 200);
+    assert.equal(await relayed('127.0.0.1', '203.0.113.5', '300010'), 429, 'the same caller');
+    assert.equal(await relayed('127.0.0.1', '203.0.113.6', '300011'), 200, 'another caller through the same balancer');
+
+    // Not the balancer: its own address counts, whatever it claims to be.
+    for (let i = 0; i < 10; i++) assert.equal(await relayed('127.0.0.4', `198.51.100.${i}`, String(300100 + i)), 200);
+    assert.equal(await relayed('127.0.0.4', '198.51.100.99', '300110'), 429);
+  });
+});

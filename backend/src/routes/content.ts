@@ -47,7 +47,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
 
   const feedbackRoute = (path: string, kind: ItemKind, vote: 'like' | 'dislike') =>
     app.get<{ Querystring: { id: string } }>(path, { schema: feedbackSchema }, async (req, reply) => {
-      if (!repos.addFeedback(kind, req.query.id, vote)) {
+      if (!(await repos.addFeedback(kind, req.query.id, vote))) {
         return reply.code(404).send({ success: false, error: `Unknown ${kind}` });
       }
       return { success: true };

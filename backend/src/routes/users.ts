@@ -10,7 +10,7 @@ export interface UserRoutesOptions {
 
 export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { repos, now }) => {
   app.post<{ Body: User }>('/createUser', { schema: { body: user, response: { 200: ok } } }, async (req) => {
-    repos.upsertUser(req.body, now());
+    await repos.upsertUser(req.body, now());
     return { success: true };
   });
 
@@ -26,7 +26,7 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { r
       },
       async (req) => {
         const texts = req.body[field].map((text) => text.trim()).filter(Boolean);
-        repos.addSubmissions(kind, texts, now());
+        await repos.addSubmissions(kind, texts, now());
         return { success: true };
       },
     );

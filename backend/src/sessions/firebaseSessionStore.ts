@@ -6,6 +6,7 @@ import type { RealtimeDatabaseSettings, RealtimeSettings } from '../config.ts';
 import { createPlacedSessionStore, type DatabaseSessionStore } from './placedSessionStore.ts';
 import { decideJoin, withMember, withoutMember, type JoinOutcome } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
+import { transact } from './transaction.ts';
 
 // A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
 const localCredential: Credential = {
@@ -53,7 +54,7 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
 
     async create(code, document) {
       const result = await withTimeout(
-        ref(code).transaction((current: unknown) => (current === null ? document : undefined), undefined, false),
+        transact(ref(code), (current: unknown) => (current === null ? document : undefined)),
         timeoutMs,
         'create',
       );
@@ -67,15 +68,11 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
       // The update never aborts: returning the value unchanged still makes the server confirm
       // that the decision was taken on its current document, not on a stale local copy.
       await withTimeout(
-        ref(code).transaction(
-          (current: unknown) => {
-            outcome = decideJoin(current, user, uid);
-            if (outcome !== 'added' && outcome !== 'already-in') return current;
-            return withMember(current as Record<string, unknown>, user, uid, outcome);
-          },
-          undefined,
-          false,
-        ),
+        transact(ref(code), (current: unknown) => {
+          outcome = decideJoin(current, user, uid);
+          if (outcome !== 'added' && outcome !== 'already-in') return current;
+          return withMember(current as Record<string, unknown>, user, uid, outcome);
+        }),
         timeoutMs,
         'join',
       );
@@ -85,12 +82,8 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
     async leave(code, uid) {
       if (!(await withTimeout(ref(code).get(), timeoutMs, 'leave')).exists()) return;
       await withTimeout(
-        ref(code).transaction(
-          // Null: nothing known yet, so write nothing there; the server's value reruns the update.
-          (current: unknown) => (current === null ? null : withoutMember(current as Record<string, unknown>, uid)),
-          undefined,
-          false,
-        ),
+        // Null: nothing known yet, so write nothing there; the server's value reruns the update.
+        transact(ref(code), (current: unknown) => (current === null ? null : withoutMember(current as Record<string, unknown>, uid))),
         timeoutMs,
         'leave',
       );
@@ -100,15 +93,11 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
       if (!(await withTimeout(ref(code).get(), timeoutMs, 'remove')).exists()) return false;
       let removed = false;
       await withTimeout(
-        ref(code).transaction(
-          (current: unknown) => {
-            removed = current !== null && allow(current);
-            if (current === null) return null;
-            return removed ? null : undefined;
-          },
-          undefined,
-          false,
-        ),
+        transact(ref(code), (current: unknown) => {
+          removed = current !== null && allow(current);
+          if (current === null) return null;
+          return removed ? null : undefined;
+        }),
         timeoutMs,
         'remove',
       );

@@ -47,15 +47,17 @@ export function createParties(
         const code = drawCode();
         const time = now();
         // Registered first so that the sweep finds the party even if the reply never gets out.
-        if (!repos.recordSession(code, time, uid)) continue;
+        if (!(await repos.recordSession(code, time, uid))) continue;
         if (await store.create(code, buildSessionDocument(record, code, deck, time, uid))) return code;
+        // The document is another's, registered in some other database: a row left here would name this caller its host.
+        await repos.forgetSession(code);
       }
       throw new NoFreeCodeError('no free party code found');
     },
 
     async join(code, user, uid) {
       const outcome = await store.join(code, user, uid);
-      if (outcome === 'added' || outcome === 'already-in') repos.touchSession(code, now());
+      if (outcome === 'added' || outcome === 'already-in') await repos.touchSession(code, now());
       return outcome;
     },
 
@@ -64,22 +66,22 @@ export function createParties(
     databaseOf: (code) => store.databaseOf(code),
 
     async close(code, uid) {
-      const hostUid = repos.sessionHost(code);
+      const hostUid = await repos.sessionHost(code);
       const removed = await store.removeIf(code, (document) => mayClose(document, uid, hostUid));
-      if (removed) repos.forgetSession(code);
+      if (removed) await repos.forgetSession(code);
       return removed;
     },
 
     async remove(code) {
       await store.remove(code);
-      repos.forgetSession(code);
+      await repos.forgetSession(code);
     },
 
     async sweep(before) {
       let removed = 0;
-      for (const code of repos.idleSessions(before)) {
+      for (const code of await repos.idleSessions(before)) {
         await store.remove(code);
-        repos.forgetSession(code);
+        await repos.forgetSession(code);
         removed++;
       }
       return removed;

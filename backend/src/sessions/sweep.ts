@@ -1,5 +1,6 @@
 // The periodic removal of parties nobody has touched for the idle time.
 import type { LogLines } from '../logger.ts';
+import { localSweepGate, type SweepGate } from '../scale/sweepGate.ts';
 import type { Parties } from './parties.ts';
 
 export interface SweepOptions {
@@ -7,6 +8,8 @@ export interface SweepOptions {
   intervalMs: number;
   now?: () => number;
   log: LogLines;
+  /** Whether this process runs a pass, when several share the parties; every pass runs otherwise. */
+  gate?: SweepGate;
 }
 
 export interface Sweeper {
@@ -17,9 +20,11 @@ export interface Sweeper {
 
 export function startSweep(parties: Parties, options: SweepOptions): Sweeper {
   const now = options.now ?? Date.now;
+  const gate = options.gate ?? localSweepGate;
   const runOnce = async () => {
     try {
-      const removed = await parties.sweep(now() - options.maxIdleMs);
+      // A pass left to another process removes nothing here.
+      const removed = (await gate.run(() => parties.sweep(now() - options.maxIdleMs))) ?? 0;
       if (removed > 0) options.log.info(`removed ${removed} idle parties`);
       return removed;
     } catch (error) {
