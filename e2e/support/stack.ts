@@ -1,7 +1,7 @@
 // The whole system on free ports of 127.0.0.1: realtime server, sign-in service, backend (fresh SQLite
 // file, generated key) and a static server of a web export built with exactly those settings.
 // Optionally parties spread over several databases (namespaces) and several backend instances on one
-// storage behind a round-robin forwarder.
+// PostgreSQL behind a round-robin forwarder.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,6 +11,8 @@ import path from 'node:path';
 import { startAuthServer, type AuthServer } from 'auth';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 
+import { startPostgres } from '../../backend/testing/postgres.ts';
+
 import { startForwarder, type Forwarder } from './forwarder.ts';
 import { ROOT_DIR } from './paths.ts';
 import { startStaticServer, type StaticServer } from './staticServer.ts';
@@ -19,7 +21,7 @@ import { exportWeb } from './webExport.ts';
 export interface StackOptions {
   /** Realtime databases (namespaces of the one server) parties are spread over. */
   databases?: number;
-  /** Backend instances, sharing one storage, behind a forwarder when more than one. */
+  /** Backend instances behind a forwarder when more than one, then sharing a PostgreSQL of their own. */
   backends?: number;
 }
 
@@ -137,7 +139,6 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       MURMURO_HOST: '127.0.0.1',
       MURMURO_PORT: '0',
       MURMURO_API_KEY: apiKey,
-      // Several instances share this file (SQLite in WAL mode takes several processes of one machine).
       MURMURO_DB: path.join(scratch, 'murmuro.sqlite'),
       MURMURO_RTDB_URLS: rtdbUrls.join(','),
       FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${realtime.port}`,
@@ -146,8 +147,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       MURMURO_CORS_ORIGINS: web.url,
       MURMURO_LOG_LEVEL: 'warn',
     });
+    if (instances > 1) {
+      // Several instances behave as one only on a shared PostgreSQL (Debian's, on a temporary folder).
+      const postgres = await startPostgres();
+      stops.push(() => postgres.close());
+      env.MURMURO_DATABASE_URL = await postgres.createDatabase();
+    }
     const backendUrls: string[] = [];
-    // One after the other: each seeds the shared catalogue as it starts.
+    // One after the other, as a deployment rolls out; each brings the shared schema up to date.
     for (let instance = 0; instance < instances; instance++) {
       const backend = await startBackend(env);
       stops.push(() => stopChild(backend.child));
