@@ -76,19 +76,10 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   }
   const { repos } = storage;
   // Processes on one PostgreSQL share their join counts and take turns to sweep; SQLite means one process.
-  let coordination = localCoordination;
-  if (storage.engine === 'postgres') {
-    try {
-      coordination = await postgresCoordination(storage.pool, {
-        sweepIntervalMs: config.sweepIntervalMs,
-        log: app.log,
-        now,
-      });
-    } catch (error) {
-      await storage.close();
-      throw error;
-    }
-  }
+  const coordination =
+    storage.engine === 'postgres'
+      ? postgresCoordination(storage.pool, { sweepIntervalMs: config.sweepIntervalMs, log: app.log, now })
+      : localCoordination;
   const store = parts.sessionStore ?? createFirebaseSessionStore(config.realtime);
   const verifier = parts.identityVerifier ?? createFirebaseIdentityVerifier(config.identity);
   const parties = createParties(store, repos, catalogue, { now });

@@ -13,7 +13,7 @@ import { createParties } from '../src/sessions/parties.ts';
 import { asList } from '../src/sessions/sessionDocument.ts';
 import type { SessionStore } from '../src/sessions/sessionStore.ts';
 import { startSweep } from '../src/sessions/sweep.ts';
-import { hostRecord, oneDatabase, player, startBackend, testConfig, TEST_PROJECT, type Backend, type StoredParty } from '../testing/helpers.ts';
+import { hostRecord, oneDatabase, player, signUpAt, startBackend, testConfig, TEST_PROJECT, type Backend, type StoredParty } from '../testing/helpers.ts';
 import { openTestStorage } from '../testing/engines.ts';
 import { sharedPostgres } from '../testing/postgres.ts';
 import { spawnBackend, type Program } from '../testing/processes.ts';
@@ -29,16 +29,6 @@ interface Phone {
   user: ReturnType<typeof player>;
   /** The loopback address the phone's requests leave from: each phone is its own network. */
   address: string;
-}
-
-async function signUp(auth: AuthServer): Promise<{ uid: string; token: string }> {
-  const response = await fetch(`${auth.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ returnSecureToken: true }),
-  });
-  const body = (await response.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, token: body.idToken };
 }
 
 interface Reply {
@@ -103,7 +93,7 @@ describe('two backend processes on one PostgreSQL', () => {
   let nextAddress = 0;
   const phone = async (name: string): Promise<Phone> => {
     const n = nextAddress++;
-    return { ...(await signUp(auth)), user: player(name), address: `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}` };
+    return { ...(await signUpAt(auth.url)), user: player(name), address: `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}` };
   };
 
   test('200 phones joining 20 parties through both instances at once: every party exactly its players, no duplicate code, every refused join answered', async () => {

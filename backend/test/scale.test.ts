@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { createSharedCounter, sharedRateLimitStore, type SharedCounter } from '../src/scale/joinLimitStore.ts';
-import { prepareSharedTables } from '../src/scale/schema.ts';
+import { migratePostgres } from '../src/db/postgres.ts';
 import { postgresSweepGate, sweepDue } from '../src/scale/sweepGate.ts';
 import { sharedPostgres } from '../testing/postgres.ts';
 
@@ -13,7 +13,7 @@ async function twoPools(): Promise<[pg.Pool, pg.Pool]> {
   const url = await (await sharedPostgres()).createDatabase();
   const pools: [pg.Pool, pg.Pool] = [new pg.Pool({ connectionString: url }), new pg.Pool({ connectionString: url })];
   // Both at once, as processes starting together would.
-  await Promise.all(pools.map(prepareSharedTables));
+  await Promise.all(pools.map(migratePostgres));
   return pools;
 }
 

@@ -40,17 +40,22 @@ export interface Identity {
   token: string;
 }
 
-/** Signs a new phone in, the way firebase/auth's signInAnonymously does. */
+/** Signs a new phone in at the sign-in service at `authUrl`, the way firebase/auth's signInAnonymously does. */
+export async function signUpAt(authUrl: string): Promise<Identity> {
+  const response = await fetch(`${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, token: body.idToken };
+}
+
+/** Signs a new phone in at the shared test sign-in service. */
 export async function signIn(): Promise<Identity> {
   const server = await acquireAuth();
   try {
-    const response = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=test`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ returnSecureToken: true }),
-    });
-    const body = (await response.json()) as { localId: string; idToken: string };
-    return { uid: body.localId, token: body.idToken };
+    return await signUpAt(server.url);
   } finally {
     await releaseAuth();
   }

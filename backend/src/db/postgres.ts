@@ -16,7 +16,7 @@ export interface PostgresStorage {
 
 /** First key of every advisory lock the backend takes, so that they never meet another application's. */
 export const ADVISORY_LOCK_SPACE = 0x4d524d4f;
-export const ADVISORY_LOCKS = { migrations: 1, catalogue: 2 } as const;
+export const ADVISORY_LOCKS = { migrations: 1, catalogue: 2, sweep: 3 } as const;
 
 // Applied in order, once each, under one advisory lock; `schema_migrations` records which.
 const MIGRATIONS: string[] = [
@@ -55,6 +55,18 @@ const MIGRATIONS: string[] = [
      host_uid TEXT
    );
    CREATE INDEX sessions_by_touch ON sessions (touched_at);`,
+  // What several backend processes share to act as one. Join counts matter for a minute only, so
+  // they skip the write-ahead log (lost on a crash, which is harmless).
+  `CREATE UNLOGGED TABLE join_refusals (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     expires_at BIGINT NOT NULL
+   );
+   CREATE INDEX join_refusals_by_expiry ON join_refusals (expires_at);
+   CREATE TABLE sweep_passes (
+     name TEXT PRIMARY KEY,
+     ran_at BIGINT NOT NULL
+   );`,
 ];
 
 export const POSTGRES_SCHEMA_VERSION = MIGRATIONS.length;
@@ -81,7 +93,7 @@ async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Pro
 }
 
 // Processes starting together on an empty database wait on the lock: the first migrates, the others find it done.
-async function migrate(pool: pg.Pool): Promise<void> {
+export async function migratePostgres(pool: pg.Pool): Promise<void> {
   await withClient(pool, async (client) => {
     await client.query('SELECT pg_advisory_lock($1, $2)', [ADVISORY_LOCK_SPACE, ADVISORY_LOCKS.migrations]);
     try {
@@ -126,7 +138,7 @@ export async function openPostgresStorage(url: string, log: (line: string) => vo
   // An idle connection that breaks must not take the process down; the next query reconnects.
   pool.on('error', (error) => log(`PostgreSQL connection lost: ${cleanMessage(error, url)}`));
   try {
-    await migrate(pool);
+    await migratePostgres(pool);
   } catch (error) {
     await pool.end().catch(() => undefined);
     if (error instanceof StorageError) throw error;

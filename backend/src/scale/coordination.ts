@@ -3,7 +3,6 @@ import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type pg from 'pg';
 import type { LogLines } from '../logger.ts';
 import { createSharedCounter, sharedRateLimitStore } from './joinLimitStore.ts';
-import { prepareSharedTables } from './schema.ts';
 import { localSweepGate, postgresSweepGate, type SweepGate } from './sweepGate.ts';
 
 export interface Coordination {
@@ -15,11 +14,10 @@ export interface Coordination {
 /** One process alone: counts in memory, every sweep pass runs. */
 export const localCoordination: Coordination = { joinLimitStore: undefined, sweepGate: localSweepGate };
 
-export async function postgresCoordination(
+export function postgresCoordination(
   pool: pg.Pool,
   options: { sweepIntervalMs: number; log: LogLines; now?: () => number },
-): Promise<Coordination> {
-  await prepareSharedTables(pool);
+): Coordination {
   return {
     joinLimitStore: sharedRateLimitStore(createSharedCounter(pool, options.now), options.log, options.now),
     sweepGate: postgresSweepGate(pool, { intervalMs: options.sweepIntervalMs, now: options.now }),

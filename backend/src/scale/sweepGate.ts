@@ -1,7 +1,6 @@
 // Decides whether this process runs a sweep pass, so that several processes sweep once per interval between them.
 import type pg from 'pg';
-import { ADVISORY_LOCK_SPACE } from '../db/postgres.ts';
-import { SCALE_LOCKS } from './schema.ts';
+import { ADVISORY_LOCK_SPACE, ADVISORY_LOCKS } from '../db/postgres.ts';
 
 export interface SweepGate {
   /** Runs `pass`, or skips it (undefined) when another process is sweeping or swept within the interval. */
@@ -40,7 +39,7 @@ export function postgresSweepGate(pool: pg.Pool, options: { intervalMs: number; 
         try {
           const locked = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_xact_lock($1, $2) AS locked', [
             ADVISORY_LOCK_SPACE,
-            SCALE_LOCKS.sweep,
+            ADVISORY_LOCKS.sweep,
           ]);
           if (!locked.rows[0].locked) {
             await client.query('ROLLBACK');
