@@ -3,11 +3,10 @@
 // flow's writes, each phone's own-write delivery and the leave transaction as a party meets them.
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
 import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
-import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '515151';
 
@@ -60,15 +59,7 @@ it('plays a dare, a named answer and a quit that ends the game', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const users: Player[] = [player('Ana'), player('Ben'), player('Cy')];
   const backend = connect('backend');
-  await backend.set(`sessions/${CODE}`, {
-    ...initialRunningGameState,
-    ...deckOf(20),
-    gameType: 'MULTI_ONLINE',
-    gameMode: 'cheeky',
-    players: users,
-    sessionCode: Number(CODE),
-    isGameRunning: true,
-  });
+  await backend.set(`sessions/${CODE}`, startedPartyDocument(Number(CODE), users, 20, { gameMode: 'cheeky' }));
   phones = users.map((user) => ({ ...createTestPhone(user, { realtime: connect(user.name), sessionCode: CODE }), flow: undefined! }));
   await until(phones, (phone) => phone.game().players.length === 3 && phone.game().questions.length === 20);
   phones.forEach((phone) => {

@@ -6,7 +6,7 @@ import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const ana = player('Ana');
@@ -28,16 +28,7 @@ const settle = async () => {
 /** The document as the backend creates it, the game already started; every phone opens the screen. */
 async function startParty(players: Player[], questionCount = 20, extra: Partial<RunningGame> = {}): Promise<Party> {
   const db = createMemoryDatabase();
-  await db.connect().set(`sessions/${CODE}`, {
-    ...initialRunningGameState,
-    gameType: 'MULTI_ONLINE',
-    gameMode: 'spicy',
-    ...deckOf(questionCount),
-    players,
-    sessionCode: CODE,
-    isGameRunning: true,
-    ...extra,
-  });
+  await db.connect().set(`sessions/${CODE}`, startedPartyDocument(CODE, players, questionCount, extra));
   const phones: Party['phones'] = {};
   for (const user of players) phones[user.name] = { ...createTestPhone(user, { db, sessionCode: CODE }), flow: undefined! };
   await settle();

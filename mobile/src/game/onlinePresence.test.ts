@@ -2,12 +2,11 @@
 // Phones that drop, reload, quit or lose their party, several of them on one in-memory database:
 // the party never waits for ever, and no phone sees a turn it should not.
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
-import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, leftToast, type OnlineGame } from './onlineFlow';
 import { PRESENCE_GRACE_MS, PRESENCE_REMOVAL_MS } from './presenceTimes';
-import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);
@@ -36,16 +35,7 @@ async function startParty(players: Player[], extra: Partial<RunningGame> = {}, q
   db = createMemoryDatabase();
   phones = {};
   opened = [];
-  await db.connect().set(`sessions/${CODE}`, {
-    ...initialRunningGameState,
-    gameType: 'MULTI_ONLINE',
-    gameMode: 'spicy',
-    ...deckOf(questionCount),
-    players,
-    sessionCode: CODE,
-    isGameRunning: true,
-    ...extra,
-  });
+  await db.connect().set(`sessions/${CODE}`, startedPartyDocument(CODE, players, questionCount, extra));
   for (const user of players) await openPhone(user);
   await settle();
 }

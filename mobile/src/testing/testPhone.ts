@@ -6,7 +6,8 @@ import type { RealtimeService } from '@/services/realtime/types';
 import { createSimulatedPhone } from '@/testing/simulatedPhone';
 import type { SoundName } from '@/services/soundAssets';
 import type { ToastMessage } from '@/services/toast';
-import type { Player } from '@/domain/types';
+import type { Player, RunningGame } from '@/domain/types';
+import { initialRunningGameState } from '@/store/runningGameSlice';
 
 import type { GameServices } from '@/game/gameServices';
 import type { ResumedLocal } from '@/game/passPlaySave';
@@ -96,4 +97,16 @@ export const player = (name: string): Player => ({ id: `id-${name}`, avatarId: '
 export const deckOf = (count: number, prefix = '') => ({
   questions: Array.from({ length: count }, (_, i) => ({ id: `q${i}`, en: `${prefix}question ${i}` })),
   dares: Array.from({ length: count }, (_, i) => ({ id: `d${i}`, en: `${prefix}dare ${i}` })),
+});
+
+/** The party's document as the backend creates it, with the game already started. */
+export const startedPartyDocument = (code: string | number, players: Player[], questionCount = 20, extra: Partial<RunningGame> = {}) => ({
+  ...initialRunningGameState,
+  gameType: 'MULTI_ONLINE' as const,
+  gameMode: 'spicy' as const,
+  ...deckOf(questionCount),
+  players,
+  sessionCode: code,
+  isGameRunning: true,
+  ...extra,
 });
