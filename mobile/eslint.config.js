@@ -18,7 +18,7 @@ module.exports = [
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: 'contract', allowTypeImports: true, message: "Import values from 'contract/defaults' or 'contract/limits'." }] },
+        { paths: [{ name: 'contract', allowTypeImports: true, message: "Import values from 'contract/defaults', 'contract/limits' or 'contract/databases'." }] },
       ],
       'no-restricted-syntax': [
         'error',

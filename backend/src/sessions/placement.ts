@@ -1,14 +1,12 @@
 // Which realtime database holds a party: a pure choice from the party's code and the list of databases.
 import { createHash } from 'node:crypto';
+import { databaseIdentity as nameOf } from 'contract/databases';
 
-/**
- * What names a database for placement: its namespace (`?ns=`, a local server) or its host (a hosted
- * instance). Respelling a URL (a trailing slash, another local address for the same namespace)
- * therefore moves nothing.
- */
+/** A listed database's name for placement (its namespace or its host); a listed URL always has one. */
 export function databaseIdentity(url: string): string {
-  const parsed = new URL(url);
-  return (parsed.searchParams.get('ns') ?? parsed.hostname).toLowerCase();
+  const identity = nameOf(url);
+  if (identity === null) throw new RangeError('a realtime database URL is not a URL');
+  return identity;
 }
 
 function weight(identity: string, code: string): bigint {

@@ -4,7 +4,9 @@ import '@/testing/nodeFetch';
 import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 
 import { createFirebaseRealtime } from './firebase';
-import { createPartyRealtime, databaseIdentity, knownDatabase, type PartyRealtime } from './partyRealtime';
+import { databaseIdentity } from 'contract/databases';
+
+import { createPartyRealtime, knownDatabase, type PartyRealtime } from './partyRealtime';
 
 jest.setTimeout(30000);
 

@@ -1,6 +1,8 @@
 // Parties may live on several realtime databases. The backend's create and join answers name the
 // party's; this service opens it for that party, and only databases the build itself lists: a name
 // it does not know is refused, never dialled.
+import { databaseIdentity } from 'contract/databases';
+
 import { logFailure } from '@/services/logFailure';
 
 import { normalisePath } from './paths';
@@ -25,20 +27,6 @@ export interface PartyRealtime extends RealtimeService, PartyDatabases {
 }
 
 type ClosableRealtime = RealtimeService & { close?(): Promise<void> };
-
-const URL_PARTS = /^[a-z][a-z0-9+.-]*:\/\/(\[[^\]]+\]|[^/:?#]+)/i;
-const NAMESPACE = /[?&]ns=([^&#]*)/;
-
-/**
- * What names a database: its namespace (`?ns=`, a local server) or its host (a hosted instance), so
- * that the backend's spelling of a local address (127.0.0.1 where the phone has the LAN's) still matches.
- */
-export function databaseIdentity(url: string): string | null {
-  const namespace = NAMESPACE.exec(url)?.[1];
-  if (namespace) return decodeURIComponent(namespace).toLowerCase();
-  const host = URL_PARTS.exec(url.trim())?.[1];
-  return host ? host.toLowerCase() : null;
-}
 
 /** The URL among `known` that `named` stands for; null when none (or `named` is no URL). */
 export function knownDatabase(named: unknown, known: readonly string[]): string | null {
