@@ -13,6 +13,11 @@ export const SESSION_LIST_FIELDS = [
 ] as const satisfies readonly (keyof SessionFields)[];
 export type SessionListField = (typeof SESSION_LIST_FIELDS)[number];
 
+/** Where the current player's own question waits for that phone alone. */
+export const secretPath = (code: string, uid: string): string => `secrets/${code}/${uid}`;
+/** The party's private deck: only the backend reads or writes it. */
+export const deckPath = (code: string): string => `decks/${code}`;
+
 /** A fresh document before any game: nobody in it, no code, no deck, the answer placeholder. */
 export function createDefaultSessionDocument(): SessionFields {
   return {
@@ -42,5 +47,7 @@ export function createDefaultSessionDocument(): SessionFields {
     onlineCustomGameWaiting: 0,
     coinCall: '',
     flipStartedAt: 0,
+    questionCount: 0,
+    stepStartedAt: 0,
   };
 }

@@ -101,8 +101,16 @@ export const SessionDocumentSchema = Type.Object(
     coinCall: literals(['', 'heads', 'tails'] as const),
     /** Server time at which the coin animation started; 0 while no flip is under way. */
     flipStartedAt: Type.Number({ minimum: 0 }),
+    /** How many questions the deck holds; their texts stay in the backend's private deck. */
+    questionCount: counter(),
+    /** Server time at which the step the game waits for began (the grace of an absent player counts from it). */
+    stepStartedAt: Type.Number({ minimum: 0 }),
     presence: Type.Optional(PresenceSchema),
     members: Type.Optional(MembersSchema),
+    /** playerId → server time at which the backend first saw that player away; written only by the backend. */
+    away: Type.Optional(Type.Record(Type.String(), Type.Number())),
+    /** playerId → true: players who have finished their custom entries; written only by the backend. */
+    customFinished: Type.Optional(Type.Record(Type.String(), Type.Boolean())),
   },
   { additionalProperties: false },
 );
@@ -113,7 +121,7 @@ export const SessionDocumentSchema = Type.Object(
  */
 export const SessionRecordSchema = Type.Composite(
   [
-    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'gameMode', 'players'])),
+    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'gameMode', 'players'])),
     Type.Object({
       gameMode: GameModeSchema,
       players: Type.Array(PlayerSchema, { minItems: 1, maxItems: MAX_PLAYERS }),
@@ -133,4 +141,14 @@ export type Members = Static<typeof MembersSchema>;
 export type SessionDocument = Static<typeof SessionDocumentSchema>;
 export type SessionRecord = Static<typeof SessionRecordSchema>;
 /** The fields every document holds; presence and members come and go. */
-export type SessionFields = Omit<SessionDocument, 'presence' | 'members'>;
+export type SessionFields = Omit<SessionDocument, 'presence' | 'members' | 'away' | 'customFinished'>;
+
+/**
+ * What only the current player's phone receives, at `secrets/<code>/<uid>`: the text of its own
+ * turn's question. The deck itself lives at `decks/<code>`, which no phone can read.
+ */
+export const TurnSecretSchema = Type.Object(
+  { question: counter(), item: DeckItemSchema },
+  { additionalProperties: false },
+);
+export type TurnSecret = Static<typeof TurnSecretSchema>;
