@@ -65,6 +65,8 @@ export interface Config {
   sessionMaxIdleMs: number;
   sweepIntervalMs: number;
   logLevel: string;
+  /** Lets browser tests choose coin draws and shorter absence times; never on in production. */
+  testHooks: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -229,5 +231,6 @@ export function loadConfig(env: Env = process.env): Config {
     sessionMaxIdleMs: whole(env, 'MURMURO_SESSION_MAX_IDLE_HOURS', 12, 1, 24 * 365) * HOUR,
     sweepIntervalMs: 10 * 60 * 1000,
     logLevel: text(env, 'MURMURO_LOG_LEVEL') ?? 'info',
+    testHooks: text(env, 'MURMURO_TEST_HOOKS') === '1',
   };
 }

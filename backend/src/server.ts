@@ -20,7 +20,9 @@ import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerif
 import type { IdentityVerifier } from './identity/identityVerifier.ts';
 import { contentRoutes } from './routes/content.ts';
 import { reworkRoutes } from './routes/rework.ts';
+import { moveRoutes } from './routes/moves.ts';
 import { sessionRoutes } from './routes/sessions.ts';
+import { setupRoutes } from './routes/setup.ts';
 import { userRoutes } from './routes/users.ts';
 import { createFirebaseSessionStore } from './sessions/firebaseSessionStore.ts';
 import { createParties, type Parties } from './sessions/parties.ts';
@@ -118,5 +120,7 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   await app.register(userRoutes, { repos, now });
   await app.register(reworkRoutes, { rework });
   await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit });
+  await app.register(setupRoutes, { parties, verifier });
+  await app.register(moveRoutes, { parties, verifier, testHooks: config.testHooks });
   return app;
 }

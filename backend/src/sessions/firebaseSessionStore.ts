@@ -5,7 +5,7 @@ import { getDatabase, type Database } from 'firebase-admin/database';
 import type { RealtimeDatabaseSettings, RealtimeSettings } from '../config.ts';
 import { createPlacedSessionStore, type DatabaseSessionStore } from './placedSessionStore.ts';
 import { decideJoin, withMember, withoutMember, type JoinOutcome } from './sessionDocument.ts';
-import type { SessionStore } from './sessionStore.ts';
+import type { DocumentChange, SessionStore } from './sessionStore.ts';
 import { transact } from './transaction.ts';
 
 // A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
@@ -21,6 +21,25 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
     timer = setTimeout(() => reject(new RealtimeTimeoutError(`realtime database did not answer (${what})`)), ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The document with each path of `change` set (null removes it), nothing else touched. */
+export function applyChange(document: Record<string, unknown>, change: DocumentChange): Record<string, unknown> {
+  const next = structuredClone(document);
+  for (const [path, value] of Object.entries(change)) {
+    const keys = path.split('/');
+    let node: Record<string, unknown> = next;
+    for (const key of keys.slice(0, -1)) {
+      const child = node[key];
+      // Lists come back as arrays or objects; either takes string keys.
+      if (child === null || typeof child !== 'object') node[key] = {};
+      node = node[key] as Record<string, unknown>;
+    }
+    const last = keys[keys.length - 1];
+    if (value === null || value === undefined) delete node[last];
+    else node[last] = value;
+  }
+  return next;
 }
 
 /** Every listed database, one firebase-admin app each, with each party on the database its code is placed on. */
@@ -106,6 +125,33 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
 
     async remove(code) {
       await withTimeout(ref(code).remove(), timeoutMs, 'remove');
+    },
+
+    async move(code, decide) {
+      if (!(await withTimeout(ref(code).get(), timeoutMs, 'move')).exists()) return null;
+      let result: Awaited<ReturnType<typeof decide>>['result'] | null = null;
+      await withTimeout(
+        transact(ref(code), (current: unknown) => {
+          result = null;
+          // Nothing known yet: write nothing there; the server's value reruns the update.
+          if (current === null || typeof current !== 'object') return null;
+          const verdict = decide(current as Record<string, unknown>);
+          result = verdict.result;
+          // Unchanged is still a commit: the server confirms the decision was taken on its value.
+          return verdict.change ? applyChange(current as Record<string, unknown>, verdict.change) : current;
+        }),
+        timeoutMs,
+        'move',
+      );
+      return result;
+    },
+
+    async readPrivate(_code, path) {
+      return (await withTimeout(db().ref(path).get(), timeoutMs, 'private read')).val();
+    },
+
+    async writePrivate(_code, path, value) {
+      await withTimeout(db().ref(path).set(value), timeoutMs, 'private write');
     },
 
     async close() {

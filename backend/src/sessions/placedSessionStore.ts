@@ -64,6 +64,12 @@ export function createPlacedSessionStore(databases: readonly DatabaseSessionStor
       movedTo.delete(code);
     },
 
+    move: async (code, decide) => (await holder(code)).move(code, decide),
+
+    readPrivate: async (code, path) => (await holder(code)).readPrivate(code, path),
+
+    writePrivate: async (code, path, value) => (await holder(code)).writePrivate(code, path, value),
+
     databaseOf: (code) => placed(code).url,
 
     async close() {

@@ -1,6 +1,15 @@
 import type { User } from '../db/repositories.ts';
 import type { JoinOutcome, SessionDocument } from './sessionDocument.ts';
 
+/** Fields of a document, by path relative to it ("away/<id>"), each set to its value; null removes. */
+export type DocumentChange = Record<string, unknown>;
+
+/** What a move decided on the document as the server holds it: the change to make (none: write nothing) and what to answer. */
+export interface Verdict<T> {
+  change: DocumentChange | null;
+  result: T;
+}
+
 /** Where session documents live: "sessions/" + code in the realtime database. */
 export interface SessionStore {
   /** Writes the document unless the code is taken; false when it was. */
@@ -12,6 +21,16 @@ export interface SessionStore {
   /** Removes the document when `allow` says so on its current value; false when refused or absent. */
   removeIf(code: string, allow: (document: unknown) => boolean): Promise<boolean>;
   remove(code: string): Promise<void>;
+  /**
+   * Decides on the party's current document inside one transaction and applies the change it
+   * returns; `decide` may run several times (always on the server's latest value) and must be pure.
+   * Resolves with the verdict that committed, or null when there is no such party.
+   */
+  move<T>(code: string, decide: (document: Record<string, unknown>) => Verdict<T>): Promise<T | null>;
+  /** Reads a path beside the documents that only the backend may touch (`decks/…`, `secrets/…`), on the party's database. */
+  readPrivate(code: string, path: string): Promise<unknown>;
+  /** Sets such a path (null removes it). */
+  writePrivate(code: string, path: string, value: unknown): Promise<void>;
   /** The URL (as listed in the settings) of the database that holds or will hold the party. */
   databaseOf(code: string): string;
   close(): Promise<void>;

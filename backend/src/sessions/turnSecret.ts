@@ -1,0 +1,36 @@
+// The current player's own question, delivered to that phone alone (`secrets/<code>/<uid>`); the
+// deck it comes from (`decks/<code>`) is never readable by any phone.
+import { deckPath, secretPath, turnPlayer, type TurnSecret } from 'contract';
+import type { Player } from 'contract';
+import { asList, membersOf } from './sessionDocument.ts';
+import type { SessionStore } from './sessionStore.ts';
+
+/** The uid whose member entry names `playerId`. */
+export function uidOf(document: unknown, playerId: string): string | undefined {
+  const members = membersOf(document);
+  return Object.keys(members).find((uid) => members[uid] === playerId);
+}
+
+/** The deck item of question `index`, from the private deck; null when there is none. */
+export async function deckItem(store: SessionStore, code: string, index: number): Promise<Record<string, unknown> | null> {
+  const item = await store.readPrivate(code, `${deckPath(code)}/questions/${index}`);
+  return item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : null;
+}
+
+/** Hands the question of the turn that `document` is on to its current player's phone; nothing once the game is over. */
+export async function deliverTurnSecret(store: SessionStore, code: string, document: Record<string, unknown>): Promise<void> {
+  if (document.isGameRunning !== true || document.isEndGame === true) return;
+  const question = typeof document.currentQuestion === 'number' ? document.currentQuestion : 0;
+  const current = turnPlayer({ players: asList<Player>(document.players), currentPlayer: Number(document.currentPlayer ?? 0) });
+  const uid = current && uidOf(document, current.id);
+  if (!uid) return;
+  const item = await deckItem(store, code, question);
+  if (!item) return;
+  const secret: TurnSecret = { question, item: item as TurnSecret['item'] };
+  await store.writePrivate(code, secretPath(code, uid), secret);
+}
+
+/** Takes a player's question away with its seat. */
+export async function dropTurnSecret(store: SessionStore, code: string, uid: string): Promise<void> {
+  await store.writePrivate(code, secretPath(code, uid), null);
+}
