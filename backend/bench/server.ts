@@ -33,6 +33,7 @@ const app = await buildServer({
   sessionMaxIdleMs: 12 * 60 * 60 * 1000,
   sweepIntervalMs: 60_000,
   logLevel: 'warn',
+  testHooks: false,
 });
 // Same hooks (key check, CORS) as every operation, no work: the ceiling for this process.
 app.get('/empty', async () => ({ success: true }));

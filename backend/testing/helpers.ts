@@ -78,6 +78,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     realtime: { databases: [oneDatabase('http://127.0.0.1:9?ns=unused')], emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
     identity: { emulatorHost: '127.0.0.1', projectId: TEST_PROJECT, serviceAccountFile: undefined },
     joinLimit: { maxRefusals: 10, windowMs: 60_000 },
+    testHooks: false,
     ai: undefined,
     sessionMaxIdleMs: 12 * 60 * 60 * 1000,
     sweepIntervalMs: 60_000,
