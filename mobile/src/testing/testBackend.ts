@@ -10,7 +10,20 @@ export type OperationName =
   | 'likeQuestion'
   | 'dislikeQuestion'
   | 'likeDare'
-  | 'dislikeDare';
+  | 'dislikeDare'
+  | 'startGame'
+  | 'startCustomSetup'
+  | 'addCustomEntry'
+  | 'setGPTGame'
+  | 'finishCustomEntries'
+  | 'buildCustomDeck'
+  | 'answerQuestion'
+  | 'startFlipping'
+  | 'flipCoin'
+  | 'landCoin'
+  | 'nextTurn'
+  | 'keepParty'
+  | 'leaveSession';
 
 export interface RecordedCall {
   operation: OperationName;
@@ -46,6 +59,19 @@ export function createTestBackend() {
     dislikeQuestion: answer('dislikeQuestion'),
     likeDare: answer('likeDare'),
     dislikeDare: answer('dislikeDare'),
+    startGame: answer('startGame'),
+    startCustomSetup: answer('startCustomSetup'),
+    addCustomEntry: answer('addCustomEntry'),
+    setGPTGame: answer('setGPTGame'),
+    finishCustomEntries: answer('finishCustomEntries'),
+    buildCustomDeck: answer('buildCustomDeck'),
+    answerQuestion: answer('answerQuestion'),
+    startFlipping: answer('startFlipping'),
+    flipCoin: answer('flipCoin'),
+    landCoin: answer('landCoin'),
+    nextTurn: answer('nextTurn'),
+    keepParty: answer('keepParty'),
+    leaveSession: answer('leaveSession'),
   };
 }
 
