@@ -146,6 +146,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       MURMURO_FIREBASE_PROJECT_ID: PROJECT_ID,
       MURMURO_CORS_ORIGINS: web.url,
       MURMURO_LOG_LEVEL: 'warn',
+      // The tests choose coin draws and shorter absence times, as the app's test build lets them.
+      MURMURO_TEST_HOOKS: '1',
     });
     if (instances > 1) {
       // Several instances behave as one only on a shared PostgreSQL (Debian's, on a temporary folder).
