@@ -4,8 +4,9 @@ import { applicationDefault, cert, deleteApp, initializeApp, type Credential } f
 import { getDatabase, type Database } from 'firebase-admin/database';
 import type { RealtimeDatabaseSettings, RealtimeSettings } from '../config.ts';
 import { createPlacedSessionStore, type DatabaseSessionStore } from './placedSessionStore.ts';
-import { decideJoin, withMember, withoutMember, type JoinOutcome } from './sessionDocument.ts';
-import type { DocumentChange, SessionStore } from './sessionStore.ts';
+import { deckPath } from 'contract';
+import { applyChange, decideJoin, withMember, withoutMember, type Departure, type JoinOutcome } from './sessionDocument.ts';
+import type { SessionStore } from './sessionStore.ts';
 import { transact } from './transaction.ts';
 
 // A local server takes the emulator's fixed "owner" credential; no real token exists or is needed.
@@ -23,24 +24,8 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** The document with each path of `change` set (null removes it), nothing else touched. */
-export function applyChange(document: Record<string, unknown>, change: DocumentChange): Record<string, unknown> {
-  const next = structuredClone(document);
-  for (const [path, value] of Object.entries(change)) {
-    const keys = path.split('/');
-    let node: Record<string, unknown> = next;
-    for (const key of keys.slice(0, -1)) {
-      const child = node[key];
-      // Lists come back as arrays or objects; either takes string keys.
-      if (child === null || typeof child !== 'object') node[key] = {};
-      node = node[key] as Record<string, unknown>;
-    }
-    const last = keys[keys.length - 1];
-    if (value === null || value === undefined) delete node[last];
-    else node[last] = value;
-  }
-  return next;
-}
+// Kept here too for the callers that found it beside the store.
+export { applyChange };
 
 /** Every listed database, one firebase-admin app each, with each party on the database its code is placed on. */
 export function createFirebaseSessionStore(settings: RealtimeSettings): SessionStore {
@@ -63,6 +48,9 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
   let database: Database | undefined;
   const db = () => (database ??= getDatabase(app));
   const ref = (code: string) => db().ref(`sessions/${code}`);
+  // The deck and the turn secrets go with the party: nothing of it outlives its document.
+  const removePrivate = (code: string) =>
+    Promise.all([db().ref(deckPath(code)).remove(), db().ref(`secrets/${code}`).remove()]);
 
   return {
     url: target.url,
@@ -98,14 +86,22 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
       return outcome;
     },
 
-    async leave(code, uid) {
-      if (!(await withTimeout(ref(code).get(), timeoutMs, 'leave')).exists()) return;
+    async leave(code, uid, now = Date.now()) {
+      if (!(await withTimeout(ref(code).get(), timeoutMs, 'leave')).exists()) return null;
+      let departure: Departure | undefined;
       await withTimeout(
-        // Null: nothing known yet, so write nothing there; the server's value reruns the update.
-        transact(ref(code), (current: unknown) => (current === null ? null : withoutMember(current as Record<string, unknown>, uid))),
+        transact(ref(code), (current: unknown) => {
+          departure = undefined;
+          // Nothing known yet: write nothing there; the server's value reruns the update.
+          if (current === null || typeof current !== 'object') return null;
+          departure = withoutMember(current as Record<string, unknown>, uid, now);
+          // Unchanged is still a commit, so the answer is about the server's value.
+          return departure ? departure.after : current;
+        }),
         timeoutMs,
         'leave',
       );
+      return departure ?? null;
     },
 
     async removeIf(code, allow) {
@@ -120,11 +116,12 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
         timeoutMs,
         'remove',
       );
+      if (removed) await withTimeout(removePrivate(code), timeoutMs, 'remove');
       return removed;
     },
 
     async remove(code) {
-      await withTimeout(ref(code).remove(), timeoutMs, 'remove');
+      await withTimeout(Promise.all([ref(code).remove(), removePrivate(code)]), timeoutMs, 'remove');
     },
 
     async move(code, decide) {

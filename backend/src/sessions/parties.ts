@@ -5,6 +5,7 @@ import { isFixedMode } from '../modes.ts';
 import { drawSessionCode } from './sessionCode.ts';
 import { buildSessionDocument, mayClose, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
+import { settleDeparture } from './turnSecret.ts';
 
 export const DECK_SIZE = 20;
 const CODE_ATTEMPTS = 20;
@@ -15,6 +16,7 @@ export class NoFreeCodeError extends Error {}
 export interface Parties {
   create(record: SessionRecord, uid: string): Promise<string>;
   join(code: string, user: User, uid: string): Promise<JoinOutcome>;
+  /** Takes the caller out (the turn repaired in a running game), then its question away and the next one's in. */
   leave(code: string, uid: string): Promise<void>;
   /** Removes the party if `uid` may close it (its host, see mayClose); false otherwise, or when there is none. */
   close(code: string, uid: string): Promise<boolean>;
@@ -23,6 +25,10 @@ export interface Parties {
   databaseOf(code: string): string;
   /** Removes parties nobody has touched since `before`; returns how many went. */
   sweep(before: number): Promise<number>;
+  /** The documents themselves, for the moves decided on them. */
+  store: SessionStore;
+  /** The backend's clock (server ms), which every move stamps its step with. */
+  now: () => number;
 }
 
 export function createParties(
@@ -35,6 +41,9 @@ export function createParties(
   const drawCode = options.drawCode ?? drawSessionCode;
 
   return {
+    store,
+    now,
+
     async create(record, uid) {
       const mode = record.gameMode;
       const deck = isFixedMode(mode)
@@ -61,7 +70,10 @@ export function createParties(
       return outcome;
     },
 
-    leave: (code, uid) => store.leave(code, uid),
+    async leave(code, uid) {
+      const departure = await store.leave(code, uid, now());
+      if (departure) await settleDeparture(store, code, uid, departure);
+    },
 
     databaseOf: (code) => store.databaseOf(code),
 

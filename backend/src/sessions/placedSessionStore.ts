@@ -50,7 +50,7 @@ export function createPlacedSessionStore(databases: readonly DatabaseSessionStor
       return found ? found.join(code, user, uid) : outcome;
     },
 
-    leave: async (code, uid) => (await holder(code)).leave(code, uid),
+    leave: async (code, uid, now) => (await holder(code)).leave(code, uid, now),
 
     removeIf: async (code, allow) => {
       const removed = await (await holder(code)).removeIf(code, allow);

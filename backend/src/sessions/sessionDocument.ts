@@ -1,7 +1,21 @@
 // The session document the backend creates, and the rule for letting a player in.
-import { createDefaultSessionDocument, MAX_PLAYERS, MIN_PLAYERS, type Members, type SessionDocument, type SessionRecord } from 'contract';
+import {
+  createDefaultSessionDocument,
+  MAX_PLAYERS,
+  MIN_PLAYERS,
+  onlinePhase,
+  removalChange,
+  turnKeyOf,
+  type Answer,
+  type Members,
+  type Player,
+  type SessionDocument,
+  type SessionRecord,
+  type TurnState,
+} from 'contract';
 import type { User } from '../db/repositories.ts';
 import type { Item } from '../modes.ts';
+import type { DocumentChange } from './sessionStore.ts';
 
 export type { Members, SessionDocument, SessionRecord };
 
@@ -75,14 +89,99 @@ export function withMember(document: Record<string, unknown>, user: User, uid: s
   return { ...document, members, players: outcome === 'added' ? [...players, user] : players };
 }
 
-/** The document after `uid` left: its player and its member entry gone. Undefined when it was not a member. */
-export function withoutMember(document: Record<string, unknown>, uid: string): Record<string, unknown> | undefined {
+/** The document with each path of `change` set (null removes it), nothing else touched. */
+export function applyChange(document: Record<string, unknown>, change: DocumentChange): Record<string, unknown> {
+  const next = structuredClone(document);
+  for (const [path, value] of Object.entries(change)) {
+    const keys = path.split('/');
+    let node: Record<string, unknown> = next;
+    for (const key of keys.slice(0, -1)) {
+      const child = node[key];
+      // Lists come back as arrays or objects; either takes string keys.
+      if (child === null || typeof child !== 'object') node[key] = {};
+      node = node[key] as Record<string, unknown>;
+    }
+    const last = keys[keys.length - 1];
+    if (value === null || value === undefined) delete node[last];
+    else node[last] = value;
+  }
+  return next;
+}
+
+const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const mapOf = (value: unknown): Record<string, unknown> =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** The turn fields of a stored document, lists normalised and missing fields at their defaults. */
+export function turnStateOf(document: Record<string, unknown>): TurnState {
+  const hasWonCoin = document.hasWonCoin === 1 || document.hasWonCoin === 2 ? document.hasWonCoin : 0;
+  const coinCall = document.coinCall === 'heads' || document.coinCall === 'tails' ? document.coinCall : '';
+  return {
+    players: asList<Player>(document.players),
+    currentPlayer: count(document.currentPlayer),
+    currentQuestion: count(document.currentQuestion),
+    answers: asList<Answer>(document.answers),
+    questionCount: count(document.questionCount),
+    isEndGame: document.isEndGame === true,
+    showDare: document.showDare === true,
+    waitingForFlipper: document.waitingForFlipper === true,
+    flipping: document.flipping === true,
+    hasWonCoin,
+    coinResult: document.coinResult === 'tails' ? 'tails' : 'heads',
+    coinCall,
+    flipStartedAt: count(document.flipStartedAt),
+  };
+}
+
+/** The game is at another step (another phase, turn or player) in `after` than in `before`. */
+export function stepChanged(before: TurnState, after: TurnState): boolean {
+  return onlinePhase(before) !== onlinePhase(after) || turnKeyOf(before) !== turnKeyOf(after);
+}
+
+/**
+ * What taking `playerId` out of the party changes, in one step: in a running game the turn kept
+ * where it is (removalChange, with `stepStartedAt` when the step moved), otherwise the player out
+ * of the list; its member entry, presence, away mark and finished mark out with it, and the
+ * count of finished players taken again. Null when nobody in the party has that id.
+ */
+export function removalOf(document: Record<string, unknown>, playerId: string, now: number): DocumentChange | null {
   const members = membersOf(document);
-  const playerId = members[uid];
+  const uids = Object.keys(members).filter((uid) => members[uid] === playerId);
+  const players = asList<Player>(document.players);
+  const listed = players.some((entry) => entry?.id === playerId);
+  if (!listed && uids.length === 0) return null;
+  const change: DocumentChange = {};
+  if (listed) {
+    if (document.isGameRunning === true) {
+      const before = turnStateOf(document);
+      Object.assign(change, removalChange(before, playerId));
+      if (stepChanged(before, turnStateOf(applyChange(document, change)))) change.stepStartedAt = now;
+    } else {
+      change.players = players.filter((entry) => entry?.id !== playerId);
+    }
+  }
+  for (const uid of uids) change[`members/${uid}`] = null;
+  change[`presence/${playerId}`] = null;
+  change[`away/${playerId}`] = null;
+  change[`customFinished/${playerId}`] = null;
+  const finished = mapOf(document.customFinished);
+  change.onlineCustomGameWaiting = Object.keys(finished).filter((id) => id !== playerId && finished[id] === true).length;
+  return change;
+}
+
+/** Who left and the document before and after: the caller delivers and drops the turn's secrets from it. */
+export interface Departure {
+  playerId: string;
+  before: Record<string, unknown>;
+  after: Record<string, unknown>;
+}
+
+/** `uid` leaving the party: its player and everything of it out (see removalOf). Undefined when it was not a member. */
+export function withoutMember(document: Record<string, unknown>, uid: string, now = 0): Departure | undefined {
+  const playerId = membersOf(document)[uid];
   if (playerId === undefined) return undefined;
-  delete members[uid];
-  const players = asList<Partial<User>>(document.players).filter((player) => player?.id !== playerId);
-  return { ...document, members, players };
+  const change = removalOf(document, playerId, now) ?? { [`members/${uid}`]: null };
+  return { playerId, before: document, after: applyChange(document, change) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { User } from '../db/repositories.ts';
-import type { JoinOutcome, SessionDocument } from './sessionDocument.ts';
+import type { Departure, JoinOutcome, SessionDocument } from './sessionDocument.ts';
 
 /** Fields of a document, by path relative to it ("away/<id>"), each set to its value; null removes. */
 export type DocumentChange = Record<string, unknown>;
@@ -16,10 +16,14 @@ export interface SessionStore {
   create(code: string, document: SessionDocument): Promise<boolean>;
   /** Adds `user` as the player of `uid`, with its member entry, in one transaction. */
   join(code: string, user: User, uid: string): Promise<JoinOutcome>;
-  /** Takes `uid`'s player and member entry out, in one transaction. */
-  leave(code: string, uid: string): Promise<void>;
-  /** Removes the document when `allow` says so on its current value; false when refused or absent. */
+  /**
+   * Takes `uid`'s player and everything of it out in one transaction, the turn repaired in a
+   * running game (removalOf; `now` stamps a step that moved). Null when it was not a member.
+   */
+  leave(code: string, uid: string, now?: number): Promise<Departure | null>;
+  /** Removes the document (its deck and secrets with it) when `allow` says so on its current value; false when refused or absent. */
   removeIf(code: string, allow: (document: unknown) => boolean): Promise<boolean>;
+  /** Removes the document, its deck and its secrets. */
   remove(code: string): Promise<void>;
   /**
    * Decides on the party's current document inside one transaction and applies the change it

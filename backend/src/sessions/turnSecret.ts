@@ -1,8 +1,8 @@
 // The current player's own question, delivered to that phone alone (`secrets/<code>/<uid>`); the
 // deck it comes from (`decks/<code>`) is never readable by any phone.
-import { deckPath, secretPath, turnPlayer, type TurnSecret } from 'contract';
+import { deckPath, secretPath, turnKeyOf, turnPlayer, type TurnSecret } from 'contract';
 import type { Player } from 'contract';
-import { asList, membersOf } from './sessionDocument.ts';
+import { asList, membersOf, turnStateOf, type Departure } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 /** The uid whose member entry names `playerId`. */
@@ -33,4 +33,23 @@ export async function deliverTurnSecret(store: SessionStore, code: string, docum
 /** Takes a player's question away with its seat. */
 export async function dropTurnSecret(store: SessionStore, code: string, uid: string): Promise<void> {
   await store.writePrivate(code, secretPath(code, uid), null);
+}
+
+/** After a committed move: the new current player's question when the move started a turn. */
+export async function deliverIfTurnStarted(
+  store: SessionStore,
+  code: string,
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): Promise<void> {
+  const turn = (document: Record<string, unknown>) =>
+    document.isGameRunning === true && document.isEndGame !== true ? turnKeyOf(turnStateOf(document)) : '';
+  const started = turn(after);
+  if (started !== '' && started !== turn(before)) await deliverTurnSecret(store, code, after);
+}
+
+/** A player gone from the party (left or taken out): its question goes with it, and the turn it passed brings the next one's. */
+export async function settleDeparture(store: SessionStore, code: string, uid: string, departure: Departure): Promise<void> {
+  await dropTurnSecret(store, code, uid);
+  await deliverIfTurnStarted(store, code, departure.before, departure.after);
 }
