@@ -151,6 +151,16 @@ function createDatabaseStore(target: RealtimeDatabaseSettings, settings: Realtim
       await withTimeout(db().ref(path).set(value), timeoutMs, 'private write');
     },
 
+    async claimPrivate(_code, path, value) {
+      // Aborted when something is there: the snapshot is then the value that stands.
+      const result = await withTimeout(
+        transact(db().ref(path), (current: unknown) => (current === null ? value : undefined)),
+        timeoutMs,
+        'private claim',
+      );
+      return result.snapshot.val();
+    },
+
     async close() {
       database?.goOffline();
       await deleteApp(app);

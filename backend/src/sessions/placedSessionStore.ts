@@ -70,6 +70,8 @@ export function createPlacedSessionStore(databases: readonly DatabaseSessionStor
 
     writePrivate: async (code, path, value) => (await holder(code)).writePrivate(code, path, value),
 
+    claimPrivate: async (code, path, value) => (await holder(code)).claimPrivate(code, path, value),
+
     databaseOf: (code) => placed(code).url,
 
     async close() {

@@ -35,6 +35,8 @@ export interface SessionStore {
   readPrivate(code: string, path: string): Promise<unknown>;
   /** Sets such a path (null removes it). */
   writePrivate(code: string, path: string, value: unknown): Promise<void>;
+  /** Sets such a path only if it holds nothing yet, in one transaction; resolves with the value that stands there after. */
+  claimPrivate(code: string, path: string, value: unknown): Promise<unknown>;
   /** The URL (as listed in the settings) of the database that holds or will hold the party. */
   databaseOf(code: string): string;
   close(): Promise<void>;
