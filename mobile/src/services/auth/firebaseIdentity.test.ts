@@ -44,6 +44,13 @@ describe('the phone\'s identity', () => {
     expect(uidOf(await phone.idToken())).toBe(uidOf(first));
   });
 
+  it('names the signed-in uid, the one its tokens carry, signing in when there is none yet', async () => {
+    const phone = identity('phone-e');
+    const uid = await phone.uid();
+    expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(uidOf(await phone.idToken())).toBe(uid);
+  });
+
   it('is its own per app name, and comes back from storage after a restart', async () => {
     const a = uidOf(await identity('phone-b').idToken());
     const b = uidOf(await identity('phone-c').idToken());
@@ -53,14 +60,19 @@ describe('the phone\'s identity', () => {
     expect(uidOf(await identity('phone-b').idToken())).toBe(a);
   });
 
-  it('gives null and one line when the sign-in service cannot be reached', async () => {
+  it('gives null, and a line for each request, when the sign-in service cannot be reached', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     // firebase/auth leaves its 30 s request time-out running when a request fails at once; on fake
     // timers it is dropped with the test instead of holding the worker open.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await expect(identity('phone-d', 'http://127.0.0.1:9').idToken()).resolves.toBeNull();
-      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringMatching(/^signing in failed: /)]);
+      const phone = identity('phone-d', 'http://127.0.0.1:9');
+      await expect(phone.idToken()).resolves.toBeNull();
+      await expect(phone.uid()).resolves.toBeNull();
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+        expect.stringMatching(/^signing in failed: /),
+        expect.stringMatching(/^signing in failed: /),
+      ]);
     } finally {
       jest.clearAllTimers();
       jest.useRealTimers();

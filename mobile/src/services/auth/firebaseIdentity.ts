@@ -1,4 +1,4 @@
-import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, signInAnonymously, type Auth, type User } from 'firebase/auth';
 
 import { openFirebaseApp, type FirebaseAppOptions } from '@/services/firebaseApp';
 import { logFailure } from '@/services/logFailure';
@@ -25,20 +25,32 @@ export function createFirebaseIdentity(options: FirebaseIdentityOptions): Identi
     return opened;
   };
 
+  const signedIn = async (): Promise<User | null> => {
+    const current = open();
+    // The stored identity, if any, is loaded (and checked) first.
+    await current.authStateReady();
+    if (!current.currentUser) {
+      signingIn ??= signInAnonymously(current).finally(() => {
+        signingIn = null;
+      });
+      await signingIn;
+    }
+    return current.currentUser;
+  };
+
   return {
     async idToken() {
       try {
-        const current = open();
-        // The stored identity, if any, is loaded (and checked) first.
-        await current.authStateReady();
-        if (!current.currentUser) {
-          signingIn ??= signInAnonymously(current).finally(() => {
-            signingIn = null;
-          });
-          await signingIn;
-        }
-        const user = current.currentUser;
+        const user = await signedIn();
         return user ? await user.getIdToken() : null;
+      } catch (error) {
+        logFailure('signing in', error);
+        return null;
+      }
+    },
+    async uid() {
+      try {
+        return (await signedIn())?.uid ?? null;
       } catch (error) {
         logFailure('signing in', error);
         return null;
