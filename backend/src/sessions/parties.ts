@@ -1,11 +1,12 @@
 // Creating, joining, deleting and sweeping online parties.
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { Repositories, User } from '../db/repositories.ts';
-import { isFixedMode } from '../modes.ts';
+import { deckPath } from 'contract';
+import { isFixedMode, type Item } from '../modes.ts';
 import { drawSessionCode } from './sessionCode.ts';
 import { buildSessionDocument, mayClose, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
-import { settleDeparture } from './turnSecret.ts';
+import { settleMove } from './turnSecret.ts';
 
 export const DECK_SIZE = 20;
 const CODE_ATTEMPTS = 20;
@@ -40,6 +41,17 @@ export function createParties(
   const now = options.now ?? Date.now;
   const drawCode = options.drawCode ?? drawSessionCode;
 
+  // The questions, with their catalogue ids, go where no phone reads; a party left without them is no party.
+  const writeDeck = async (code: string, questions: Item[]) => {
+    try {
+      await store.writePrivate(code, deckPath(code), { questions });
+    } catch (error) {
+      // Whatever this cleanup misses, the sweep takes; the write's error is the one to report.
+      await Promise.allSettled([store.remove(code), repos.forgetSession(code)]);
+      throw error;
+    }
+  };
+
   return {
     store,
     now,
@@ -57,7 +69,11 @@ export function createParties(
         const time = now();
         // Registered first so that the sweep finds the party even if the reply never gets out.
         if (!(await repos.recordSession(code, time, uid))) continue;
-        if (await store.create(code, buildSessionDocument(record, code, deck, time, uid))) return code;
+        const document = buildSessionDocument(record, code, deck && { dares: deck.dares, questionCount: deck.questions.length }, time, uid);
+        if (await store.create(code, document)) {
+          if (deck) await writeDeck(code, deck.questions);
+          return code;
+        }
         // The document is another's, registered in some other database: a row left here would name this caller its host.
         await repos.forgetSession(code);
       }
@@ -72,7 +88,7 @@ export function createParties(
 
     async leave(code, uid) {
       const departure = await store.leave(code, uid, now());
-      if (departure) await settleDeparture(store, code, uid, departure);
+      if (departure) await settleMove(store, code, departure.before, departure.after);
     },
 
     databaseOf: (code) => store.databaseOf(code),

@@ -2,7 +2,7 @@
 // deck it comes from (`decks/<code>`) is never readable by any phone.
 import { deckPath, secretPath, turnKeyOf, turnPlayer, type TurnSecret } from 'contract';
 import type { Player } from 'contract';
-import { asList, membersOf, turnStateOf, type Departure } from './sessionDocument.ts';
+import { asList, membersOf, turnStateOf } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
 
 /** The uid whose member entry names `playerId`. */
@@ -48,8 +48,18 @@ export async function deliverIfTurnStarted(
   if (started !== '' && started !== turn(before)) await deliverTurnSecret(store, code, after);
 }
 
-/** A player gone from the party (left or taken out): its question goes with it, and the turn it passed brings the next one's. */
-export async function settleDeparture(store: SessionStore, code: string, uid: string, departure: Departure): Promise<void> {
-  await dropTurnSecret(store, code, uid);
-  await deliverIfTurnStarted(store, code, departure.before, departure.after);
+/**
+ * After a committed change from `before` to `after`: the question of every member taken out goes
+ * with it, and a turn that began brings its player's question.
+ */
+export async function settleMove(
+  store: SessionStore,
+  code: string,
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+): Promise<void> {
+  const staying = membersOf(after);
+  const gone = Object.keys(membersOf(before)).filter((uid) => staying[uid] === undefined);
+  await Promise.all(gone.map((uid) => dropTurnSecret(store, code, uid)));
+  await deliverIfTurnStarted(store, code, before, after);
 }
