@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { GameMode } from 'contract';
+import { deckPath, type GameMode } from 'contract';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { createCatalogue } from '../src/catalogue/catalogue.ts';
@@ -77,7 +77,7 @@ for (const engine of engines) {
       call('/joinSession', { body: { user, sessionCode }, token: (identity ?? (await phoneOf(user))).token });
 
     describe('createGameSession', () => {
-      test('creates the document under a fresh code with the host alone and a 20 + 20 deck', async () => {
+      test('creates the document under a fresh code with the host alone, 20 public dares and 20 questions in the private deck', async () => {
         const { host, code } = await createParty('cheeky');
         assert.match(code, /^[1-9][0-9]{5}$/);
         const doc = await read(code);
@@ -85,12 +85,21 @@ for (const engine of engines) {
         assert.equal(doc.gameType, 'MULTI_ONLINE');
         assert.equal(doc.gameMode, 'cheeky');
         assert.deepEqual(asList(doc.players), [host]);
-        const questions = asList<{ id: string; en: string }>(doc.questions);
         const dares = asList<{ id: string; en: string }>(doc.dares);
-        assert.equal(questions.length, 20);
         assert.equal(dares.length, 20);
+        assert.ok(dares.every((d) => d.id.startsWith('d_')));
+        assert.equal(doc.questionCount, 20);
+        assert.equal(doc.questions, undefined, 'no question is revealed yet');
+
+        const deck = (await observer.ref(deckPath(code)).get()).val();
+        assert.deepEqual(Object.keys(deck), ['questions']);
+        const questions = asList<{ id: string; en: string }>(deck.questions);
+        assert.equal(questions.length, 20);
         assert.equal(new Set(questions.map((q) => q.id)).size, 20);
         assert.ok(questions.every((q) => q.id.startsWith('q_') && q.en.startsWith('Who')));
+        const shared = JSON.stringify(doc);
+        const leaked = questions.filter((q) => shared.includes(q.id) || shared.includes(JSON.stringify(q.en)));
+        assert.deepEqual(leaked, [], 'neither a question text nor its catalogue id is in the document');
         assert.equal(doc.favouriteColour, undefined, 'unknown fields are dropped');
         assert.deepEqual(doc.members, { [(await phoneOf(host)).uid]: host.id }, 'the host cannot write membership: it is the first member');
         assert.equal(doc.presence, undefined);
@@ -99,14 +108,32 @@ for (const engine of engines) {
         assert.equal(doc.creationDate, clock);
       });
 
-      test('a custom game gets no deck from the backend, even when the record still holds an old one', async () => {
+      test('a custom game gets no deck from the backend, and a party opens at its start whatever the record still holds', async () => {
         const host = player('Host');
-        const stale = { ...hostRecord(host, 'custom_game'), questions: [{ id: 'q_0000000000000000', en: 'Who here?' }], dares: [{ en: 'Sing.' }] };
+        const stale = {
+          ...hostRecord(host, 'custom_game'),
+          questions: [{ id: 'q_0000000000000000', en: 'Who here?' }],
+          dares: [{ en: 'Sing.' }],
+          questionCount: 1,
+          isGameRunning: true,
+          addingCustoms: true,
+          currentQuestion: 4,
+          customQuestions: ['Who here lies?'],
+          isGPTGame: true,
+        };
         const code = (await call('/createGameSession', { body: stale })).body.sessionCode!;
         const doc = await read(code);
         assert.equal(doc.gameMode, 'custom_game');
         assert.equal(doc.questions, undefined);
         assert.equal(doc.dares, undefined);
+        assert.equal(doc.questionCount, 0);
+        assert.equal(doc.customQuestions, undefined);
+        assert.deepEqual(
+          [doc.isGameRunning, doc.addingCustoms, doc.currentQuestion, doc.isGPTGame],
+          [false, false, 0, true],
+          'only the host\'s choices come from its record',
+        );
+        assert.equal((await observer.ref(deckPath(code)).get()).val(), null);
       });
 
       test('many parties at once all get different codes', async () => {

@@ -19,25 +19,32 @@ import type { DocumentChange } from './sessionStore.ts';
 
 export type { Members, SessionDocument, SessionRecord };
 
+/**
+ * A new party's document. From the host's record only its choices count (the mode, the AI switch,
+ * the host): every field of the game is the backend's, so a party opens at its start whatever an
+ * old or modified record holds. The questions stay in the private deck; the document counts them.
+ */
 export function buildSessionDocument(
   record: SessionRecord,
   code: string,
-  deck: { questions: Item[]; dares: Item[] } | undefined,
+  deck: { dares: Item[]; questionCount: number } | undefined,
   now: number,
   hostUid = '',
 ): SessionDocument {
   const host = record.players[0];
   return {
     ...createDefaultSessionDocument(),
-    ...record,
+    gameMode: record.gameMode,
+    isGPTGame: record.isGPTGame === true,
     gameType: 'MULTI_ONLINE',
     players: [host],
     ...(host && hostUid ? { members: { [hostUid]: host.id } } : {}),
     sessionCode: code,
     creationDate: now,
-    // A custom game starts without a deck whatever the record still holds (a lobby given up keeps
-    // the old party's deck in the host's record); its players build one.
-    ...(deck ?? { questions: [], dares: [] }),
+    // A custom game starts without a deck; its players build one.
+    questions: [],
+    dares: deck?.dares ?? [],
+    questionCount: deck?.questionCount ?? 0,
   };
 }
 
