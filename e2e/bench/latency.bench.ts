@@ -110,7 +110,7 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
       w.__homeReady = null;
       new MutationObserver(() => {
         if (w.__homeReady !== null) return;
-        const home = document.querySelector('[aria-label="Pass & Play"]');
+        const home = document.querySelector('[aria-label="Pass & Play"], [aria-label^="Pass & Play, "]');
         if (home && !document.querySelector('[data-testid="splash"]')) w.__homeReady = performance.now();
       }).observe(document, { childList: true, subtree: true });
     });
