@@ -69,6 +69,18 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
     dislikeDare: op('dislikeDare'),
     addUsersCustomQuestions: op('addUsersCustomQuestions'),
     addUsersCustomDares: op('addUsersCustomDares'),
+    startGame: op('startGame'),
+    startCustomSetup: op('startCustomSetup'),
+    addCustomEntry: op('addCustomEntry'),
+    setGPTGame: op('setGPTGame'),
+    finishCustomEntries: op('finishCustomEntries'),
+    buildCustomDeck: op('buildCustomDeck'),
+    answerQuestion: op('answerQuestion'),
+    startFlipping: op('startFlipping'),
+    flipCoin: op('flipCoin'),
+    landCoin: op('landCoin'),
+    nextTurn: op('nextTurn'),
+    keepParty: op('keepParty'),
   };
 }
 

@@ -171,25 +171,81 @@ describe('backend operations over HTTP', () => {
 });
 
 describe('party operations and the phone\'s identity', () => {
-  it('sends the ID token on the four party operations and on no other', async () => {
+  it('sends the ID token on every party operation and on no other', async () => {
     server = await startServer([{ status: 200, body: '{"success":true}' }]);
     const backend = api(server.base);
     const user = { id: 'u1', avatarId: '3', name: 'Noor' };
+    const sessionCode = '123456';
     await backend.createGameSession({} as never);
-    await backend.joinSession({ user, sessionCode: '123456' });
-    await backend.leaveSession({ sessionCode: '123456' });
-    await backend.deleteSession({ sessionCode: '123456' });
+    await backend.joinSession({ user, sessionCode });
+    await backend.leaveSession({ sessionCode });
+    await backend.deleteSession({ sessionCode });
+    await backend.startGame({ sessionCode });
+    await backend.startCustomSetup({ sessionCode });
+    await backend.addCustomEntry({ sessionCode, question: 'Who?', dare: 'Sing' });
+    await backend.setGPTGame({ sessionCode, value: true });
+    await backend.finishCustomEntries({ sessionCode });
+    await backend.buildCustomDeck({ sessionCode, questions: [], dares: [] });
+    await backend.answerQuestion({ sessionCode, question: 0, answer: 'dare' });
+    await backend.startFlipping({ sessionCode, question: 0 });
+    await backend.flipCoin({ sessionCode, question: 0, side: 'heads' });
+    await backend.landCoin({ sessionCode, question: 0 });
+    await backend.nextTurn({ sessionCode, question: 0 });
+    await backend.keepParty({ sessionCode, playerId: 'u2' });
     await backend.getQuestions({ quantity: 1, category: 'spicy' });
     await backend.createUser(user);
+    const party = [
+      'createGameSession',
+      'joinSession',
+      'leaveSession',
+      'deleteSession',
+      'startGame',
+      'startCustomSetup',
+      'addCustomEntry',
+      'setGPTGame',
+      'finishCustomEntries',
+      'buildCustomDeck',
+      'answerQuestion',
+      'startFlipping',
+      'flipCoin',
+      'landCoin',
+      'nextTurn',
+      'keepParty',
+    ];
     expect(server.seen.map((request) => [request.url.pathname, request.headers.authorization])).toEqual([
-      ['/createGameSession', 'Bearer phone-token'],
-      ['/joinSession', 'Bearer phone-token'],
-      ['/leaveSession', 'Bearer phone-token'],
-      ['/deleteSession', 'Bearer phone-token'],
+      ...party.map((name) => [`/${name}`, 'Bearer phone-token']),
       ['/getQuestions', undefined],
       ['/createUser', undefined],
     ]);
     expect(server.seen.every((request) => request.headers['x-api-key'] === API_KEY)).toBe(true);
+  });
+
+  it('posts a move with its arguments and logs its success line', async () => {
+    server = await startServer([{ status: 200, body: '{"success":true}' }]);
+    const args = { sessionCode: '123456', question: 3, side: 'tails' as const, testDraw: 0.25 };
+    await expect(api(server.base).flipCoin(args)).resolves.toEqual({ success: true });
+    expect(server.seen[0].method).toBe('POST');
+    expect(JSON.parse(server.seen[0].body)).toEqual(args);
+    expect(lines(log)).toEqual(['--------- FLIPCOIN REQUEST IS SUCCESSFUL ---------']);
+  });
+
+  it.each([
+    [409, { success: false, error: 'not yet', dueAt: 1_700_000_003_000 }],
+    [403, { success: false, error: 'not your move' }],
+    [502, { success: false }],
+  ])('hands a move refused with %i the backend\'s reply, once, and logs the failure', async (status, reply) => {
+    server = await startServer([{ status, body: JSON.stringify(reply) }]);
+    await expect(api(server.base).landCoin({ sessionCode: '123456', question: 0 })).resolves.toEqual(reply);
+    expect(server.seen).toHaveLength(1);
+    expect(lines(warn)).toContain(`POST:landCoin => RequestFailed: status ${status}`);
+    expect(lines(log)).toEqual([]);
+  });
+
+  it('still gives null for a refused party operation that is not a move, and for a move refused without a body', async () => {
+    server = await startServer([{ status: 409, body: '{"success":false,"error":"running"}' }, { status: 409 }]);
+    const backend = api(server.base);
+    await expect(backend.joinSession({ user: { id: 'u', avatarId: '1', name: 'A' }, sessionCode: '123456' })).resolves.toBeNull();
+    await expect(backend.nextTurn({ sessionCode: '123456', question: 1 })).resolves.toBeNull();
   });
 
   it('holds a join back until this phone\'s leave has been answered', async () => {
@@ -238,8 +294,9 @@ describe('the app\'s configured client', () => {
     expect(backendClient.defaults.timeout).toBe(25000);
     expect(endpoints.getQuestions).toMatchObject({ method: 'GET', url: 'getQuestions' });
     expect(endpoints.joinSession).toMatchObject({ method: 'POST', url: 'joinSession' });
-    expect(Object.keys(endpoints)).toHaveLength(16);
+    expect(Object.keys(endpoints)).toHaveLength(28);
     expect(endpoints.leaveSession).toMatchObject({ method: 'POST', url: 'leaveSession' });
+    expect(endpoints.keepParty).toMatchObject({ method: 'POST', url: 'keepParty' });
     expect(endpoints.createUser.headers['Content-Type']).toBe('application/json');
   });
 });

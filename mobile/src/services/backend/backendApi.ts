@@ -29,6 +29,31 @@ export interface BackendApi {
   dislikeDare(args: { id: string | number }): Promise<unknown>;
   addUsersCustomQuestions(args: { questions: string[] }): Promise<unknown>;
   addUsersCustomDares(args: { dares: string[] }): Promise<unknown>;
+
+  // The party's moves, each decided by the backend on the party's document. A refusal (403 not the
+  // caller's move, 409 the wrong moment, 502 the AI failed) resolves with the backend's reply,
+  // `{ success: false, error, … }`, so callers check `success` rather than the reply being there.
+  /** The host starts a fixed mode's game. */
+  startGame(args: { sessionCode: string }): Promise<unknown>;
+  /** The host opens the custom setup on every phone. */
+  startCustomSetup(args: { sessionCode: string }): Promise<unknown>;
+  /** Appends one pair to the party's custom lists. */
+  addCustomEntry(args: { sessionCode: string; question: string; dare: string }): Promise<unknown>;
+  /** Switches the AI rework of the custom entries for the whole party. */
+  setGPTGame(args: { sessionCode: string; value: boolean }): Promise<unknown>;
+  /** Counts the caller finished with its entries: `{ success, count, players }`. */
+  finishCustomEntries(args: { sessionCode: string }): Promise<unknown>;
+  /** Builds the custom deck from the party's entries plus these extras, and starts the game. */
+  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[] }): Promise<unknown>;
+  /** The current player names a player (by id) or takes the dare (`'dare'`) for question `question`. */
+  answerQuestion(args: { sessionCode: string; question: number; answer: string }): Promise<unknown>;
+  startFlipping(args: { sessionCode: string; question: number }): Promise<unknown>;
+  /** `testDraw` is honoured only by a backend running with its test hooks. */
+  flipCoin(args: { sessionCode: string; question: number; side: 'heads' | 'tails'; testDraw?: number }): Promise<unknown>;
+  landCoin(args: { sessionCode: string; question: number }): Promise<unknown>;
+  nextTurn(args: { sessionCode: string; question: number }): Promise<unknown>;
+  /** Asks the backend to look at an absent player: `{ success, dueAt? }`. The times only with its test hooks. */
+  keepParty(args: { sessionCode: string; playerId: string; graceMs?: number; removalMs?: number }): Promise<unknown>;
 }
 
 const NAMED_AS_IS: ReadonlySet<OperationName> = new Set([
@@ -37,8 +62,31 @@ const NAMED_AS_IS: ReadonlySet<OperationName> = new Set([
   'addUsersCustomDares',
 ]);
 
+/** The party's moves: a refusal is a reply of the backend's, handed to the caller. */
+const MOVES = [
+  'startGame',
+  'startCustomSetup',
+  'addCustomEntry',
+  'setGPTGame',
+  'finishCustomEntries',
+  'buildCustomDeck',
+  'answerQuestion',
+  'startFlipping',
+  'flipCoin',
+  'landCoin',
+  'nextTurn',
+  'keepParty',
+] as const satisfies readonly OperationName[];
+const MOVE_OPERATIONS: ReadonlySet<OperationName> = new Set(MOVES);
+
 /** The operations on parties, which carry the phone's ID token (`Authorization: Bearer`). */
-const PARTY_OPERATIONS: ReadonlySet<OperationName> = new Set(['createGameSession', 'joinSession', 'leaveSession', 'deleteSession']);
+const PARTY_OPERATIONS: ReadonlySet<OperationName> = new Set([
+  'createGameSession',
+  'joinSession',
+  'leaveSession',
+  'deleteSession',
+  ...MOVES,
+]);
 
 /** What a party operation resolves with when the backend held it back (429): its reason, for a toast. */
 export interface TooManyAttempts {
@@ -55,6 +103,12 @@ function limitReason(error: unknown): TooManyAttempts | null {
   if (!isBackendError(error) || error.value !== 'ServerError' || error.status !== 429) return null;
   const reason = (error.data as { error?: unknown } | null)?.error;
   return { success: false, tooManyAttempts: true, error: typeof reason === 'string' ? reason : '' };
+}
+
+/** A move's refusal as the backend worded it (an object body); null for anything else. */
+function refusal(error: unknown): unknown {
+  if (!isBackendError(error) || error.value !== 'ServerError') return null;
+  return typeof error.data === 'object' && error.data !== null ? error.data : null;
 }
 
 export function successLine(name: OperationName): string {
@@ -90,7 +144,7 @@ export function createBackendApi(
       return body;
     } catch (error) {
       console.warn(`${name} failed: ${describeFailure(error)}`);
-      return limitReason(error);
+      return limitReason(error) ?? (MOVE_OPERATIONS.has(name) ? refusal(error) : null);
     }
   };
   const operation =
@@ -127,5 +181,17 @@ export function createBackendApi(
     dislikeDare: operation('dislikeDare'),
     addUsersCustomQuestions: operation('addUsersCustomQuestions'),
     addUsersCustomDares: operation('addUsersCustomDares'),
+    startGame: operation('startGame'),
+    startCustomSetup: operation('startCustomSetup'),
+    addCustomEntry: operation('addCustomEntry'),
+    setGPTGame: operation('setGPTGame'),
+    finishCustomEntries: operation('finishCustomEntries'),
+    buildCustomDeck: operation('buildCustomDeck'),
+    answerQuestion: operation('answerQuestion'),
+    startFlipping: operation('startFlipping'),
+    flipCoin: operation('flipCoin'),
+    landCoin: operation('landCoin'),
+    nextTurn: operation('nextTurn'),
+    keepParty: operation('keepParty'),
   };
 }

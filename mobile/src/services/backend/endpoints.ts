@@ -20,6 +20,18 @@ export const OPERATIONS = {
   dislikeDare: 'GET',
   addUsersCustomQuestions: 'POST',
   addUsersCustomDares: 'POST',
+  startGame: 'POST',
+  startCustomSetup: 'POST',
+  addCustomEntry: 'POST',
+  setGPTGame: 'POST',
+  finishCustomEntries: 'POST',
+  buildCustomDeck: 'POST',
+  answerQuestion: 'POST',
+  startFlipping: 'POST',
+  flipCoin: 'POST',
+  landCoin: 'POST',
+  nextTurn: 'POST',
+  keepParty: 'POST',
 } as const satisfies Record<string, HttpMethod>;
 
 export type OperationName = keyof typeof OPERATIONS;
