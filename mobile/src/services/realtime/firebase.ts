@@ -132,14 +132,17 @@ export function createFirebaseRealtime(options: FirebaseRealtimeOptions): Fireba
         return Promise.reject(error);
       }
     },
-    listen(path, onValueChange) {
+    listen(path, onValueChange, onCancel) {
       const key = normalisePath(path);
       let stopSdk: Unsubscribe;
       try {
         stopSdk = onValue(
           ref(open(), key),
           (snapshot) => onValueChange(snapshot.val() as unknown, snapshot.exists()),
-          (error) => logFailure(`realtime listen on ${key}`, error),
+          (error) => {
+            logFailure(`realtime listen on ${key}`, error);
+            onCancel?.(error);
+          },
         );
       } catch (error) {
         logFailure(`realtime listen on ${key}`, error);

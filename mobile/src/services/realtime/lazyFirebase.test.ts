@@ -47,6 +47,21 @@ describe('lazy firebase realtime', () => {
     expect(seen.at(-1)).toEqual({ turn: 1, count: 1 });
   });
 
+  it('hands a refused listen to the caller once the SDK has answered', async () => {
+    const sdk = deferredSdk();
+    const service = createLazyFirebaseRealtime({ databaseURL: 'u' }, sdk.load);
+    const refused = new Error('permission_denied');
+    jest.spyOn(sdk.real, 'listen').mockImplementation((_path, _onValue, onCancel) => {
+      queueMicrotask(() => onCancel?.(refused));
+      return () => undefined;
+    });
+    const cancelled = jest.fn();
+    service.listen('sessions/1', () => undefined, cancelled);
+    sdk.release();
+    await flush();
+    expect(cancelled.mock.calls).toEqual([[refused]]);
+  });
+
   it.each([
     ['its own stop', (service: ReturnType<typeof createLazyFirebaseRealtime>, stop: () => void) => stop()],
     ['stopListening on the path', (service: ReturnType<typeof createLazyFirebaseRealtime>) => service.stopListening('/sessions/1/')],

@@ -86,7 +86,7 @@ export function createLazyFirebaseRealtime(options: FirebaseRealtimeOptions, loa
     cancelOnDisconnect(path) {
       return ready().then((real) => real.cancelOnDisconnect(path));
     },
-    listen(path, onValue) {
+    listen(path, onValue, onCancel) {
       const key = normalisePath(path);
       let stopped = false;
       let stopReal: Unsubscribe | null = null;
@@ -97,7 +97,7 @@ export function createLazyFirebaseRealtime(options: FirebaseRealtimeOptions, loa
       };
       ready().then(
         (real) => {
-          if (!stopped) stopReal = real.listen(key, onValue);
+          if (!stopped) stopReal = real.listen(key, onValue, onCancel);
         },
         (error: unknown) => logFailure(`realtime listen on ${key}`, error),
       );

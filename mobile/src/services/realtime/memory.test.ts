@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createMemoryDatabase } from './memory';
+import { createMemoryDatabase, partyReadRule } from './memory';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -127,5 +127,48 @@ describe('in-memory realtime database', () => {
     await phone.cancelOnDisconnect('p');
     phone.goOffline();
     expect(db.read('p')).toBe(1);
+  });
+
+  describe('with the party read rule', () => {
+    const seed = async (db: ReturnType<typeof createMemoryDatabase>) => {
+      await db.connect().set('sessions/1', { members: { 'uid-a': 'a', 'uid-b': 'b' }, players: ['a', 'b'] });
+      await db.connect().set('secrets/1/uid-a', { question: 0, item: { en: 'q' } });
+    };
+    const watch = (db: ReturnType<typeof createMemoryDatabase>, uid: string, path: string) => {
+      const seen: unknown[] = [];
+      const cancelled: unknown[] = [];
+      db.connect({ uid }).listen(path, (value) => seen.push(value), (error) => cancelled.push(error));
+      return { seen, cancelled };
+    };
+
+    it.each([
+      ['a member, the party', 'uid-a', 'sessions/1', true],
+      ['someone else, the party', 'uid-c', 'sessions/1', false],
+      ['the question’s own uid', 'uid-a', 'secrets/1/uid-a', true],
+      ['a member, another member’s question', 'uid-b', 'secrets/1/uid-a', false],
+    ])('lets %s be listened to: %s', async (_case, uid, path, allowed) => {
+      const db = createMemoryDatabase({ canRead: partyReadRule });
+      await seed(db);
+      const { seen, cancelled } = watch(db, uid, path);
+      await flush();
+      expect(seen).toHaveLength(allowed ? 1 : 0);
+      expect(cancelled).toEqual(allowed ? [] : [expect.objectContaining({ code: 'PERMISSION_DENIED', message: expect.stringMatching(/^permission_denied at \//) })]);
+    });
+
+    it.each([
+      ['its membership goes', 'sessions/1/members/uid-b'],
+      ['the party is deleted', 'sessions/1'],
+    ])('revokes a listen, once and without a last value, when %s', async (_case, removed) => {
+      const db = createMemoryDatabase({ canRead: partyReadRule });
+      await seed(db);
+      const { seen, cancelled } = watch(db, 'uid-b', 'sessions/1');
+      const other = watch(db, 'uid-a', 'sessions/1');
+      await flush();
+      await db.connect().set(removed, null);
+      await db.connect().set('sessions/1/flipping', true);
+      expect(seen).toHaveLength(1);
+      expect(cancelled).toHaveLength(1);
+      expect(other.cancelled).toHaveLength(removed === 'sessions/1' ? 1 : 0);
+    });
   });
 });

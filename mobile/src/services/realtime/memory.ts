@@ -2,6 +2,7 @@
 // containers vanish, lists come back as arrays only when dense enough, and every write reaches the
 // listeners at once. Several `connect()`ed services share one tree, like phones sharing one server;
 // each can drop off the network and come back, its on-disconnect removals running as it drops.
+// Given a read rule, listens are refused, and revoked after a write, as the hosted rules do.
 import type { RealtimeService, TransactionResult, Unsubscribe } from './types';
 
 /** Stored form: lists become objects with integer keys; no nulls, no empty objects. */
@@ -19,14 +20,24 @@ export interface MemoryConnection extends RealtimeService {
   goOnline(): void;
 }
 
+/** Who a connection is signed in as. */
+export interface MemoryAuth {
+  uid: string;
+}
+
+/** Whether `auth` may read at `path` (slash-separated, no leading slash), given the stored values. */
+export type ReadRule = (auth: MemoryAuth | null, path: string, read: (path: string) => unknown) => boolean;
+
 export interface MemoryDatabaseOptions {
   /** The server's clock (server timestamps); Date.now by default, so fake timers move it. */
   now?: () => number;
+  /** Who may listen where; without one every connection listens everywhere. Reads and writes are not checked. */
+  canRead?: ReadRule;
 }
 
 export interface MemoryDatabase {
-  /** A service for one simulated phone (or for the backend's side of the database). */
-  connect(): MemoryConnection;
+  /** A service for one simulated phone (or for the backend's side of the database), signed in as `auth`. */
+  connect(auth?: MemoryAuth): MemoryConnection;
   /** The value at a path as a listener would receive it; null when absent. */
   read(path: string): unknown;
 }
@@ -109,18 +120,45 @@ function sameNode(a: Node | null, b: Node | null): boolean {
   return keys.every((key) => key in b && sameNode(a[key], b[key]));
 }
 
+/** The rules of a party's paths: its document for its members, each turn's question for its own uid. */
+export const partyReadRule: ReadRule = (auth, path, read) => {
+  if (auth === null) return false;
+  const [section, code, uid] = path.split('/');
+  if (section === 'sessions' && code !== undefined) return read(`sessions/${code}/members/${auth.uid}`) !== null;
+  return section === 'secrets' && code !== undefined && uid === auth.uid;
+};
+
 interface Listener {
   keys: string[];
   path: string;
   onValue: (value: unknown, exists: boolean) => void;
+  onCancel?: (error: unknown) => void;
+  auth: MemoryAuth | null;
   active: boolean;
   online: () => boolean;
+  remove: () => void;
+}
+
+/** As the SDK reports a refused or revoked listen. */
+function permissionDenied(path: string): Error {
+  return Object.assign(new Error(`permission_denied at /${path}: Client doesn't have permission to access the desired data.`), {
+    code: 'PERMISSION_DENIED',
+  });
 }
 
 export function createMemoryDatabase(options: MemoryDatabaseOptions = {}): MemoryDatabase {
   const now = options.now ?? Date.now;
+  const canRead = options.canRead;
   let root: Node | null = null;
   const listeners = new Set<Listener>();
+  const read = (path: string): unknown => toValue(nodeAt(root, splitPath(path)));
+
+  const allowed = (listener: Listener): boolean => !canRead || canRead(listener.auth, listener.keys.join('/'), read);
+
+  const cancel = (listener: Listener): void => {
+    listener.remove();
+    listener.onCancel?.(permissionDenied(listener.keys.join('/')));
+  };
 
   const deliver = (listener: Listener): void => {
     if (!listener.active || !listener.online()) return;
@@ -128,17 +166,18 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions = {}): Memor
     listener.onValue(toValue(node), node !== null);
   };
 
-  /** Applies every change at once, then tells each listener whose value changed, once. */
+  /** Applies every change at once, revokes the listens it no longer allows, then tells each listener whose value changed, once. */
   const writeAll = (changes: [string[], Node | null][]): void => {
     const before = root;
     for (const [keys, value] of changes) root = withNodeAt(root, keys, value);
     for (const listener of [...listeners]) {
-      if (!sameNode(nodeAt(before, listener.keys), nodeAt(root, listener.keys))) deliver(listener);
+      if (!allowed(listener)) cancel(listener);
+      else if (!sameNode(nodeAt(before, listener.keys), nodeAt(root, listener.keys))) deliver(listener);
     }
   };
   const write = (keys: string[], value: Node | null): void => writeAll([[keys, value]]);
 
-  const connect = (): MemoryConnection => {
+  const connect = (auth?: MemoryAuth): MemoryConnection => {
     const own = new Set<Listener>();
     const connectionListeners = new Set<(connected: boolean) => void>();
     const removeOnDrop = new Set<string>();
@@ -217,12 +256,25 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions = {}): Memor
         for (const listener of [...own]) deliver(listener);
         for (const listener of [...connectionListeners]) listener(true);
       },
-      listen(path, onValue): Unsubscribe {
-        const listener: Listener = { keys: splitPath(path), path, onValue, active: true, online: () => online };
+      listen(path, onValue, onCancel): Unsubscribe {
+        const listener: Listener = {
+          keys: splitPath(path),
+          path,
+          onValue,
+          onCancel,
+          auth: auth ?? null,
+          active: true,
+          online: () => online,
+          remove: () => remove(listener),
+        };
         own.add(listener);
         listeners.add(listener);
-        // The first value arrives asynchronously, as it does from a server.
-        void Promise.resolve().then(() => deliver(listener));
+        // The first value (or the refusal) arrives asynchronously, as it does from a server.
+        void Promise.resolve().then(() => {
+          if (!listener.active) return;
+          if (allowed(listener)) deliver(listener);
+          else cancel(listener);
+        });
         return () => remove(listener);
       },
       stopListening(path) {
@@ -254,7 +306,7 @@ export function createMemoryDatabase(options: MemoryDatabaseOptions = {}): Memor
 
   return {
     connect,
-    read: (path) => toValue(nodeAt(root, splitPath(path))),
+    read,
   };
 }
 

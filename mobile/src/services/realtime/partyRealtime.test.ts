@@ -93,6 +93,16 @@ describe('a phone on two databases', () => {
     await service.set('sessions/222222', null);
   });
 
+  it('hands a listen the database refuses to its caller', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.choose('111111', one);
+    // Outside `sessions/<code>` the server (without a rules file) lets nobody read.
+    const refused = await new Promise<unknown>((resolve) => service.listen('elsewhere/x', () => undefined, resolve));
+    expect(String(refused)).toMatch(/permission_denied/);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('realtime listen on elsewhere/x failed'));
+    warn.mockRestore();
+  });
+
   it("tells the connection of the current party's database, and follows it to the next party's", async () => {
     const states: boolean[] = [];
     const stop = service.onConnectionChange((connected) => states.push(connected));

@@ -99,14 +99,14 @@ export function createPartyRealtime(known: readonly string[], open: (url: string
       const service = serviceFor(path);
       return service ? service.cancelOnDisconnect(path) : Promise.reject(unplaced(path));
     },
-    listen(path, onValue) {
+    listen(path, onValue, onCancel) {
       const service = serviceFor(path);
       if (!service) {
         // Like a listen the database refuses: logged, and nothing ever arrives.
         logFailure('realtime listen', unplaced(path));
         return () => undefined;
       }
-      return service.listen(path, onValue);
+      return service.listen(path, onValue, onCancel);
     },
     stopListening(path) {
       serviceFor(path)?.stopListening(path);

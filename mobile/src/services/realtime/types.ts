@@ -17,8 +17,12 @@ export interface RealtimeService {
    * sees all of them in one new version, or none.
    */
   update(path: string, values: Record<string, unknown>): Promise<void>;
-  /** Listens to a path's whole value; `exists` is false when nothing is stored there. */
-  listen(path: string, onValue: (value: unknown, exists: boolean) => void): Unsubscribe;
+  /**
+   * Listens to a path's whole value; `exists` is false when nothing is stored there. `onCancel` hears
+   * once that the database refused the listen or revoked it (permission_denied: the rules no longer
+   * let this phone read there); nothing arrives after it.
+   */
+  listen(path: string, onValue: (value: unknown, exists: boolean) => void, onCancel?: (error: unknown) => void): Unsubscribe;
   /** Detaches every listener this phone holds on a path. */
   stopListening(path: string): void;
   /**
