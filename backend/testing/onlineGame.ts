@@ -1,0 +1,80 @@
+// A started online party for the move tests: players signed in, joined through the backend, the
+// game started, and an admin client beside it that reads what no phone may (the deck, the secrets).
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { deckPath, secretPath, type DeckItem, type GameMode } from 'contract';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getDatabase, type Database } from 'firebase-admin/database';
+import { hostRecord, player, signIn, type Backend, type Identity } from './helpers.ts';
+
+export interface Seat {
+  player: ReturnType<typeof player>;
+  identity: Identity;
+}
+
+/** A firebase-admin client of the test's database, with the local server's owner credential. */
+export function adminClient(databaseUrl: string): { db: Database; close(): Promise<void> } {
+  const app = initializeApp(
+    { databaseURL: databaseUrl, credential: { getAccessToken: async () => ({ access_token: 'owner', expires_in: 3600 }) } },
+    `admin-${randomUUID()}`,
+  );
+  const db = getDatabase(app);
+  return {
+    db,
+    close: async () => {
+      db.goOffline();
+      await deleteApp(app);
+    },
+  };
+}
+
+/** Players named as given, each its own signed-in phone. */
+export async function seats(names: readonly string[], identities?: readonly Identity[]): Promise<Seat[]> {
+  return Promise.all(names.map(async (name, index) => ({ player: player(name, String(index + 1)), identity: identities?.[index] ?? (await signIn()) })));
+}
+
+/** A party of `seats` in list order (the first hosts), through the backend; returns its code. */
+export async function openParty(backend: Backend, party: readonly Seat[], mode: GameMode = 'spicy'): Promise<string> {
+  const [host, ...guests] = party;
+  const created = await backend.call('/createGameSession', { body: hostRecord(host.player, mode), token: host.identity.token });
+  assert.equal(created.body.success, true, JSON.stringify(created.body));
+  const code = created.body.sessionCode!;
+  for (const guest of guests) {
+    const joined = await backend.call('/joinSession', { body: { user: guest.player, sessionCode: code }, token: guest.identity.token });
+    assert.equal(joined.body.success, true, JSON.stringify(joined.body));
+  }
+  return code;
+}
+
+/**
+ * The host starts the game through the backend. A backend without the operation yet gets the
+ * same result written by the admin client: the game running and the first player's question.
+ */
+export async function startGame(backend: Backend, db: Database, code: string, host: Seat, now = Date.now()): Promise<void> {
+  const started = await backend.call('/startGame', { body: { sessionCode: code }, token: host.identity.token });
+  if (started.status !== 404) {
+    assert.equal(started.status, 200, JSON.stringify(started.body));
+    return;
+  }
+  await db.ref(`sessions/${code}`).update({ isGameRunning: true, stepStartedAt: now });
+  const item = (await db.ref(`${deckPath(code)}/questions/0`).get()).val();
+  await db.ref(secretPath(code, host.identity.uid)).set({ question: 0, item });
+}
+
+/** A party of `names` whose game has started; the first name hosts and plays first. */
+export async function startedParty(
+  backend: Backend,
+  db: Database,
+  names: readonly string[],
+  options: { now?: number; mode?: GameMode; identities?: readonly Identity[] } = {},
+): Promise<{ code: string; seats: Seat[] }> {
+  const party = await seats(names, options.identities);
+  const code = await openParty(backend, party, options.mode);
+  await startGame(backend, db, code, party[0], options.now);
+  return { code, seats: party };
+}
+
+/** Question `index` of the party's private deck. */
+export async function deckQuestion(db: Database, code: string, index: number): Promise<DeckItem> {
+  return (await db.ref(`${deckPath(code)}/questions/${index}`).get()).val() as DeckItem;
+}
