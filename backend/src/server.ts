@@ -120,7 +120,7 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   await app.register(userRoutes, { repos, now });
   await app.register(reworkRoutes, { rework });
   await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit });
-  await app.register(setupRoutes, { parties, verifier });
+  await app.register(setupRoutes, { parties, verifier, repos, rework });
   await app.register(moveRoutes, { parties, verifier, testHooks: config.testHooks });
   return app;
 }

@@ -11,7 +11,7 @@ export interface ReworkRoutesOptions {
 
 type ReworkBody = Partial<Omit<ReworkRequest, 'language'>> & { language?: string };
 
-const REWORK_FAILED = 'The AI could not rework your entries';
+export const REWORK_FAILED = 'The AI could not rework your entries';
 
 function bodySchema(required: Array<'questions' | 'dares'>) {
   return {

@@ -1,14 +1,156 @@
 // The steps before the first turn: starting a game, and a custom game's entries and deck.
-import type { FastifyPluginAsync } from 'fastify';
+import { deckPath, MAX_TEXT_LENGTH } from 'contract';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Rework } from '../ai/rework.ts';
+import type { Repositories } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
+import { contentLanguage } from '../languages.ts';
+import { buildDeck, deckTexts, storedDeck } from '../sessions/customDeck.ts';
 import type { Parties } from '../sessions/parties.ts';
+import {
+  addCustomEntry,
+  checkCustomBuild,
+  finishCustomEntries,
+  NO_QUESTIONS,
+  setGPTGame,
+  startCustomGame,
+  startCustomSetup,
+  startGame,
+  type CustomEntries,
+} from '../sessions/setup.ts';
+import { applyChange } from '../sessions/sessionDocument.ts';
+import type { Verdict } from '../sessions/sessionStore.ts';
+import { settleMove } from '../sessions/turnSecret.ts';
+import { sendMove } from './moveReply.ts';
+import { REWORK_FAILED } from './rework.ts';
+import { customTexts, failure, languageTag, ok, sessionCode } from './schemas.ts';
 
 export interface SetupRoutesOptions {
   parties: Parties;
   verifier: IdentityVerifier;
+  /** Where the party's host is recorded, and the custom entries are handed in for review. */
+  repos: Repositories;
+  rework: Rework;
 }
 
-export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, { verifier }) => {
+type Document = Record<string, unknown>;
+type PartyBody<T = object> = { sessionCode: string } & T;
+
+// A text with something in it besides spaces.
+const entryText = { type: 'string', minLength: 1, maxLength: MAX_TEXT_LENGTH, pattern: '\\S' } as const;
+const partyBody = (extra: Record<string, object> = {}, required: string[] = []) => ({
+  type: 'object',
+  required: ['sessionCode', ...required],
+  properties: { sessionCode, ...extra },
+});
+const replies = { 200: ok, 403: failure, 409: failure } as const;
+
+export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, { parties, verifier, repos, rework }) => {
   app.addHook('onRequest', requireIdentity(verifier));
+  const { store } = parties;
+
+  /** Decides on the server's document in one transaction; a game it started hands the first question to its player. */
+  async function play<T>(code: string, decide: (document: Document) => Verdict<T>): Promise<T | null> {
+    const committed = await store.move(code, (document) => {
+      const verdict = decide(document);
+      const after = verdict.change ? applyChange(document, verdict.change) : document;
+      return { change: verdict.change, result: { result: verdict.result, before: document, after, changed: verdict.change !== null } };
+    });
+    if (!committed) return null;
+    if (committed.changed) await settleMove(store, code, committed.before, committed.after);
+    return committed.result;
+  }
+
+  app.post<{ Body: PartyBody }>('/startGame', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
+    const code = req.body.sessionCode;
+    const hostUid = await repos.sessionHost(code);
+    const now = parties.now();
+    return sendMove(reply, await play(code, (document) => startGame(document, req.uid, hostUid, now)));
+  });
+
+  app.post<{ Body: PartyBody }>('/startCustomSetup', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
+    const code = req.body.sessionCode;
+    const hostUid = await repos.sessionHost(code);
+    const now = parties.now();
+    return sendMove(reply, await play(code, (document) => startCustomSetup(document, req.uid, hostUid, now)));
+  });
+
+  app.post<{ Body: PartyBody<{ question: string; dare: string }> }>(
+    '/addCustomEntry',
+    { schema: { body: partyBody({ question: entryText, dare: entryText }, ['question', 'dare']), response: replies } },
+    async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => addCustomEntry(document, req.uid, req.body))),
+  );
+
+  app.post<{ Body: PartyBody<{ value: boolean }> }>(
+    '/setGPTGame',
+    { schema: { body: partyBody({ value: { type: 'boolean' } }, ['value']), response: replies } },
+    async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => setGPTGame(document, req.uid, req.body.value))),
+  );
+
+  const counted = { type: 'object', properties: { ...ok.properties, count: { type: 'integer' }, players: { type: 'integer' } } } as const;
+  app.post<{ Body: PartyBody }>(
+    '/finishCustomEntries',
+    { schema: { body: partyBody(), response: { ...replies, 200: counted } } },
+    async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => finishCustomEntries(document, req.uid))),
+  );
+
+  /** The entries go to the review collection as the app's own hand-ins do; a failure there never stops a game. */
+  async function handToCollection(req: FastifyRequest, questions: string[], dares: string[]): Promise<void> {
+    const now = parties.now();
+    try {
+      await Promise.all([repos.addSubmissions('question', questions, now), repos.addSubmissions('dare', dares, now)]);
+    } catch (error) {
+      req.log.error({ err: error }, 'buildCustomDeck: the entries could not be handed to the collection');
+    }
+  }
+
+  async function layDeck(req: FastifyRequest<{ Body: PartyBody<{ questions?: string[]; dares?: string[]; language?: string }> }>, entries: CustomEntries) {
+    const extra = { questions: req.body.questions ?? [], dares: req.body.dares ?? [] };
+    const questions = deckTexts(entries.questions, extra.questions);
+    const dares = deckTexts(entries.dares, extra.dares);
+    if (!entries.isGPTGame && questions.length === 0) return 'empty' as const;
+    const handed = handToCollection(req, questions, dares);
+    const built = await buildDeck(entries, extra, { rework, language: contentLanguage(req.body.language) });
+    await handed;
+    if (!built) return 'failed' as const;
+    // The first deck laid down stays: a build racing this one starts the game from the same deck.
+    const code = req.body.sessionCode;
+    const standing = storedDeck(await store.claimPrivate(code, deckPath(code), built));
+    if (!standing) throw new Error('the party\'s deck holds no question');
+    return standing;
+  }
+
+  app.post<{ Body: PartyBody<{ questions?: string[]; dares?: string[]; language?: string }> }>(
+    '/buildCustomDeck',
+    {
+      schema: {
+        // The builder's own boxes, which the entries had not received yet; the party's language for the AI.
+        body: partyBody({ questions: customTexts, dares: customTexts, language: languageTag }),
+        response: { ...replies, 502: failure },
+      },
+    },
+    async (req, reply) => {
+      const code = req.body.sessionCode;
+      const check = await play(code, (document) => checkCustomBuild(document, req.uid));
+      if (check === null || check.refused !== undefined) return sendMove(reply, check);
+      if ('running' in check) return reply.send({ success: true });
+
+      // A build interrupted once its deck was laid down is finished from that deck, not built again.
+      const laid = storedDeck(await store.readPrivate(code, deckPath(code))) ?? (await layDeck(req, check.entries));
+      if (laid === 'empty') return reply.code(409).send({ success: false, error: NO_QUESTIONS });
+      if (laid === 'failed') {
+        req.log.warn('buildCustomDeck: the AI failed on every attempt');
+        return reply.code(502).send({ success: false, error: REWORK_FAILED });
+      }
+      const now = parties.now();
+      const started = await play(code, (document) => startCustomGame(document, laid, now));
+      // The party went while the deck was built: its deck goes with it.
+      if (started === null) {
+        await store.writePrivate(code, deckPath(code), null);
+        return sendMove(reply, null);
+      }
+      return reply.send({ success: true });
+    },
+  );
 };
