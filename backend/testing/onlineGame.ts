@@ -2,9 +2,10 @@
 // game started, and an admin client beside it that reads what no phone may (the deck, the secrets).
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { deckPath, secretPath, type DeckItem, type GameMode } from 'contract';
+import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, deckPath, secretPath, type DeckItem, type GameMode } from 'contract';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
+import { asList } from '../src/sessions/sessionDocument.ts';
 import { hostRecord, player, signIn, type Backend, type Identity } from './helpers.ts';
 
 export interface Seat {
@@ -77,4 +78,59 @@ export async function startedParty(
 /** Question `index` of the party's private deck. */
 export async function deckQuestion(db: Database, code: string, index: number): Promise<DeckItem> {
   return (await db.ref(`${deckPath(code)}/questions/${index}`).get()).val() as DeckItem;
+}
+
+export type TurnKind = 'won' | 'lost' | 'dare';
+type Reply = { status: number; body: unknown };
+
+export interface WholeGame {
+  /** Makes one move as `seat`; every move of the game must be accepted. */
+  move(operation: string, seat: Seat, body: Record<string, unknown>): Promise<Reply>;
+  /** The document as stored. */
+  read(): Promise<Record<string, unknown>>;
+  /** Moves the backend's clock on. */
+  advance(ms: number): void;
+  /** How turn k ends; won, lost and dare in turn by default. */
+  kindOf?(turn: number): TurnKind;
+  /** After each accepted move. */
+  afterMove?(operation: string, turn: number): Promise<void>;
+}
+
+/**
+ * Plays the party's game to its end through the backend, with the backend's test draws: the
+ * player on turn names the next one, who flips; a watcher lands the coin, the flipper continues.
+ * Returns the questions revealed.
+ */
+export async function playWholeGame(party: readonly Seat[], game: WholeGame): Promise<number[]> {
+  const kindOf = game.kindOf ?? ((turn: number): TurnKind => (['won', 'lost', 'dare'] as const)[turn % 3]);
+  const revealed: number[] = [];
+  for (;;) {
+    const doc = await game.read();
+    if (doc.isEndGame === true) return revealed;
+    const players = asList<{ id: string }>(doc.players);
+    const question = doc.currentQuestion as number;
+    const index = doc.currentPlayer as number;
+    const seatOf = (position: number) => party.find((seat) => seat.player.id === players[position % players.length].id)!;
+    const current = seatOf(index);
+    const flipper = seatOf(index + 1);
+    const watcher = seatOf(index + 2);
+    const step = async (operation: string, seat: Seat, body: Record<string, unknown> = {}) => {
+      const reply = await game.move(operation, seat, { question, ...body });
+      assert.equal(reply.status, 200, `${operation} by ${seat.player.name} at question ${question}: ${JSON.stringify(reply.body)}`);
+      await game.afterMove?.(operation, question);
+    };
+    const kind = kindOf(question);
+    if (kind === 'dare') {
+      await step('answerQuestion', current, { answer: 'dare' });
+      await step('nextTurn', current);
+      continue;
+    }
+    await step('answerQuestion', current, { answer: flipper.player.id });
+    await step('startFlipping', flipper);
+    await step('flipCoin', flipper, { side: 'heads', testDraw: kind === 'won' ? 0.99 : 0 });
+    game.advance(COIN_SPIN_DELAY_MS + COIN_RESULT_DELAY_MS);
+    await step('landCoin', watcher);
+    if (kind === 'won') revealed.push(question);
+    await step('nextTurn', flipper);
+  }
 }
