@@ -39,10 +39,7 @@ const call = (operation: string, seat: Seat, body: Record<string, unknown>) =>
 /** A started party of four SDK phones (Ana hosts and plays first), each having written its own presence. */
 async function partyOfPhones() {
   const devices = await Promise.all(['Ana', 'Ben', 'Cy', 'Dee'].map(() => phones.phone()));
-  const { code, seats } = await startedParty(env.backend, admin.db, ['Ana', 'Ben', 'Cy', 'Dee'], {
-    now: clock,
-    identities: devices.map((device) => device.identity),
-  });
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy', 'Dee'], { identities: devices.map((device) => device.identity) });
   const path = `sessions/${code}`;
   // The one write a phone may make in its party.
   await Promise.all(devices.map((device, index) => set(ref(device.db, `${path}/presence/${seats[index].player.id}`), serverTimestamp())));

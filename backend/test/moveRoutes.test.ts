@@ -39,7 +39,7 @@ function expectStatus(reply: { status: number; body: unknown }, status: number, 
 }
 
 test('a whole turn: each move taken only by its player at its step, nothing stored on a refusal', async () => {
-  const { code, seats } = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy', 'Dee'], { now: clock });
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy', 'Dee']);
   const [ana, ben, cy, dee] = seats;
   const move = moveOn(env.backend, code);
   const doc = () => read(`sessions/${code}`);
@@ -103,7 +103,7 @@ test('a whole turn: each move taken only by its player at its step, nothing stor
 });
 
 test('the body is checked before anything is read', async () => {
-  const { code, seats } = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy']);
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy']);
   const move = moveOn(env.backend, code);
   for (const body of [{}, { question: -1 }, { question: 0.5 }, { question: 'first' }]) expectStatus(await move('nextTurn', seats[0], body), 400, JSON.stringify(body));
   expectStatus(await move('flipCoin', seats[1], { question: 0, side: 'edge' }), 400, 'a coin has two sides');
@@ -113,7 +113,7 @@ test('the body is checked before anything is read', async () => {
 });
 
 test('a drawn coin lands as the test asked with test hooks on', async () => {
-  const { code, seats } = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy']);
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy']);
   const [ana, ben] = seats;
   const move = moveOn(env.backend, code);
   await move('answerQuestion', ana, { question: 0, answer: ben.player.id });
@@ -136,7 +136,7 @@ describe('without test hooks', () => {
   });
 
   test('a test draw and test times are ignored', async () => {
-    const { code, seats } = await startedParty(plain.backend, plainAdmin.db, ['Ana', 'Ben', 'Cy']);
+    const { code, seats } = await startedParty(plain.backend, ['Ana', 'Ben', 'Cy']);
     const [ana, ben, cy] = seats;
     const move = moveOn(plain.backend, code);
     const party = plainAdmin.db.ref(`sessions/${code}`);
@@ -159,7 +159,7 @@ describe('without test hooks', () => {
 });
 
 test('leaving a running game: the turn passes on in the same update, and the questions follow', async () => {
-  const { code, seats } = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy', 'Dee'], { now: clock });
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy', 'Dee']);
   const [ana, ben, cy, dee] = seats;
   const party = db.ref(`sessions/${code}`);
   await party.update({ presence: Object.fromEntries(seats.map((seat) => [seat.player.id, clock])), away: { [ana.player.id]: clock } });
@@ -183,7 +183,7 @@ test('leaving a running game: the turn passes on in the same update, and the que
 });
 
 test('keepParty: a present phone takes an absent player\'s turn after the grace and takes them out after the removal time', async () => {
-  const { code, seats } = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy', 'Dee'], { now: clock });
+  const { code, seats } = await startedParty(env.backend, ['Ana', 'Ben', 'Cy', 'Dee']);
   const [ana, ben, cy, dee] = seats;
   const move = moveOn(env.backend, code);
   const party = db.ref(`sessions/${code}`);
@@ -216,8 +216,8 @@ test('keepParty: a present phone takes an absent player\'s turn after the grace 
 });
 
 test('deleting a party and sweeping it take its deck and its secrets with it', async () => {
-  const deleted = await startedParty(env.backend, db, ['Ana', 'Ben', 'Cy']);
-  const swept = await startedParty(env.backend, db, ['Dee', 'Eve', 'Fay']);
+  const deleted = await startedParty(env.backend, ['Ana', 'Ben', 'Cy']);
+  const swept = await startedParty(env.backend, ['Dee', 'Eve', 'Fay']);
   for (const { code, seats } of [deleted, swept]) {
     assert.notEqual(await read(deckPath(code)), null);
     assert.notEqual(await read(secretPath(code, seats[0].identity.uid)), null);

@@ -2,7 +2,7 @@
 // game started, and an admin client beside it that reads what no phone may (the deck, the secrets).
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, deckPath, secretPath, type DeckItem, type GameMode } from 'contract';
+import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, deckPath, type DeckItem, type GameMode } from 'contract';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase, type Database } from 'firebase-admin/database';
 import { asList } from '../src/sessions/sessionDocument.ts';
@@ -47,31 +47,21 @@ export async function openParty(backend: Backend, party: readonly Seat[], mode: 
   return code;
 }
 
-/**
- * The host starts the game through the backend. A backend without the operation yet gets the
- * same result written by the admin client: the game running and the first player's question.
- */
-export async function startGame(backend: Backend, db: Database, code: string, host: Seat, now = Date.now()): Promise<void> {
+/** The host starts the game through the backend. */
+export async function startGame(backend: Backend, code: string, host: Seat): Promise<void> {
   const started = await backend.call('/startGame', { body: { sessionCode: code }, token: host.identity.token });
-  if (started.status !== 404) {
-    assert.equal(started.status, 200, JSON.stringify(started.body));
-    return;
-  }
-  await db.ref(`sessions/${code}`).update({ isGameRunning: true, stepStartedAt: now });
-  const item = (await db.ref(`${deckPath(code)}/questions/0`).get()).val();
-  await db.ref(secretPath(code, host.identity.uid)).set({ question: 0, item });
+  assert.equal(started.status, 200, JSON.stringify(started.body));
 }
 
 /** A party of `names` whose game has started; the first name hosts and plays first. */
 export async function startedParty(
   backend: Backend,
-  db: Database,
   names: readonly string[],
-  options: { now?: number; mode?: GameMode; identities?: readonly Identity[] } = {},
+  options: { mode?: GameMode; identities?: readonly Identity[] } = {},
 ): Promise<{ code: string; seats: Seat[] }> {
   const party = await seats(names, options.identities);
   const code = await openParty(backend, party, options.mode);
-  await startGame(backend, db, code, party[0], options.now);
+  await startGame(backend, code, party[0]);
   return { code, seats: party };
 }
 
