@@ -24,9 +24,6 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-// Kept here too for the callers that found it beside the store.
-export { applyChange };
-
 /** Every listed database, one firebase-admin app each, with each party on the database its code is placed on. */
 export function createFirebaseSessionStore(settings: RealtimeSettings): SessionStore {
   return createPlacedSessionStore(settings.databases.map((database) => createDatabaseStore(database, settings)));
