@@ -1,4 +1,3 @@
-import { removalChange } from '@/game/onlineChanges';
 import type { RealtimeService, Unsubscribe } from '@/services/realtime/types';
 import { storage } from '@/services/storage';
 import { createAppStore, setSessionCode, setUserAvatarId, setUserId, setUserName } from '@/store';
@@ -16,18 +15,27 @@ export interface SimulatedPhone {
   detach: Unsubscribe;
 }
 
+export interface SimulatedPhoneOptions {
+  /** The backend's `leaveSession` as this phone calls it; a leave answers null without it. */
+  leaveSession?: (args: { sessionCode: string }) => Promise<unknown>;
+  /** The phone's Firebase uid: its own turn's question waits under it. */
+  uid?: string;
+}
+
 /** One phone of a party in tests: its own store, its writers and its session listener on `realtime`. */
-export function createSimulatedPhone(realtime: RealtimeService, user: Player, sessionCode = ''): SimulatedPhone {
+export function createSimulatedPhone(realtime: RealtimeService, user: Player, sessionCode = '', options: SimulatedPhoneOptions = {}): SimulatedPhone {
   const store = createAppStore({ realtime, storage });
   store.dispatch(setUserId(user.id));
   store.dispatch(setUserName(user.name));
   store.dispatch(setUserAvatarId(user.avatarId));
-  const stopListening = attachSessionListener(store, realtime);
+  const { uid } = options;
+  const stopListening = attachSessionListener(store, realtime, uid !== undefined ? { uid: async () => uid } : {});
   const stopPresence = attachPresence(store, realtime);
   const detach = () => {
     stopPresence();
     stopListening();
   };
   if (sessionCode !== '') store.dispatch(setSessionCode(sessionCode));
-  return { store, writers: createSessionWriters(store, realtime, { removal: removalChange }), detach };
+  const leaveSession = options.leaveSession ?? (async () => null);
+  return { store, writers: createSessionWriters(store, { leaveSession }), detach };
 }

@@ -1,5 +1,9 @@
 // A phone for the game tests: a real store and session writers on an in-memory database, with
-// recording stand-ins for the platform (haptics, sound, analytics, toasts, review sheet, navigation).
+// recording stand-ins for the platform (haptics, sound, analytics, toasts, review sheet, navigation)
+// and a backend whose turn moves act on the same database.
+import { deckPath, secretPath } from 'contract/defaults';
+import { turnPlayer } from 'contract/turn';
+
 import { createRecordingAnalytics } from '@/services/analytics';
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
@@ -12,19 +16,29 @@ import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { GameServices } from '@/game/gameServices';
 import type { ResumedLocal } from '@/game/passPlaySave';
 import { createTestBackend } from '@/testing/testBackend';
+import { createTurnBackend, withTurnMoves } from '@/testing/turnBackend';
 
 export interface TestPhoneOptions {
   /** The shared in-memory database; a private one when neither it nor `realtime` is given. */
   db?: MemoryDatabase;
-  /** Any other realtime service (the Firebase SDK against a local server). */
+  /** Any other realtime service (the Firebase SDK against a local server)… */
   realtime?: RealtimeService;
+  /** …and the backend's own connection to it, for the turn moves. */
+  backendRealtime?: RealtimeService;
   sessionCode?: string;
 }
 
+/** The Firebase uid a test phone signs in as; the party's `members` map it to the player. */
+export const uidOf = (user: Pick<Player, 'id'>): string => `uid-${user.id}`;
+
 export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
-  const connection = options.realtime ? null : (options.db ?? createMemoryDatabase()).connect();
+  const uid = uidOf(user);
+  const db = options.realtime ? null : (options.db ?? createMemoryDatabase());
+  const connection = db ? db.connect({ uid }) : null;
   const realtime: RealtimeService = options.realtime ?? connection!;
-  const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '');
+  const backendRealtime = db ? db.connect() : (options.backendRealtime ?? realtime);
+  const backend = withTurnMoves(createTestBackend(), createTurnBackend({ realtime: backendRealtime, read: db?.read, uid: () => uid }));
+  const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '', { uid, leaveSession: (args) => backend.leaveSession(args) });
   const draws: number[] = [];
   const stored: [string, unknown][] = [];
   const toasts: ToastMessage[] = [];
@@ -33,7 +47,6 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const haptics = { pulses: 0, impactMedium: () => void (haptics.pulses += 1) };
   const played: SoundName[] = [];
   const sound = { played, play: (name: SoundName) => void played.push(name) };
-  const backend = createTestBackend();
   const saves: unknown[] = [];
   let resumed: ResumedLocal | null = null;
   let reviews = 0;
@@ -64,6 +77,8 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     triggerInAppReview: () => void (reviews += 1),
     navigateHome: () => void (wentHome += 1),
     serverNow: () => realtime.serverNow(),
+    // A draw queued by the test picks the coin, as a browser test's queue does.
+    testDraw: () => draws.shift(),
   };
   return {
     services,
@@ -81,7 +96,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     detach: phone.detach,
     /** The phone's own connection to the in-memory database (null on another service). */
     connection,
-    /** Queues the next random draws. */
+    /** Queues the next random draws (the coin's, handed to the backend with the call). */
     draw: (...values: number[]) => void draws.push(...values),
     events: () => analytics.events.map((event) => event.name),
     reviews: () => reviews,
@@ -99,14 +114,34 @@ export const deckOf = (count: number, prefix = '') => ({
   dares: Array.from({ length: count }, (_, i) => ({ id: `d${i}`, en: `${prefix}dare ${i}` })),
 });
 
-/** The party's document as the backend creates it, with the game already started. */
+/** The party's document as the backend starts its game: the questions in the private deck, only their count here. */
 export const startedPartyDocument = (code: string | number, players: Player[], questionCount = 20, extra: Partial<RunningGame> = {}) => ({
   ...initialRunningGameState,
   gameType: 'MULTI_ONLINE' as const,
   gameMode: 'spicy' as const,
-  ...deckOf(questionCount),
+  dares: deckOf(questionCount).dares,
+  questions: [],
+  questionCount,
   players,
+  members: Object.fromEntries(players.map((user) => [uidOf(user), user.id])),
   sessionCode: code,
   isGameRunning: true,
   ...extra,
 });
+
+/** Writes a started party as the backend does: its document, its private deck, and the current player's question. */
+export async function seedStartedParty(
+  realtime: RealtimeService,
+  code: string,
+  players: Player[],
+  questionCount = 20,
+  extra: Partial<RunningGame> = {},
+): Promise<void> {
+  const document = startedPartyDocument(code, players, questionCount, extra);
+  const { questions } = deckOf(questionCount);
+  await realtime.set(deckPath(code), { questions });
+  await realtime.set(`sessions/${code}`, document);
+  const current = turnPlayer(document);
+  const item = questions[document.currentQuestion];
+  if (current && item) await realtime.set(secretPath(code, uidOf(current)), { question: document.currentQuestion, item });
+}

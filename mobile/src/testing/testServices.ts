@@ -1,6 +1,5 @@
 // A phone for rendering tests: real store, storage over memory, in-memory realtime database,
 // recording stand-ins for everything that needs a real device.
-import { removalChange } from '@/game/onlineChanges';
 import { createRecordingAlert } from '@/services/alertRecording';
 import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { createRecordingAnalytics } from '@/services/analytics';
@@ -11,18 +10,33 @@ import { createRecordingSoundPlayer } from '@/services/sound';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
 import { createFakeStoreReview } from '@/services/storeReview';
 import { createRecordingToasts } from '@/services/toast';
+import type { BackendApi } from '@/services/backend';
+import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
 
 import { createAppServices, type AppServicesParts } from '@/services/appServices/AppServices';
 import { createNavigationRef } from '@/navigation/navigation';
+
+import { createTurnBackend, withTurnMoves } from './turnBackend';
 
 export interface TestServicesOptions extends Partial<AppServicesParts> {
   db?: MemoryDatabase;
   /** Stored texts by key, as the platform store holds them (JSON). */
   stored?: Record<string, string>;
+  /** The phone's Firebase uid ('test-uid' when not given): the party's `members` know the phone by it. */
+  uid?: string;
+}
+
+/**
+ * The backend of a party on `db` for the phone signed in as `uid`: the party operations of the
+ * development backend, with the turn moves (and the leave and deletion) checked and applied as the
+ * real backend does.
+ */
+export function createPlayingBackend(db: MemoryDatabase, uid: string): PartyBackend & BackendApi {
+  return withTurnMoves(createPartyBackend(db), createTurnBackend({ realtime: db.connect(), read: db.read, uid: () => uid }));
 }
 
 export function createTestServices(options: TestServicesOptions = {}) {
-  const { db = createMemoryDatabase(), stored, ...overrides } = options;
+  const { db = createMemoryDatabase(), stored, uid = 'test-uid', ...overrides } = options;
   const text = createMemoryTextStore(stored);
   const analytics = createRecordingAnalytics();
   const haptics = createRecordingHaptics();
@@ -31,8 +45,8 @@ export function createTestServices(options: TestServicesOptions = {}) {
   const toasts = createRecordingToasts();
   const review = createFakeStoreReview();
   const crashReporting = createRecordingCrashReporter();
-  const services = createAppServices({ sessionRemoval: removalChange }, {
-    realtime: db.connect(),
+  const services = createAppServices({
+    realtime: db.connect({ uid }),
     storage: createStorage(text, ''),
     analytics,
     haptics,
@@ -42,7 +56,7 @@ export function createTestServices(options: TestServicesOptions = {}) {
     review,
     crashReporting,
     navigationRef: createNavigationRef(),
-    identity: createFakeIdentity(),
+    identity: createFakeIdentity('test-id-token', uid),
     ...overrides,
   });
   return { services, db, text, analytics, haptics, sound, alert, toasts: toasts.toasts, review, crashReporting };
