@@ -12,6 +12,7 @@ import type { DeckBackend } from './deck';
 import type { PassPlaySaveStore } from './passPlaySave';
 import type { PresenceTimes } from './presenceTimes';
 import type { RandomSource } from '@/services/random';
+import type { CoinSide } from '@/domain/types';
 
 export interface GameBackend extends DeckBackend {
   deleteSession(args: { sessionCode: string }): Promise<unknown>;
@@ -21,10 +22,25 @@ export interface GameBackend extends DeckBackend {
   dislikeDare(args: { id: string | number }): Promise<unknown>;
 }
 
+/**
+ * The moves of an online turn: the backend checks each against the caller's role and applies it.
+ * `question` is the index of the question the phone showed. Each resolves with the reply body, or
+ * null for any failure; none rejects.
+ */
+export interface OnlineMovesBackend {
+  answerQuestion(args: { sessionCode: string; question: number; answer: string }): Promise<unknown>;
+  startFlipping(args: { sessionCode: string; question: number }): Promise<unknown>;
+  flipCoin(args: { sessionCode: string; question: number; side: CoinSide; testDraw?: number }): Promise<unknown>;
+  landCoin(args: { sessionCode: string; question: number }): Promise<unknown>;
+  nextTurn(args: { sessionCode: string; question: number }): Promise<unknown>;
+  /** Asks the backend to keep the party going past an absent player; replies `{success, dueAt?}`. */
+  keepParty(args: { sessionCode: string; playerId: string; graceMs?: number; removalMs?: number }): Promise<unknown>;
+}
+
 export interface GameServices {
   store: AppStore;
   session: SessionWriters;
-  backend: GameBackend;
+  backend: GameBackend & OnlineMovesBackend;
   analytics: Pick<Analytics, 'logEvent'>;
   haptics: Pick<Haptics, 'impactMedium'>;
   sound: SoundPlayer;
@@ -40,6 +56,8 @@ export interface GameServices {
   serverNow?(): number;
   /** How long an absent phone is waited for; the standard times when not given. */
   presenceTimes?: PresenceTimes;
+  /** The next coin draw a test has queued, if any; the page's queue when not given. */
+  testDraw?(): number | undefined;
 }
 
 /** Runs a backend call whose result does not matter; its failure must not surface. */

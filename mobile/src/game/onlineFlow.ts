@@ -1,15 +1,16 @@
-// The online turn flow on one phone of a party. The phones share the game only through the session
-// document: a move is written as one step of fields, and every phone (the writer included) follows
-// the document through its mirror in the store. This flow keeps the screen's own flags and timers,
-// decides which controls this phone offers, and writes each move as the others rely on it.
-// It also keeps the party going without anyone in charge: a phone that has dropped is waited for
-// a grace, then its step is taken over by the first present phone, and after a longer absence it
-// is taken out of the party.
+// The online turn flow on one phone of a party. The phones share the game through the session
+// document, which only the backend writes: a move is a backend operation, checked there against
+// this phone's role, and every phone (the mover included) follows the document through its mirror
+// in the store. This flow keeps the screen's own flags and timers, decides which controls this
+// phone offers, and sends each move once. The coin is drawn by the backend; every phone starts
+// its animation, and asks for its landing, at the times the document gives on the server's clock.
+// Nobody is in charge: the first present phone asks the backend to keep the party going past a
+// phone that has dropped.
 import { MIN_PLAYERS } from 'contract/limits';
 
-import { SERVER_TIMESTAMP } from '@/services/realtime/types';
 import { t } from '@/i18n';
 import { fillFirst } from '@/i18n/fillMarkers';
+import { testHooksEnabled } from '@/services/random';
 import { resetGame, setShowStar, type PartyState } from '@/store';
 import type { Player, RunningGame } from '@/domain/types';
 
@@ -17,23 +18,15 @@ import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog
 import { createCountdown } from './countdown';
 import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
-import { answerChange, finishFlipChange, nextTurnChange } from './onlineChanges';
-import { planKeeping, updateAbsence, type Waiting } from './onlineKeeper';
-import { isMyTurn, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
+import { answerChange } from './onlineChanges';
+import { createPartyKeeper, KEEP_MARGIN_MS, updateAbsence } from './onlineKeeper';
+import { isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
 import { presenceTimes } from './presenceTimes';
-import {
-  COIN_RESULT_DELAY_MS,
-  COIN_SPIN_DELAY_MS,
-  coinSideFor,
-  FLIP_SOUND_DELAY_MS,
-  isLastQuestion,
-  itemId,
-  REVIEW_DELAY_MS,
-  type CoinSide,
-} from './rules';
+import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, FLIP_SOUND_DELAY_MS, isLastQuestion, itemId, REVIEW_DELAY_MS, type CoinSide } from './rules';
 import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
-import { createTimerGroup } from './timers';
+import { takeQueuedDraw } from './testDraw';
+import { createTimerGroup, type Cancel } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { OnlineView } from './onlineView';
@@ -43,6 +36,10 @@ export const TERMINATION_TOAST = {
   text1: 'Someone Quit the game',
   text2: 'You are now less then 3 player so the game is terminated',
 } as const;
+
+/** A landing refused without a time to come back (a failure on the way) is asked again after this, a few times. */
+export const LAND_RETRY_MS = 1000;
+const LAND_ATTEMPTS = 3;
 
 export interface OnlineActions extends VoteActions, ConfirmDialogActions {
   /** `shownTurn`: the `turnKey` of the view the tap was made on; a tap on another turn's view does nothing. */
@@ -58,26 +55,40 @@ export interface OnlineActions extends VoteActions, ConfirmDialogActions {
 
 /**
  * `start` follows the document from the screen's opening; `dispose` at its closing stops the
- * countdown, the flip sound, the review request and the watch over absent phones, while a coin
- * outcome under way still writes (to nowhere once the record is reset).
+ * countdown, the coin's timers on this phone, the review request and the watch over absent phones.
+ * A move already sent is the backend's from there.
  */
 export interface OnlineGame extends OnlineActions, GameFlow<OnlineView> {}
 
 /** A short note on every other phone when someone leaves or is taken out. */
 export const leftToast = (name: string) => ({ type: 'error', text1: fillFirst(t('player_left_party'), '%s', name) }) as const;
 
+/** The backend applied the move. */
+const applied = (reply: unknown): boolean =>
+  reply !== null && typeof reply === 'object' && (reply as { success?: unknown }).success === true;
+
+const dueAtOf = (reply: unknown): number | undefined => {
+  const dueAt = reply !== null && typeof reply === 'object' ? (reply as { dueAt?: unknown }).dueAt : undefined;
+  return typeof dueAt === 'number' && Number.isFinite(dueAt) ? dueAt : undefined;
+};
+
 export function createOnlineGame(services: GameServices): OnlineGame {
   const { store, session, analytics, haptics, backend } = services;
   const times = services.presenceTimes ?? presenceTimes();
+  // Builds with test hooks tell the backend the same short times they wait by themselves.
+  const keptTimes = testHooksEnabled() ? { graceMs: times.graceMs, removalMs: times.removalMs } : {};
   const serverNow = () => services.serverNow?.() ?? Date.now();
+  const testDraw = () => (services.testDraw ? services.testDraw() : takeQueuedDraw());
   const local = createScreenState(initialOnlineLocalState);
   const timers = createTimerGroup();
-  // The coin's outcome is the party's, not this screen's: it is not cancelled with the screen.
+  // The wait before the spin outlives the screen, as the call it follows has already gone out.
   const coinTimers = createTimerGroup();
   const view = memoView(buildOnlineView);
-  // Which question's coin this phone has called; observed too, since the call may leave the
-  // document as it was (the same side as before).
+  // Which question's coin this phone has called; observed too, since the call leaves the
+  // document as it is until the backend has drawn.
   const called = createScreenState({ question: -1 });
+  // Which question's coin animation has started on this phone (at the flip's start, server time).
+  const coin = createScreenState({ started: -1 });
   // Players seen away, by id: the server time at which this phone first saw them gone.
   const absentSince = new Map<string, number>();
   const absence = createScreenState<{ absent: readonly string[] }>({ absent: [] });
@@ -85,28 +96,49 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   let started = false;
   let left = false;
   let stopWatching: (() => void) | null = null;
-  let cancelCheck: (() => void) | null = null;
   // What this phone saw last, to act on changes only.
   let seenPlayers: readonly Player[] | null = null;
   let seenQuestion = -1;
-  let seenFlipAnimation = false;
-  // Per turn: moves and repairs this phone has made, so nothing is written twice.
-  const done = { answered: -1, continued: -1, countdown: '', repaired: '', finished: -1, animated: -1 };
-  const removing = new Set<string>();
+  // The last version of the document seen, and whether this phone's player was away in it (or offline since).
+  let seenGame: RunningGame | null = null;
+  let seenAway = false;
+  // Per turn (the question's index): moves this phone has sent, so none goes twice.
+  const done = { answered: -1, flipStarted: -1, continued: -1, countdown: '', coinFollowed: -1, landed: -1 };
+  let landQuestion = -1;
+  let landAttempts = 0;
+  let landCheck: Cancel | null = null;
 
   const game = () => store.getState().runningGame;
   const party = (): PartyState => store.getState().party;
   const userId = () => store.getState().user.id;
+  const sessionCode = () => String(game().sessionCode);
   const currentView = () => {
     const state = store.getState();
+    const { currentQuestion } = state.runningGame;
     return view(
       state.runningGame,
       state.app,
       state.user.id,
       local.get(),
-      called.get().question === state.runningGame.currentQuestion,
+      called.get().question === currentQuestion,
       absence.get().absent,
+      coin.get().started === currentQuestion,
     );
+  };
+
+  /** Sends a move; `refused` runs when the backend did not apply it (refused, or lost on the way). */
+  const sendMove = (call: () => Promise<unknown>, refused: (reply: unknown) => void) => {
+    void call()
+      .catch(() => null)
+      .then((reply) => {
+        if (!applied(reply) && !left) refused(reply);
+      });
+  };
+
+  /** The game still stands where a move was made: a refused move may be made again there. */
+  const stillAt = (question: number, phase: ReturnType<typeof onlinePhase>) => {
+    const g = game();
+    return g.currentQuestion === question && onlinePhase(g) === phase;
   };
 
   // A countdown that ran out while this phone was offline skips once it is back.
@@ -115,14 +147,19 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     if (party().connected === false) skipWhenBack = turnKeyOf(game());
     else actions.handleconfirmSkip();
   });
-  // What the game waits for, and since when (server time).
-  let waiting: Waiting = { key: '', since: 0 };
+
+  const keeper = createPartyKeeper({
+    timers,
+    serverNow,
+    keep: (playerId) => backend.keepParty({ sessionCode: sessionCode(), playerId, ...keptTimes }),
+  });
 
   const leave = () => {
     left = true;
     countdown.stop();
     timers.cancelAll();
-    cancelCheck = null;
+    keeper.stop();
+    landCheck = null;
   };
 
   const goHome = (toast: Parameters<GameServices['showToast']>[0]) => {
@@ -135,8 +172,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
 
   const terminate = () => {
     local.set({ isTerminated: true });
-    const { sessionCode } = game();
-    fireAndForget(() => backend.deleteSession({ sessionCode }));
+    const code = sessionCode();
+    fireAndForget(() => backend.deleteSession({ sessionCode: code }));
     goHome({ ...TERMINATION_TOAST });
   };
 
@@ -148,62 +185,63 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     const absent = g.players.filter((p) => p.id !== userId() && absentSince.has(p.id)).map((p) => p.id);
     const shown = absence.get().absent;
     if (absent.length !== shown.length || absent.some((id, i) => id !== shown[i])) absence.set({ absent });
+    return absent;
   };
 
-  /** Takes over what the game waits for, when it waits too long; returns when to look again (server time). */
-  const keepGoing = (g: RunningGame): number => {
-    const plan = planKeeping({
-      game: g,
-      userId: userId(),
-      now: serverNow(),
-      times,
-      absentSince,
-      isPresent,
-      speaks: party().connected !== false && g.players.find((p) => isPresent(p.id))?.id === userId(),
-      calledHere: called.get().question === g.currentQuestion,
-      waiting,
-    });
-    waiting = plan.waiting;
-    if (plan.finishFlip) finishFlip(g.currentQuestion);
-    if (plan.startAnimation) startAnimation(g.currentQuestion);
-    for (const id of plan.remove) {
-      if (removing.has(id)) continue;
-      removing.add(id);
-      // Out of the party, with the turn repaired as for a quit.
-      void session.leavePartySYNC(id);
+  /** Runs `run` when the server's clock reaches `at` (at once when it has). */
+  const atServerTime = (at: number, run: () => void): void => {
+    const wait = at - serverNow();
+    if (wait <= 0) run();
+    else timers.after(wait, run);
+  };
+
+  /** Every phone starts the coin at the flip's start and hears it 500 ms later, by the server's clock. */
+  const followCoin = (g: RunningGame) => {
+    const question = g.currentQuestion;
+    if (local.get().isCoinSpinning && (!g.flipping || called.get().question !== question)) local.set({ isCoinSpinning: false });
+    if (!g.flipping || !g.flipAnimation || g.coinCall === '' || g.flipStartedAt <= 0 || done.coinFollowed === question) return;
+    done.coinFollowed = question;
+    const start = g.flipStartedAt;
+    atServerTime(start, () => coin.set({ started: question }));
+    // A phone that learns of the flip after the sound's moment starts the coin silently.
+    if (serverNow() < start + FLIP_SOUND_DELAY_MS) atServerTime(start + FLIP_SOUND_DELAY_MS, () => services.sound.play('flip'));
+  };
+
+  /** At the flip's start plus 3000 ms every phone asks for the outcome, so it lands without the flipper's phone. */
+  const landWhenDue = (g: RunningGame) => {
+    landCheck?.();
+    landCheck = null;
+    const question = g.currentQuestion;
+    if (onlinePhase(g) !== 'coinCall' || g.coinCall === '' || g.flipStartedAt <= 0 || done.landed === question) return;
+    const wait = g.flipStartedAt + COIN_RESULT_DELAY_MS - serverNow();
+    if (wait > 0) {
+      landCheck = timers.after(wait, () => {
+        landCheck = null;
+        onStoreChange();
+      });
+      return;
     }
-    if (plan.takeOver && done.repaired !== plan.takeOver.key) {
-      done.repaired = plan.takeOver.key;
-      void session.updateSessionSYNC(plan.takeOver.change);
+    // Offline, it is asked for once the connection is back (the change brings this phone here again).
+    if (party().connected === false) return;
+    if (landQuestion !== question) {
+      landQuestion = question;
+      landAttempts = 0;
     }
-    return plan.nextCheck;
-  };
-
-  const scheduleCheck = (at: number) => {
-    cancelCheck?.();
-    cancelCheck = null;
-    if (!Number.isFinite(at) || left) return;
-    // A little past the due time, so that the server's clock has surely passed it too.
-    cancelCheck = timers.after(Math.max(0, at - serverNow()) + 10, () => {
-      cancelCheck = null;
-      onStoreChange();
-    });
-  };
-
-  const finishFlip = (question: number) => {
-    const g = game();
-    if (g.currentQuestion !== question || done.finished === question) return;
-    const change = finishFlipChange(g);
-    if (!change) return;
-    done.finished = question;
-    void session.updateSessionSYNC(change);
-  };
-
-  const startAnimation = (question: number) => {
-    if (done.animated === question || game().currentQuestion !== question) return;
-    done.animated = question;
-    // The start is in the document with the animation: any phone can end the flip from it.
-    void session.updateSessionSYNC({ flipAnimation: true, flipStartedAt: SERVER_TIMESTAMP });
+    done.landed = question;
+    landAttempts += 1;
+    sendMove(
+      () => backend.landCoin({ sessionCode: sessionCode(), question }),
+      (reply) => {
+        if (done.landed !== question || !stillAt(question, 'coinCall') || landAttempts >= LAND_ATTEMPTS) return;
+        // Asked before the backend's clock had reached the time, or lost on the way: once more, later.
+        const dueAt = dueAtOf(reply);
+        const wait = dueAt !== undefined ? Math.max(0, dueAt - serverNow()) + KEEP_MARGIN_MS : LAND_RETRY_MS;
+        timers.after(wait, () => {
+          if (done.landed === question) done.landed = -1;
+          onStoreChange();
+        });
+      },
+    );
   };
 
   const react = () => {
@@ -214,8 +252,15 @@ export function createOnlineGame(services: GameServices): OnlineGame {
 
     const p = party();
     if (p.code === g.sessionCode && p.exists === false) {
-      goHome({ type: 'error', text1: t('party_ended') });
+      // The party is gone for this phone (deleted, or this player taken out: the database no longer
+      // lets it read). Taken out is what becomes of a phone that was away; a present one saw an end.
+      goHome({ type: 'error', text1: t(seenAway ? 'removed_from_party' : 'party_ended') });
       return;
+    }
+    if (p.code === g.sessionCode && p.exists === true) {
+      if (p.connected === false) seenAway = true;
+      else if (g !== seenGame) seenAway = !(me in p.presence);
+      seenGame = g;
     }
 
     if (g.players !== seenPlayers) {
@@ -239,8 +284,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       local.set({ hasRated: false });
     }
 
-    if (g.flipAnimation && !seenFlipAnimation) timers.after(FLIP_SOUND_DELAY_MS, () => services.sound.play('flip'));
-    seenFlipAnimation = g.flipAnimation;
+    followCoin(g);
+    landWhenDue(g);
 
     const phase = onlinePhase(g);
     const mine = isMyTurn(g, me);
@@ -262,11 +307,17 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       if (pending === turnKeyOf(g) && phase === 'question') actions.handleconfirmSkip(pending);
     }
 
-    trackAbsence(g);
-    scheduleCheck(keepGoing(g));
+    const absent = trackAbsence(g);
+    const neededId = neededPlayerId(g);
+    keeper.update({
+      absent,
+      neededId,
+      stepKey: `${turnKeyOf(g)}:${phase}:${neededId ?? ''}`,
+      speaks: party().connected !== false && g.players.find((player) => isPresent(player.id))?.id === me,
+    });
   };
 
-  // Writes made while reacting reach the store at once and re-enter here: run again instead of nesting.
+  // A change seen while reacting (a store update from a reply) runs the reaction again instead of nesting.
   let reacting = false;
   let again = false;
   const onStoreChange = () => {
@@ -302,17 +353,30 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     return shownTurn === undefined || shownTurn === turnKeyOf(g);
   };
 
+  /** The current player's answer: a player named, or "dare" for a skip. */
+  const sendAnswer = (question: number, answer: string) => {
+    done.answered = question;
+    sendMove(
+      () => backend.answerQuestion({ sessionCode: sessionCode(), question, answer }),
+      () => {
+        if (done.answered !== question || !stillAt(question, 'question')) return;
+        // Not taken: the question is open again, with its countdown afresh.
+        done.answered = -1;
+        done.countdown = '';
+        onStoreChange();
+      },
+    );
+  };
+
   const actions: OnlineActions = {
     handleAnswerQuestion(player, shownTurn) {
       const g = game();
       if (!mayAnswer(shownTurn)) return;
       if (player.id === turnPlayer(g)?.id || !g.players.some((p) => p.id === player.id)) return;
-      const change = answerChange(g, player);
-      if (!change) return;
-      done.answered = g.currentQuestion;
+      if (!answerChange(g, player)) return;
       haptics.impactMedium();
       local.set({ secondsLeft: -1 });
-      void session.updateSessionSYNC(change);
+      sendAnswer(g.currentQuestion, player.id);
     },
 
     ...confirmDialogActions(local, {
@@ -323,52 +387,67 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     handleconfirmSkip(shownTurn) {
       const g = game();
       if (!mayAnswer(shownTurn)) return;
-      const change = answerChange(g, 'dare');
-      if (!change) return;
-      done.answered = g.currentQuestion;
+      if (!answerChange(g, 'dare')) return;
       haptics.impactMedium();
       local.set({ secondsLeft: -1 });
       analytics.logEvent('question_skipped');
       local.set({ isConfirmOpen: false });
-      void session.updateSessionSYNC(change);
+      sendAnswer(g.currentQuestion, 'dare');
     },
 
     handleStartFlipping() {
-      if (left || !currentView().canFlip || party().connected === false) return;
-      void session.updateSessionSYNC({ flipping: true, waitingForFlipper: false });
+      const question = game().currentQuestion;
+      if (left || !currentView().canFlip || done.flipStarted === question || party().connected === false) return;
+      done.flipStarted = question;
+      sendMove(
+        () => backend.startFlipping({ sessionCode: sessionCode(), question }),
+        () => {
+          if (done.flipStarted === question && stillAt(question, 'flipper')) done.flipStarted = -1;
+        },
+      );
     },
 
     handleCoinCall(side) {
       if (left || !currentView().canCallCoin || party().connected === false) return;
       const question = game().currentQuestion;
       called.set({ question });
-      const shown = coinSideFor(side, services.random());
-      // The call and the side drawn are the party's from here: any phone can end the flip with them.
-      void session.updateSessionSYNC({ coinCall: side, coinResult: shown });
-      coinTimers.after(COIN_SPIN_DELAY_MS, () => {
+      const draw = testDraw();
+      const spin = coinTimers.after(COIN_SPIN_DELAY_MS, () => {
         // No pulse for a screen that has closed in the meantime.
         if (started && !left) haptics.impactMedium();
-        local.set({ isCoinSpinning: true });
-        startAnimation(question);
-        coinTimers.after(COIN_RESULT_DELAY_MS, () => {
-          finishFlip(question);
-          local.set({ isCoinSpinning: false });
-        });
+        if (called.get().question === question) local.set({ isCoinSpinning: true });
       });
+      sendMove(
+        () => backend.flipCoin({ sessionCode: sessionCode(), question, side, ...(draw !== undefined ? { testDraw: draw } : {}) }),
+        () => {
+          const g = game();
+          if (called.get().question !== question || g.currentQuestion !== question || g.coinCall !== '') return;
+          // Not drawn: the call is this phone's to make again.
+          spin();
+          called.set({ question: -1 });
+          local.set({ isCoinSpinning: false });
+        },
+      );
     },
 
     handleNextPlayer() {
       const g = game();
-      if (left || !currentView().canContinue || done.continued === g.currentQuestion || party().connected === false) return;
-      done.continued = g.currentQuestion;
+      const question = g.currentQuestion;
+      if (left || !currentView().canContinue || done.continued === question || party().connected === false) return;
+      done.continued = question;
+      const phase = onlinePhase(g);
       haptics.impactMedium();
       rememberFirstContinue(services);
-      const last = isLastQuestion(g.currentQuestion, g.questions.length);
+      const last = isLastQuestion(question, g.questionCount);
       if (last) analytics.logEvent('game_ended');
       local.set({ hasRated: false });
       if (!last) store.dispatch(setShowStar(true));
-      // One step, so that no phone ever sees the next player with the question just played.
-      void session.updateSessionSYNC(nextTurnChange(g));
+      sendMove(
+        () => backend.nextTurn({ sessionCode: sessionCode(), question }),
+        () => {
+          if (done.continued === question && stillAt(question, phase)) done.continued = -1;
+        },
+      );
     },
 
     handleEndGame() {
@@ -398,9 +477,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     start() {
       if (started || left) return;
       started = true;
-      const g = game();
-      seenQuestion = g.currentQuestion;
-      seenFlipAnimation = g.flipAnimation;
+      seenQuestion = game().currentQuestion;
       stopWatching = store.subscribe(onStoreChange);
       onStoreChange();
     },
@@ -410,11 +487,13 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       stopWatching = null;
       countdown.stop();
       timers.cancelAll();
-      cancelCheck = null;
-      // Opened again, the screen counts the turn down afresh.
+      keeper.stop();
+      landCheck = null;
+      // Opened again, the screen counts the turn down afresh and follows the coin from the document.
       done.countdown = '';
+      done.coinFollowed = -1;
     },
-    subscribe: (listener) => subscribeAll([store, local, called, absence], listener),
+    subscribe: (listener) => subscribeAll([store, local, called, coin, absence], listener),
     getView: currentView,
   };
 }

@@ -1,12 +1,10 @@
-// Keeping an online party going with phones that drop: who is away and since when, and what this
-// phone should take over now. Pure: the flow feeds it the mirror, the presence it knows and the
-// server's time, and carries out the plan.
-import type { Player, RunningGame } from '@/domain/types';
+// Keeping an online party going with phones that drop. Who is away, and since when, is this
+// phone's own view (the waiting views and the toasts use it); what becomes of an absent player's
+// step is the backend's to decide. The phone that speaks for the party asks it (`keepParty`) as
+// soon as it sees someone away, and again at the time the reply names.
+import type { Player } from '@/domain/types';
 
-import { endTurnChange, flipperGoneChange, nextPresentIndex, type SessionChange } from './onlineChanges';
-import { isFlipper, neededPlayerId, onlinePhase, turnKeyOf } from './onlineRules';
-import type { PresenceTimes } from './presenceTimes';
-import { COIN_RESULT_DELAY_MS } from './rules';
+import type { Cancel, TimerGroup } from './timers';
 
 /**
  * Brings `absentSince` (player id → server time this phone first saw them away) up to date: players
@@ -26,77 +24,112 @@ export function updateAbsence(
   for (const { id } of players) if (!isPresent(id) && !absentSince.has(id)) absentSince.set(id, now);
 }
 
-/** What the game waits for (a turn, a phase, a player) and since when this phone has seen it wait. */
-export interface Waiting {
-  key: string;
-  since: number;
+/** Past the due time by this much, so that the server's clock has surely passed it too. */
+export const KEEP_MARGIN_MS = 10;
+/** An answer that names no time (a failure, or a player the backend still sees present) is asked again after this. */
+export const KEEP_RETRY_MS = 5000;
+
+/** What the backend said of an absent player. */
+interface KeepReply {
+  success?: unknown;
+  dueAt?: unknown;
+  tookOver?: unknown;
 }
+
+const replyOf = (reply: unknown): KeepReply => (reply !== null && typeof reply === 'object' ? (reply as KeepReply) : {});
 
 export interface KeeperInput {
-  game: RunningGame;
-  userId: string;
-  now: number;
-  times: PresenceTimes;
-  absentSince: ReadonlyMap<string, number>;
-  isPresent: (id: string) => boolean;
-  /** Connected, and the first present player in list order is this phone's: it speaks for the party. */
+  /** Other players this phone sees away now. */
+  absent: readonly string[];
+  /** The player the game waits for now, if any. */
+  neededId: string | undefined;
+  /** Which step the game is at (turn, phase, needed player): a new step's grace runs from its start. */
+  stepKey: string;
+  /** Connected, and the first present player in list order is this phone's. */
   speaks: boolean;
-  /** This phone drew the current coin itself (its own timers carry the flip on). */
-  calledHere: boolean;
-  waiting: Waiting;
 }
 
-export interface KeeperPlan {
-  /** Land the coin's outcome now. */
-  finishFlip: boolean;
-  /** Start the coin's animation, drawn before a reload of the flipper's screen. */
-  startAnimation: boolean;
-  /** Players away past the removal time. */
-  remove: string[];
-  /** The step taken over for a player away past the grace (or gone), with the key it is done once for. */
-  takeOver: { key: string; change: SessionChange } | null;
-  /** When to look again (server time); Infinity when nothing is due. */
-  nextCheck: number;
-  waiting: Waiting;
+export interface PartyKeeper {
+  /** Follows every change of what this phone sees. */
+  update(input: KeeperInput): void;
+  /** The screen has closed: nothing more is asked until the next update. */
+  stop(): void;
 }
 
-export function planKeeping(input: KeeperInput): KeeperPlan {
-  const { game, userId, now, times, absentSince, speaks } = input;
-  const phase = onlinePhase(game);
-  const plan: KeeperPlan = { finishFlip: false, startAnimation: false, remove: [], takeOver: null, nextCheck: Infinity, waiting: input.waiting };
-  const later = (due: number) => void (plan.nextCheck = Math.min(plan.nextCheck, due));
-  const flipper = isFlipper(game, userId);
+interface Watch {
+  inFlight: boolean;
+  /** Asked again while a question was on its way: ask once more when it is answered. */
+  again: boolean;
+  cancel: Cancel | null;
+}
 
-  // A coin drawn and started ends by the clock: on the flipper's phone at once, on another after the grace.
-  if (phase === 'coinCall' && game.coinCall !== '' && game.flipStartedAt > 0 && game.hasWonCoin === 0 && (flipper || speaks)) {
-    const due = game.flipStartedAt + COIN_RESULT_DELAY_MS + (flipper ? 0 : times.graceMs);
-    if (now >= due) plan.finishFlip = true;
-    else later(due);
-  }
-  if (phase === 'coinCall' && game.coinCall !== '' && game.flipStartedAt === 0 && flipper && !input.calledHere) plan.startAnimation = true;
+export interface KeeperDeps {
+  timers: TimerGroup;
+  serverNow(): number;
+  /** Asks the backend about one absent player; resolves with the reply body, or null. */
+  keep(playerId: string): Promise<unknown>;
+}
 
-  const neededId = neededPlayerId(game);
-  const key = `${turnKeyOf(game)}:${phase}:${neededId ?? ''}`;
-  if (plan.waiting.key !== key) plan.waiting = { key, since: now };
-  if (!speaks) return plan;
+export function createPartyKeeper({ timers, serverNow, keep }: KeeperDeps): PartyKeeper {
+  const watches = new Map<string, Watch>();
+  let lastStep = '';
 
-  for (const [id, since] of absentSince) {
-    const due = since + times.removalMs;
-    if (now >= due) plan.remove.push(id);
-    else later(due);
-  }
+  const drop = (id: string) => {
+    watches.get(id)?.cancel?.();
+    watches.delete(id);
+  };
 
-  if (neededId === undefined || neededId === userId) return plan;
-  const gone = !game.players.some((player) => player.id === neededId);
-  const away = absentSince.get(neededId);
-  if (!gone && away === undefined) return plan;
-  // A step just begun gets its own grace, however long its player has been away.
-  const due = gone ? now : Math.max(away ?? now, plan.waiting.since) + times.graceMs;
-  if (now < due) {
-    later(due);
-    return plan;
-  }
-  const change = phase === 'flipper' || phase === 'coinCall' ? flipperGoneChange(game) : endTurnChange(game, nextPresentIndex(game, input.isPresent));
-  if (change) plan.takeOver = { key, change };
-  return plan;
+  const ask = (id: string): void => {
+    const watch = watches.get(id);
+    if (!watch) return;
+    watch.cancel?.();
+    watch.cancel = null;
+    if (watch.inFlight) {
+      watch.again = true;
+      return;
+    }
+    watch.inFlight = true;
+    const later = (ms: number) => void (watch.cancel = timers.after(ms, () => ask(id)));
+    void keep(id)
+      .catch(() => null)
+      .then((reply) => {
+        watch.inFlight = false;
+        // Dropped meanwhile (back, gone, or this phone no longer speaks): the answer is old.
+        if (watches.get(id) !== watch) return;
+        if (watch.again) {
+          watch.again = false;
+          ask(id);
+          return;
+        }
+        const { dueAt, tookOver } = replyOf(reply);
+        if (typeof dueAt === 'number' && Number.isFinite(dueAt)) later(Math.max(0, dueAt - serverNow()) + KEEP_MARGIN_MS);
+        // A step taken over: the next one of the same player falls due at a time only the backend knows.
+        else if (tookOver === true) ask(id);
+        else later(KEEP_RETRY_MS);
+      });
+  };
+
+  return {
+    update({ absent, neededId, stepKey, speaks }) {
+      const stepChanged = stepKey !== lastStep;
+      lastStep = stepKey;
+      if (!speaks) {
+        for (const id of [...watches.keys()]) drop(id);
+        return;
+      }
+      for (const id of [...watches.keys()]) if (!absent.includes(id)) drop(id);
+      for (const id of absent) {
+        if (!watches.has(id)) {
+          watches.set(id, { inFlight: false, again: false, cancel: null });
+          ask(id);
+        } else if (stepChanged && id === neededId) {
+          ask(id);
+        }
+      }
+    },
+    stop() {
+      lastStep = '';
+      for (const id of [...watches.keys()]) drop(id);
+    },
+  };
 }

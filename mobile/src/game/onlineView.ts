@@ -44,7 +44,7 @@ export interface OnlineView extends OnlineLocalState, TurnView {
   otherPlayerCount: number;
   /** The coin layer lies over the view (the flip is under way). */
   showCoin: boolean;
-  /** The coin animation has been started on every phone. */
+  /** The coin animation runs: the flip has reached its start, the same moment on every phone's server clock. */
   flipAnimation: boolean;
   /** Question phase: this phone shows the question, the player grid and Skip. */
   canAnswer: boolean;
@@ -71,6 +71,7 @@ export function buildOnlineView(
   local: OnlineLocalState,
   coinCalled: boolean,
   absentIds: readonly string[] = [],
+  coinStarted = false,
 ): OnlineView {
   const phase = onlinePhase(game);
   const mine = isMyTurn(game, userId);
@@ -87,7 +88,7 @@ export function buildOnlineView(
     isFlipper: flipping,
     otherPlayerCount: otherPlayerCount(game),
     showCoin: game.flipping,
-    flipAnimation: game.flipAnimation,
+    flipAnimation: game.flipAnimation && coinStarted,
     canAnswer: phase === 'question' && mine,
     canFlip: phase === 'flipper' && flipping,
     // Once the animation runs the call has been made, even by an earlier opening of this screen.
