@@ -1,12 +1,13 @@
 /** @jest-environment node */
 // Three (or four) phones, each with its own store, play on one in-memory realtime database, with no
-// screen: each phone's flow is driven as its screen would drive it.
+// screen: each phone's flow is driven as its screen would drive it, and each move goes to a test
+// backend that applies it with the backend's rules.
 import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, seedStartedParty, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const ana = player('Ana');
@@ -21,14 +22,17 @@ interface Party {
 
 let party: Party;
 
+// The backend's replies and the documents they write arrive after a few promise steps.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 };
+/** Moves the clock on, letting each reply land before the next timer runs. */
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 /** The document as the backend creates it, the game already started; every phone opens the screen. */
 async function startParty(players: Player[], questionCount = 20, extra: Partial<RunningGame> = {}): Promise<Party> {
   const db = createMemoryDatabase();
-  await db.connect().set(`sessions/${CODE}`, startedPartyDocument(CODE, players, questionCount, extra));
+  await seedStartedParty(db.connect(), CODE, players, questionCount, extra);
   const phones: Party['phones'] = {};
   for (const user of players) phones[user.name] = { ...createTestPhone(user, { db, sessionCode: CODE }), flow: undefined! };
   await settle();
@@ -42,6 +46,7 @@ async function startParty(players: Player[], questionCount = 20, extra: Partial<
 
 const view = (name: string) => party.phones[name].flow.getView();
 const doc = () => party.db.read(`sessions/${CODE}`) as RunningGame | null;
+const calls = (name: string, operation: Parameters<TestPhone['backend']['callsOf']>[0]) => party.phones[name].backend.callsOf(operation);
 const allPhones = () => Object.values(party.phones);
 
 /** Records, on one phone, which fields each new version of the document changed. */
@@ -50,9 +55,10 @@ function watch(phone: TestPhone) {
   let previous = phone.game();
   phone.store.subscribe(() => {
     const next = phone.game();
-    // Lists arrive as new arrays with every version: compare by content.
+    // Lists arrive as new arrays with every version: compare by content. The step's start time
+    // changes with every move and is the backend's bookkeeping.
     const fields = (Object.keys(next) as (keyof RunningGame)[]).filter(
-      (field) => JSON.stringify(next[field]) !== JSON.stringify(previous[field]),
+      (field) => field !== 'stepStartedAt' && JSON.stringify(next[field]) !== JSON.stringify(previous[field]),
     );
     if (fields.length > 0) changes.push(fields);
     previous = next;
@@ -79,53 +85,79 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('plays a won turn, a dare and a lost turn across three phones, each move one version of the document', async () => {
+it('plays a lost turn, a dare and a won turn across three phones, each move one backend call and one version of the document', async () => {
   await startParty([ana, ben, cy]);
   const { Ana, Ben, Cy } = party.phones;
   const watcher = watch(Cy);
 
-  // Turn 1: Ana's phone alone shows the question and counts down.
+  // Turn 1: Ana's phone alone shows the question (it alone knows its text) and counts down.
   expect(allPhones().map((phone) => phone.flow.getView().canAnswer)).toEqual([true, false, false]);
+  expect(allPhones().map((phone) => phone.flow.getView().questionText)).toEqual(['question 0', '', '']);
   jest.advanceTimersByTime(3000);
   expect([view('Ana').secondsLeft, view('Ben').secondsLeft, view('Cy').secondsLeft]).toEqual([12, 15, 15]);
 
   Ana.flow.handleAnswerQuestion(ben);
+  Ana.flow.handleAnswerQuestion(cy);
+  await settle();
+  expect(calls('Ana', 'answerQuestion')).toEqual([{ sessionCode: CODE, question: 0, answer: ben.id }]);
   expect(watcher.since(0)).toEqual(['answers+waitingForFlipper']);
   expect(allPhones().map((phone) => phone.flow.getView().canFlip)).toEqual([false, true, false]);
   expect(view('Cy')).toMatchObject({ phase: 'flipper', flipper: ben, currentPlayer: ana });
 
   Ben.flow.handleStartFlipping();
+  Ben.flow.handleStartFlipping();
+  await settle();
+  expect(calls('Ben', 'startFlipping')).toEqual([{ sessionCode: CODE, question: 0 }]);
   expect(watcher.since(1)).toEqual(['flipping+waitingForFlipper']);
   expect(view('Ana')).toMatchObject({ phase: 'coinCall', showCoin: true, canCallCoin: false });
 
+  // The draw queued on Ben's phone goes with his call: on heads, 0.1 shows tails.
   Ben.draw(0.1);
   Ben.flow.handleCoinCall('heads');
   Ben.flow.handleCoinCall('tails');
-  expect(doc()?.coinResult).toBe('tails');
   expect(view('Ben')).toMatchObject({ canCallCoin: false, isCoinSpinning: false });
-  jest.advanceTimersByTime(250);
+  await settle();
+  expect(calls('Ben', 'flipCoin')).toEqual([{ sessionCode: CODE, question: 0, side: 'heads', testDraw: 0.1 }]);
+  expect(doc()).toMatchObject({ coinCall: 'heads', coinResult: 'tails', hasWonCoin: 2, flipping: true, flipStartedAt: Date.now() + 250 });
+  expect(watcher.since(2)).toEqual(['hasWonCoin+coinResult+flipAnimation+coinCall+flipStartedAt']);
+  // The outcome is drawn, but the coin has not started: every phone still shows it in the air.
+  expect(allPhones().map((phone) => phone.flow.getView().phase)).toEqual(['coinCall', 'coinCall', 'coinCall']);
+  await advance(249);
+  expect(allPhones().map((phone) => phone.flow.getView().flipAnimation)).toEqual([false, false, false]);
+  await advance(1);
+  expect(allPhones().map((phone) => phone.flow.getView().flipAnimation)).toEqual([true, true, true]);
   expect(view('Ben').isCoinSpinning).toBe(true);
-  expect(watcher.since(2)).toEqual(['coinResult+coinCall', 'flipAnimation+flipStartedAt']);
-  jest.advanceTimersByTime(500);
+  await advance(499);
+  expect(allPhones().map((phone) => phone.sound.played)).toEqual([[], [], []]);
+  await advance(1);
   expect(allPhones().map((phone) => phone.sound.played)).toEqual([['flip'], ['flip'], ['flip']]);
-  jest.advanceTimersByTime(2500);
-  expect(watcher.since(4)).toEqual(['flipping+hasWonCoin']);
+  await advance(2499);
+  expect(allPhones().map((phone) => phone.backend.callsOf('landCoin'))).toEqual([[], [], []]);
+  await advance(1);
+  // Every phone asks for the landing at the start plus 3000 ms; the first lands it.
+  expect(allPhones().map((phone) => phone.backend.callsOf('landCoin'))).toEqual(Array(3).fill([{ sessionCode: CODE, question: 0 }]));
+  expect(watcher.since(3)).toEqual(['flipping']);
   expect(allPhones().map((phone) => phone.flow.getView().phase)).toEqual(['lost', 'lost', 'lost']);
   expect(allPhones().map((phone) => phone.flow.getView().canContinue)).toEqual([false, true, false]);
   expect(view('Ben').isCoinSpinning).toBe(false);
 
   Ben.flow.handleNextPlayer();
   Ben.flow.handleNextPlayer();
-  expect(watcher.since(5)).toEqual(['currentQuestion+currentPlayer+hasWonCoin+flipAnimation+coinCall+flipStartedAt']);
+  await settle();
+  expect(calls('Ben', 'nextTurn')).toEqual([{ sessionCode: CODE, question: 0 }]);
+  expect(watcher.since(4)).toEqual(['currentQuestion+currentPlayer+hasWonCoin+flipAnimation+coinCall+flipStartedAt']);
   expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 1 });
   expect(Ben.store.getState().app.showStar).toBe(true);
   expect(Ana.store.getState().app.showStar).toBe(false);
 
-  // Turn 2: Ben skips, and continues after the dare.
+  // Turn 2: Ben's phone now holds his question; he skips, and continues after the dare.
+  expect(allPhones().map((phone) => phone.flow.getView().questionText)).toEqual(['', 'question 1', '']);
   expect(allPhones().map((phone) => phone.flow.getView().canAnswer)).toEqual([false, true, false]);
   Ben.flow.handleSkipPress();
   Ben.flow.handleconfirmSkip();
-  expect(watcher.since(6)).toEqual(['answers+showDare']);
+  await settle();
+  expect(calls('Ben', 'answerQuestion')).toEqual([{ sessionCode: CODE, question: 1, answer: 'dare' }]);
+  expect(watcher.since(5)).toEqual(['answers+showDare']);
   expect(doc()?.answers).toEqual([ben, 'dare']);
   expect(Ben.events()).toContain('question_skipped');
   expect(allPhones().map((phone) => phone.flow.getView().canContinue)).toEqual([false, true, false]);
@@ -134,19 +166,27 @@ it('plays a won turn, a dare and a lost turn across three phones, each move one 
   expect(view('Cy').canRate).toBe(false);
   expect(view('Ana').canRate).toBe(true);
   Ben.flow.handleNextPlayer();
-  expect(watcher.since(7)).toEqual(['currentQuestion+currentPlayer+showDare']);
+  await settle();
+  // Cy's turn, then Cy's question, which the backend hands to his phone alone.
+  expect(watcher.since(6)).toEqual(['currentQuestion+currentPlayer+showDare', 'questions']);
+  expect(view('Cy').questionText).toBe('question 2');
   // A new turn lets every phone rate again.
   expect(view('Cy').hasRated).toBe(false);
 
-  // Turn 3: Cy names Ana, who wins the call; Ana continues and the turn goes back to the first player.
+  // Turn 3: Cy names Ana, who wins the call; the question shows on every phone, and Ana continues
+  // back to the first player.
   Cy.flow.handleAnswerQuestion(ana);
+  await settle();
   Ana.flow.handleStartFlipping();
+  await settle();
   Ana.draw(0.9);
   Ana.flow.handleCoinCall('tails');
-  jest.advanceTimersByTime(3250);
+  await advance(3250);
   expect(allPhones().map((phone) => phone.flow.getView().phase)).toEqual(['won', 'won', 'won']);
-  expect(doc()?.hasWonCoin).toBe(1);
+  expect(allPhones().map((phone) => phone.flow.getView().questionText)).toEqual(['question 2', 'question 2', 'question 2']);
+  expect(doc()).toMatchObject({ hasWonCoin: 1, questions: { 2: { id: 'q2', en: 'question 2' } } });
   Ana.flow.handleNextPlayer();
+  await settle();
   expect(doc()).toMatchObject({ currentQuestion: 3, currentPlayer: 0, answers: [ben, 'dare', ana] });
   expect(Cy.backend.callsOf('likeDare')).toEqual([{ id: 'd1' }]);
   expect(allPhones().flatMap((phone) => phone.toasts)).toEqual([]);
@@ -155,22 +195,25 @@ it('plays a won turn, a dare and a lost turn across three phones, each move one 
 it('skips on the current phone 16 s after the turn began, closing its dialog', async () => {
   await startParty([ana, ben, cy]);
   party.phones.Ana.flow.handleSkipPress();
-  jest.advanceTimersByTime(15_999);
+  await advance(15_999);
   expect(doc()?.showDare).toBe(false);
   expect(view('Ana')).toMatchObject({ secondsLeft: 0, isConfirmOpen: true });
-  jest.advanceTimersByTime(1);
+  await advance(1);
   expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
   expect(view('Ana').isConfirmOpen).toBe(false);
-  jest.advanceTimersByTime(60_000);
+  await advance(60_000);
   expect(doc()?.answers).toEqual(['dare']);
   expect(allPhones().map((phone) => phone.events().filter((name) => name === 'question_skipped').length)).toEqual([1, 0, 0]);
+  expect(calls('Ana', 'answerQuestion')).toEqual([{ sessionCode: CODE, question: 0, answer: 'dare' }]);
 });
 
 it('brings every phone to game over when the last question ends in a dare', async () => {
   await startParty([ana, ben, cy], 1);
   const { Ana, Cy } = party.phones;
   Ana.flow.handleconfirmSkip();
+  await settle();
   Ana.flow.handleNextPlayer();
+  await settle();
   expect(allPhones().map((phone) => phone.flow.getView().phase)).toEqual(['gameOver', 'gameOver', 'gameOver']);
   expect(doc()).toMatchObject({ isEndGame: true, currentQuestion: 0, currentPlayer: 0 });
   expect(Ana.events()).toEqual(['question_skipped', 'game_ended']);
@@ -186,6 +229,7 @@ it('ends the game on the two phones left when one of three quits', async () => {
   const { Ana, Ben, Cy } = party.phones;
   Ben.flow.handleCloseModalPress();
   Ben.flow.handleGoBack();
+  await settle();
   for (const phone of [Ana, Cy]) {
     expect(phone.toasts).toEqual([
       { type: 'error', text1: 'Someone Quit the game', text2: 'You are now less then 3 player so the game is terminated' },
@@ -196,12 +240,10 @@ it('ends the game on the two phones left when one of three quits', async () => {
     expect(phone.flow.getView().isTerminated).toBe(true);
   }
   expect(Ben.toasts).toEqual([]);
-  expect(Ben.backend.calls).toEqual([]);
+  expect(Ben.backend.calls).toEqual([{ operation: 'leaveSession', args: { sessionCode: CODE } }]);
   expect(Ben.events()).toEqual(['game_quit']);
   expect(Ben.wentHome()).toBe(1);
-  // Nothing more happens on later versions of the document.
-  await party.db.connect().set(`sessions/${CODE}/players`, [ana]);
-  expect(Ana.backend.callsOf('deleteSession')).toHaveLength(1);
+  expect(doc()).toBeNull();
 });
 
 it('terminates at once on a screen that opens with fewer than three players', async () => {
@@ -214,6 +256,7 @@ describe('in a game of four', () => {
   it('goes on at the same index when a player listed after the current one quits, and says who left', async () => {
     await startParty([ana, ben, cy, dee], 20, { currentPlayer: 1, currentQuestion: 1, answers: [cy] });
     party.phones.Cy.flow.handleGoBack();
+    await settle();
     expect(doc()).toMatchObject({ players: [ana, ben, dee], currentPlayer: 1 });
     expect(['Ana', 'Ben', 'Dee'].map((name) => view(name).canAnswer)).toEqual([false, true, false]);
     expect(['Ana', 'Ben', 'Dee'].map((name) => view(name).otherPlayerCount)).toEqual([2, 2, 2]);
@@ -224,13 +267,18 @@ describe('in a game of four', () => {
   it('passes the turn on to the first player when the last player quits on turn, the lost question kept as a dare', async () => {
     await startParty([ana, ben, cy, dee], 20, { currentPlayer: 3, currentQuestion: 3, answers: [ben, cy, dee] });
     party.phones.Dee.flow.handleGoBack();
+    await settle();
     expect(doc()).toMatchObject({ players: [ana, ben, cy], currentPlayer: 0, currentQuestion: 4, answers: [ben, cy, dee, 'dare'] });
     expect(['Ana', 'Ben', 'Cy'].map((name) => view(name).canAnswer)).toEqual([true, false, false]);
+    expect(view('Ana').questionText).toBe('question 4');
     party.phones.Ana.flow.handleAnswerQuestion(cy);
+    await settle();
     party.phones.Cy.flow.handleStartFlipping();
+    await settle();
     party.phones.Cy.flow.handleCoinCall('heads');
-    jest.advanceTimersByTime(3250);
+    await advance(3250);
     party.phones.Cy.flow.handleNextPlayer();
+    await settle();
     expect(doc()).toMatchObject({ currentQuestion: 5, currentPlayer: 1, answers: [ben, cy, dee, 'dare', cy] });
   });
 
@@ -242,14 +290,16 @@ describe('in a game of four', () => {
     await startParty([ana, ben, cy, dee]);
     const { Ana, Ben } = party.phones;
     Ana.flow.handleAnswerQuestion(ben);
+    await settle();
     if (when !== 'flipper') {
       Ben.flow.handleStartFlipping();
+      await settle();
       Ben.draw(0.9);
       Ben.flow.handleCoinCall('heads');
-      jest.advanceTimersByTime(when === 'won' ? 3250 : 1000);
+      await advance(when === 'won' ? 3250 : 1000);
     }
     Ben.flow.handleGoBack();
-    jest.advanceTimersByTime(5000);
+    await advance(5000);
     // A coin already drawn lands as drawn (here as called); before the flip the turn is lost.
     const expected = when === 'flipper' ? 'lost' : 'won';
     expect(['Ana', 'Cy', 'Dee'].map((name) => view(name).phase)).toEqual([expected, expected, expected]);
@@ -257,6 +307,7 @@ describe('in a game of four', () => {
     expect(doc()).toMatchObject({ flipping: false, waitingForFlipper: false, hasWonCoin: expected === 'won' ? 1 : 2 });
     expect(view('Cy').flipSkipped).toBe(when === 'flipper' ? 'left' : null);
     Ana.flow.handleNextPlayer();
+    await settle();
     expect(doc()).toMatchObject({ players: [ana, cy, dee], currentQuestion: 1, currentPlayer: 1, hasWonCoin: 0, flipAnimation: false });
     expect(['Ana', 'Cy', 'Dee'].map((name) => view(name).canAnswer)).toEqual([false, true, false]);
     expect(Ben.game()).toEqual({ ...initialRunningGameState, players: [Ben.store.getState().user] });
@@ -265,24 +316,28 @@ describe('in a game of four', () => {
 
 it('counts down again when a closed screen starts once more, and gives no pulse after it closed', async () => {
   await startParty([ana, ben, cy]);
-  const { Ana, Ben } = party.phones;
-  jest.advanceTimersByTime(4000);
+  const { Ana, Ben, Cy } = party.phones;
+  await advance(4000);
   Ana.flow.dispose();
   Ana.flow.start();
   expect(view('Ana').secondsLeft).toBe(15);
-  jest.advanceTimersByTime(16_000);
+  await advance(16_000);
   expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
 
   // A coin called just before the flipper's screen closes still lands, without a pulse on a closed screen.
   Ana.flow.handleNextPlayer();
+  await settle();
   Ben.flow.handleAnswerQuestion(cy);
-  party.phones.Cy.flow.handleStartFlipping();
-  const pulses = party.phones.Cy.haptics.pulses;
-  party.phones.Cy.flow.handleCoinCall('heads');
-  party.phones.Cy.flow.dispose();
-  jest.advanceTimersByTime(3250);
+  await settle();
+  Cy.flow.handleStartFlipping();
+  await settle();
+  const pulses = Cy.haptics.pulses;
+  Cy.flow.handleCoinCall('heads');
+  Cy.flow.dispose();
+  await advance(3250);
   expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, flipAnimation: true });
-  expect(party.phones.Cy.haptics.pulses).toBe(pulses);
+  expect(Cy.haptics.pulses).toBe(pulses);
+  expect(Cy.backend.callsOf('landCoin')).toEqual([]);
 });
 
 it('offers Skip only on the current phone, and the quit question on every phone but at game over', async () => {
@@ -297,7 +352,9 @@ it('offers Skip only on the current phone, and the quit question on every phone 
   Ana.flow.handleSkipPress();
   expect(view('Ana')).toMatchObject({ isConfirmOpen: true, isQuitConfirm: false });
   Ana.flow.handleconfirmSkip();
+  await settle();
   Ana.flow.handleNextPlayer();
+  await settle();
   Ana.flow.handleCloseModalPress();
   expect(view('Ana')).toMatchObject({ phase: 'gameOver', isConfirmOpen: false });
 });
