@@ -7,6 +7,7 @@ import { endpoints } from './endpoints';
 export { backendClient, createBackendClient, retryWait, RETRIES } from './backendClient';
 export type { BackendClientOptions } from './backendClient';
 export { createBackendApi, isTooManyAttempts, successLine } from './backendApi';
+export { isSuccessReply } from './replies';
 export type { BackendApi, TooManyAttempts } from './backendApi';
 export { endpoints, createEndpoints, OPERATIONS } from './endpoints';
 export type { Endpoint, EndpointTable, OperationName } from './endpoints';

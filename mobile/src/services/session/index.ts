@@ -1,4 +1,4 @@
 export { createSessionWriters } from './sessionWriters';
-export type { RemovalRule, SessionWriters } from './sessionWriters';
+export type { SessionWriters } from './sessionWriters';
 export { attachSessionListener } from './sessionListener';
 export { isLiveParty, normaliseSessionDocument } from './sessionDocument';

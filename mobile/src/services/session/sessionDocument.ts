@@ -1,6 +1,7 @@
 import { createDefaultSessionDocument, SESSION_LIST_FIELDS } from 'contract/defaults';
+import { MAX_LIST_ENTRIES } from 'contract/limits';
 
-import type { Player, RunningGame } from '@/domain/types';
+import type { Player, QuestionItem, RunningGame } from '@/domain/types';
 
 // The running-game record's own fields: presence, members and anything unknown stay out of it.
 const KNOWN_FIELDS = new Set<string>(Object.keys(createDefaultSessionDocument()));
@@ -32,18 +33,66 @@ export function toList(value: unknown): unknown[] | null {
     .filter((entry) => entry !== undefined && entry !== null);
 }
 
+/** The current player's own question, as `secrets/<code>/<uid>` holds it for that phone alone. */
+export interface TurnSecret {
+  question: number;
+  item: QuestionItem;
+}
+
+/** What the secret path holds, when it is a turn's question; null for anything else. */
+export function turnSecretOf(value: unknown): TurnSecret | null {
+  if (!isRecord(value) || !isRecord(value.item)) return null;
+  const { question } = value;
+  if (typeof question !== 'number' || !Number.isInteger(question) || question < 0) return null;
+  return { question, item: value.item as QuestionItem };
+}
+
+/** Stands for a question whose text this phone may not know. */
+const unknownQuestion = (): QuestionItem => ({ en: '' });
+
+/**
+ * The deck's questions as this phone may know them: `questionCount` entries, the revealed items at
+ * their index, this phone's own turn's question at its index (only while that question is the
+ * current one: a secret left from an earlier turn shows nothing), and `{ en: '' }` elsewhere.
+ * `revealed` comes as the database gives a sparse list: an array with holes or an object with integer keys.
+ */
+export function deckQuestions(
+  revealed: unknown,
+  questionCount: unknown,
+  currentQuestion: unknown,
+  secret: TurnSecret | null,
+): QuestionItem[] {
+  const known = new Map<number, QuestionItem>();
+  const entries: (readonly [string, unknown])[] = isRecord(revealed) ? Object.entries(revealed) : [];
+  // forEach passes over the holes of a sparse array.
+  if (Array.isArray(revealed)) revealed.forEach((item, index) => entries.push([String(index), item]));
+  for (const [key, item] of entries) {
+    if (INTEGER_KEY.test(key) && isRecord(item)) known.set(Number(key), item as QuestionItem);
+  }
+  // A document from before the count lists its whole deck.
+  const count =
+    typeof questionCount === 'number' && Number.isInteger(questionCount) && questionCount >= 0
+      ? questionCount
+      : Math.max(0, ...[...known.keys()].map((index) => index + 1));
+  const length = Math.min(count, MAX_LIST_ENTRIES);
+  const own = secret !== null && secret.question === currentQuestion ? secret : null;
+  return Array.from({ length }, (_, index) => known.get(index) ?? (own?.question === index ? own.item : unknownQuestion()));
+}
+
 /**
  * The session document in the shape `setRunningGameTo` merges: list fields as arrays in key order,
- * the code as text, and only the section's own fields. Null when the value is not a document.
+ * the code as text, and only the section's own fields; `questions` as `deckQuestions` gives them with
+ * this phone's `secret`. Null when the value is not a document.
  */
-export function normaliseSessionDocument(document: unknown): Partial<RunningGame> | null {
+export function normaliseSessionDocument(document: unknown, secret: TurnSecret | null = null): Partial<RunningGame> | null {
   if (!isRecord(document)) return null;
   const patch: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(document)) {
     if (KNOWN_FIELDS.has(field) && value !== null && value !== undefined) patch[field] = value;
   }
+  patch.questions = deckQuestions(document.questions, document.questionCount, document.currentQuestion, secret);
   for (const field of SESSION_LIST_FIELDS) {
-    if (!(field in patch)) continue;
+    if (field === 'questions' || !(field in patch)) continue;
     const list = toList(patch[field]);
     if (list) patch[field] = list;
     else delete patch[field];
