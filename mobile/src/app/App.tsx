@@ -5,7 +5,6 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/components/AlertHost';
 import { rememberLaunchAddress } from '@/config/launchAddress';
-import { removalChange } from '@/game/onlineChanges';
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 
 import { devPageRequested } from './devRequest';
@@ -14,9 +13,6 @@ import { RootView } from './RootView';
 import { removeStaticSplash } from './staticSplash';
 import type { ScreenRegistry } from './screens';
 import { keepDocumentUnscrolled } from './unscrolledDocument';
-
-// The session writers take the game's rule for a player leaving mid-game from here, above both.
-const GAME_RULES = { sessionRemoval: removalChange };
 
 export interface AppProps {
   /** Tests pass one bundle per simulated phone; the app builds its own. */
@@ -33,7 +29,7 @@ if (Platform.OS === 'web') keepDocumentUnscrolled();
 const DevPages = __DEV__ && devPageRequested() ? lazy(() => import('@/dev/DevPages')) : null;
 
 export default function App({ services: given, screens }: AppProps) {
-  const [services] = useState(() => given ?? createAppServices(GAME_RULES));
+  const [services] = useState(() => given ?? createAppServices());
   services.crashReporting.enable();
   const app = <RootNavigator screens={screens} />;
   return (

@@ -50,8 +50,9 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
   const isGameRunning = useAppSelector((state) => state.runningGame.isGameRunning);
   const sessionCode = useAppSelector((state) => state.runningGame.sessionCode);
 
-  // Follows the current party's document, and keeps this phone's presence in it, for as long as the navigator lives.
-  useEffect(() => attachSessionListener(store, realtime), [store, realtime]);
+  // Follows the current party's document and this phone's own question, and keeps this phone's presence in
+  // the party, for as long as the navigator lives.
+  useEffect(() => attachSessionListener(store, realtime, { uid: () => identity.uid() }), [store, realtime, identity]);
   useEffect(() => attachPresence(store, realtime), [store, realtime]);
   // A party taken back at start whose screen the navigator has still to open; toasts of the start wait for the toast host.
   const rejoined = useRef<Rejoin | null>(null);

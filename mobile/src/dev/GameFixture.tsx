@@ -6,7 +6,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { removalChange } from '@/game/onlineChanges';
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
 import { toastConfig } from '@/components';
 import { createNavigationRef } from '@/navigation/navigation';
@@ -29,7 +28,7 @@ function FixtureEnded() {
 
 export function GameFixture({ fixture }: { fixture: Fixture }) {
   const [services] = useState<AppServices>(() =>
-    createAppServices({ sessionRemoval: removalChange }, {
+    createAppServices({
       realtime: createMemoryRealtime(),
       storage: createStorage(createMemoryTextStore(), ''),
       navigationRef: createNavigationRef(),

@@ -4,7 +4,6 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { removalChange } from '@/game/onlineChanges';
 import { AlertHost } from '@/components/AlertHost';
 import { AppServicesProvider, createAppServices } from '@/services/appServices/AppServices';
 import { createNavigationRef } from '@/navigation/navigation';
@@ -12,14 +11,15 @@ import { STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
 
-import { createPartyBackend } from './partyBackend';
+import { createPartyBackend, fixtureIdentity, partyUid } from './partyBackend';
 import { FIXTURE_USER, setupFixtures, type SetupFixture as Fixture } from './setupFixtures';
 
 const STEP_WAIT_MS = 50;
 
 function createFixturePhone(fixture: Fixture) {
   const db = createMemoryDatabase();
-  const backend = createPartyBackend(db);
+  const uid = partyUid(FIXTURE_USER.id);
+  const backend = createPartyBackend(db, { uid });
   if (fixture.joiners) {
     const create = backend.createGameSession;
     const joinerPhone = db.connect();
@@ -37,10 +37,12 @@ function createFixturePhone(fixture: Fixture) {
     stored[STORAGE_KEYS.MY_NAME] = JSON.stringify(FIXTURE_USER.name);
     stored[STORAGE_KEYS.MY_AVATAR] = JSON.stringify(FIXTURE_USER.avatarId);
   }
-  const services = createAppServices({ sessionRemoval: removalChange }, {
+  const services = createAppServices({
     realtime: db.connect(),
     storage: createStorage(createMemoryTextStore(stored), ''),
     backend,
+    // No sign-in service behind a fixture: the phone is signed in as its seeded membership says.
+    identity: fixtureIdentity(uid),
     navigationRef: createNavigationRef(),
   });
   return { db, services };

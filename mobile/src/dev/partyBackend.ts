@@ -1,11 +1,19 @@
 // A scripted stand-in for the game backend, for screen tests and development fixtures. Party
 // operations act on the shared in-memory database the way the real backend does (create the
-// document, append a joiner, delete), so lobbies, joiners and the session listener run for real.
+// document, add a joiner and its membership, the setup's moves, build a custom deck, take a leaver
+// out, delete), so lobbies, joiners, the custom setup and the session listener run for real. Each
+// phone has its own, signed in as that phone's uid: the caller is whoever `members` maps it to.
 // Replies can be held back or scripted.
+import { createDefaultSessionDocument, deckPath, secretPath } from 'contract/defaults';
+import { removalChange, turnPlayer } from 'contract/turn';
+
+import type { IdentityService } from '@/services/auth/types';
 import type { BackendApi } from '@/services/backend';
 import type { MemoryDatabase } from '@/services/realtime/memory';
+import { SERVER_TIMESTAMP } from '@/services/realtime/types';
+import { toList } from '@/services/session/sessionDocument';
 import { initialRunningGameState } from '@/store';
-import type { Player, RunningGame } from '@/domain/types';
+import type { Player, QuestionItem, RunningGame } from '@/domain/types';
 
 type Operation = keyof BackendApi;
 
@@ -16,10 +24,29 @@ export interface PartyBackend extends BackendApi {
   reply(operation: Operation, ...replies: unknown[]): void;
 }
 
+export interface PartyBackendOptions {
+  /** The uid of the phone this backend answers (the phone's identity signs in as it). */
+  uid?: string;
+}
+
 const DEFAULT_CODE = '123456';
 
-export function createPartyBackend(db: MemoryDatabase): PartyBackend {
+/** The uid a prepared phone signs in as, so that seeded parties list it among their members. */
+export const partyUid = (playerId: string): string => `uid-${playerId}`;
+
+/** A signed-in identity for a prepared phone, with no sign-in service behind it. */
+export function fixtureIdentity(uid: string): IdentityService {
+  return { idToken: async () => `token-${uid}`, uid: async () => uid };
+}
+
+const refused = (error: string) => ({ success: false, error });
+const done = { success: true };
+
+type Document = Record<string, unknown> & { members?: Record<string, string> };
+
+export function createPartyBackend(db: MemoryDatabase, options: PartyBackendOptions = {}): PartyBackend {
   const admin = db.connect();
+  const uid = options.uid ?? partyUid('fixture');
   const queued = new Map<Operation, unknown[]>();
   const calls: PartyBackend['calls'] = [];
 
@@ -35,7 +62,50 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
     (args: A) =>
       scripted(operation, args, () => fallback(args));
 
-  return {
+  const documentOf = (code: string): Document | null => {
+    const value = db.read(`sessions/${code}`);
+    return typeof value === 'object' && value !== null ? (value as Document) : null;
+  };
+  const gameOf = (document: Document): RunningGame => ({
+    ...createDefaultSessionDocument(),
+    ...(document as Partial<RunningGame>),
+    players: (toList(document.players) ?? []) as Player[],
+    answers: (toList(document.answers) ?? [0]) as RunningGame['answers'],
+  });
+  /** The caller's player id in the party, as the real backend finds it; null for no member (or no party). */
+  const callerIn = (document: Document | null): string | null => document?.members?.[uid] ?? null;
+  const uidOfPlayer = (document: Document, playerId: string): string | undefined =>
+    Object.entries(document.members ?? {}).find(([, id]) => id === playerId)?.[0];
+
+  /** The current player's own question, for that player's uid alone. */
+  const handTurnOn = async (code: string): Promise<void> => {
+    const document = documentOf(code);
+    if (!document) return;
+    const game = gameOf(document);
+    const current = turnPlayer(game);
+    const owner = current ? uidOfPlayer(document, current.id) : undefined;
+    const deck = toList((db.read(deckPath(code)) as { questions?: unknown } | null)?.questions) as QuestionItem[] | null;
+    const item = deck?.[game.currentQuestion];
+    if (owner && item && !game.isEndGame) await admin.set(secretPath(code, owner), { question: game.currentQuestion, item });
+  };
+
+  const finishedCount = (document: Document, players: readonly Player[]): number => {
+    const finished = (document.customFinished ?? {}) as Record<string, unknown>;
+    return players.filter((player) => finished[player.id] === true).length;
+  };
+
+  /** The AI's rework, asked of the scripted `getGPTDaresAndQuestions` at most twice. */
+  const rework = async (questions: string[], dares: string[]): Promise<{ questions: QuestionItem[]; dares: QuestionItem[] } | null> => {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const reply = (await backend.getGPTDaresAndQuestions({ questions, dares })) as { success?: unknown; data?: { questions?: unknown; dares?: unknown } } | null;
+      if (reply?.success === true && Array.isArray(reply.data?.questions) && Array.isArray(reply.data?.dares)) {
+        return { questions: reply.data.questions as QuestionItem[], dares: reply.data.dares as QuestionItem[] };
+      }
+    }
+    return null;
+  };
+
+  const backend: PartyBackend = {
     calls,
     callsOf: (operation) => calls.filter((call) => call.operation === operation).map((call) => call.args),
     reply(operation, ...replies) {
@@ -48,33 +118,114 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
     getGPTDares: op('getGPTDares'),
     getGPTDaresAndQuestions: op('getGPTDaresAndQuestions'),
     createGameSession: op<RunningGame>('createGameSession', async (game) => {
-      await admin.set(`sessions/${DEFAULT_CODE}`, { ...game, sessionCode: DEFAULT_CODE });
+      await admin.set(`sessions/${DEFAULT_CODE}`, { ...game, sessionCode: DEFAULT_CODE, members: { [uid]: game.players[0]?.id } });
       return { sessionCode: Number(DEFAULT_CODE) };
     }),
     deleteSession: op<{ sessionCode: string }>('deleteSession', async ({ sessionCode }) => {
-      await admin.set(`sessions/${sessionCode}`, null);
+      await admin.update('', { [`sessions/${sessionCode}`]: null, [deckPath(sessionCode)]: null, [`secrets/${sessionCode}`]: null });
       return { success: true };
     }),
     joinSession: op<{ user: Player; sessionCode: string }>('joinSession', async ({ user, sessionCode }) => {
+      if (!documentOf(sessionCode)) return { success: false, reason: 'no-party', error: 'There is no party with this code' };
       const result = await admin.transaction<Player[]>(`sessions/${sessionCode}/players`, (players) =>
         players === null ? undefined : [...players, user],
       );
-      // As the real backend words a code of no party.
-      return result.committed ? { success: true } : { success: false, reason: 'no-party', error: 'There is no party with this code' };
+      if (!result.committed) return { success: false, reason: 'no-party', error: 'There is no party with this code' };
+      await admin.set(`sessions/${sessionCode}/members/${uid}`, user.id);
+      return { success: true };
     }),
-    leaveSession: op<{ sessionCode: string }>('leaveSession', async () => ({ success: true })),
+    leaveSession: op<{ sessionCode: string }>('leaveSession', async ({ sessionCode }) => {
+      const document = documentOf(sessionCode);
+      const me = callerIn(document);
+      if (!document || me === null) return refused('not a member');
+      const game = gameOf(document);
+      const turnBefore = turnPlayer(game)?.id;
+      const running = game.isGameRunning && !game.isEndGame;
+      const change: Record<string, unknown> = running
+        ? (removalChange(game, me) ?? {})
+        : { players: game.players.filter((player) => player.id !== me) };
+      const players = (change.players as Player[] | undefined) ?? game.players;
+      Object.assign(change, {
+        [`members/${uid}`]: null,
+        [`presence/${me}`]: null,
+        [`away/${me}`]: null,
+        [`customFinished/${me}`]: null,
+        onlineCustomGameWaiting: finishedCount({ ...document, customFinished: { ...(document.customFinished as object), [me]: null } }, players),
+      });
+      await admin.update(`sessions/${sessionCode}`, change);
+      await admin.set(secretPath(sessionCode, uid), null);
+      const after = documentOf(sessionCode);
+      if (running && after && turnPlayer(gameOf(after))?.id !== turnBefore) await handTurnOn(sessionCode);
+      return done;
+    }),
     likeQuestion: op('likeQuestion'),
     dislikeQuestion: op('dislikeQuestion'),
     likeDare: op('likeDare'),
     dislikeDare: op('dislikeDare'),
     addUsersCustomQuestions: op('addUsersCustomQuestions'),
     addUsersCustomDares: op('addUsersCustomDares'),
-    startGame: op('startGame'),
-    startCustomSetup: op('startCustomSetup'),
-    addCustomEntry: op('addCustomEntry'),
-    setGPTGame: op('setGPTGame'),
-    finishCustomEntries: op('finishCustomEntries'),
-    buildCustomDeck: op('buildCustomDeck'),
+    startGame: op<{ sessionCode: string }>('startGame', async ({ sessionCode }) => {
+      const document = documentOf(sessionCode);
+      if (callerIn(document) === null) return refused('not a member');
+      await admin.update(`sessions/${sessionCode}`, { isGameRunning: true, stepStartedAt: SERVER_TIMESTAMP });
+      await handTurnOn(sessionCode);
+      return done;
+    }),
+    startCustomSetup: op<{ sessionCode: string }>('startCustomSetup', async ({ sessionCode }) => {
+      if (callerIn(documentOf(sessionCode)) === null) return refused('not a member');
+      await admin.set(`sessions/${sessionCode}/addingCustoms`, true);
+      return done;
+    }),
+    addCustomEntry: op<{ sessionCode: string; question: string; dare: string }>('addCustomEntry', async ({ sessionCode, question, dare }) => {
+      const document = documentOf(sessionCode);
+      if (callerIn(document) === null || !document) return refused('not a member');
+      await admin.update(`sessions/${sessionCode}`, {
+        customQuestions: [...(toList(document.customQuestions) ?? []), question],
+        customDares: [...(toList(document.customDares) ?? []), dare],
+      });
+      return done;
+    }),
+    setGPTGame: op<{ sessionCode: string; value: boolean }>('setGPTGame', async ({ sessionCode, value }) => {
+      if (callerIn(documentOf(sessionCode)) === null) return refused('not a member');
+      await admin.set(`sessions/${sessionCode}/isGPTGame`, value);
+      return done;
+    }),
+    finishCustomEntries: op<{ sessionCode: string }>('finishCustomEntries', async ({ sessionCode }) => {
+      const document = documentOf(sessionCode);
+      const me = callerIn(document);
+      if (!document || me === null) return refused('not a member');
+      const players = gameOf(document).players;
+      const count = finishedCount({ ...document, customFinished: { ...(document.customFinished as object), [me]: true } }, players);
+      await admin.update(`sessions/${sessionCode}`, { [`customFinished/${me}`]: true, onlineCustomGameWaiting: count });
+      return { success: true, count, players: players.length };
+    }),
+    buildCustomDeck: op<{ sessionCode: string; questions: string[]; dares: string[] }>('buildCustomDeck', async (extra) => {
+      const { sessionCode } = extra;
+      const document = documentOf(sessionCode);
+      if (!document || callerIn(document) === null) return refused('not a member');
+      const game = gameOf(document);
+      if (game.isGameRunning) return done;
+      if (finishedCount(document, game.players) < game.players.length) return refused('still writing');
+      const questions = [...game.customQuestions, ...extra.questions];
+      const dares = [...game.customDares, ...extra.dares];
+      void backend.addUsersCustomQuestions({ questions });
+      void backend.addUsersCustomDares({ dares });
+      const deck = game.isGPTGame
+        ? await rework(questions, dares)
+        : { questions: questions.map((en) => ({ en })), dares: dares.map((en) => ({ en })) };
+      if (deck === null) return { success: false };
+      await admin.set(deckPath(sessionCode), { questions: deck.questions });
+      // Another build may have started the game meanwhile.
+      if (documentOf(sessionCode)?.isGameRunning === true) return done;
+      await admin.update(`sessions/${sessionCode}`, {
+        dares: deck.dares,
+        questionCount: deck.questions.length,
+        isGameRunning: true,
+        stepStartedAt: SERVER_TIMESTAMP,
+      });
+      await handTurnOn(sessionCode);
+      return done;
+    }),
     answerQuestion: op('answerQuestion'),
     startFlipping: op('startFlipping'),
     flipCoin: op('flipCoin'),
@@ -82,6 +233,7 @@ export function createPartyBackend(db: MemoryDatabase): PartyBackend {
     nextTurn: op('nextTurn'),
     keepParty: op('keepParty'),
   };
+  return backend;
 }
 
 /** A reply held back until the test resolves it. */
@@ -95,13 +247,18 @@ export function deferredReply<T = unknown>() {
 
 export const HOST = { id: 'u-host', name: 'Hana', avatarId: '8' };
 
-/** Puts a party's document into the database as the backend creates it. */
+/**
+ * Puts a party's document into the database as the backend creates it, every player a member
+ * under `partyUid`.
+ */
 export async function seedParty(db: MemoryDatabase, sessionCode: string, fields: Partial<RunningGame> = {}): Promise<void> {
+  const players = fields.players ?? [HOST];
   await db.connect().set(`sessions/${sessionCode}`, {
     ...initialRunningGameState,
     gameType: 'MULTI_ONLINE',
-    players: [HOST],
+    players,
     sessionCode,
     ...fields,
+    members: Object.fromEntries(players.map((player) => [partyUid(player.id), player.id])),
   });
 }

@@ -12,7 +12,8 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/domain/types';
 
-import { createPartyBackend, type PartyBackend } from '@/dev/partyBackend';
+import { createPartyBackend, partyUid, type PartyBackend } from '@/dev/partyBackend';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 
 const gameStub = (route: RouteName) =>
   function GameStub() {
@@ -35,12 +36,14 @@ export const MAYA = { id: 'u-maya', name: 'Maya', avatarId: '3' };
 
 function createPhone(options: SetupPhoneOptions) {
   const { profile = MAYA, db = createMemoryDatabase(), ...rest } = options;
-  const backend = rest.backend ?? createPartyBackend(db);
+  // Signed in as the uid a seeded party lists its player under.
+  const uid = partyUid(profile?.id ?? 'u-fresh');
+  const backend = rest.backend ?? createPartyBackend(db, { uid });
   const stored: Record<string, string> =
     profile === null
       ? { myKey: JSON.stringify('u-fresh') }
       : { myKey: JSON.stringify(profile.id), myName: JSON.stringify(profile.name), myAvatar: JSON.stringify(profile.avatarId) };
-  const phone = createTestServices({ db, ...rest, stored: { ...stored, ...rest.stored }, backend });
+  const phone = createTestServices({ db, identity: createFakeIdentity('test-id-token', uid), ...rest, stored: { ...stored, ...rest.stored }, backend });
   const { navigationRef, store } = phone.services;
   return {
     ...phone,
@@ -80,7 +83,13 @@ export async function startPhones(
   const { connect, ...rest } = options;
   const db = rest.db ?? createMemoryDatabase();
   const phones = profiles.map((profile, index) =>
-    createPhone({ ...rest, db, profile, backend: createPartyBackend(db), realtime: connect?.(index, db) ?? db.connect() }),
+    createPhone({
+      ...rest,
+      db,
+      profile,
+      backend: createPartyBackend(db, { uid: partyUid(profile.id) }),
+      realtime: connect?.(index, db) ?? db.connect({ uid: partyUid(profile.id) }),
+    }),
   );
   const view = render(
     <>

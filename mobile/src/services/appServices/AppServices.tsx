@@ -12,7 +12,7 @@ import { createLazyFirebaseRealtime } from '@/services/realtime/lazyFirebase';
 import { createPartyRealtime, oneDatabase, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { RealtimeService } from '@/services/realtime/types';
 import { createSoundPlayer, type SoundPlayer } from '@/services/sound';
-import { createSessionWriters, type RemovalRule, type SessionWriters } from '@/services/session';
+import { createSessionWriters, type SessionWriters } from '@/services/session';
 import { storage as deviceStorage, type KeyValueStorage } from '@/services/storage';
 import { createStoreReview, type StoreReview } from '@/services/storeReview';
 import { showToast as showDeviceToast, type ToastMessage } from '@/services/toast';
@@ -51,11 +51,6 @@ export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' 
   review: StoreReview;
 }
 
-/** What the services take from the game rules above them. */
-export interface AppServicesRules {
-  sessionRemoval: RemovalRule;
-}
-
 /** A given realtime service is one database; otherwise the build's databases, each opened when a party needs it. */
 function realtimeParts(overrides: Partial<AppServicesParts>): Pick<AppServices, 'realtime' | 'partyDatabases'> {
   if (overrides.realtime) return { realtime: overrides.realtime, partyDatabases: overrides.partyDatabases ?? oneDatabase };
@@ -67,7 +62,7 @@ function realtimeParts(overrides: Partial<AppServicesParts>): Pick<AppServices, 
 }
 
 /** Builds the bundle from its parts; any part may be replaced (tests pass fakes). */
-export function createAppServices(rules: AppServicesRules, overrides: Partial<AppServicesParts> = {}): AppServices {
+export function createAppServices(overrides: Partial<AppServicesParts> = {}): AppServices {
   const { realtime, partyDatabases } = realtimeParts(overrides);
   const storage = overrides.storage ?? deviceStorage;
   const analytics = overrides.analytics ?? createAnalytics();
@@ -79,7 +74,7 @@ export function createAppServices(rules: AppServicesRules, overrides: Partial<Ap
     store,
     realtime,
     partyDatabases,
-    session: createSessionWriters(store, realtime, { removal: rules.sessionRemoval, leaveSession: (args) => backend.leaveSession(args) }),
+    session: createSessionWriters(store, { leaveSession: (args) => backend.leaveSession(args) }),
     storage,
     analytics,
     crashReporting: overrides.crashReporting ?? createCrashReporter(),
