@@ -60,14 +60,9 @@ export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
 }
 
 export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
-  const { session } = app;
   return {
-    backend: app.backend,
-    random: app.random,
-    isGPTGame: () => app.store.getState().runningGame.isGPTGame,
-    languageKey: () => app.store.getState().app.language.key,
-    setDaresSYNC: (dares) => session.setDaresSYNC(dares),
-    setQuestionsSYNC: (questions) => session.setQuestionsSYNC(questions),
+    sessionCode: () => String(app.store.getState().runningGame.sessionCode ?? ''),
+    buildCustomDeck: (args) => app.backend.buildCustomDeck(args),
   };
 }
 

@@ -1,9 +1,11 @@
 // Writing the custom questions and dares, as two controllers the setup screen drives: Pass & Play
 // (the players write in turn on this phone; the last one's forward builds the deck) and online
-// (every phone writes at once; each finished phone counts itself once in `onlineCustomGameWaiting`,
-// a transaction, and the phone whose count completes the party builds the deck and starts the game;
-// when a departure completes it instead, the first remaining player builds).
+// (every phone writes at once, each entry and the AI switch through the backend; each finished phone
+// has the backend count it, and the phone whose count completes the party has the backend build the
+// deck and start the game; when a departure completes it instead, the first remaining player does).
 import type { Player } from '@/domain/types';
+import type { BackendApi } from '@/services/backend';
+import { isSuccessReply } from '@/services/backend/replies';
 import type { Haptics } from '@/services/haptics';
 import type { SessionWriters } from '@/services/session';
 import { addQuestionDare, resetGame, setisGPTGame, type AppStore } from '@/store';
@@ -11,7 +13,8 @@ import { addQuestionDare, resetGame, setisGPTGame, type AppStore } from '@/store
 import {
   afterCounting,
   buildsAfterDeparture,
-  deckEntries,
+  extraEntries,
+  finishedCountOf,
   isFirstPlayer,
   isValidEntry,
   nextWriterTurn,
@@ -22,12 +25,14 @@ import type { DeckOperations } from './useDeck';
 
 export interface CustomSetupDeps {
   store: AppStore;
-  session: SessionWriters;
+  session: Pick<SessionWriters, 'exitPlayer'>;
+  /** The party's setup moves (online only). */
+  backend: Pick<BackendApi, 'addCustomEntry' | 'setGPTGame' | 'finishCustomEntries'>;
   haptics: Pick<Haptics, 'impactMedium'>;
-  deck: Pick<DeckOperations, 'createLocalGame' | 'createOnlineCustomGame'>;
+  deck: Pick<DeckOperations, 'createLocalGame' | 'buildOnlineCustomDeck'>;
   /** Remembers which party this phone has counted itself finished in ('' for none), across reloads. */
   finishedIn: { get(): Promise<unknown>; set(sessionCode: string): Promise<unknown> };
-  /** The toast of a failed build or count. */
+  /** The toast of a failed build, count or entry. */
   showFailure(): void;
   toOfflineGame(): void;
   back(): void;
@@ -82,9 +87,9 @@ const initialLocal: LocalState = {
   turnIndex: 0,
 };
 
-/** The part both controllers share: the inputs, the AI switch, the confirm dialog, the view. */
+/** The part both controllers share: the inputs, the confirm dialog, the view. */
 function createSetupCore(deps: CustomSetupDeps, isOnline: boolean) {
-  const { store, session, haptics } = deps;
+  const { store, haptics } = deps;
   const local = createScreenState(initialLocal);
   const view = memoView(
     (state: LocalState, players: readonly Player[], isGPTGame: boolean, user: Player): CustomSetupView => ({
@@ -107,11 +112,6 @@ function createSetupCore(deps: CustomSetupDeps, isOnline: boolean) {
   const actions = {
     setQuestionText: (text: string) => local.set({ questionText: text }),
     setDareText: (text: string) => local.set({ dareText: text }),
-    handleToggleGPT() {
-      const next = !store.getState().runningGame.isGPTGame;
-      store.dispatch(setisGPTGame(next));
-      void session.setisGPTSync(next);
-    },
     handleCloseModalPress: () => local.set({ isConfirmOpen: true }),
     handleCloseConfirm: () => local.set({ isConfirmOpen: false }),
   };
@@ -158,6 +158,9 @@ export function createPassPlayCustomSetup(deps: CustomSetupDeps): CustomSetup {
     dispose: () => undefined,
     subscribe: core.subscribe,
     getView: core.getView,
+    handleToggleGPT() {
+      store.dispatch(setisGPTGame(!store.getState().runningGame.isGPTGame));
+    },
     handleAddQuestion() {
       core.takeEntry((question, dare) => store.dispatch(addQuestionDare({ question, dare })));
     },
@@ -174,29 +177,47 @@ export function createPassPlayCustomSetup(deps: CustomSetupDeps): CustomSetup {
 }
 
 export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
-  const { store, session, haptics } = deps;
+  const { store, session, backend, haptics } = deps;
   const core = createSetupCore(deps, true);
   const { local } = core;
-  // This phone has added its one to the count (never twice, also across failed builds).
+  // The backend has counted this phone finished (never asked twice, also across failed builds).
   let counted = false;
+  // This phone's entries the backend has taken, and those still on their way.
+  let takenEntries = 0;
+  let sendingEntries = 0;
+  let entriesSent: Promise<unknown> = Promise.resolve();
   let stopWatching: (() => void) | null = null;
 
+  const sessionCode = () => String(store.getState().runningGame.sessionCode ?? '');
   const busy = () => local.get().isBusy;
   const failed = () => {
     deps.showFailure();
     haptics.impactMedium();
   };
 
-  /** Builds the party's deck from the shared lists and starts the game for everyone. */
+  const sendEntry = (question: string, dare: string) => {
+    sendingEntries++;
+    const sent = backend.addCustomEntry({ sessionCode: sessionCode(), question, dare }).then((reply) => {
+      sendingEntries--;
+      if (isSuccessReply(reply)) {
+        takenEntries++;
+        return;
+      }
+      failed();
+      // The pair is not in the party's lists: back into the inputs, when they are still free, to be sent again.
+      const { questionText, dareText } = local.get();
+      if (questionText === '' && dareText === '') local.set({ questionText: question, dareText: dare });
+      if (takenEntries === 0 && sendingEntries === 0) local.set({ hasAddedEntry: false });
+    });
+    entriesSent = Promise.all([entriesSent, sent]);
+  };
+
+  /** Has the backend build the party's deck from the shared lists and start the game for everyone. */
   const buildDeck = async () => {
     local.set({ isBusy: true, isWaiting: false });
-    const { customQuestions, customDares } = store.getState().runningGame;
     const { questionText, dareText } = local.get();
-    const { questions, dares } = deckEntries(customQuestions, customDares, questionText, dareText);
-    const ready = await deps.deck.createOnlineCustomGame(questions, dares);
-    if (ready) {
-      session.setIsGameRunningSYNC(true);
-    } else {
+    const ready = await deps.deck.buildOnlineCustomDeck(extraEntries(questionText, dareText));
+    if (!ready) {
       failed();
       // Back to the writing view, with the forward control to try again.
       local.set({ hasAddedEntry: true });
@@ -205,23 +226,24 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
   };
 
   const finish = async () => {
+    local.set({ isBusy: true });
+    // This phone's entries reach the party's lists before it counts itself finished.
+    await entriesSent;
     if (counted) {
       // This phone builds: its earlier attempt failed.
       await buildDeck();
       return;
     }
-    counted = true;
-    local.set({ isBusy: true });
-    const count = await session.setOnlineCustomGameWaitingSYNC(1);
-    const step = afterCounting(count, store.getState().runningGame.players.length);
-    if (step === 'failed') {
-      counted = false;
+    const reply = await backend.finishCustomEntries({ sessionCode: sessionCode() });
+    if (!isSuccessReply(reply)) {
       local.set({ isBusy: false });
       failed();
       return;
     }
-    void deps.finishedIn.set(store.getState().runningGame.sessionCode);
-    if (step === 'build') {
+    counted = true;
+    void deps.finishedIn.set(sessionCode());
+    const { count, players } = finishedCountOf(reply);
+    if (afterCounting(count, players ?? store.getState().runningGame.players.length) === 'build') {
       await buildDeck();
     } else {
       local.set({ isBusy: false, isWaiting: true });
@@ -258,7 +280,7 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
     start() {
       stopWatching ??= watchDepartures();
       // Back after a reload: a phone that had already counted itself finished waits, and never counts twice.
-      const code = store.getState().runningGame.sessionCode;
+      const code = sessionCode();
       void deps.finishedIn.get().then((done) => {
         if (code === '' || done !== code || counted || stopWatching === null) return;
         counted = true;
@@ -271,11 +293,16 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
     },
     subscribe: core.subscribe,
     getView: core.getView,
-    handleAddQuestion() {
-      core.takeEntry((question, dare) => {
-        session.setCustomDaresSYNC(dare);
-        session.setCustomQuestionsSYNC(question);
+    handleToggleGPT() {
+      // Shown at once; the party's value comes back with the document, and a refusal puts the switch back.
+      const next = !store.getState().runningGame.isGPTGame;
+      store.dispatch(setisGPTGame(next));
+      void backend.setGPTGame({ sessionCode: sessionCode(), value: next }).then((reply) => {
+        if (!isSuccessReply(reply) && store.getState().runningGame.isGPTGame === next) store.dispatch(setisGPTGame(!next));
       });
+    },
+    handleAddQuestion() {
+      core.takeEntry(sendEntry);
     },
     handleFinishTurn() {
       if (busy()) return;
@@ -284,18 +311,11 @@ export function createOnlineCustomSetup(deps: CustomSetupDeps): CustomSetup {
     handleGoBack() {
       haptics.impactMedium();
       local.set({ isConfirmOpen: false });
-      const { runningGame, user } = store.getState();
-      if (counted) {
-        // The count drops before the list shrinks: seen the other way round, the others would take
-        // a finished player's leave for the last writer's and build while someone still writes.
-        const code = runningGame.sessionCode;
-        void session.setOnlineCustomGameWaitingSYNC(-1).then(() => session.leavePartySYNC(user.id, code));
-      } else {
-        session.exitPlayer();
-      }
+      // The backend's leave takes this player off the list and, if finished, off the count, in one step.
+      session.exitPlayer();
       counted = false;
       void deps.finishedIn.set('');
-      store.dispatch(resetGame(user));
+      store.dispatch(resetGame(store.getState().user));
       // Back down to the home screen below, rather than a new one on top of the party's screens.
       deps.home();
     },

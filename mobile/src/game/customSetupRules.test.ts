@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { afterCounting, buildsAfterDeparture, deckEntries, departureCompletedSetup, isValidEntry, nextWriterTurn } from './customSetupRules';
+import {
+  afterCounting,
+  buildsAfterDeparture,
+  departureCompletedSetup,
+  extraEntries,
+  finishedCountOf,
+  isValidEntry,
+  nextWriterTurn,
+} from './customSetupRules';
 
 describe('custom entries', () => {
   it.each([
@@ -13,10 +21,10 @@ describe('custom entries', () => {
     expect(isValidEntry(question, dare)).toBe(valid);
   });
 
-  it('appends the builder inputs only when they form a pair', () => {
-    expect(deckEntries(['q1'], ['d1'], 'q2 ok', 'd2 ok')).toEqual({ questions: ['q1', 'q2 ok'], dares: ['d1', 'd2 ok'] });
-    expect(deckEntries(['q1'], ['d1'], '', '')).toEqual({ questions: ['q1'], dares: ['d1'] });
-    expect(deckEntries(['q1'], ['d1'], 'half', 'no')).toEqual({ questions: ['q1'], dares: ['d1'] });
+  it('sends the builder inputs with the deck only when they form a pair', () => {
+    expect(extraEntries('q2 ok', 'd2 ok')).toEqual({ questions: ['q2 ok'], dares: ['d2 ok'] });
+    expect(extraEntries('', '')).toEqual({ questions: [], dares: [] });
+    expect(extraEntries('half', 'no')).toEqual({ questions: [], dares: [] });
   });
 });
 
@@ -24,7 +32,9 @@ describe('a departure that completes the setup', () => {
   it.each([
     // the last writer leaves while the others wait
     [{ playerCount: 3, finishedCount: 2 }, { playerCount: 2, finishedCount: 2 }, true],
-    // a finished player leaves: its count goes first, so the party is still incomplete
+    // a finished player leaves: the backend takes it off the count in the same step
+    [{ playerCount: 3, finishedCount: 1 }, { playerCount: 2, finishedCount: 0 }, false],
+    // a writer leaves while another one still writes
     [{ playerCount: 3, finishedCount: 1 }, { playerCount: 2, finishedCount: 1 }, false],
     // the last increment completes the count: that phone builds, not the first player
     [{ playerCount: 3, finishedCount: 2 }, { playerCount: 3, finishedCount: 3 }, false],
@@ -48,13 +58,23 @@ describe('who builds the deck', () => {
   });
 
   it.each([
-    [null, 3, 'failed'],
+    [null, 3, 'wait'],
     [2, 3, 'wait'],
     [3, 3, 'build'],
     // a departure between the count and the reply: the count already covers everyone left
     [3, 2, 'build'],
   ] as const)('online: count %p in a party of %p means %p', (count, players, step) => {
     expect(afterCounting(count, players)).toBe(step);
+  });
+
+  it.each([
+    [{ success: true, count: 2, players: 3 }, { count: 2, players: 3 }],
+    [{ success: true, count: 2, players: [{ id: 'a' }, { id: 'b' }] }, { count: 2, players: 2 }],
+    [{ success: true }, { count: null, players: null }],
+    [{ success: true, count: '2', players: -1 }, { count: null, players: null }],
+    [null, { count: null, players: null }],
+  ])('reads the count of the finish reply %p', (reply, read) => {
+    expect(finishedCountOf(reply)).toEqual(read);
   });
 
   const departure = {

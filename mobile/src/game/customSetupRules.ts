@@ -7,15 +7,9 @@ export function isValidEntry(question: string, dare: string): boolean {
   return Array.from(question).length >= ENTRY_MIN_LENGTH && Array.from(dare).length >= ENTRY_MIN_LENGTH;
 }
 
-/** The shared lists plus what the builder still has in its inputs, when that is a pair Add would take. */
-export function deckEntries(
-  customQuestions: readonly string[],
-  customDares: readonly string[],
-  questionText: string,
-  dareText: string,
-): { questions: string[]; dares: string[] } {
-  if (!isValidEntry(questionText, dareText)) return { questions: [...customQuestions], dares: [...customDares] };
-  return { questions: [...customQuestions, questionText], dares: [...customDares, dareText] };
+/** What the builder still has in its inputs, sent with the deck's building when it is a pair Add would take. */
+export function extraEntries(questionText: string, dareText: string): { questions: string[]; dares: string[] } {
+  return isValidEntry(questionText, dareText) ? { questions: [questionText], dares: [dareText] } : { questions: [], dares: [] };
 }
 
 /** How far the party is: how many players are present, and how many of them have finished writing. */
@@ -47,12 +41,18 @@ export function nextWriterTurn(turnIndex: number, writerCount: number): number |
 }
 
 /**
- * Online, once this phone has counted itself finished: the count the transaction returned (null when
- * it failed) against the party's size. The phone whose count completes the party builds the deck.
+ * Online, once the backend has counted this phone finished: its count of finished players (null
+ * when the reply named none) against the party's size. The phone whose count completes the party builds the deck.
  */
-export function afterCounting(count: number | null, playerCount: number): 'failed' | 'build' | 'wait' {
-  if (count === null) return 'failed';
-  return count >= playerCount ? 'build' : 'wait';
+export function afterCounting(count: number | null, playerCount: number): 'build' | 'wait' {
+  return count !== null && count >= playerCount ? 'build' : 'wait';
+}
+
+/** The count and the party's size in a `finishCustomEntries` reply, each null when it is not there. */
+export function finishedCountOf(reply: unknown): { count: number | null; players: number | null } {
+  const { count, players } = (typeof reply === 'object' && reply !== null ? reply : {}) as { count?: unknown; players?: unknown };
+  const whole = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null);
+  return { count: whole(count), players: Array.isArray(players) ? players.length : whole(players) };
 }
 
 /** What this phone knows when the party's size or count changes. */

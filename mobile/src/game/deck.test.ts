@@ -142,58 +142,34 @@ describe('createLocalGame, custom game', () => {
 });
 
 describe('createOnlineCustomGame', () => {
-  const questions = ['q1', 'q2'];
-  const dares = ['d1', 'd2'];
+  const extra = { questions: ['q3'], dares: ['d3'] };
 
-  function onlineDeps(isGPTGame: boolean) {
+  function onlineDeps(sessionCode = '123456') {
     const backend = createTestBackend();
-    const writes: [string, QuestionItem[]][] = [];
-    const deps: OnlineDeckDeps = {
-      backend,
-      random: () => 0.99,
-      isGPTGame: () => isGPTGame,
-      languageKey: () => 'fr',
-      setDaresSYNC: (list) => writes.push(['dares', list]),
-      setQuestionsSYNC: (list) => writes.push(['questions', list]),
-    };
-    return { backend, deps, writes };
+    const deps: OnlineDeckDeps = { sessionCode: () => sessionCode, buildCustomDeck: backend.buildCustomDeck };
+    return { backend, deps };
   }
 
-  it('asks the AI again after one failure and writes the second deck, dares first', async () => {
-    const { backend, deps, writes } = onlineDeps(true);
-    const second = { questions: [{ en: 'AI q' }], dares: [{ en: 'AI d' }] };
-    backend.reply('getGPTDaresAndQuestions', { success: false }, { success: true, data: second });
-    await expect(createOnlineCustomGame(deps, questions, dares)).resolves.toBe(true);
-    expect(backend.callsOf('getGPTDaresAndQuestions')[0]).toEqual({ dares, questions, language: 'fr' });
-    expect(writes).toEqual([
-      ['dares', second.dares],
-      ['questions', second.questions],
-    ]);
-    expect(backend.callsOf('addUsersCustomQuestions')).toEqual([{ questions }, { questions }]);
-    expect(backend.callsOf('addUsersCustomDares')).toEqual([{ dares }, { dares }]);
+  it('has the backend build the party’s deck with the builder’s extra pair, and does nothing of its own', async () => {
+    const { backend, deps } = onlineDeps();
+    backend.reply('buildCustomDeck', { success: true });
+    await expect(createOnlineCustomGame(deps, extra)).resolves.toBe(true);
+    expect(backend.calls).toEqual([{ operation: 'buildCustomDeck', args: { sessionCode: '123456', ...extra } }]);
   });
 
-  it('gives false and writes nothing when the AI fails twice', async () => {
-    const { backend, deps, writes } = onlineDeps(true);
-    await expect(createOnlineCustomGame(deps, questions, dares)).resolves.toBe(false);
-    expect(backend.callsOf('getGPTDaresAndQuestions')).toHaveLength(2);
-    expect(backend.callsOf('addUsersCustomQuestions')).toHaveLength(2);
-    expect(writes).toEqual([]);
+  it.each([
+    ['the AI failed twice (502)', { success: false }],
+    ['the backend refused it', { success: false, error: 'still writing' }],
+    ['the request failed', null],
+  ])('gives false when %s', async (_case, reply) => {
+    const { backend, deps } = onlineDeps();
+    backend.reply('buildCustomDeck', reply);
+    await expect(createOnlineCustomGame(deps, extra)).resolves.toBe(false);
   });
 
-  it('sends nothing once the attempts are used up', async () => {
-    const { backend, deps } = onlineDeps(true);
-    await expect(createOnlineCustomGame(deps, questions, dares, 2)).resolves.toBe(false);
+  it('sends nothing without a party', async () => {
+    const { backend, deps } = onlineDeps('');
+    await expect(createOnlineCustomGame(deps, extra)).resolves.toBe(false);
     expect(backend.calls).toEqual([]);
-  });
-
-  it('without the AI, writes the typed entries as en-only items', async () => {
-    const { backend, deps, writes } = onlineDeps(false);
-    await expect(createOnlineCustomGame(deps, questions, dares)).resolves.toBe(true);
-    expect(writes).toEqual([
-      ['dares', [{ en: 'd1' }, { en: 'd2' }]],
-      ['questions', [{ en: 'q1' }, { en: 'q2' }]],
-    ]);
-    expect(backend.callsOf('getGPTDaresAndQuestions')).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
-// Deck preparation: the standard modes' decks from the backend, custom decks from the players'
-// entries (as typed or reworked by the AI). Failures come back as false, never as errors.
+// Deck preparation: the standard modes' decks from the backend, Pass & Play custom decks from the
+// players' entries (as typed or reworked by the AI); an online custom deck is the backend's to build.
+// Failures come back as false, never as errors.
 import { gameModes, type GameMode } from '@/config/constants';
 import type { QuestionItem } from '@/domain/types';
 
+import { isSuccessReply } from '@/services/backend/replies';
 import { logFailure } from '@/services/logFailure';
 import type { RandomSource } from '@/services/random';
 
 /** Questions and dares requested per standard game. */
 export const DECK_SIZE = 20;
-/** The online custom preparation asks the AI at most this many times. */
-const LAST_ATTEMPT = 1;
 
 export const STANDARD_MODES: readonly GameMode[] = [gameModes.GET_STARTED, gameModes.CHEEKY, gameModes.PARTY, gameModes.SPICY];
 
@@ -141,43 +141,23 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
 }
 
 export interface OnlineDeckDeps {
-  backend: DeckBackend;
-  random: RandomSource;
-  isGPTGame(): boolean;
-  /** The key of the phone's language record: the party's language for the AI. */
-  languageKey(): string;
-  setDaresSYNC(dares: QuestionItem[]): unknown;
-  setQuestionsSYNC(questions: QuestionItem[]): unknown;
+  /** The party this phone is in now ('' for none). */
+  sessionCode(): string;
+  /** The backend's `buildCustomDeck`: the reply body, or null when it failed. */
+  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[] }): Promise<unknown>;
 }
 
 /**
- * Prepares an online custom deck and starts writing it to the session, dares first. The AI is asked
- * at most twice; false (nothing written) when both attempts fail.
+ * Asks the backend to build the party's custom deck from the entries in the party's lists plus
+ * `extra` (the builder's own unsent pair) and to start the game: it reworks them with the AI when the
+ * party asked for it (two attempts) and shuffles them, and the deck reaches no phone. True once the
+ * game has been started (also by someone else before); false when the backend failed or refused.
  */
-export async function createOnlineCustomGame(
-  deps: OnlineDeckDeps,
-  questions: string[],
-  dares: string[],
-  attempt: number = 0,
-): Promise<boolean> {
-  if (attempt > LAST_ATTEMPT) return false;
-  sendToCollection(deps.backend, questions, dares);
-
-  let deck: Deck;
-  if (deps.isGPTGame()) {
-    const reworked = deckOfAiReply(await deps.backend.getGPTDaresAndQuestions({ dares, questions, language: deps.languageKey() }));
-    if (reworked === null) {
-      logFailure(`the AI rework (attempt ${attempt + 1})`, NO_USABLE_REPLY);
-      return createOnlineCustomGame(deps, questions, dares, attempt + 1);
-    }
-    deck = reworked;
-  } else {
-    deck = { questions: questions.map(typedItem), dares: dares.map(typedItem) };
-  }
-  const shuffledDares = shuffleArray(deck.dares, deps.random);
-  const shuffledQuestions = shuffleArray(deck.questions, deps.random);
-  // Not awaited: the caller's next write follows these two in the same order on every phone.
-  void Promise.resolve(deps.setDaresSYNC(shuffledDares)).catch(() => undefined);
-  void Promise.resolve(deps.setQuestionsSYNC(shuffledQuestions)).catch(() => undefined);
-  return true;
+export async function createOnlineCustomGame(deps: OnlineDeckDeps, extra: { questions: string[]; dares: string[] }): Promise<boolean> {
+  const sessionCode = deps.sessionCode();
+  if (sessionCode === '') return false;
+  const reply = await deps.buildCustomDeck({ sessionCode, questions: extra.questions, dares: extra.dares });
+  if (isSuccessReply(reply)) return true;
+  logFailure('building the custom deck', NO_USABLE_REPLY);
+  return false;
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { oneDatabase, type PartyDatabases } from '@/services/realtime/partyRealtime';
-import { setRunningGameTo } from '@/store';
+import { setGameCategoryKey, setRunningGameTo } from '@/store';
+import { createTestBackend } from '@/testing/testBackend';
 import { createTestPhone, player } from '@/testing/testPhone';
 
 import { createHostLobby, LEAVE_BEFORE_DELETE_MS } from './hostLobbyFlow';
@@ -8,6 +9,8 @@ import { createHostLobby, LEAVE_BEFORE_DELETE_MS } from './hostLobbyFlow';
 function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
   const phone = createTestPhone(player('host'));
   const deleted: string[] = [];
+  const backend = createTestBackend();
+  const steps: string[] = [];
   let left = 0;
   let failures = 0;
   const lobby = createHostLobby({
@@ -17,14 +20,16 @@ function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
     backend: {
       createGameSession: async () => ({ success: true, sessionCode: 123456 }),
       deleteSession: async ({ sessionCode }) => void deleted.push(sessionCode),
+      startGame: (args) => (steps.push('startGame'), backend.startGame(args)),
+      startCustomSetup: (args) => (steps.push('startCustomSetup'), backend.startCustomSetup(args)),
     },
     analytics: phone.analytics,
     haptics: phone.haptics,
     showFailure: () => void (failures += 1),
     leaveScreen: () => void (left += 1),
-    toCustomSetup: () => undefined,
+    toCustomSetup: () => void steps.push('toCustomSetup'),
   });
-  return { phone, lobby, deleted, left: () => left, failures: () => failures };
+  return { phone, lobby, backend, steps, deleted, left: () => left, failures: () => failures };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -71,4 +76,38 @@ it('a party created on a database this build does not list is deleted, and the c
   warn.mockRestore();
   expect({ deleted, left: left(), failures: failures(), code: phone.game().sessionCode }).toEqual({ deleted: ['123456'], left: 1, failures: 1, code: '' });
   lobby.dispose();
+});
+
+describe('starting', () => {
+  it.each([
+    ['a fixed mode: the backend starts the game', 'for_party', ['startGame']],
+    ['a custom game: the host opens the setup, then the backend opens it for the party', 'custom_game', ['toCustomSetup', 'startCustomSetup']],
+  ] as const)('%s', async (_case, mode, expected) => {
+    const { phone, lobby, backend, steps, failures } = setup();
+    phone.store.dispatch(setGameCategoryKey(mode));
+    lobby.start();
+    await jest.advanceTimersByTimeAsync(0);
+    backend.reply(expected.at(-1) as 'startGame', { success: true });
+    lobby.handleStartGame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(expected);
+    expect(backend.calls.map((call) => call.args)).toEqual([{ sessionCode: '123456' }]);
+    expect(phone.analytics.events.map((event) => event.name)).toContain(`game_start_online${mode}`);
+    expect({ failures: failures(), pulses: phone.haptics.pulses, running: phone.game().isGameRunning }).toEqual({ failures: 0, pulses: 0, running: false });
+    lobby.dispose();
+  });
+
+  it.each([
+    ['refuses', { success: false, error: 'fewer than three players' }],
+    ['cannot be reached', null],
+  ])('shows the failure toast, with a pulse, when the backend %s the start', async (_case, reply) => {
+    const { lobby, backend, phone, failures, left } = setup();
+    lobby.start();
+    await jest.advanceTimersByTimeAsync(0);
+    backend.reply('startGame', reply);
+    lobby.handleStartGame();
+    await jest.advanceTimersByTimeAsync(0);
+    expect({ failures: failures(), pulses: phone.haptics.pulses, left: left() }).toEqual({ failures: 1, pulses: 1, left: 0 });
+    lobby.dispose();
+  });
 });

@@ -3,6 +3,7 @@
 import { gameModes } from '@/config/constants';
 import type { Analytics } from '@/services/analytics';
 import type { Haptics } from '@/services/haptics';
+import { isSuccessReply } from '@/services/backend/replies';
 import { logFailure } from '@/services/logFailure';
 import { UNKNOWN_DATABASE, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { SessionWriters } from '@/services/session';
@@ -17,12 +18,14 @@ export const LEAVE_BEFORE_DELETE_MS = 250;
 
 export interface HostLobbyDeps {
   store: AppStore;
-  session: SessionWriters;
+  session: Pick<SessionWriters, 'exitPlayer'>;
   /** Opens the party's database, as the creation reply names it. */
   partyDatabases: Pick<PartyDatabases, 'choose'>;
   backend: {
     createGameSession(game: unknown): Promise<unknown>;
     deleteSession(args: { sessionCode: string }): Promise<unknown>;
+    startGame(args: { sessionCode: string }): Promise<unknown>;
+    startCustomSetup(args: { sessionCode: string }): Promise<unknown>;
   };
   analytics: Pick<Analytics, 'logEvent'>;
   haptics: Pick<Haptics, 'impactMedium'>;
@@ -100,14 +103,22 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
     getView: local.get,
 
     handleStartGame() {
-      const mode = store.getState().runningGame.gameMode;
+      const { gameMode: mode, sessionCode } = store.getState().runningGame;
       deps.analytics.logEvent(`game_start_online${mode}`);
+      // The backend starts it for the whole party: every phone, this one too, follows the document.
+      let started: Promise<unknown>;
       if (mode !== gameModes.CUSTOM) {
-        session.setIsGameRunningSYNC(true);
-        return;
+        started = backend.startGame({ sessionCode });
+      } else {
+        // The host's own setup opens at once; the joined phones follow `addingCustoms`.
+        deps.toCustomSetup();
+        started = backend.startCustomSetup({ sessionCode });
       }
-      deps.toCustomSetup();
-      session.setAddingCustomsSYNC(true);
+      void started.then((reply) => {
+        if (isSuccessReply(reply)) return;
+        deps.showFailure();
+        deps.haptics.impactMedium();
+      });
     },
 
     handleGoBack() {

@@ -8,8 +8,11 @@ import { createLocalGame, createOnlineCustomGame } from './deck';
 export interface DeckOperations {
   /** Prepares and stores a Pass & Play deck: true stored, false failed, undefined for an unknown key. */
   createLocalGame(mode: string): Promise<boolean | undefined>;
-  /** Prepares an online custom deck and starts writing it (dares, then questions); false when the AI failed twice. */
-  createOnlineCustomGame(questions: string[], dares: string[], attempt?: number): Promise<boolean>;
+  /**
+   * Has the backend build the party's custom deck from the party's entries plus `extra` (the builder's
+   * unsent pair) and start the game; false when it failed or refused.
+   */
+  buildOnlineCustomDeck(extra: { questions: string[]; dares: string[] }): Promise<boolean>;
   /** Game mode screen: starts fetching the chosen standard mode's deck, without waiting. */
   prefetchDeck(mode: string): void;
   /**
@@ -20,7 +23,7 @@ export interface DeckOperations {
 }
 
 /**
- * Deck preparation bound to this phone's services. Returns `createLocalGame`, `createOnlineCustomGame`,
+ * Deck preparation bound to this phone's services. Returns `createLocalGame`, `buildOnlineCustomDeck`,
  * `prefetchDeck` and `deckForMode`; none of them ever rejects.
  */
 export function useDeck(): DeckOperations {
@@ -29,8 +32,7 @@ export function useDeck(): DeckOperations {
     const loader = deckLoaderFor(app);
     return {
       createLocalGame: (mode) => createLocalGame(localDeckDepsFrom(app), mode),
-      createOnlineCustomGame: (questions, dares, attempt = 0) =>
-        createOnlineCustomGame(onlineDeckDepsFrom(app), questions, dares, attempt),
+      buildOnlineCustomDeck: (extra) => createOnlineCustomGame(onlineDeckDepsFrom(app), extra),
       prefetchDeck: (mode) => loader.prefetchDeck(mode),
       deckForMode: (mode) => loader.deckForMode(mode),
     };

@@ -20,7 +20,7 @@ import { useBackGuard } from '../useBackGuard';
  * game is when it opens), started on mount and disposed on unmount. Returns its view and handlers.
  */
 export function useCustomSetup(): CustomSetupView & CustomSetupActions {
-  const { store, session, haptics, showToast, storage } = useAppServices();
+  const { store, session, backend, haptics, showToast, storage } = useAppServices();
   const deck = useDeck();
   const navigation = useNavigation<RootNavigation>();
   const [setup] = useState(() => {
@@ -29,6 +29,7 @@ export function useCustomSetup(): CustomSetupView & CustomSetupActions {
     return create({
       store,
       session,
+      backend,
       haptics,
       deck,
       finishedIn: {
