@@ -310,6 +310,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     const absent = trackAbsence(g);
     const neededId = neededPlayerId(g);
     keeper.update({
+      players: g.players.map((player) => player.id),
       absent,
       neededId,
       stepKey: `${turnKeyOf(g)}:${phase}:${neededId ?? ''}`,

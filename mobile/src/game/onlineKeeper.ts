@@ -39,6 +39,8 @@ interface KeepReply {
 const replyOf = (reply: unknown): KeepReply => (reply !== null && typeof reply === 'object' ? (reply as KeepReply) : {});
 
 export interface KeeperInput {
+  /** The party's players, by id. */
+  players: readonly string[];
   /** Other players this phone sees away now. */
   absent: readonly string[];
   /** The player the game waits for now, if any. */
@@ -110,14 +112,17 @@ export function createPartyKeeper({ timers, serverNow, keep }: KeeperDeps): Part
   };
 
   return {
-    update({ absent, neededId, stepKey, speaks }) {
+    update({ players, absent, neededId, stepKey, speaks }) {
       const stepChanged = stepKey !== lastStep;
       lastStep = stepKey;
-      if (!speaks) {
-        for (const id of [...watches.keys()]) drop(id);
-        return;
+      for (const id of [...watches.keys()]) {
+        if (speaks && absent.includes(id)) continue;
+        drop(id);
+        // Back (the very return that may end this phone's speaking): asked once more, the backend
+        // forgets when it saw them go, so a later absence counts afresh.
+        if (players.includes(id) && !absent.includes(id)) void keep(id).catch(() => null);
       }
-      for (const id of [...watches.keys()]) if (!absent.includes(id)) drop(id);
+      if (!speaks) return;
       for (const id of absent) {
         if (!watches.has(id)) {
           watches.set(id, { inFlight: false, again: false, cancel: null });

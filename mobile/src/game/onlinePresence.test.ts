@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // Phones that drop, reload, quit or lose their party, several of them on one in-memory database:
 // the party never waits for ever, and no phone sees a turn it should not.
-import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/memory';
+import { createMemoryDatabase, partyReadRule, type MemoryDatabase } from '@/services/realtime/memory';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { createOnlineGame, leftToast, type OnlineGame } from './onlineFlow';
 import { PRESENCE_GRACE_MS, PRESENCE_REMOVAL_MS } from './presenceTimes';
-import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, seedStartedParty, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '123456';
 const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);
@@ -16,9 +16,12 @@ let db: MemoryDatabase;
 let phones: Record<string, PartyPhone>;
 let opened: PartyPhone[];
 
+// The backend's replies and the documents they write arrive after a few promise steps.
 const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 30; i++) await Promise.resolve();
 };
+/** Moves the clock on, letting each reply land before the next timer runs. */
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 /** A phone that opens the game screen on the shared database (a reload is a second one for the same player). */
 async function openPhone(user: Player): Promise<PartyPhone> {
@@ -31,11 +34,12 @@ async function openPhone(user: Player): Promise<PartyPhone> {
   return phone;
 }
 
+/** The party as the backend starts it, read as the hosted rules allow: members their document, each phone its own question. */
 async function startParty(players: Player[], extra: Partial<RunningGame> = {}, questionCount = 20) {
-  db = createMemoryDatabase();
+  db = createMemoryDatabase({ canRead: partyReadRule });
   phones = {};
   opened = [];
-  await db.connect().set(`sessions/${CODE}`, startedPartyDocument(CODE, players, questionCount, extra));
+  await seedStartedParty(db.connect(), CODE, players, questionCount, extra);
   for (const user of players) await openPhone(user);
   await settle();
 }
@@ -48,7 +52,7 @@ function kill(name: string) {
   phone.connection!.goOffline();
 }
 
-const doc = () => db.read(`sessions/${CODE}`) as (RunningGame & { presence?: Record<string, number> }) | null;
+const doc = () => db.read(`sessions/${CODE}`) as (RunningGame & { presence?: Record<string, number>; away?: Record<string, number> }) | null;
 const view = (name: string) => phones[name].flow.getView();
 const views = (names: string[], key: keyof ReturnType<typeof view>) => names.map((name) => view(name)[key]);
 
@@ -79,12 +83,17 @@ describe('the turn change', () => {
     await startParty([ana, ben, cy]);
     const seen = Object.values(phones).map(versions);
     phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
     phones.Ben.flow.handleStartFlipping();
+    await settle();
     phones.Ben.flow.handleCoinCall('heads');
-    jest.advanceTimersByTime(3250);
+    await advance(3250);
     phones.Ben.flow.handleNextPlayer();
+    await settle();
     phones.Ben.flow.handleconfirmSkip();
+    await settle();
     phones.Ben.flow.handleNextPlayer();
+    await settle();
     for (const list of seen) {
       for (let i = 1; i < list.length; i++) {
         const [before, after] = [list[i - 1], list[i]];
@@ -98,15 +107,21 @@ describe('the turn change', () => {
     expect(doc()).toMatchObject({ currentQuestion: 2, currentPlayer: 2 });
   });
 
-  it("refuses an answer made on a view of another turn", async () => {
+  it('sends nothing for a tap made on a view of another turn', async () => {
     await startParty([ana, ben, cy, dee]);
     const shown = view('Ana').turnKey;
     phones.Ana.flow.handleconfirmSkip(shown);
+    await settle();
     phones.Ana.flow.handleNextPlayer();
+    await settle();
     // Ben's screen still shows the waiting view of Ana's turn when his tap lands.
     phones.Ben.flow.handleAnswerQuestion(cy, shown);
+    await settle();
+    expect(phones.Ben.backend.callsOf('answerQuestion')).toEqual([]);
     expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 1, answers: ['dare'], waitingForFlipper: false });
     phones.Ben.flow.handleAnswerQuestion(cy, view('Ben').turnKey);
+    await settle();
+    expect(phones.Ben.backend.callsOf('answerQuestion')).toEqual([{ sessionCode: CODE, question: 1, answer: cy.id }]);
     expect(doc()).toMatchObject({ answers: ['dare', cy], waitingForFlipper: true });
   });
 });
@@ -118,9 +133,10 @@ describe('a quit', () => {
   ])('by %s keeps the running turn with its player and countdown', async (_case, quitter) => {
     await startParty([ana, ben, cy, dee], { currentPlayer: 2, currentQuestion: 2, answers: [ben, cy] });
     const stayers = ['Ana', 'Ben', 'Cy', 'Dee'].filter((name) => name !== quitter);
-    jest.advanceTimersByTime(4000);
+    await advance(4000);
     expect(view('Cy')).toMatchObject({ canAnswer: true, secondsLeft: 11, questionText: 'question 2' });
     phones[quitter].flow.handleGoBack();
+    await settle();
     expect(doc()).toMatchObject({ currentPlayer: 1, currentQuestion: 2 });
     expect(stayers.map((name) => view(name).currentPlayer?.name)).toEqual(['Cy', 'Cy', 'Cy']);
     expect(view('Cy')).toMatchObject({ canAnswer: true, secondsLeft: 11, questionText: 'question 2' });
@@ -128,14 +144,18 @@ describe('a quit', () => {
     for (const name of stayers) expect(phones[name].toasts).toEqual([{ type: 'error', text1: `${quitter} left the party` }]);
     // The next turn is Dee's, as it would have been.
     phones.Cy.flow.handleconfirmSkip();
+    await settle();
     phones.Cy.flow.handleNextPlayer();
+    await settle();
     expect(view('Dee').canAnswer).toBe(true);
   });
 
   it('by the flipper before the flip ends the turn as lost, told as a leave and not as a lost call', async () => {
     await startParty([ana, ben, cy, dee]);
     phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
     phones.Ben.flow.handleGoBack();
+    await settle();
     expect(doc()).toMatchObject({ hasWonCoin: 2, waitingForFlipper: false, flipping: false, coinCall: '' });
     expect(views(['Ana', 'Cy', 'Dee'], 'flipSkipped')).toEqual(['left', 'left', 'left']);
     expect(views(['Ana', 'Cy', 'Dee'], 'canContinue')).toEqual([true, false, false]);
@@ -143,65 +163,60 @@ describe('a quit', () => {
 });
 
 describe('the flipper lost mid-flip', () => {
-  it('lands the drawn outcome once, on another phone, after the flip time and the grace', async () => {
+  it('has the drawn outcome start and land on the other phones at their times, once', async () => {
     await startParty([ana, ben, cy, dee]);
     phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
     phones.Ben.flow.handleStartFlipping();
+    await settle();
     phones.Ben.draw(0.1);
     phones.Ben.flow.handleCoinCall('heads');
-    jest.advanceTimersByTime(250);
-    expect(doc()).toMatchObject({ flipAnimation: true, coinCall: 'heads', coinResult: 'tails' });
+    await settle();
+    const start = Date.now() + 250;
+    expect(doc()).toMatchObject({ coinCall: 'heads', coinResult: 'tails', flipAnimation: true, flipStartedAt: start });
     const seen = versions(phones.Cy);
+    // Gone before the coin has even started.
     kill('Ben');
-    jest.advanceTimersByTime(3000 + PRESENCE_GRACE_MS - 100);
-    expect(doc()).toMatchObject({ flipping: true, hasWonCoin: 0 });
-    jest.advanceTimersByTime(200);
+    await advance(250);
+    expect(views(['Ana', 'Cy', 'Dee'], 'flipAnimation')).toEqual([true, true, true]);
+    await advance(500);
+    expect(['Ana', 'Cy', 'Dee'].map((name) => phones[name].sound.played)).toEqual([['flip'], ['flip'], ['flip']]);
+    await advance(2499);
+    expect(doc()).toMatchObject({ flipping: true });
+    await advance(1);
     expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 2, coinResult: 'tails' });
-    expect(seen.filter((game, i) => i > 0 && game.hasWonCoin !== seen[i - 1].hasWonCoin)).toHaveLength(1);
+    for (const name of ['Ana', 'Cy', 'Dee']) expect(phones[name].backend.callsOf('landCoin')).toEqual([{ sessionCode: CODE, question: 0 }]);
+    expect(seen.filter((game, i) => i > 0 && game.flipping !== seen[i - 1].flipping)).toHaveLength(1);
     expect(views(['Ana', 'Cy', 'Dee'], 'phase')).toEqual(['lost', 'lost', 'lost']);
     // A flip that did happen is told as one.
     expect(view('Cy').flipSkipped).toBeNull();
   });
 
-  it('is finished by the flipper itself after a reload, at the flip time, with the side drawn before', async () => {
+  it.each([
+    ['before the coin starts', 100, ['flip']],
+    ['with the coin already spinning', 1000, []],
+  ])('shows the coin on a screen reopened %s, started at the flip\'s start, and lands it there', async (_case, reloadAt, heard) => {
     await startParty([ana, ben, cy]);
     phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
     phones.Ben.flow.handleStartFlipping();
+    await settle();
     phones.Ben.draw(0.9);
     phones.Ben.flow.handleCoinCall('tails');
-    jest.advanceTimersByTime(1000);
+    await advance(reloadAt);
     kill('Ben');
     const again = await openPhone(ben);
-    expect(again.flow.getView()).toMatchObject({ phase: 'coinCall', canCallCoin: false, showCoin: true });
-    jest.advanceTimersByTime(2300);
+    expect(again.flow.getView()).toMatchObject({ phase: 'coinCall', canCallCoin: false, showCoin: true, flipAnimation: reloadAt >= 250 });
+    await advance(250 - Math.min(reloadAt, 250));
+    expect(again.flow.getView().flipAnimation).toBe(true);
+    await advance(3250 - Math.max(reloadAt, 250) - 1);
+    expect(again.sound.played).toEqual(heard);
+    expect(doc()).toMatchObject({ flipping: true });
+    await advance(1);
     expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, coinResult: 'tails' });
-    expect(again.flow.getView()).toMatchObject({ phase: 'won', canContinue: true });
+    expect(again.backend.callsOf('landCoin')).toEqual([{ sessionCode: CODE, question: 0 }]);
+    expect(again.flow.getView()).toMatchObject({ phase: 'won', canContinue: true, questionText: 'question 0' });
   });
-
-  it('starts the animation from the document when the flipper reloads between the draw and the start', async () => {
-    await startParty([ana, ben, cy]);
-    phones.Ana.flow.handleAnswerQuestion(ben);
-    phones.Ben.flow.handleStartFlipping();
-    phones.Ben.draw(0.9);
-    phones.Ben.flow.handleCoinCall('heads');
-    kill('Ben');
-    await openPhone(ben);
-    expect(doc()).toMatchObject({ flipAnimation: true, coinCall: 'heads' });
-    jest.advanceTimersByTime(3100);
-    expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false });
-  });
-});
-
-it('a flipper lost between the call and the start of the animation still has the side drawn land', async () => {
-  await startParty([ana, ben, cy, dee]);
-  phones.Ana.flow.handleAnswerQuestion(ben);
-  phones.Ben.flow.handleStartFlipping();
-  phones.Ben.draw(0.1);
-  phones.Ben.flow.handleCoinCall('tails');
-  kill('Ben');
-  jest.advanceTimersByTime(PRESENCE_GRACE_MS + 500);
-  expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 2, coinResult: 'heads', coinCall: 'tails' });
-  expect(view('Cy').flipSkipped).toBeNull();
 });
 
 describe('a party deleted under a phone', () => {
@@ -217,17 +232,46 @@ describe('a party deleted under a phone', () => {
 });
 
 describe('an absent phone', () => {
+  it('is asked about by the first present phone at once, and again at the time the backend names', async () => {
+    await startParty([ana, ben, cy, dee]);
+    const asked = () => phones.Ben.backend.callsOf('keepParty');
+    const askedAboutAna = { sessionCode: CODE, playerId: ana.id, graceMs: PRESENCE_GRACE_MS, removalMs: PRESENCE_REMOVAL_MS };
+    const awayAt = Date.now();
+    phones.Ana.connection!.goOffline();
+    await settle();
+    // Ben, now the first present player, speaks for the party; nobody else asks.
+    expect(asked()).toEqual([askedAboutAna]);
+    expect([phones.Cy, phones.Dee].map((phone) => phone.backend.callsOf('keepParty'))).toEqual([[], []]);
+    expect(doc()?.away).toEqual({ [ana.id]: awayAt });
+    // Due when the grace is over: the turn is taken over, and Ben asks once more to learn the next time.
+    await advance(PRESENCE_GRACE_MS + 9);
+    expect(asked()).toHaveLength(1);
+    await advance(1);
+    expect(asked()).toHaveLength(3);
+    expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 1, answers: ['dare'] });
+    // Then due at the removal time, counted from when the backend first saw her away.
+    await advance(PRESENCE_REMOVAL_MS - PRESENCE_GRACE_MS - 1);
+    expect(asked()).toHaveLength(3);
+    await advance(1);
+    expect(asked()).toEqual(Array(4).fill(askedAboutAna));
+    expect(doc()?.players).toEqual([ben, cy, dee]);
+    expect(doc()?.away).toBeUndefined();
+  });
+
   it('is waited for within the grace, and plays on where the game is when back', async () => {
     await startParty([ana, ben, cy, dee]);
     phones.Ana.connection!.goOffline();
     expect(view('Ben').reconnecting.map((p) => p.name)).toEqual(['Ana']);
-    jest.advanceTimersByTime(PRESENCE_GRACE_MS - 1000);
+    await advance(PRESENCE_GRACE_MS - 1000);
     expect(doc()).toMatchObject({ currentQuestion: 0, currentPlayer: 0 });
     phones.Ana.connection!.goOnline();
     await settle();
     expect(doc()?.presence).toHaveProperty(ana.id);
     expect(view('Ben').reconnecting).toEqual([]);
-    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS);
+    // Asked about once, then told she is back: her absence is forgotten, and a later one counts afresh.
+    expect(phones.Ben.backend.callsOf('keepParty')).toHaveLength(2);
+    expect(doc()?.away).toBeUndefined();
+    await advance(PRESENCE_REMOVAL_MS);
     // Back in time: nothing was taken over, and the countdown skipped the question as usual.
     expect(doc()).toMatchObject({ players: [ana, ben, cy, dee], answers: ['dare'], showDare: true, currentPlayer: 0 });
   });
@@ -241,7 +285,7 @@ describe('an absent phone', () => {
     old.connection!.goOffline();
     await settle();
     expect(doc()?.presence).toHaveProperty(ana.id);
-    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 1000);
+    await advance(PRESENCE_GRACE_MS + 1000);
     expect(view('Ben').reconnecting).toEqual([]);
     expect(doc()).toMatchObject({ currentPlayer: 0, currentQuestion: 0 });
   });
@@ -251,17 +295,19 @@ describe('an absent phone', () => {
     kill('Ben');
     // Cy is away too: the turn skips him as well.
     phones.Cy.connection!.goOffline();
-    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 100);
+    await advance(PRESENCE_GRACE_MS + 100);
     expect(doc()).toMatchObject({ currentQuestion: 2, currentPlayer: 3, answers: [ben, 'dare'], players: [ana, ben, cy, dee] });
-    expect(view('Dee').canAnswer).toBe(true);
+    expect(view('Dee')).toMatchObject({ canAnswer: true, questionText: 'question 2' });
     expect(phones.Dee.toasts).toEqual([]);
+    expect(phones.Dee.backend.callsOf('keepParty')).toEqual([]);
   });
 
   it('past the grace, loses a flipper its flip: the turn is lost and the current player continues', async () => {
     await startParty([ana, ben, cy, dee]);
     phones.Ana.flow.handleAnswerQuestion(cy);
+    await settle();
     kill('Cy');
-    jest.advanceTimersByTime(PRESENCE_GRACE_MS + 100);
+    await advance(PRESENCE_GRACE_MS + 100);
     expect(doc()).toMatchObject({ hasWonCoin: 2, waitingForFlipper: false, coinCall: '' });
     expect(views(['Ana', 'Ben', 'Dee'], 'flipSkipped')).toEqual(['away', 'away', 'away']);
     expect(views(['Ana', 'Ben', 'Dee'], 'canContinue')).toEqual([true, false, false]);
@@ -270,7 +316,7 @@ describe('an absent phone', () => {
   it('past the removal time, leaves a party of four, which goes on with three', async () => {
     await startParty([ana, ben, cy, dee], { currentPlayer: 3, currentQuestion: 3, answers: [ben, cy, dee] });
     kill('Ben');
-    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    await advance(PRESENCE_REMOVAL_MS + 100);
     // Dee's turn (index 3) moved to index 2 with Ben gone; the countdown meanwhile skipped it.
     expect(doc()?.players).toEqual([ana, cy, dee]);
     expect(doc()?.currentPlayer).toBe(2);
@@ -280,17 +326,18 @@ describe('an absent phone', () => {
   it('past the removal time, ends a party of three for the others', async () => {
     await startParty([ana, ben, cy]);
     kill('Cy');
-    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    await advance(PRESENCE_REMOVAL_MS + 100);
     for (const name of ['Ana', 'Ben']) {
       expect(phones[name].toasts).toEqual([expect.objectContaining({ text1: 'Someone Quit the game' })]);
       expect(phones[name].wentHome()).toBe(1);
     }
+    expect(doc()).toBeNull();
   });
 
   it('taken out while away is sent home on its return', async () => {
     await startParty([ana, ben, cy, dee]);
     phones.Dee.connection!.goOffline();
-    jest.advanceTimersByTime(PRESENCE_REMOVAL_MS + 100);
+    await advance(PRESENCE_REMOVAL_MS + 100);
     expect(doc()?.players).toEqual([ana, ben, cy]);
     phones.Dee.connection!.goOnline();
     await settle();
