@@ -8,6 +8,7 @@ const [ana, ben, cy, dee] = ['Ana', 'Ben', 'Cy', 'Dee'].map(player);
 const game = (extra: Partial<RunningGame>): RunningGame => ({
   ...initialRunningGameState,
   ...deckOf(4),
+  questionCount: 4,
   isGameRunning: true,
   players: [ana, ben, cy, dee],
   ...extra,
