@@ -4,7 +4,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AppServicesProvider } from '@/services/appServices/AppServices';
-import { createTestServices } from '@/testing/testServices';
+import { createMemoryDatabase } from '@/services/realtime/memory';
+import { createPlayingBackend, createTestServices } from '@/testing/testServices';
 import { resetGame, setDares, setPlayers, setQuestions, setRunningGameTo, setSessionCode, setUserId } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 
@@ -15,8 +16,9 @@ import { deckOf, player } from '@/testing/testPhone';
 const [ana, ben, cy] = [player('Ana'), player('Ben'), player('Cy')];
 
 function renderWith<T>(hook: () => T, prepare: (services: ReturnType<typeof createTestServices>['services']) => void) {
+  const db = createMemoryDatabase();
   // Draws: never the coin master, always the side called.
-  const setup = createTestServices({ random: () => 0.5 });
+  const setup = createTestServices({ db, random: () => 0.5, backend: createPlayingBackend(db, 'test-uid') });
   prepare(setup.services);
   const wrapper = ({ children }: { children: ReactNode }) => <AppServicesProvider services={setup.services}>{children}</AppServicesProvider>;
   return { ...setup, ...renderHook(hook, { wrapper }) };
@@ -61,10 +63,13 @@ it('useOnlineGame follows the session and terminates below three players', async
     store.dispatch(setSessionCode('654321'));
   });
   const backend = jest.spyOn(services.backend, 'deleteSession').mockResolvedValue(null);
-  await db.connect().set('sessions/654321', { players: [ana, ben, cy], currentQuestion: 0 });
+  await db.connect().set('sessions/654321', { players: [ana, ben, cy], currentQuestion: 0, isGameRunning: true, members: { 'test-uid': ana.id } });
   expect(result.current).toMatchObject({ phase: 'question', isMyTurn: true, canAnswer: true, otherPlayerCount: 2 });
   act(() => result.current.handleAnswerQuestion(ben));
-  // No listener in this test: the write lands in the database, and the record follows by hand.
+  // No listener in this test: the backend's move lands in the database, and the record follows by hand.
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
   expect(db.read('sessions/654321/waitingForFlipper')).toBe(true);
   act(() => {
     services.store.dispatch(setRunningGameTo({ players: [ana, ben] }));
