@@ -8,6 +8,7 @@ import { createAppStore, setSessionCode, setUserId } from '@/store';
 import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { Player, RunningGame } from '@/domain/types';
 
+import { partyUid } from '@/dev/partyBackend';
 import { MAYA, startPhone } from '@/testing/renderSetupApp';
 
 import { REJOIN_READ_TIMEOUT_MS, rejoinParty, rememberPartyCode } from './rejoin';
@@ -20,7 +21,9 @@ async function restartWith(document: Partial<RunningGame> | null, storedCode: st
   const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && (document.isGameRunning || document.addingCustoms) === true;
   const db = createMemoryDatabase();
   if (document) {
-    await db.connect().set(`sessions/${CODE}`, { ...initialRunningGameState, gameType: 'MULTI_ONLINE', sessionCode: CODE, ...document });
+    // The backend records the phone's membership with its player.
+    const members = { [partyUid(MAYA.id)]: MAYA.id };
+    await db.connect().set(`sessions/${CODE}`, { ...initialRunningGameState, gameType: 'MULTI_ONLINE', sessionCode: CODE, members, ...document });
   }
   const phone = await startPhone({ db, stored: { [STORAGE_KEYS.partyCode]: JSON.stringify(storedCode) }, leavesHome: rejoins });
   const storedCodeNow = async () => phone.services.storage.getItem(STORAGE_KEYS.partyCode);

@@ -13,7 +13,6 @@ import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/domain/types';
 
 import { createPartyBackend, partyUid, type PartyBackend } from '@/dev/partyBackend';
-import { createFakeIdentity } from '@/testing/fakeIdentity';
 
 const gameStub = (route: RouteName) =>
   function GameStub() {
@@ -43,7 +42,7 @@ function createPhone(options: SetupPhoneOptions) {
     profile === null
       ? { myKey: JSON.stringify('u-fresh') }
       : { myKey: JSON.stringify(profile.id), myName: JSON.stringify(profile.name), myAvatar: JSON.stringify(profile.avatarId) };
-  const phone = createTestServices({ db, identity: createFakeIdentity('test-id-token', uid), ...rest, stored: { ...stored, ...rest.stored }, backend });
+  const phone = createTestServices({ db, uid, ...rest, stored: { ...stored, ...rest.stored }, backend });
   const { navigationRef, store } = phone.services;
   return {
     ...phone,

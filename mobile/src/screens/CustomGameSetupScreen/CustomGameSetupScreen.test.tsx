@@ -5,8 +5,7 @@ import { createMemoryDatabase, type MemoryDatabase } from '@/services/realtime/m
 import { setGameCategoryKey, setPlayers, setSessionCode } from '@/store';
 import type { Player } from '@/domain/types';
 
-import { deferredReply, seedParty } from '@/dev/partyBackend';
-import type { RealtimeService } from '@/services/realtime/types';
+import { seedParty } from '@/dev/partyBackend';
 import { MAYA, settle, startPhone, startPhones } from '@/testing/renderSetupApp';
 
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -97,11 +96,11 @@ describe('custom setup in Pass & Play', () => {
 describe('custom setup online', () => {
   async function startParty(
     members: Player[],
-    options: { aiReplies?: unknown[]; connect?: (index: number, db: MemoryDatabase) => RealtimeService | undefined } = {},
+    options: { aiReplies?: unknown[] } = {},
   ) {
     const db: MemoryDatabase = createMemoryDatabase();
     await seedParty(db, CODE, { players: members, gameMode: 'custom_game', addingCustoms: true });
-    const { phones } = await startPhones(members, { db, connect: options.connect });
+    const { phones } = await startPhones(members, { db });
     for (const phone of phones) {
       for (const reply of options.aiReplies ?? []) phone.backend.reply('getGPTDaresAndQuestions', reply);
       act(() => {
@@ -136,8 +135,10 @@ describe('custom setup online', () => {
     await forward(lea);
     expect(builds()).toBe(1);
     expect(lea.backend.callsOf('addUsersCustomQuestions')).toEqual([{ questions: ['Who sings?', 'Who runs?', 'Who hides?'] }]);
-    expect((db.read(`sessions/${CODE}/questions`) as unknown[]).length).toBe(3);
-    expect(db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
+    // The deck is the backend's: the document holds only its size and the dares.
+    expect((db.read(`decks/${CODE}/questions`) as unknown[]).length).toBe(3);
+    expect(db.read(`sessions/${CODE}`)).toMatchObject({ questionCount: 3, isGameRunning: true });
+    expect(db.read(`sessions/${CODE}/questions`)).toBeNull();
     for (const phone of phones) expect(phone.route()).toBe(Routes.OnlineGameScreen);
   });
 
@@ -201,36 +202,25 @@ describe('custom setup online', () => {
     expect(db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
   });
 
-  it('a finished player who leaves is off the count before it is off the list', async () => {
-    // Lea's phone holds its count writes until released, as a contended transaction would.
-    const held = deferredReply();
-    let holdCount = false;
-    const connect = (index: number, db: MemoryDatabase): RealtimeService | undefined => {
-      if (index !== 2) return undefined;
-      const own = db.connect();
-      return {
-        ...own,
-        transaction: (path, update) =>
-          holdCount && path.endsWith('/onlineCustomGameWaiting')
-            ? held.promise.then(() => own.transaction(path, update))
-            : own.transaction(path, update),
-      };
-    };
-    const { db, phones, builds } = await startParty([MAYA, TOM, LEA], { connect });
+  it('a finished player who leaves is off the count and off the list in the same version', async () => {
+    const { db, phones, builds } = await startParty([MAYA, TOM, LEA]);
     const [maya, , lea] = phones;
     await addPair(maya.q, 'Who sings?', 'Sing now');
     await addPair(lea.q, 'Who hides?', 'Hide now');
     await forward(maya);
     await forward(lea);
-    holdCount = true;
+    const versions: { players?: Player[]; onlineCustomGameWaiting?: number }[] = [];
+    const stop = db.connect().listen(`sessions/${CODE}`, (value) => versions.push(value as (typeof versions)[number]));
+    await settle();
     fireEvent.press(lea.q.getByTestId('close'));
     fireEvent.press(lea.q.getByText('Yes'));
     await settle();
-    expect((db.read(`sessions/${CODE}/players`) as Player[]).map((p) => p.id)).toEqual([MAYA.id, TOM.id, LEA.id]);
-    held.resolve(undefined);
-    await settle();
-    expect(db.read(`sessions/${CODE}/onlineCustomGameWaiting`)).toBe(1);
-    expect((db.read(`sessions/${CODE}/players`) as Player[]).map((p) => p.id)).toEqual([MAYA.id, TOM.id]);
+    stop();
+    // Seen the other way round, Maya would take Lea's leave for the last writer's and build.
+    expect(versions.map((v) => [v.players?.map((p) => p.id), v.onlineCustomGameWaiting])).toEqual([
+      [[MAYA.id, TOM.id, LEA.id], 2],
+      [[MAYA.id, TOM.id], 1],
+    ]);
     // Tom is still writing: nobody builds.
     expect(builds()).toBe(0);
   });
@@ -258,6 +248,8 @@ describe('custom setup online', () => {
       data: { questions: [{ en: 'Reworked q' }], dares: [{ en: 'Reworked d' }] },
     });
     await forward(tom);
+    expect(tom.backend.callsOf('finishCustomEntries')).toHaveLength(1);
+    expect(tom.backend.callsOf('buildCustomDeck')).toHaveLength(2);
     expect(db.read(`sessions/${CODE}/onlineCustomGameWaiting`)).toBe(2);
     expect(db.read(`sessions/${CODE}/isGameRunning`)).toBe(true);
   });
