@@ -1,12 +1,13 @@
 /** @jest-environment node */
-// Three phones play online over the real Firebase JS SDK against our local realtime server: the
-// flow's writes, each phone's own-write delivery and the leave transaction as a party meets them.
+// Three phones play online over the real Firebase JS SDK against our local realtime server: each
+// move goes to a test backend that applies it over its own SDK connection, and every phone (the
+// mover's too) follows the party's document and its own question as the server sends them.
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
 import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 import type { Player } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
-import { createTestPhone, player, startedPartyDocument, type TestPhone } from '@/testing/testPhone';
+import { createTestPhone, player, seedStartedParty, type TestPhone } from '@/testing/testPhone';
 
 const CODE = '515151';
 
@@ -42,7 +43,9 @@ function until(on: TestPhone[], accept: (phone: TestPhone) => boolean): Promise<
 }
 
 beforeAll(async () => {
-  server = await startLocalRealtimeServer();
+  // Open where the test backend writes too: its private deck and each turn's question.
+  const open = { $code: { '.read': true, '.write': true } };
+  server = await startLocalRealtimeServer({ rules: { sessions: open, decks: open, secrets: open } });
   databaseURL = server.url;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -55,12 +58,15 @@ afterAll(async () => {
   await server.stop();
 });
 
-it('plays a dare, a named answer and a quit that ends the game', async () => {
+it('plays a dare, a named answer, a coin and a quit that ends the game', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const users: Player[] = [player('Ana'), player('Ben'), player('Cy')];
   const backend = connect('backend');
-  await backend.set(`sessions/${CODE}`, startedPartyDocument(Number(CODE), users, 20, { gameMode: 'cheeky' }));
-  phones = users.map((user) => ({ ...createTestPhone(user, { realtime: connect(user.name), sessionCode: CODE }), flow: undefined! }));
+  await seedStartedParty(backend, CODE, users, 20, { gameMode: 'cheeky' });
+  phones = users.map((user) => ({
+    ...createTestPhone(user, { realtime: connect(user.name), backendRealtime: backend, sessionCode: CODE }),
+    flow: undefined!,
+  }));
   await until(phones, (phone) => phone.game().players.length === 3 && phone.game().questions.length === 20);
   phones.forEach((phone) => {
     phone.flow = createOnlineGame(phone.services);
@@ -68,6 +74,9 @@ it('plays a dare, a named answer and a quit that ends the game', async () => {
   });
   const [ana, ben, cy] = phones;
   expect(phones.map((phone) => phone.flow.getView().canAnswer)).toEqual([true, false, false]);
+  // Only Ana's phone has her question.
+  await until([ana], (phone) => phone.game().questions[0]?.en === 'question 0');
+  expect([ben, cy].map((phone) => phone.game().questions[0])).toEqual([{ en: '' }, { en: '' }]);
 
   // "dare" is in place on every phone whenever the dare shows.
   const dareWithoutAnswer: string[] = [];
@@ -76,12 +85,11 @@ it('plays a dare, a named answer and a quit that ends the game', async () => {
     if (game.showDare && game.answers[game.currentQuestion] !== 'dare') dareWithoutAnswer.push(JSON.stringify(game.answers));
   });
   ana.flow.handleconfirmSkip();
-  // The acting phone sees its own move at once.
-  expect(ana.flow.getView().phase).toBe('dare');
-  await until(phones, (phone) => phone.game().showDare);
+  await until(phones, (phone) => phone.flow.getView().phase === 'dare');
   ana.flow.handleNextPlayer();
   await until(phones, (phone) => phone.game().currentQuestion === 1 && !phone.game().showDare);
   expect(phones.map((phone) => phone.flow.getView().canAnswer)).toEqual([false, true, false]);
+  await until([ben], (phone) => phone.flow.getView().questionText === 'question 1');
   expect(dareWithoutAnswer).toEqual([]);
 
   ben.flow.handleAnswerQuestion(users[2]);
@@ -90,6 +98,13 @@ it('plays a dare, a named answer and a quit that ends the game', async () => {
   expect(ana.game().answers).toEqual(['dare', users[2]]);
   cy.flow.handleStartFlipping();
   await until(phones, (phone) => phone.game().flipping && !phone.game().waitingForFlipper);
+  // Drawn to show the side called: the question is revealed to every phone when the coin lands.
+  cy.draw(0.9);
+  cy.flow.handleCoinCall('tails');
+  await until(phones, (phone) => phone.flow.getView().flipAnimation);
+  await until(phones, (phone) => phone.flow.getView().phase === 'won');
+  expect(phones.map((phone) => phone.flow.getView().questionText)).toEqual(Array(3).fill('question 1'));
+  expect(phones.map((phone) => phone.sound.played)).toEqual(Array(3).fill(['flip']));
 
   cy.flow.handleGoBack();
   await until([ana, ben], (phone) => phone.game().sessionCode === '');

@@ -12,11 +12,13 @@ export interface LocalServer {
   stop(): Promise<void>;
 }
 
-export function startLocalServer(name: 'rtdb' | 'auth'): Promise<LocalServer> {
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(REPO, `${name}/bin/${name}.ts`), '--port', '0', '--host', '127.0.0.1'], {
-    cwd: REPO,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/** `args` are the service's own command-line options, after its port and host. */
+export function startLocalServer(name: 'rtdb' | 'auth', args: readonly string[] = []): Promise<LocalServer> {
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO, `${name}/bin/${name}.ts`), '--port', '0', '--host', '127.0.0.1', ...args],
+    { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   const stop = () => {
     if (server.exitCode === null && server.signalCode === null) server.kill();
