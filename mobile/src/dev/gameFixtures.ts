@@ -85,6 +85,7 @@ function turn(phase: TurnPhase, options: FixtureOptions) {
   const game: RunningGame = {
     ...BASE_GAME,
     ...deck,
+    questionCount: deck.questions.length,
     gameMode: options.mode ?? gameModes.GET_STARTED,
     players,
     currentQuestion: question,

@@ -1,6 +1,7 @@
 // Renders game screens on phones prepared from fixtures: the real store, hook and session writers;
-// an in-memory database whose echo reaches each store through the session listener. Several phones
-// of one party share the database and are drawn side by side in one tree.
+// an in-memory database whose echo reaches each store through the session listener, and a test
+// backend applying the moves to it. Several phones of one party share the database and are drawn
+// side by side in one tree.
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -8,7 +9,7 @@ import { Provider } from 'react-redux';
 import { AppServicesProvider } from '@/services/appServices/AppServices';
 import { PRESS_SETTLE_MS } from '@/components';
 import { i18n } from '@/i18n/i18n';
-import { createTestServices } from '@/testing/testServices';
+import { createPlayingBackend, createTestServices } from '@/testing/testServices';
 import { FixtureStack } from '@/dev/FixtureStack';
 import type { GameFixture } from '@/dev/gameFixtures';
 import { prepareFixture } from '@/dev/prepareFixture';
@@ -20,21 +21,32 @@ function HomeStub() {
 }
 
 export interface PhoneOptions {
-  /** Random draws to use first; 0.5 afterwards (no coin master, the called side shows). */
+  /** Random draws to use first (the coin's, online, drawn by the backend for this phone's call); 0.5 afterwards (no coin master, the called side shows). */
   draws?: number[];
 }
 
 async function preparePhone(db: MemoryDatabase, fixture: GameFixture, options: PhoneOptions = {}) {
   const draws = [...(options.draws ?? [])];
-  const setup = createTestServices({ db, random: () => draws.shift() ?? 0.5 });
+  const draw = () => draws.shift() ?? 0.5;
+  const uid = `uid-${fixture.user.id}`;
+  const setup = createTestServices({ db, uid, random: draw, backend: createPlayingBackend(db, uid, draw) });
   await prepareFixture(setup.services, fixture);
-  return { ...setup, fixture, stopListening: attachSessionListener(setup.services.store, setup.services.realtime) };
+  return { ...setup, fixture, uid };
+}
+
+/** The party's members, as the backend keeps them: each phone's uid for its player. */
+async function admit(db: MemoryDatabase, phones: Awaited<ReturnType<typeof preparePhone>>[]): Promise<void> {
+  for (const { fixture, uid } of phones) {
+    if (fixture.game.sessionCode !== '') await db.connect().update(`sessions/${fixture.game.sessionCode}/members`, { [uid]: fixture.user.id });
+  }
 }
 
 export async function renderPhones(phones: { fixture: GameFixture; options?: PhoneOptions }[]) {
   const db = createMemoryDatabase();
   const prepared: Awaited<ReturnType<typeof preparePhone>>[] = [];
   for (const { fixture, options } of phones) prepared.push(await preparePhone(db, fixture, options));
+  await admit(db, prepared);
+  const stops = prepared.map(({ services }) => attachSessionListener(services.store, services.realtime));
   const tree = render(
     <>
       {prepared.map(({ services, fixture }, index) => (
@@ -52,7 +64,7 @@ export async function renderPhones(phones: { fixture: GameFixture; options?: Pho
   // A player does not tap the first view before its controls settle.
   await advance(PRESS_SETTLE_MS);
   const stop = () => {
-    prepared.forEach((phone) => phone.stopListening());
+    stops.forEach((stopListening) => stopListening());
     tree.unmount();
   };
   return {

@@ -29,10 +29,23 @@ export interface TestServicesOptions extends Partial<AppServicesParts> {
 /**
  * The backend of a party on `db` for the phone signed in as `uid`: the party operations of the
  * development backend, with the turn moves (and the leave and deletion) checked and applied as the
- * real backend does.
+ * real backend does. `draw` is its coin's draw (the side called shows when not given).
  */
-export function createPlayingBackend(db: MemoryDatabase, uid: string): PartyBackend & BackendApi {
-  return withTurnMoves(createPartyBackend(db), createTurnBackend({ realtime: db.connect(), read: db.read, uid: () => uid }));
+export function createPlayingBackend(db: MemoryDatabase, uid: string, draw?: () => number): PartyBackend & BackendApi {
+  const party = createPartyBackend(db);
+  const turns = createTurnBackend({ realtime: db.connect(), read: db.read, uid: () => uid, draw });
+  // The development backend answers a leave and a deletion by itself: here they act as the backend's.
+  const recorded =
+    <A,>(operation: 'leaveSession' | 'deleteSession', run: (args: A) => Promise<unknown>) =>
+    (args: A) => {
+      party.calls.push({ operation, args });
+      return run(args);
+    };
+  return {
+    ...withTurnMoves(party, turns),
+    leaveSession: recorded('leaveSession', turns.leaveSession),
+    deleteSession: recorded('deleteSession', turns.deleteSession),
+  };
 }
 
 export function createTestServices(options: TestServicesOptions = {}) {

@@ -189,9 +189,9 @@ describe('coin', () => {
     expect(current.view.queryByRole('button', { name: 'Tails' })).toBeNull();
   });
 
-  it('every phone starts the coin at the same write; the call buttons go once a side is called', async () => {
+  it("every phone starts the coin at the flip's start, 250 ms after the call; the call buttons go once a side is called", async () => {
     const play = jest.spyOn(LottieView.prototype, 'play');
-    // Drawn 0.1 on a call of heads: the coin shows tails.
+    // The backend draws 0.1 for the flipper's call of heads: the coin shows tails.
     const [flipper, watcher] = (await party('coinCall', [{ role: 'flipper', draws: [0.1] }, { role: 'other' }])).phones;
     // The watchers are told who holds the call.
     expect(watcher.view.getByText('Maya is calling heads or tails')).toBeTruthy();
