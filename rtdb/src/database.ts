@@ -48,6 +48,11 @@ export interface Listen {
   readonly subscriber: Subscriber;
   readonly keys: readonly string[];
   readonly tag?: number;
+  /**
+   * Judges the listen again after a change where its read rule looked (see `Namespace.watch`);
+   * it may revoke the listen, before the change is pushed to anyone.
+   */
+  readonly recheck?: () => void;
 }
 
 /** A write as applied: server values resolved, values normalised. What the log records. */
@@ -64,6 +69,40 @@ function newListenNode(): ListenNode {
   return { children: new Map(), listens: new Set() };
 }
 
+/** Adds `listen` at `keys`; false if it was there already. */
+function addToTrie(root: ListenNode, keys: readonly string[], listen: Listen): boolean {
+  let node = root;
+  for (const key of keys) {
+    let next = node.children.get(key);
+    if (!next) {
+      next = newListenNode();
+      node.children.set(key, next);
+    }
+    node = next;
+  }
+  if (node.listens.has(listen)) return false;
+  node.listens.add(listen);
+  return true;
+}
+
+/** Removes `listen` from `keys`; false if it was not there. */
+function removeFromTrie(root: ListenNode, keys: readonly string[], listen: Listen): boolean {
+  const trail: ListenNode[] = [root];
+  for (const key of keys) {
+    const next = trail[trail.length - 1].children.get(key);
+    if (!next) return false;
+    trail.push(next);
+  }
+  const removed = trail[trail.length - 1].listens.delete(listen);
+  // Drop emptied trie nodes so abandoned paths do not pile up.
+  for (let i = trail.length - 1; i > 0; i--) {
+    const n = trail[i];
+    if (n.listens.size > 0 || n.children.size > 0) break;
+    trail[i - 1].children.delete(keys[i - 1]);
+  }
+  return removed;
+}
+
 function isPrefix(a: readonly string[], b: readonly string[]): boolean {
   if (a.length > b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -73,6 +112,9 @@ function isPrefix(a: readonly string[], b: readonly string[]): boolean {
 export class Namespace {
   root: Value = null;
   private readonly listenRoot = newListenNode();
+  // The locations each listen's read rule looked at, and the same as a trie to find them by a write.
+  private readonly watchRoot = newListenNode();
+  private readonly watched = new Map<Listen, readonly string[][]>();
 
   private listenCount = 0;
 
@@ -88,33 +130,63 @@ export class Namespace {
   }
 
   addListen(listen: Listen): void {
-    let node = this.listenRoot;
-    for (const key of listen.keys) {
-      let next = node.children.get(key);
-      if (!next) {
-        next = newListenNode();
-        node.children.set(key, next);
-      }
-      node = next;
-    }
-    if (!node.listens.has(listen)) this.listenCount++;
-    node.listens.add(listen);
+    if (addToTrie(this.listenRoot, listen.keys, listen)) this.listenCount++;
   }
 
   removeListen(listen: Listen): void {
-    const trail: ListenNode[] = [this.listenRoot];
-    for (const key of listen.keys) {
-      const next = trail[trail.length - 1].children.get(key);
-      if (!next) return;
-      trail.push(next);
+    this.unwatch(listen);
+    if (removeFromTrie(this.listenRoot, listen.keys, listen)) this.listenCount--;
+  }
+
+  /**
+   * Calls the listen's `recheck` whenever a write changes data at, above or below one of
+   * `paths` (the locations its read rule looked at), before that write is pushed. A listen
+   * whose rule looked at no data is never judged again by writes; nor is any listen of a
+   * namespace where none looked, so open rules cost nothing here.
+   */
+  watch(listen: Listen, paths: ReadonlyArray<readonly string[]>): void {
+    this.unwatch(listen);
+    if (paths.length === 0 || !listen.recheck) return;
+    const unique = new Map<string, string[]>();
+    for (const p of paths) unique.set(p.join('/'), [...p]);
+    const kept = [...unique.values()];
+    for (const keys of kept) addToTrie(this.watchRoot, keys, listen);
+    this.watched.set(listen, kept);
+  }
+
+  private unwatch(listen: Listen): void {
+    const paths = this.watched.get(listen);
+    if (!paths) return;
+    this.watched.delete(listen);
+    for (const keys of paths) removeFromTrie(this.watchRoot, keys, listen);
+  }
+
+  /** The listens watching a location the write changes (at, above or below it). */
+  private watchersOf(write: AppliedWrite): Set<Listen> | null {
+    if (this.watched.size === 0) return null;
+    let found: Set<Listen> | null = null;
+    const add = (node: ListenNode): void => {
+      for (const l of node.listens) (found ??= new Set()).add(l);
+    };
+    const addBelow = (node: ListenNode): void => {
+      for (const child of node.children.values()) {
+        add(child);
+        addBelow(child);
+      }
+    };
+    const changed = write.kind === 'set' ? [write.keys] : write.changes.map((c) => c.keys);
+    for (const keys of changed) {
+      let node: ListenNode | undefined = this.watchRoot;
+      for (let i = 0; node; i++) {
+        add(node);
+        if (i === keys.length) {
+          addBelow(node);
+          break;
+        }
+        node = node.children.get(keys[i]);
+      }
     }
-    if (trail[trail.length - 1].listens.delete(listen)) this.listenCount--;
-    // Drop emptied trie nodes so abandoned paths do not pile up.
-    for (let i = trail.length - 1; i > 0; i--) {
-      const n = trail[i];
-      if (n.listens.size > 0 || n.children.size > 0) break;
-      trail[i - 1].children.delete(listen.keys[i - 1]);
-    }
+    return found;
   }
 
   /** Listens at or above `keys`, then the trie node at `keys` (for those below), if any. */
@@ -160,8 +232,10 @@ export class Namespace {
     else for (const c of write.changes) this.root = setAt(this.root, c.keys, c.value);
   }
 
-  /** Tells every listener overlapping the write. */
+  /** Tells every listener overlapping the write, once those it took the right to read from are revoked. */
   fanOut(write: AppliedWrite): void {
+    const stale = this.watchersOf(write);
+    if (stale) for (const l of stale) l.recheck?.();
     const { above, below } = this.listensAround(write.keys);
     if (above.length === 0 && below === null) return;
     const covered = new Set<Subscriber>();

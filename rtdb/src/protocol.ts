@@ -1,6 +1,6 @@
 // One client's conversation in the realtime protocol, version 5: requests in, replies and
 // pushes out, strictly in arrival order. The transport hands in parsed envelopes.
-import { Database, Push, type Listen, type Subscriber } from './database.ts';
+import { Database, Push, type Listen, type Namespace, type Subscriber } from './database.ts';
 import { applyQuery, checkQuery, parseQuery } from './query.ts';
 import { hashOf } from './hash.ts';
 import { LimitError, approximateBytes, nestsDeeperThan, type Limits } from './limits.ts';
@@ -68,6 +68,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A listen of this connection, with the query it was made with to name it if it is revoked. */
+interface OwnListen extends Listen {
+  readonly query: unknown;
+}
+
 function pathArg(body: Record<string, unknown>, allowPriority = false): string[] {
   if (typeof body.p !== 'string') throw new InvalidDataError('Missing path');
   return parsePath(body.p, allowPriority);
@@ -75,9 +80,7 @@ function pathArg(body: Record<string, unknown>, allowPriority = false): string[]
 
 export class ClientSession implements Subscriber {
   private identity: Identity = NOBODY;
-  private readonly listens = new Map<string, Listen>();
-  // The query each listen was made with, to name it if a change of identity revokes it.
-  private readonly listenQueries = new Map<string, unknown>();
+  private readonly listens = new Map<string, OwnListen>();
   private onDisconnect: DisconnectOp[] = [];
   private closed = false;
 
@@ -184,7 +187,8 @@ export class ClientSession implements Subscriber {
   private listen(body: Record<string, unknown>): unknown {
     const keys = pathArg(body);
     const key = this.listenKey(keys, body.q);
-    this.checkRead(keys);
+    const reads: Array<readonly string[]> = [];
+    this.checkRead(keys, reads);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const previous = this.listens.get(key);
     const { maxListens } = this.options.limits;
@@ -193,10 +197,10 @@ export class ClientSession implements Subscriber {
     }
     const namespace = this.db.namespace(this.ns);
     if (previous) namespace.removeListen(previous);
-    const listen: Listen = { subscriber: this, keys, tag };
+    const listen: OwnListen = { subscriber: this, keys, tag, query: body.q, recheck: () => this.recheck(key, listen) };
     this.listens.set(key, listen);
-    this.listenQueries.set(key, body.q);
     namespace.addListen(listen);
+    namespace.watch(listen, reads);
     // The current value goes out before the ok, or the client would first see an empty location.
     this.deliver(new Push('d', keys, namespace.get(keys), tag));
     return {};
@@ -209,7 +213,6 @@ export class ClientSession implements Subscriber {
     if (listen) {
       this.db.peek(this.ns).removeListen(listen);
       this.listens.delete(key);
-      this.listenQueries.delete(key);
       this.db.release(this.ns);
     }
     return undefined;
@@ -237,8 +240,36 @@ export class ClientSession implements Subscriber {
     return undefined;
   }
 
-  private checkRead(keys: readonly string[]): void {
-    if (!this.options.access.mayRead(this.identity, this.db.peek(this.ns), keys)) throw PERMISSION_DENIED;
+  private checkRead(keys: readonly string[], reads?: Array<readonly string[]>): void {
+    if (!this.options.access.mayRead(this.identity, this.db.peek(this.ns), keys, { reads })) throw PERMISSION_DENIED;
+  }
+
+  /**
+   * Whether the listen may still be held; if so it is watched at the locations its read rule
+   * looks at now (the member entry of its uid, say), so that a change there judges it again.
+   */
+  private mayKeep(listen: OwnListen, namespace: Namespace, lapsedAuthCounts: boolean): boolean {
+    const reads: Array<readonly string[]> = [];
+    if (!this.options.access.mayRead(this.identity, namespace, listen.keys, { reads, lapsedAuthCounts })) return false;
+    namespace.watch(listen, reads);
+    return true;
+  }
+
+  /** Data the listen's read rule looked at changed: as the hosted database does, a listen it no longer allows goes at once. */
+  private recheck(key: string, listen: OwnListen): void {
+    if (this.closed || this.listens.get(key) !== listen) return;
+    const namespace = this.db.peek(this.ns);
+    if (!this.mayKeep(listen, namespace, true)) this.revoke(key, listen, namespace);
+  }
+
+  /** Drops the listen and tells the client, whose SDK cancels it as permission_denied. */
+  private revoke(key: string, listen: OwnListen, namespace: Namespace): void {
+    namespace.removeListen(listen);
+    this.listens.delete(key);
+    this.db.release(this.ns);
+    const body: Record<string, unknown> = { p: '/' + listen.keys.join('/') };
+    if (listen.query !== undefined) body.q = [listen.query];
+    this.out(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
   }
 
   /** All targets of one request are judged together, against the data as they would leave it. */
@@ -316,15 +347,7 @@ export class ClientSession implements Subscriber {
     this.identity = identity;
     const namespace = this.db.peek(this.ns);
     for (const [key, listen] of [...this.listens]) {
-      if (this.options.access.mayRead(identity, namespace, listen.keys)) continue;
-      namespace.removeListen(listen);
-      this.db.release(this.ns);
-      this.listens.delete(key);
-      const query = this.listenQueries.get(key);
-      this.listenQueries.delete(key);
-      const body: Record<string, unknown> = { p: '/' + listen.keys.join('/') };
-      if (query !== undefined) body.q = [query];
-      this.out(JSON.stringify({ t: 'd', d: { a: 'c', b: body } }));
+      if (!this.mayKeep(listen, namespace, false)) this.revoke(key, listen, namespace);
     }
   }
 
@@ -335,16 +358,23 @@ export class ClientSession implements Subscriber {
     const namespace = this.db.peek(this.ns);
     for (const listen of this.listens.values()) namespace.removeListen(listen);
     this.listens.clear();
-    this.listenQueries.clear();
     this.db.release(this.ns);
     const ops = runDisconnectOps ? this.onDisconnect : [];
     this.onDisconnect = [];
     const ctx = this.db.context();
     for (const op of ops) {
+      const where = '/' + op.keys.join('/');
       try {
+        // Judged again now, as the hosted database does: the client may have lost the right since
+        // it queued the write (a member removed from its party).
+        const target = [{ keys: op.keys, raw: op.raw }];
+        if (!this.options.access.mayWrite(this.identity, this.db.peek(this.ns), target, ctx, { lapsedAuthCounts: true })) {
+          this.options.logger.warn(`rtdb: on-disconnect write at ${where} dropped: the rules no longer allow it`);
+          continue;
+        }
         this.db.set(this.ns, op.keys, op.raw, ctx);
       } catch (err) {
-        this.options.logger.warn(`rtdb: on-disconnect write at ${'/' + op.keys.join('/')} failed: ${(err as Error).message}`);
+        this.options.logger.warn(`rtdb: on-disconnect write at ${where} failed: ${(err as Error).message}`);
       }
     }
   }

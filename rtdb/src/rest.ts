@@ -106,8 +106,9 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
 
     switch (req.method) {
       case 'GET': {
-        if (!options.access.mayRead(identity, db.peek(ns), keys)) throw denied();
-        if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, options, req, res);
+        const reads: Array<readonly string[]> = [];
+        if (!options.access.mayRead(identity, db.peek(ns), keys, { reads })) throw denied();
+        if ((req.headers.accept ?? '').includes('text/event-stream')) return stream(db, ns, keys, { identity, reads }, options, req, res);
         const value = view(keys);
         return sendJson(res, 200, url.searchParams.get('shallow') === 'true' ? shallow(db.peek(ns).get(keys)) : value, pretty);
       }
@@ -142,7 +143,13 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
   }
 }
 
-function stream(db: Database, ns: string, keys: string[], options: RestOptions, req: IncomingMessage, res: ServerResponse): void {
+/** Who opened a stream, and what its read rule looked at when it was allowed. */
+interface StreamReader {
+  identity: Identity;
+  reads: Array<readonly string[]>;
+}
+
+function stream(db: Database, ns: string, keys: string[], reader: StreamReader, options: RestOptions, req: IncomingMessage, res: ServerResponse): void {
   const namespace = db.namespace(ns);
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   const event = (name: string, data: unknown): void => {
@@ -167,13 +174,26 @@ function stream(db: Database, ns: string, keys: string[], options: RestOptions, 
       }
     },
   };
-  const listen: Listen = { subscriber, keys };
-  namespace.addListen(listen);
-  event('put', { path: '/', data: plainValue(namespace.get(keys)) });
-  const keepAlive = setInterval(() => event('keep-alive', null), options.heartbeatMs);
-  req.on('close', () => {
+  const stop = (): void => {
     clearInterval(keepAlive);
     namespace.removeListen(listen);
     db.release(ns);
-  });
+  };
+  // A change where the read rule looked may take the right away: the stream says "cancel" and ends.
+  const recheck = (): void => {
+    const reads: Array<readonly string[]> = [];
+    if (options.access.mayRead(reader.identity, namespace, keys, { reads, lapsedAuthCounts: true })) {
+      namespace.watch(listen, reads);
+      return;
+    }
+    stop();
+    event('cancel', null);
+    options.afterCommit(() => res.end());
+  };
+  const listen: Listen = { subscriber, keys, recheck };
+  namespace.addListen(listen);
+  namespace.watch(listen, reader.reads);
+  event('put', { path: '/', data: plainValue(namespace.get(keys)) });
+  const keepAlive = setInterval(() => event('keep-alive', null), options.heartbeatMs);
+  req.on('close', stop);
 }

@@ -164,6 +164,28 @@ describe('rule sets', () => {
     assert.equal(rules.canWrite(root, [write('fields/a', 'ok'), write('fields/b', null)]), true);
   });
 
+  test('a read names the locations its rules looked at, up to the one that granted it', () => {
+    const members = RuleSet.compile({
+      rules: {
+        '.read': false,
+        s: { $c: { '.read': "auth != null && data.child('members').child(auth.uid).exists()", open: { '.read': true } } },
+        mine: { $uid: { '.read': 'auth.uid === $uid' } },
+      },
+    });
+    const root = request({ s: { '1': { members: { alice: 'p1' }, players: ['p1'] } } });
+    const looked = (keys: string[], auth: RuleRequest['auth'] = ALICE): [boolean, string[]] => {
+      const reads: Array<readonly string[]> = [];
+      const allowed = members.canRead({ ...root, auth }, keys, reads);
+      return [allowed, reads.map((k) => k.join('/'))];
+    };
+    assert.deepEqual(looked(['s', '1', 'players']), [true, ['s/1/members/alice']]);
+    assert.deepEqual(looked(['s', '1', 'open']), [true, ['s/1/members/alice']], 'the rule above was looked at first');
+    assert.deepEqual(looked(['s', '2']), [false, ['s/2/members/alice']]);
+    assert.deepEqual(looked(['s', '1'], null), [false, []], 'a rule that stopped before the data');
+    assert.deepEqual(looked(['mine', 'alice']), [true, []]);
+    assert.deepEqual(looked(['mine', 'bob']), [false, []]);
+  });
+
   test('rules files are checked when loaded', () => {
     const bad: unknown[] = [
       { rule: {} },

@@ -15,6 +15,20 @@ export interface Identity {
 
 export const NOBODY: Identity = { admin: false, auth: null, expires: 0 };
 
+/** How a request is judged. */
+export interface JudgedAs {
+  nowMs?: number;
+  /** Receives the locations a read decision looked at (none for the administrator). */
+  reads?: Array<readonly string[]>;
+  /**
+   * A sign-in whose token lapsed still counts. For what the client asked while it was valid and
+   * the server re-judges later (a listen after a change, a write queued for its disconnect): the
+   * change is what is judged, and a token that ran out on a hung socket must not undo the client's
+   * presence clean-up or cut a listen only because someone else wrote.
+   */
+  lapsedAuthCounts?: boolean;
+}
+
 export type Authentication = { ok: true; identity: Identity } | { ok: false; reason: string };
 
 export interface AccessOptions {
@@ -57,20 +71,30 @@ export class AccessControl {
     return this.asUser(credential, nowMs);
   }
 
-  private authOf(identity: Identity, nowMs: number): AuthContext | null {
-    return identity.expires * 1000 > nowMs ? identity.auth : null;
+  /** The identity's sign-in, or none once it lapsed (unless a lapsed one counts). */
+  private authOf(identity: Identity, nowMs: number, lapsedAuthCounts: boolean): AuthContext | null {
+    return lapsedAuthCounts || identity.expires * 1000 > nowMs ? identity.auth : null;
   }
 
-  mayRead(identity: Identity, namespace: Namespace, keys: readonly string[], nowMs = Date.now()): boolean {
+  mayRead(identity: Identity, namespace: Namespace, keys: readonly string[], judged: JudgedAs = {}): boolean {
     if (identity.admin) return true;
-    return this.options.rules.canRead({ auth: this.authOf(identity, nowMs), now: nowMs, root: namespace.root }, keys);
+    const now = judged.nowMs ?? Date.now();
+    const auth = this.authOf(identity, now, judged.lapsedAuthCounts ?? false);
+    return this.options.rules.canRead({ auth, now, root: namespace.root }, keys, judged.reads);
   }
 
   /** Checks the writes of one request as they would be stored (`ctx` is the write's own clock). */
-  mayWrite(identity: Identity, namespace: Namespace, targets: ReadonlyArray<{ keys: string[]; raw: unknown }>, ctx: WriteContext): boolean {
+  mayWrite(
+    identity: Identity,
+    namespace: Namespace,
+    targets: ReadonlyArray<{ keys: string[]; raw: unknown }>,
+    ctx: WriteContext,
+    judged: Pick<JudgedAs, 'lapsedAuthCounts'> = {},
+  ): boolean {
     if (identity.admin) return true;
     // Refused data throws InvalidDataError here, as the write itself would.
     const writes = targets.map((t) => ({ keys: t.keys, value: normalize(t.raw, namespace.get(t.keys), ctx, placeOf(t.keys)) }));
-    return this.options.rules.canWrite({ auth: this.authOf(identity, ctx.now), now: ctx.now, root: namespace.root }, writes);
+    const auth = this.authOf(identity, ctx.now, judged.lapsedAuthCounts ?? false);
+    return this.options.rules.canWrite({ auth, now: ctx.now, root: namespace.root }, writes);
   }
 }

@@ -194,9 +194,19 @@ export class RuleSet {
     }
   }
 
-  /** Reads never see below a denial: the location itself or one above must grant. */
-  canRead(request: RuleRequest, keys: readonly string[]): boolean {
-    const stored: DataSource = { get: (k) => getAt(request.root, k) };
+  /**
+   * Reads never see below a denial: the location itself or one above must grant. `reads`, when
+   * given, receives every location the decision looked at: only a change there can change it.
+   */
+  canRead(request: RuleRequest, keys: readonly string[], reads?: Array<readonly string[]>): boolean {
+    const stored: DataSource = reads
+      ? {
+          get: (k) => {
+            reads.push(k);
+            return getAt(request.root, k);
+          },
+        }
+      : { get: (k) => getAt(request.root, k) };
     let place: Place | null = { node: this.top, vars: new Map() };
     for (let depth = 0; ; depth++) {
       const at = keys.slice(0, depth);
@@ -210,6 +220,15 @@ export class RuleSet {
 
   /** All the writes of one request succeed together or not at all (a multi-path update is one). */
   canWrite(request: RuleRequest, writes: readonly RuleWrite[]): boolean {
+    return this.judge(request, writes, true);
+  }
+
+  /** Whether the `.validate` rules take the writes, whoever writes them (what they say of the data's shape). */
+  validates(request: RuleRequest, writes: readonly RuleWrite[]): boolean {
+    return this.judge(request, writes, false);
+  }
+
+  private judge(request: RuleRequest, writes: readonly RuleWrite[], granted: boolean): boolean {
     // A priority is not data the rules look at: such a write is checked as an unchanged node.
     const targets = writes.map((w) =>
       w.keys[w.keys.length - 1] === PRIORITY ? { keys: w.keys.slice(0, -1), value: getAt(request.root, w.keys.slice(0, -1)) } : w,
@@ -271,7 +290,7 @@ export class RuleSet {
 
     const checkedAncestors = new Set<string>();
     for (const target of targets) {
-      if (!mayWrite(target.keys)) return false;
+      if (granted && !mayWrite(target.keys)) return false;
       // The nodes above the write hold new data too, so their validations run as well.
       let place: Place | null = { node: this.top, vars: new Map() };
       for (let depth = 0; depth < target.keys.length && place; depth++) {
@@ -293,6 +312,18 @@ export class RuleSet {
     const keys = parsePath(path);
     const stored = normalize(root, null, { now }, placeOf([]));
     return this.canWrite({ auth, now, root: stored }, [{ keys, value: normalize(value, getAt(stored, keys), { now }, placeOf(keys)) }]);
+  }
+
+  /** For checks of a rules file: would `value` at `path` over `root` pass the `.validate` rules? */
+  acceptsSet(root: unknown, path: string, value: unknown, now = Date.now()): boolean {
+    const keys = parsePath(path);
+    const stored = normalize(root, null, { now }, placeOf([]));
+    return this.validates({ auth: null, now, root: stored }, [{ keys, value: normalize(value, getAt(stored, keys), { now }, placeOf(keys)) }]);
+  }
+
+  /** For checks of a rules file: may `auth` read `path` of `root` (plain JSON)? */
+  allowsRead(auth: AuthContext | null, root: unknown, path: string, now = Date.now()): boolean {
+    return this.canRead({ auth, now, root: normalize(root, null, { now }, placeOf([])) }, parsePath(path));
   }
 }
 
