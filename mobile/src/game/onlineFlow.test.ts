@@ -358,3 +358,80 @@ it('offers Skip only on the current phone, and the quit question on every phone 
   Ana.flow.handleCloseModalPress();
   expect(view('Ana')).toMatchObject({ phase: 'gameOver', isConfirmOpen: false });
 });
+
+describe('a move the backend does not take', () => {
+  type Move = 'answerQuestion' | 'startFlipping' | 'flipCoin' | 'nextTurn';
+  const reach = async (to: Move) => {
+    const { Ana, Ben } = party.phones;
+    if (to === 'answerQuestion') return;
+    Ana.flow.handleAnswerQuestion(ben);
+    await settle();
+    if (to === 'startFlipping') return;
+    Ben.flow.handleStartFlipping();
+    await settle();
+    if (to === 'flipCoin') return;
+    Ben.flow.handleCoinCall('heads');
+    await advance(3250);
+  };
+  const moves: [Move, string, () => void, keyof ReturnType<OnlineGame['getView']>][] = [
+    ['answerQuestion', 'Ana', () => party.phones.Ana.flow.handleAnswerQuestion(ben), 'canAnswer'],
+    ['startFlipping', 'Ben', () => party.phones.Ben.flow.handleStartFlipping(), 'canFlip'],
+    ['flipCoin', 'Ben', () => party.phones.Ben.flow.handleCoinCall('heads'), 'canCallCoin'],
+    ['nextTurn', 'Ben', () => party.phones.Ben.flow.handleNextPlayer(), 'canContinue'],
+  ];
+
+  it.each(moves)('(%s) may be made again where the game still stands', async (move, mover, make, offered) => {
+    await startParty([ana, ben, cy]);
+    await reach(move);
+    const phase = view(mover).phase;
+    party.phones[mover].backend.reply(move, { success: false, error: 'The game is not at this step' });
+    make();
+    make();
+    await advance(300);
+    expect(calls(mover, move)).toHaveLength(1);
+    expect(view(mover)).toMatchObject({ phase, [offered]: true, isCoinSpinning: false });
+    make();
+    await settle();
+    expect(calls(mover, move)).toHaveLength(2);
+    expect(view(mover)[offered]).toBe(false);
+  });
+
+  it('restarts the countdown when an answer was not taken', async () => {
+    await startParty([ana, ben, cy]);
+    party.phones.Ana.backend.reply('answerQuestion', { success: false, error: 'refused' });
+    await advance(5000);
+    party.phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
+    expect(view('Ana')).toMatchObject({ canAnswer: true, secondsLeft: 15 });
+    await advance(16_000);
+    expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
+  });
+});
+
+it('asks again for a landing refused as early, by the server clock when it can, else a little later', async () => {
+  await startParty([ana, ben, cy]);
+  const { Ana, Ben, Cy } = party.phones;
+  // Ana's estimate of the server's clock runs 100 ms behind, Ben's and Cy's 400 ms ahead.
+  Ana.services.serverNow = () => Date.now() - 100;
+  for (const phone of [Ben, Cy]) phone.services.serverNow = () => Date.now() + 400;
+  Ana.flow.handleAnswerQuestion(ben);
+  await settle();
+  Ben.flow.handleStartFlipping();
+  await settle();
+  Ben.flow.handleCoinCall('heads');
+  // Ben and Cy ask at what they take for the time, 400 ms early, and are refused.
+  await advance(3250 - 400);
+  expect(allPhones().map((phone) => phone.backend.callsOf('landCoin').length)).toEqual([0, 1, 1]);
+  // They thought it due already: again 250 ms later, refused again.
+  await advance(250);
+  expect(allPhones().map((phone) => phone.backend.callsOf('landCoin').length)).toEqual([0, 2, 2]);
+  expect(doc()?.flipping).toBe(true);
+  // Ana asks at its own estimate of the time, 100 ms late, and the coin lands.
+  await advance(400 - 250 + 99);
+  expect(doc()?.flipping).toBe(true);
+  await advance(1);
+  expect(doc()).toMatchObject({ flipping: false, hasWonCoin: 1 });
+  // Landed: nobody asks again.
+  await advance(1000);
+  expect(allPhones().map((phone) => phone.backend.callsOf('landCoin').length)).toEqual([1, 2, 2]);
+});

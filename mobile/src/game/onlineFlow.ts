@@ -37,9 +37,12 @@ export const TERMINATION_TOAST = {
   text2: 'You are now less then 3 player so the game is terminated',
 } as const;
 
-/** A landing refused without a time to come back (a failure on the way) is asked again after this, a few times. */
-export const LAND_RETRY_MS = 1000;
-const LAND_ATTEMPTS = 3;
+/**
+ * A landing not taken is asked for again: at the time the backend names, or, when this phone's
+ * estimate of the server's clock had it due already (or no time came back), after this, doubling.
+ */
+export const LAND_RETRY_MS = 250;
+const LAND_ATTEMPTS = 5;
 
 export interface OnlineActions extends VoteActions, ConfirmDialogActions {
   /** `shownTurn`: the `turnKey` of the view the tap was made on; a tap on another turn's view does nothing. */
@@ -235,7 +238,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
         if (done.landed !== question || !stillAt(question, 'coinCall') || landAttempts >= LAND_ATTEMPTS) return;
         // Asked before the backend's clock had reached the time, or lost on the way: once more, later.
         const dueAt = dueAtOf(reply);
-        const wait = dueAt !== undefined ? Math.max(0, dueAt - serverNow()) + KEEP_MARGIN_MS : LAND_RETRY_MS;
+        const ahead = dueAt !== undefined ? dueAt - serverNow() : 0;
+        const wait = ahead > 0 ? ahead + KEEP_MARGIN_MS : LAND_RETRY_MS * 2 ** (landAttempts - 1);
         timers.after(wait, () => {
           if (done.landed === question) done.landed = -1;
           onStoreChange();
