@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, serverTimestamp, set, type Database } from 'firebase/database';
 import { startRealtimeServer, type RealtimeServer } from 'rtdb';
 import { hostRecord, player, startBackendWithRealtime, TEST_PROJECT } from '../testing/helpers.ts';
 import { RULES_FILE } from '../testing/sessionRules.ts';
@@ -47,7 +47,7 @@ async function phone(): Promise<{ db: Database; token: string }> {
 
 const denied = (what: Promise<unknown>) => assert.rejects(what, /permission.denied/i);
 
-test('signed-in phones read and write the party they joined, strangers who know the code do not, and leaving ends it', async () => {
+test('signed-in phones read the party they joined and write only their own presence, strangers who know the code do neither, and leaving ends it', async () => {
   const [host, guest, stranger] = await Promise.all([phone(), phone(), phone()]);
   const hostPlayer = player('Host');
   const guestPlayer = player('Guest', '2');
@@ -62,14 +62,17 @@ test('signed-in phones read and write the party they joined, strangers who know 
   assert.equal(joined.body.success, true, JSON.stringify(joined.body));
 
   assert.deepEqual((await get(ref(guest.db, `${party}/players`))).val(), [hostPlayer, guestPlayer]);
-  await set(ref(guest.db, `${party}/isGameRunning`), true);
-  assert.equal((await get(ref(host.db, `${party}/isGameRunning`))).val(), true);
+  // The game's fields are the backend's to write; a phone writes only its own presence.
+  await denied(set(ref(guest.db, `${party}/isGameRunning`), true));
+  await set(ref(guest.db, `${party}/presence/${guestPlayer.id}`), serverTimestamp());
+  assert.equal(typeof (await get(ref(host.db, `${party}/presence/${guestPlayer.id}`))).val(), 'number');
+  await denied(set(ref(guest.db, `${party}/presence/${hostPlayer.id}`), serverTimestamp()));
   await denied(get(ref(stranger.db, party)));
   await denied(set(ref(stranger.db, `${party}/isGameRunning`), false));
 
   const left = await env.backend.call('/leaveSession', { body: { sessionCode: code }, token: guest.token });
   assert.equal(left.status, 200, JSON.stringify(left.body));
   await denied(get(ref(guest.db, party)));
-  await denied(set(ref(guest.db, `${party}/isGameRunning`), false));
-  assert.equal((await env.read(code)).isGameRunning, true);
+  await denied(set(ref(guest.db, `${party}/presence/${guestPlayer.id}`), serverTimestamp()));
+  assert.equal((await env.read(code)).isGameRunning, false);
 });

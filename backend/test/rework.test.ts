@@ -13,7 +13,7 @@ import { loadContent } from '../src/catalogue/content.ts';
 import { defaultContentDir } from '../src/config.ts';
 import type { Item } from '../src/modes.ts';
 import { startBackend, testConfig, type Backend } from '../testing/helpers.ts';
-import { memberMaySet } from '../testing/sessionRules.ts';
+import { rulesAccept } from '../testing/sessionRules.ts';
 
 const catalogue = createCatalogue(loadContent(defaultContentDir));
 type Deck = { success: boolean; data: { questions: Item[]; dares: Item[] } };
@@ -99,8 +99,8 @@ describe('getGPTDaresAndQuestions without a provider', () => {
     const { questions, dares } = reply.body.data;
     assert.equal(questions[0].en, `W${question.slice(1)}`);
     assert.equal(dares[0].en.length, 300);
-    assert.ok(memberMaySet({}, 'questions', questions), 'the rules take the questions');
-    assert.ok(memberMaySet({}, 'dares', dares), 'the rules take the dares');
+    assert.ok(rulesAccept({}, 'questions', questions), 'the rules take the questions');
+    assert.ok(rulesAccept({}, 'dares', dares), 'the rules take the dares');
   });
 
   test('getGPTQuestions and getGPTDares answer one list', async () => {

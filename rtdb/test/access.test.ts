@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { isLoopback } from '../src/rules/access.ts';
 import type { RealtimeServer } from '../src/index.ts';
-import { NS, RawClient, startServer } from './helpers.ts';
+import { NS, RawClient, eventually, startServer } from './helpers.ts';
 
 const RULES_FILE = fileURLToPath(new URL('../../backend/firebase/database.rules.json', import.meta.url));
 const MEMBER_ID = '0a0a0a0a-0000-4000-8000-000000000001';
@@ -87,11 +87,13 @@ describe('REST with the rules file', () => {
   });
   after(() => server.close());
 
-  test('a member token reads and writes its party; a stranger, nobody and a bad token do not', async () => {
+  test('a member token reads its party and writes its presence; a stranger, nobody and a bad token do not', async () => {
     const ana = idToken('uid-ana');
     assert.deepEqual(await (await fetch(url('sessions/333333/members', `&auth=${ana}`))).json(), { 'uid-ana': MEMBER_ID });
+    const presence = await fetch(url(`sessions/333333/presence/${MEMBER_ID}`), { method: 'PUT', headers: { Authorization: `Bearer ${ana}` }, body: String(Date.now() - 1000) });
+    assert.equal(presence.status, 200);
     const write = await fetch(url('sessions/333333/currentPlayer'), { method: 'PUT', headers: { Authorization: `Bearer ${ana}` }, body: '2' });
-    assert.equal(write.status, 200);
+    assert.equal(write.status, 401, 'the game\'s fields are the backend\'s');
     const patch = await fetch(url('sessions/333333', `&auth=${ana}`), { method: 'PATCH', body: JSON.stringify({ currentPlayer: 1, members: null }) });
     assert.equal(patch.status, 401, 'members are the backend\'s');
     const refused: Array<[string, string, RequestInit]> = [
@@ -104,6 +106,29 @@ describe('REST with the rules file', () => {
     ];
     for (const [what, query, init] of refused) assert.equal((await fetch(url('sessions/333333', query), init)).status, 401, what);
     assert.equal((await fetch(url('sessions', `&auth=${ana}&shallow=true`))).status, 401, 'no listing of parties');
-    assert.deepEqual(await (await fetch(url('sessions/333333/currentPlayer', '&auth=owner'))).json(), 2);
+    assert.deepEqual(await (await fetch(url('sessions/333333/currentPlayer', '&auth=owner'))).json(), 0);
+  });
+
+  test('a member\'s event stream is cancelled and ended once the member is removed, and says nothing more', async () => {
+    const response = await fetch(url('sessions/333333', `&auth=${idToken('uid-ana')}`), { headers: { Accept: 'text/event-stream' } });
+    assert.equal(response.status, 200);
+    let text = '';
+    let ended = false;
+    void (async () => {
+      const decoder = new TextDecoder();
+      for await (const chunk of response.body!) text += decoder.decode(chunk as Uint8Array, { stream: true });
+      ended = true;
+    })();
+    const admin = (path: string, method: string, body: unknown) => fetch(url(path, '&auth=owner'), { method, body: JSON.stringify(body) });
+    assert.equal((await admin('sessions/333333/currentPlayer', 'PUT', 1)).status, 200);
+    assert.equal((await admin('sessions/333333/members/uid-ana', 'DELETE', null)).status, 200);
+    assert.equal((await admin('sessions/333333/currentPlayer', 'PUT', 2)).status, 200);
+    await eventually(() => ended, 'the stream to end');
+    const events = [...text.matchAll(/event: (\S+)\ndata: (.*)\n\n/g)].map(([, name, data]) => [name, JSON.parse(data)]);
+    assert.deepEqual(events, [
+      ['put', { path: '/', data: { currentPlayer: 0, members: { 'uid-ana': MEMBER_ID }, presence: { [MEMBER_ID]: events[0][1].data.presence[MEMBER_ID] } } }],
+      ['put', { path: '/currentPlayer', data: 1 }],
+      ['cancel', null],
+    ]);
   });
 });
