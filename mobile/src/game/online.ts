@@ -9,8 +9,9 @@ export type OnlineGameHook = OnlineView & OnlineActions;
  * - `isMyTurn`, `isFlipper`, `otherPlayerCount`, the record (`game`), `currentPlayer`, `flipper`
  *   (the player named), `answerOptions`, `question` / `dare` with `questionText` / `dareText`,
  *   `questionNumber` of `questionCount`, `coinResult`;
- * - the coin layer: `showCoin` (lay it over the view), `flipAnimation` (start it when true; the flip
- *   sound is played here, 500 ms later);
+ * - the coin layer: `showCoin` (lay it over the view), `flipAnimation` (start it when true: at the
+ *   flip's start on the server's clock, the same moment on every phone; the flip sound is played
+ *   here, 500 ms later);
  * - the screen's own flags: `secondsLeft`, `isConfirmOpen`, `isQuitConfirm`, `isCoinSpinning`,
  *   `hasRated`, `isTerminated`;
  * - which controls this phone offers: `canAnswer` (question view with the grid and Skip, otherwise the

@@ -1,6 +1,8 @@
-// How long a party waits for a phone that has dropped: after the grace the others take its step
-// over; after the removal time it leaves the party. Builds with test hooks take shorter times from
-// the page address (`?presenceGraceMs=…&presenceRemovalMs=…`), so browser tests need not wait minutes.
+// How long a party waits for a phone that has dropped: after the grace the backend passes its step
+// on; after the removal time it takes the player out of the party. The backend keeps these times;
+// builds with test hooks take shorter ones from the page address (`?presenceGraceMs=…&presenceRemovalMs=…`)
+// and hand them to the backend when they ask it to keep the party going, so browser tests need not
+// wait minutes.
 import { launchAddressSearch } from '@/config/launchAddress';
 import { testHooksEnabled } from '@/services/random';
 
