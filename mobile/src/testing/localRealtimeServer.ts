@@ -7,15 +7,23 @@ import { startLocalServer, type LocalServer } from './localServer';
 
 export type LocalRealtimeServer = LocalServer;
 
-/**
- * Without `rules` the server's own default (every party's document open, nothing else); with them,
- * those rules (the JSON of a rules file).
- */
-export async function startLocalRealtimeServer(rules?: object): Promise<LocalRealtimeServer> {
-  if (!rules) return startLocalServer('rtdb');
+/** The party's rules as the hosted database enforces them. */
+export const PARTY_RULES_FILE = path.resolve(__dirname, '../../../backend/firebase/database.rules.json');
+
+export interface LocalRealtimeServerOptions {
+  /** A rules file to enforce. */
+  rulesFile?: string;
+  /** Rules to enforce, as a rules file holds them (`{ rules: { … } }`). */
+  rules?: object;
+}
+
+/** Without rules, the server's own default: every party's document open, nothing else. */
+export async function startLocalRealtimeServer(options: LocalRealtimeServerOptions = {}): Promise<LocalRealtimeServer> {
+  if (options.rulesFile) return startLocalServer('rtdb', ['--rules', options.rulesFile]);
+  if (!options.rules) return startLocalServer('rtdb');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-rules-'));
   const file = path.join(dir, 'database.rules.json');
-  fs.writeFileSync(file, JSON.stringify(rules));
+  fs.writeFileSync(file, JSON.stringify(options.rules));
   const server = await startLocalServer('rtdb', ['--rules', file]).catch((error: unknown) => {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;

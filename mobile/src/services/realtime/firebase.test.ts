@@ -1,138 +1,169 @@
 /** @jest-environment node */
-// The app's writers and listener on the real Firebase JS SDK, against our local realtime server.
+// The app's listener and presence on the real Firebase JS SDK, signed in through firebase/auth, against
+// our local realtime server under the deployed rules: the backend (here the administrator, over
+// REST) writes the party, each phone follows the document and its own question.
+import '@/testing/nodeFetch';
+
+import { secretPath } from 'contract/defaults';
+import { deleteApp, getApps } from 'firebase/app';
+
+import { createFirebaseIdentity } from '@/services/auth/firebaseIdentity';
+import { startLocalAuthServer, type LocalAuthServer } from '@/testing/localAuthServer';
+import { PARTY_RULES_FILE, startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
 import type { Player } from '@/domain/types';
+import { setSessionCode } from '@/store';
 
 import { createFirebaseRealtime, type FirebaseRealtime } from './firebase';
-import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
+
+// Under Node, firebase/auth is its node build, without the phone's persistence; memory is enough here.
+/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory runs before imports exist */
+jest.mock('@/services/auth/persistence', () => ({ identityPersistence: () => require('firebase/auth').inMemoryPersistence }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const CODE = '424242';
 const DOC = `sessions/${CODE}`;
+const NAMESPACE = 'murmuro-test';
 
 jest.setTimeout(30000);
 
 let server: LocalRealtimeServer;
+let auth: LocalAuthServer;
 let databaseURL: string;
 const services: FirebaseRealtime[] = [];
+let run = 0;
 
-function connect(name: string): FirebaseRealtime {
-  const service = createFirebaseRealtime({ databaseURL: `${databaseURL}?ns=murmuro-test`, appName: name });
-  services.push(service);
-  return service;
+/** What the backend does with firebase-admin: writes as the administrator, past the rules. */
+async function admin(method: 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${server.url}/${path}.json?ns=${NAMESPACE}&auth=owner`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
 }
 
-/** Resolves with the first value at `path` that passes `accept`. */
-function valueWhere<T>(observer: FirebaseRealtime, at: string, accept: (value: T | null) => boolean): Promise<T | null> {
+interface Phone extends SimulatedPhone {
+  uid: string;
+  realtime: FirebaseRealtime;
+}
+
+/** A phone signed in anonymously; its database shares the Firebase app, so it sends the ID token. */
+async function signedInPhone(user: Player): Promise<Phone> {
+  const name = `phone-${user.id}-${++run}`;
+  const uid = await createFirebaseIdentity({ name, databaseURL, apiKey: 'local-test-key', emulatorUrl: auth.url }).uid();
+  if (uid === null) throw new Error('sign-in failed');
+  const realtime = createFirebaseRealtime({ databaseURL, appName: name, apiKey: 'local-test-key' });
+  services.push(realtime);
+  return { ...createSimulatedPhone(realtime, user, '', { uid }), uid, realtime };
+}
+
+/** Resolves once `accept` holds on the phone's store (checked on each change). */
+function until(phone: SimulatedPhone, accept: (state: ReturnType<SimulatedPhone['store']['getState']>) => boolean): Promise<void> {
   return new Promise((resolve) => {
-    let done = false;
-    // The SDK may call back before listen returns, when it already holds the value.
-    const stop = observer.listen(at, (value) => {
-      if (done || !accept(value as T | null)) return;
-      done = true;
-      resolve(value as T | null);
-      queueMicrotask(() => stop());
-    });
+    const check = () => {
+      if (!accept(phone.store.getState())) return;
+      stop();
+      resolve();
+    };
+    const stop = phone.store.subscribe(check);
+    check();
   });
 }
 
-const players: Player[] = Array.from({ length: 9 }, (_, index) => ({ id: `player-${index}`, avatarId: String(index + 1), name: `P${index}` }));
-let backend: FirebaseRealtime;
-let phones: SimulatedPhone[];
-let phoneServices: FirebaseRealtime[];
+const players: Player[] = ['Ana', 'Ben', 'Cy'].map((name, index) => ({ id: `player-${index}`, avatarId: String(index + 1), name }));
+const blank = { en: '' };
+let phones: Phone[];
 
 beforeAll(async () => {
-  server = await startLocalRealtimeServer();
-  databaseURL = server.url;
+  [server, auth] = await Promise.all([startLocalRealtimeServer({ rulesFile: PARTY_RULES_FILE }), startLocalAuthServer()]);
+  databaseURL = `${server.url}?ns=${NAMESPACE}`;
 });
 afterAll(async () => {
   await Promise.all(services.map((service) => service.close()));
-  await server.stop();
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all([server.stop(), auth.stop()]);
 });
 
 beforeEach(async () => {
-  backend = connect(`backend-${Date.now()}`);
-  await backend.set(DOC, { sessionCode: Number(CODE), players, answers: [0], gameType: 'MULTI_ONLINE', onlineCustomGameWaiting: 0 });
-  phoneServices = players.map((_, index) => connect(`phone-${index}-${Date.now()}`));
-  phones = players.map((player, index) => createSimulatedPhone(phoneServices[index], player, CODE));
-  // Every phone holds the document, and every phone's presence, before it makes its move.
-  await Promise.all(
-    phones.map(
-      (phone) =>
-        new Promise<void>((resolve) => {
-          const check = () => {
-            const state = phone.store.getState();
-            if (state.runningGame.players.length === 9 && Object.keys(state.party.presence).length === 9) resolve();
-          };
-          phone.store.subscribe(check);
-          check();
-        }),
-    ),
-  );
+  phones = await Promise.all(players.map(signedInPhone));
+  // The party as the backend opens a game: every phone a member, the deck's size but none of its texts.
+  await admin('PUT', DOC, {
+    sessionCode: CODE,
+    gameType: 'MULTI_ONLINE',
+    gameMode: 'cheeky',
+    players,
+    members: Object.fromEntries(phones.map((phone, index) => [phone.uid, players[index].id])),
+    isGameRunning: true,
+    questionCount: 3,
+    currentQuestion: 0,
+    currentPlayer: 0,
+    answers: [0],
+    dares: [{ en: 'dare 0' }, { en: 'dare 1' }, { en: 'dare 2' }],
+  });
+  await admin('PUT', secretPath(CODE, phones[0].uid), { question: 0, item: { id: 'q0', en: 'question 0' } });
+  for (const phone of phones) phone.store.dispatch(setSessionCode(CODE));
+  // Every phone holds the document, and every phone's presence.
+  await Promise.all(phones.map((phone) => until(phone, (state) => state.runningGame.players.length === 3 && Object.keys(state.party.presence).length === 3)));
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   phones.forEach((phone) => phone.detach());
-  await backend.set(DOC, null);
+  await admin('DELETE', `secrets/${CODE}`);
+  await admin('DELETE', DOC);
 });
 
-describe('session sync over the Firebase SDK', () => {
-  it('shows a phone its own write at once', () => {
-    phones[0].writers.setFlippingSYNC(true);
-    expect(phones[0].store.getState().runningGame.flipping).toBe(true);
-  });
-
-  it('loses no custom entry when nine phones append at the same moment', async () => {
-    phones.forEach((phone, index) => {
-      phone.writers.setCustomDaresSYNC(`dare ${index}`);
-      phone.writers.setCustomQuestionsSYNC(`question ${index}`);
+describe('a party over the Firebase SDK, under the rules', () => {
+  it("gives the current player's phone its own question, and no other phone", async () => {
+    await until(phones[0], (state) => state.runningGame.questions[0]?.en === 'question 0');
+    expect(phones[0].store.getState().runningGame.questions).toEqual([{ id: 'q0', en: 'question 0' }, blank, blank]);
+    for (const phone of phones.slice(1)) expect(phone.store.getState().runningGame.questions).toEqual([blank, blank, blank]);
+    // Another phone asking for it directly is refused.
+    const refused = await new Promise<unknown>((resolve) => {
+      jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+      phones[1].realtime.listen(secretPath(CODE, phones[0].uid), () => resolve('read'), resolve);
     });
-    const questions = await valueWhere<string[]>(backend, `${DOC}/customQuestions`, (list) => (list?.length ?? 0) >= 9);
-    const dares = await valueWhere<string[]>(backend, `${DOC}/customDares`, (list) => (list?.length ?? 0) >= 9);
-    expect([...(questions ?? [])].sort()).toEqual(players.map((_, index) => `question ${index}`));
-    expect([...(dares ?? [])].sort()).toEqual(players.map((_, index) => `dare ${index}`));
+    expect(String(refused)).toMatch(/permission_denied/);
   });
 
-  it('leaves the count at nine when nine phones count themselves finished together', async () => {
-    const committed = await Promise.all(phones.map((phone) => phone.writers.setOnlineCustomGameWaitingSYNC(1)));
-    expect([...committed].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    await expect(valueWhere<number>(backend, `${DOC}/onlineCustomGameWaiting`, () => true)).resolves.toBe(9);
+  it('refuses a phone’s write to any field of the game, and takes its presence', async () => {
+    // The SDK reports each refused write itself.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(phones[1].realtime.set(`${DOC}/currentPlayer`, 1)).rejects.toThrow(/permission_denied/i);
+    await expect(phones[1].realtime.set(`${DOC}/presence/${players[2].id}`, Date.now() - 1000)).rejects.toThrow(/permission_denied/i);
+    await expect(phones[1].realtime.set(`${DOC}/presence/${players[1].id}`, Date.now() - 1000)).resolves.toBeUndefined();
   });
 
-  it('keeps every other player when three leave together', async () => {
-    phones.slice(0, 3).forEach((phone) => phone.writers.exitPlayer());
-    const left = await valueWhere<Player[]>(backend, `${DOC}/players`, (list) => (list?.length ?? 9) <= 6);
-    expect(left).toEqual(players.slice(3));
+  it('shows every phone a move the backend writes in one update as one version, the revealed question at its index', async () => {
+    const versions: { currentQuestion?: number; questions?: unknown }[] = [];
+    const stop = phones[2].realtime.listen(DOC, (value) => versions.push(value as (typeof versions)[number]));
+    await admin('PATCH', DOC, { 'questions/1': { id: 'q1', en: 'question 1' }, currentPlayer: 1, currentQuestion: 2, hasWonCoin: 1 });
+    await Promise.all(phones.map((phone) => until(phone, (state) => state.runningGame.currentQuestion === 2)));
+    stop();
+    expect(versions.some((v) => v.currentQuestion === 2 && v.questions === undefined)).toBe(false);
+    for (const phone of phones) expect(phone.store.getState().runningGame.questions).toEqual([blank, { id: 'q1', en: 'question 1' }, blank]);
   });
 
-  it('does not recreate a deleted party when a player leaves it', async () => {
-    await backend.set(DOC, null);
-    // The phone has seen the deletion and still holds its last state.
-    await valueWhere(phoneServices[0], DOC, (doc) => doc === null);
-    expect(phones[0].store.getState().runningGame.players).toHaveLength(9);
-    phones[0].writers.exitPlayer();
-    // The server answers one phone in order: once a later write is acknowledged, the leave was handled.
-    const probe = `sessions/probe-${CODE}`;
-    await phoneServices[0].set(`${probe}/done`, true);
-    await phoneServices[0].set(probe, null);
-    // A phone's presence entry written as the party went may stand there a moment; players never.
-    const after = await valueWhere<{ players?: unknown }>(backend, DOC, (doc) => doc === null || doc.players !== undefined);
-    expect(after).toBeNull();
+  it('ends the party for a phone the backend takes out, at once, while the others go on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await admin('PATCH', DOC, { [`members/${phones[2].uid}`]: null, players: players.slice(0, 2), [`presence/${players[2].id}`]: null });
+    await until(phones[2], (state) => state.party.exists === false);
+    await Promise.all(phones.slice(0, 2).map((phone) => until(phone, (state) => state.runningGame.players.length === 2)));
+    expect(phones.slice(0, 2).map((phone) => phone.store.getState().party.exists)).toEqual([true, true]);
+    // The removed phone keeps what it last saw: its screens show the party ended.
+    expect(phones[2].store.getState().runningGame.players).toHaveLength(3);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/realtime listen on sessions\/424242 failed: .*permission_denied/i));
+  });
+
+  it('ends the party for every phone when the backend deletes it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await admin('DELETE', DOC);
+    await Promise.all(phones.map((phone) => until(phone, (state) => state.party.exists === false)));
   });
 
   it("keeps each phone's presence while it is connected, and the server removes it when the phone drops", async () => {
-    const presence = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => Object.keys(entries ?? {}).length === 9);
-    expect(Object.values(presence ?? {}).every((time) => Math.abs(time - Date.now()) < 60_000)).toBe(true);
-    await phoneServices[4].close();
-    const after = await valueWhere<Record<string, number>>(backend, `${DOC}/presence`, (entries) => !('player-4' in (entries ?? {})));
-    expect(Object.keys(after ?? {}).sort()).toEqual(players.filter((_, index) => index !== 4).map((p) => p.id));
-  });
-
-  it('delivers a multi-path update to every phone as one version', async () => {
-    const seen: unknown[] = [];
-    const stop = phoneServices[2].listen(DOC, (value) => seen.push(value));
-    await phoneServices[0].update(DOC, { currentPlayer: 2, currentQuestion: 5 });
-    await valueWhere<number>(phoneServices[2], `${DOC}/currentQuestion`, (value) => value === 5);
-    stop();
-    const versions = seen as { currentPlayer?: number; currentQuestion?: number }[];
-    expect(versions.some((v) => v.currentPlayer === 2 && v.currentQuestion !== 5)).toBe(false);
+    await phones[1].realtime.close();
+    await until(phones[0], (state) => !(players[1].id in state.party.presence));
+    expect(Object.keys(phones[0].store.getState().party.presence).sort()).toEqual([players[0].id, players[2].id]);
+    expect(Object.values(phones[0].store.getState().party.presence).every((time) => Math.abs(time - Date.now()) < 60_000)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createMemoryDatabase } from '@/services/realtime/memory';
+import { createMemoryDatabase, partyReadRule } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/domain/types';
 
@@ -88,4 +88,22 @@ it('tries a refused entry again only after a pause', async () => {
   expect(refused).toBe(2);
   phone.detach();
   jest.restoreAllMocks();
+});
+
+it('leaves the entry to the backend when the party is gone for this phone', async () => {
+  const db = createMemoryDatabase({ canRead: partyReadRule });
+  await db.connect().set(`sessions/${CODE}`, { players: [ANNA], members: { 'uid-a1': ANNA.id } });
+  const real = db.connect({ uid: 'uid-a1' });
+  const removals: string[] = [];
+  const watched: RealtimeService = { ...real, set: (path, value) => (value === null && removals.push(path), real.set(path, value)) };
+  const phone = createSimulatedPhone(watched, ANNA, CODE, { uid: 'uid-a1' });
+  await flush();
+  expect(db.read(`sessions/${CODE}/presence`)).toEqual({ a1: expect.any(Number) });
+  // The backend takes the player out, entry and membership together.
+  await db.connect().update(`sessions/${CODE}`, { 'members/uid-a1': null, [`presence/${ANNA.id}`]: null });
+  await flush();
+  expect(phone.store.getState().party.exists).toBe(false);
+  phone.detach();
+  await flush();
+  expect(removals).toEqual([]);
 });

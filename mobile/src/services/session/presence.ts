@@ -32,6 +32,10 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
 
   const release = (path: string): void => {
     void realtime.cancelOnDisconnect(path).catch((error: unknown) => logFailure(`presence cancel on ${path}`, error));
+    // A party gone for this phone (deleted, or the backend took the player out) took the entry with it,
+    // and would refuse the removal.
+    const { party } = store.getState();
+    if (party.exists === false && path.startsWith(`${sessionPath(party.code)}/`)) return;
     void realtime.set(path, null).catch((error: unknown) => logFailure(`presence removal at ${path}`, error));
   };
 
