@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import type { QuestionItem } from '@/domain/types';
-
 import {
   createLocalGame,
   createOnlineCustomGame,

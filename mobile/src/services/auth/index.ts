@@ -8,7 +8,7 @@ export type { IdentityService } from './types';
 
 let loaded: Promise<IdentityService> | null = null;
 
-async function withIdentity<T>(use: (identity: IdentityService) => Promise<T | null>): Promise<T | null> {
+async function withIdentity<T>(ask: (identity: IdentityService) => Promise<T | null>): Promise<T | null> {
   loaded ??= import('@/services/firebaseSdk').then(({ createFirebaseIdentity }) =>
     createFirebaseIdentity({
       name: firebaseAppName(),
@@ -18,7 +18,7 @@ async function withIdentity<T>(use: (identity: IdentityService) => Promise<T | n
     }),
   );
   try {
-    return await use(await loaded);
+    return await ask(await loaded);
   } catch (error) {
     // A module that did not load may load on the next try.
     loaded = null;
