@@ -95,9 +95,9 @@ export function createPartyBackend(db: MemoryDatabase, options: PartyBackendOpti
   };
 
   /** The AI's rework, asked of the scripted `getGPTDaresAndQuestions` at most twice. */
-  const rework = async (questions: string[], dares: string[]): Promise<{ questions: QuestionItem[]; dares: QuestionItem[] } | null> => {
+  const rework = async (questions: string[], dares: string[], language?: string): Promise<{ questions: QuestionItem[]; dares: QuestionItem[] } | null> => {
     for (let attempt = 0; attempt < 2; attempt++) {
-      const reply = (await backend.getGPTDaresAndQuestions({ questions, dares })) as { success?: unknown; data?: { questions?: unknown; dares?: unknown } } | null;
+      const reply = (await backend.getGPTDaresAndQuestions({ questions, dares, language })) as { success?: unknown; data?: { questions?: unknown; dares?: unknown } } | null;
       if (reply?.success === true && Array.isArray(reply.data?.questions) && Array.isArray(reply.data?.dares)) {
         return { questions: reply.data.questions as QuestionItem[], dares: reply.data.dares as QuestionItem[] };
       }
@@ -199,7 +199,7 @@ export function createPartyBackend(db: MemoryDatabase, options: PartyBackendOpti
       await admin.update(`sessions/${sessionCode}`, { [`customFinished/${me}`]: true, onlineCustomGameWaiting: count });
       return { success: true, count, players: players.length };
     }),
-    buildCustomDeck: op<{ sessionCode: string; questions: string[]; dares: string[] }>('buildCustomDeck', async (extra) => {
+    buildCustomDeck: op<{ sessionCode: string; questions: string[]; dares: string[]; language?: string }>('buildCustomDeck', async (extra) => {
       const { sessionCode } = extra;
       const document = documentOf(sessionCode);
       if (!document || callerIn(document) === null) return refused('not a member');
@@ -211,7 +211,7 @@ export function createPartyBackend(db: MemoryDatabase, options: PartyBackendOpti
       void backend.addUsersCustomQuestions({ questions });
       void backend.addUsersCustomDares({ dares });
       const deck = game.isGPTGame
-        ? await rework(questions, dares)
+        ? await rework(questions, dares, extra.language)
         : { questions: questions.map((en) => ({ en })), dares: dares.map((en) => ({ en })) };
       if (deck === null) return { success: false };
       await admin.set(deckPath(sessionCode), { questions: deck.questions });

@@ -62,6 +62,7 @@ export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
 export function onlineDeckDepsFrom(app: AppServices): OnlineDeckDeps {
   return {
     sessionCode: () => String(app.store.getState().runningGame.sessionCode ?? ''),
+    languageKey: () => app.store.getState().app.language.key,
     buildCustomDeck: (args) => app.backend.buildCustomDeck(args),
   };
 }

@@ -144,15 +144,15 @@ describe('createOnlineCustomGame', () => {
 
   function onlineDeps(sessionCode = '123456') {
     const backend = createTestBackend();
-    const deps: OnlineDeckDeps = { sessionCode: () => sessionCode, buildCustomDeck: backend.buildCustomDeck };
+    const deps: OnlineDeckDeps = { sessionCode: () => sessionCode, languageKey: () => 'fr', buildCustomDeck: backend.buildCustomDeck };
     return { backend, deps };
   }
 
-  it('has the backend build the party’s deck with the builder’s extra pair, and does nothing of its own', async () => {
+  it('has the backend build the party’s deck with the builder’s extra pair, in the phone’s language, and does nothing of its own', async () => {
     const { backend, deps } = onlineDeps();
     backend.reply('buildCustomDeck', { success: true });
     await expect(createOnlineCustomGame(deps, extra)).resolves.toBe(true);
-    expect(backend.calls).toEqual([{ operation: 'buildCustomDeck', args: { sessionCode: '123456', ...extra } }]);
+    expect(backend.calls).toEqual([{ operation: 'buildCustomDeck', args: { sessionCode: '123456', ...extra, language: 'fr' } }]);
   });
 
   it.each([

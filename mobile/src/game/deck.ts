@@ -143,8 +143,10 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
 export interface OnlineDeckDeps {
   /** The party this phone is in now ('' for none). */
   sessionCode(): string;
+  /** The key of the phone's language record: the party's language for the AI. */
+  languageKey(): string;
   /** The backend's `buildCustomDeck`: the reply body, or null when it failed. */
-  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[] }): Promise<unknown>;
+  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[]; language: string }): Promise<unknown>;
 }
 
 /**
@@ -156,7 +158,7 @@ export interface OnlineDeckDeps {
 export async function createOnlineCustomGame(deps: OnlineDeckDeps, extra: { questions: string[]; dares: string[] }): Promise<boolean> {
   const sessionCode = deps.sessionCode();
   if (sessionCode === '') return false;
-  const reply = await deps.buildCustomDeck({ sessionCode, questions: extra.questions, dares: extra.dares });
+  const reply = await deps.buildCustomDeck({ sessionCode, questions: extra.questions, dares: extra.dares, language: deps.languageKey() });
   if (isSuccessReply(reply)) return true;
   logFailure('building the custom deck', NO_USABLE_REPLY);
   return false;

@@ -43,8 +43,8 @@ export interface BackendApi {
   setGPTGame(args: { sessionCode: string; value: boolean }): Promise<unknown>;
   /** Counts the caller finished with its entries: `{ success, count, players }`. */
   finishCustomEntries(args: { sessionCode: string }): Promise<unknown>;
-  /** Builds the custom deck from the party's entries plus these extras, and starts the game. */
-  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[] }): Promise<unknown>;
+  /** Builds the custom deck from the party's entries plus these extras (the AI writing in `language`), and starts the game. */
+  buildCustomDeck(args: { sessionCode: string; questions: string[]; dares: string[]; language?: string }): Promise<unknown>;
   /** The current player names a player (by id) or takes the dare (`'dare'`) for question `question`. */
   answerQuestion(args: { sessionCode: string; question: number; answer: string }): Promise<unknown>;
   startFlipping(args: { sessionCode: string; question: number }): Promise<unknown>;
