@@ -1,31 +1,67 @@
 /** @jest-environment node */
-// Three phones play online over the real Firebase JS SDK against our local realtime server: each
-// move goes to a test backend that applies it over its own SDK connection, and every phone (the
-// mover's too) follows the party's document and its own question as the server sends them.
+// Three phones play online over the real Firebase JS SDK, signed in through firebase/auth, against
+// our local realtime server under the deployed rules: each move goes to a test backend that applies
+// it as the administrator (as the backend does with firebase-admin), and every phone (the mover's
+// too) follows the party's document and its own question as the server sends them.
+import '@/testing/nodeFetch';
+
+import { deleteApp, getApps } from 'firebase/app';
+
+import { createFirebaseIdentity } from '@/services/auth/firebaseIdentity';
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
-import { startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
+import { startLocalAuthServer, type LocalAuthServer } from '@/testing/localAuthServer';
+import { PARTY_RULES_FILE, startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
+import type { BackendDatabase } from '@/testing/turnBackend';
 import type { Player } from '@/domain/types';
 
 import { createOnlineGame, type OnlineGame } from './onlineFlow';
 import { createTestPhone, player, seedStartedParty, type TestPhone } from '@/testing/testPhone';
 
+// Under Node, firebase/auth is its node build, without the phone's persistence; memory is enough here.
+/* eslint-disable @typescript-eslint/no-require-imports -- a jest.mock factory runs before imports exist */
+jest.mock('@/services/auth/persistence', () => ({ identityPersistence: () => require('firebase/auth').inMemoryPersistence }));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 const CODE = '515151';
+const NAMESPACE = 'murmuro-game-test';
 
 jest.setTimeout(30000);
 
 let server: LocalRealtimeServer;
+let auth: LocalAuthServer;
 let databaseURL: string;
 const connections: FirebaseRealtime[] = [];
 let phones: (TestPhone & { flow: OnlineGame })[] = [];
 
-function connect(name: string): FirebaseRealtime {
-  const service = createFirebaseRealtime({ databaseURL: `${databaseURL}?ns=murmuro-game-test`, appName: name });
-  connections.push(service);
-  return service;
+/** The administrator's REST access, past the rules. */
+async function admin(method: 'GET' | 'PUT' | 'PATCH', path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${server.url}/${path}.json?ns=${NAMESPACE}&auth=owner`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
 }
 
-/** Resolves once `accept` holds on every given phone's store (checked on each change). */
-function until(on: TestPhone[], accept: (phone: TestPhone) => boolean): Promise<void> {
+const backend: BackendDatabase = {
+  set: async (path, value) => void (await admin('PUT', path, value)),
+  update: async (path, values) => void (await admin('PATCH', path, values)),
+  // The server runs on this machine.
+  serverNow: () => Date.now(),
+};
+
+/** A phone signed in anonymously; its database shares the Firebase app, so it sends the ID token. */
+async function signIn(user: Player): Promise<{ uid: string; realtime: FirebaseRealtime }> {
+  const name = `game-${user.name}`;
+  const uid = await createFirebaseIdentity({ name, databaseURL, apiKey: 'local-test-key', emulatorUrl: auth.url }).uid();
+  if (uid === null) throw new Error('sign-in failed');
+  const realtime = createFirebaseRealtime({ databaseURL, appName: name, apiKey: 'local-test-key' });
+  connections.push(realtime);
+  return { uid, realtime };
+}
+
+/** Resolves once `accept` holds on every given phone (checked on each change of its store). */
+function until<P extends TestPhone>(on: P[], accept: (phone: P) => boolean): Promise<void> {
   return Promise.all(
     on.map(
       (phone) =>
@@ -43,10 +79,8 @@ function until(on: TestPhone[], accept: (phone: TestPhone) => boolean): Promise<
 }
 
 beforeAll(async () => {
-  // Open where the test backend writes too: its private deck and each turn's question.
-  const open = { $code: { '.read': true, '.write': true } };
-  server = await startLocalRealtimeServer({ rules: { sessions: open, decks: open, secrets: open } });
-  databaseURL = server.url;
+  [server, auth] = await Promise.all([startLocalRealtimeServer({ rulesFile: PARTY_RULES_FILE }), startLocalAuthServer()]);
+  databaseURL = `${server.url}?ns=${NAMESPACE}`;
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
@@ -55,19 +89,28 @@ afterAll(async () => {
     phone.detach();
   });
   await Promise.all(connections.map((service) => service.close()));
-  await server.stop();
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await Promise.all([server.stop(), auth.stop()]);
 });
 
 it('plays a dare, a named answer, a coin and a quit that ends the game', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const users: Player[] = [player('Ana'), player('Ben'), player('Cy')];
-  const backend = connect('backend');
-  await seedStartedParty(backend, CODE, users, 20, { gameMode: 'cheeky' });
-  phones = users.map((user) => ({
-    ...createTestPhone(user, { realtime: connect(user.name), backendRealtime: backend, sessionCode: CODE }),
+  const signedIn = await Promise.all(users.map(signIn));
+  const uids = new Map(users.map((user, index) => [user.id, signedIn[index].uid]));
+  await seedStartedParty(backend, CODE, users, 20, { gameMode: 'cheeky' }, (user) => uids.get(user.id)!);
+  phones = users.map((user, index) => ({
+    ...createTestPhone(user, {
+      realtime: signedIn[index].realtime,
+      uid: signedIn[index].uid,
+      backendRealtime: backend,
+      backendRead: (path) => admin('GET', path),
+      sessionCode: CODE,
+    }),
     flow: undefined!,
   }));
-  await until(phones, (phone) => phone.game().players.length === 3 && phone.game().questions.length === 20);
+  // Every phone holds the document and every phone's presence before the screens open.
+  await until(phones, (phone) => phone.game().players.length === 3 && Object.keys(phone.store.getState().party.presence).length === 3);
   phones.forEach((phone) => {
     phone.flow = createOnlineGame(phone.services);
     phone.flow.start();
@@ -75,7 +118,7 @@ it('plays a dare, a named answer, a coin and a quit that ends the game', async (
   const [ana, ben, cy] = phones;
   expect(phones.map((phone) => phone.flow.getView().canAnswer)).toEqual([true, false, false]);
   // Only Ana's phone has her question.
-  await until([ana], (phone) => phone.game().questions[0]?.en === 'question 0');
+  await until([ana], (phone) => phone.flow.getView().questionText === 'question 0');
   expect([ben, cy].map((phone) => phone.game().questions[0])).toEqual([{ en: '' }, { en: '' }]);
 
   // "dare" is in place on every phone whenever the dare shows.
@@ -114,4 +157,11 @@ it('plays a dare, a named answer, a coin and a quit that ends the game', async (
     expect(phone.wentHome()).toBe(1);
   }
   expect(cy.toasts).toEqual([]);
+  // The deletion the two asked for, not waited for by them.
+  let left: unknown = {};
+  for (let tries = 0; tries < 50 && left !== null; tries++) {
+    left = await admin('GET', `sessions/${CODE}`);
+    if (left !== null) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(left).toBeNull();
 });

@@ -16,15 +16,19 @@ import { initialRunningGameState } from '@/store/runningGameSlice';
 import type { GameServices } from '@/game/gameServices';
 import type { ResumedLocal } from '@/game/passPlaySave';
 import { createTestBackend } from '@/testing/testBackend';
-import { createTurnBackend, withTurnMoves } from '@/testing/turnBackend';
+import { createTurnBackend, withTurnMoves, type BackendDatabase } from '@/testing/turnBackend';
 
 export interface TestPhoneOptions {
   /** The shared in-memory database; a private one when neither it nor `realtime` is given. */
   db?: MemoryDatabase;
   /** Any other realtime service (the Firebase SDK against a local server)… */
   realtime?: RealtimeService;
-  /** …and the backend's own connection to it, for the turn moves. */
-  backendRealtime?: RealtimeService;
+  /** …and the backend's own access to it, for the turn moves. */
+  backendRealtime?: BackendDatabase;
+  /** How the backend reads there, past the rules (a listen on `backendRealtime` when not given). */
+  backendRead?: (path: string) => unknown;
+  /** The phone's Firebase uid when it has signed in for real (`uidOf` the player otherwise). */
+  uid?: string;
   sessionCode?: string;
 }
 
@@ -32,12 +36,13 @@ export interface TestPhoneOptions {
 export const uidOf = (user: Pick<Player, 'id'>): string => `uid-${user.id}`;
 
 export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
-  const uid = uidOf(user);
+  const uid = options.uid ?? uidOf(user);
   const db = options.realtime ? null : (options.db ?? createMemoryDatabase());
   const connection = db ? db.connect({ uid }) : null;
   const realtime: RealtimeService = options.realtime ?? connection!;
   const backendRealtime = db ? db.connect() : (options.backendRealtime ?? realtime);
-  const backend = withTurnMoves(createTestBackend(), createTurnBackend({ realtime: backendRealtime, read: db?.read, uid: () => uid }));
+  const read = db ? db.read : options.backendRead;
+  const backend = withTurnMoves(createTestBackend(), createTurnBackend({ realtime: backendRealtime, read, uid: () => uid }));
   const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '', { uid, leaveSession: (args) => backend.leaveSession(args) });
   const draws: number[] = [];
   const stored: [string, unknown][] = [];
@@ -131,17 +136,18 @@ export const startedPartyDocument = (code: string | number, players: Player[], q
 
 /** Writes a started party as the backend does: its document, its private deck, and the current player's question. */
 export async function seedStartedParty(
-  realtime: RealtimeService,
+  realtime: Pick<RealtimeService, 'set'>,
   code: string,
   players: Player[],
   questionCount = 20,
   extra: Partial<RunningGame> = {},
+  uidFor: (user: Player) => string = uidOf,
 ): Promise<void> {
-  const document = startedPartyDocument(code, players, questionCount, extra);
+  const document = { ...startedPartyDocument(code, players, questionCount, extra), members: Object.fromEntries(players.map((user) => [uidFor(user), user.id])) };
   const { questions } = deckOf(questionCount);
   await realtime.set(deckPath(code), { questions });
   await realtime.set(`sessions/${code}`, document);
   const current = turnPlayer(document);
   const item = questions[document.currentQuestion];
-  if (current && item) await realtime.set(secretPath(code, uidOf(current)), { question: document.currentQuestion, item });
+  if (current && item) await realtime.set(secretPath(code, uidFor(current)), { question: document.currentQuestion, item });
 }
