@@ -1,12 +1,9 @@
 // What the session document becomes at each step of an online turn. The backend applies them; the
-// app uses the same rules where it must foresee a step (a removal in the fixtures and the tests).
+// app foresees with them whether a move is still to make (an answer already given is not), and its
+// tests check the rules through them.
 export {
   answerChange,
   endTurnChange,
-  finishFlipChange,
-  flipperGoneChange,
   nextPresentIndex,
-  nextTurnChange,
   removalChange,
-  type SessionChange,
 } from 'contract/turn';

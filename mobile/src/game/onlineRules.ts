@@ -1,7 +1,6 @@
 // The online turn, derived from the shared session document as this phone mirrors it. The rules
 // are the backend's own, so that what a phone offers is what the backend will accept.
 export {
-  chosenPlayer,
   continuerId,
   flipperHasLeft,
   isFlipper,
@@ -10,7 +9,6 @@ export {
   noFlipHappened,
   onlinePhase,
   otherPlayerCount,
-  turnIndex,
   turnKeyOf,
   turnPlayer,
   type OnlinePhase,
