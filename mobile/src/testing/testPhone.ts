@@ -25,7 +25,7 @@ export interface TestPhoneOptions {
   realtime?: RealtimeService;
   /** …and the backend's own access to it, for the turn moves. */
   backendRealtime?: BackendDatabase;
-  /** How the backend reads there, past the rules (a listen on `backendRealtime` when not given). */
+  /** How the backend reads there, past the rules. */
   backendRead?: (path: string) => unknown;
   /** The phone's Firebase uid when it has signed in for real (`uidOf` the player otherwise). */
   uid?: string;
@@ -42,6 +42,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const realtime: RealtimeService = options.realtime ?? connection!;
   const backendRealtime = db ? db.connect() : (options.backendRealtime ?? realtime);
   const read = db ? db.read : options.backendRead;
+  if (!read) throw new Error('a test phone on another realtime service needs the backend\'s way to read it');
   const backend = withTurnMoves(createTestBackend(), createTurnBackend({ realtime: backendRealtime, read, uid: () => uid }));
   const phone = createSimulatedPhone(realtime, user, options.sessionCode ?? '', { uid, leaveSession: (args) => backend.leaveSession(args) });
   const draws: number[] = [];
