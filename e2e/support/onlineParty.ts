@@ -88,7 +88,10 @@ export async function playOnlineParty({ phone, readSession, acceptPin = () => tr
   // Each phone signed in on its own: three identities, each mapped to its own player.
   const members = Object.values((created?.members ?? {}) as Record<string, string>);
   expect(members.sort()).toEqual(listOf(created?.players).map((p) => (p as { id: string }).id).sort());
-  expect(listOf(created?.questions)).toHaveLength(QUESTIONS);
+  // The questions wait in the backend's private deck: the party's document only counts them.
+  expect(created?.questionCount).toBe(QUESTIONS);
+  expect(listOf(created?.questions)).toHaveLength(0);
+  expect(listOf(created?.dares)).toHaveLength(QUESTIONS);
   await ada.shot('lobby');
   await cyd.shot('joined');
   await button(ada.page, 'Start Game').click();

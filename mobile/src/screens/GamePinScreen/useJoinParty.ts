@@ -80,15 +80,25 @@ export function useJoinParty() {
   // A joined phone notices when the host gives the party up, instead of waiting for ever.
   useEffect(() => {
     if (!isFocused || sessionCode === '' || isPinEditable) return;
-    const stop = realtime.listen(sessionPath(sessionCode), (_value, exists) => {
-      if (exists) return;
+    let closed = false;
+    const hostClosed = () => {
+      if (closed) return;
+      closed = true;
       stop();
       showToast({ type: 'error', text1: HOST_CLOSED });
       leave();
       setIsConfirmOpen(false);
       release();
       navigation.popTo(Routes.HomeScreen);
-    });
+    };
+    // A party deleted under its members revokes their listens rather than reporting it empty.
+    const stop = realtime.listen(
+      sessionPath(sessionCode),
+      (_value, exists) => {
+        if (!exists) hostClosed();
+      },
+      hostClosed,
+    );
     return stop;
   }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, release, navigation]);
 
