@@ -4,14 +4,12 @@ import type { CoinSide } from '@/domain/types';
 export type { CoinSide };
 export {
   answerPlayer,
-  COIN_CALL_THRESHOLD,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
   coinOutcome,
   coinSideFor,
   isLastQuestion,
   nextPlayerIndex,
-  otherSide,
 } from 'contract/turn';
 
 /** Below this draw the coin master turns the turn into a dare before the question is shown. */
