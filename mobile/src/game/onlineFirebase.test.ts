@@ -5,9 +5,9 @@
 // too) follows the party's document and its own question as the server sends them.
 import '@/testing/nodeFetch';
 
-import { deleteApp, getApps } from 'firebase/app';
 
 import { createFirebaseIdentity } from '@/services/auth/firebaseIdentity';
+import { closeFirebaseApps, signOutFirebaseApps } from '@/testing/firebaseApps';
 import { createFirebaseRealtime, type FirebaseRealtime } from '@/services/realtime/firebase';
 import { startLocalAuthServer, type LocalAuthServer } from '@/testing/localAuthServer';
 import { PARTY_RULES_FILE, startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
@@ -84,12 +84,13 @@ beforeAll(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
+  await signOutFirebaseApps();
   phones.forEach((phone) => {
     phone.flow.dispose();
     phone.detach();
   });
   await Promise.all(connections.map((service) => service.close()));
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await closeFirebaseApps();
   await Promise.all([server.stop(), auth.stop()]);
 });
 

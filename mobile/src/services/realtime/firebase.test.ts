@@ -5,9 +5,11 @@
 import '@/testing/nodeFetch';
 
 import { secretPath } from 'contract/defaults';
-import { deleteApp, getApps } from 'firebase/app';
 
+import { getApp } from 'firebase/app';
+import { getDatabase, goOffline } from 'firebase/database';
 import { createFirebaseIdentity } from '@/services/auth/firebaseIdentity';
+import { closeFirebaseApps, signOutFirebaseApps } from '@/testing/firebaseApps';
 import { startLocalAuthServer, type LocalAuthServer } from '@/testing/localAuthServer';
 import { PARTY_RULES_FILE, startLocalRealtimeServer, type LocalRealtimeServer } from '@/testing/localRealtimeServer';
 import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
@@ -44,6 +46,7 @@ async function admin(method: 'PUT' | 'PATCH' | 'DELETE', path: string, body?: un
 
 interface Phone extends SimulatedPhone {
   uid: string;
+  appName: string;
   realtime: FirebaseRealtime;
 }
 
@@ -54,7 +57,7 @@ async function signedInPhone(user: Player): Promise<Phone> {
   if (uid === null) throw new Error('sign-in failed');
   const realtime = createFirebaseRealtime({ databaseURL, appName: name, apiKey: 'local-test-key' });
   services.push(realtime);
-  return { ...createSimulatedPhone(realtime, user, '', { uid }), uid, realtime };
+  return { ...createSimulatedPhone(realtime, user, '', { uid }), uid, realtime, appName: name };
 }
 
 /** Resolves once `accept` holds on the phone's store (checked on each change). */
@@ -79,8 +82,9 @@ beforeAll(async () => {
   databaseURL = `${server.url}?ns=${NAMESPACE}`;
 });
 afterAll(async () => {
+  await signOutFirebaseApps();
   await Promise.all(services.map((service) => service.close()));
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  await closeFirebaseApps();
   await Promise.all([server.stop(), auth.stop()]);
 });
 
@@ -161,7 +165,8 @@ describe('a party over the Firebase SDK, under the rules', () => {
   });
 
   it("keeps each phone's presence while it is connected, and the server removes it when the phone drops", async () => {
-    await phones[1].realtime.close();
+    // The phone's connection drops; it stays signed in, as a phone out of range does.
+    goOffline(getDatabase(getApp(phones[1].appName), databaseURL));
     await until(phones[0], (state) => !(players[1].id in state.party.presence));
     expect(Object.keys(phones[0].store.getState().party.presence).sort()).toEqual([players[0].id, players[2].id]);
     expect(Object.values(phones[0].store.getState().party.presence).every((time) => Math.abs(time - Date.now()) < 60_000)).toBe(true);
