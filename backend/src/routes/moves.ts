@@ -17,9 +17,8 @@ import {
   type TurnMove,
 } from '../sessions/moves.ts';
 import type { Parties } from '../sessions/parties.ts';
-import { applyChange } from '../sessions/sessionDocument.ts';
 import type { Verdict } from '../sessions/sessionStore.ts';
-import { deckItem, settleMove } from '../sessions/turnSecret.ts';
+import { deckItem, playMove } from '../sessions/turnSecret.ts';
 import { sendMove } from './moveReply.ts';
 import { failure, ok, sessionCode } from './schemas.ts';
 
@@ -52,20 +51,7 @@ export const moveRoutes: FastifyPluginAsync<MoveRoutesOptions> = async (app, { p
   app.addHook('onRequest', requireIdentity(verifier));
   const { store } = parties;
 
-  /**
-   * Decides on the server's document in one transaction; once it committed, the question of a
-   * player taken out goes and the question of a turn that began is handed to its player.
-   */
-  async function play<T>(code: string, decide: (document: Document) => Verdict<T>): Promise<T | null> {
-    const committed = await store.move(code, (document) => {
-      const verdict = decide(document);
-      const after = verdict.change ? applyChange(document, verdict.change) : document;
-      return { change: verdict.change, result: { result: verdict.result, before: document, after, changed: verdict.change !== null } };
-    });
-    if (!committed) return null;
-    if (committed.changed) await settleMove(store, code, committed.before, committed.after);
-    return committed.result;
-  }
+  const play = <T>(code: string, decide: (document: Document) => Verdict<T>) => playMove(store, code, decide);
 
   app.post<{ Body: MoveBody<{ answer: string }> }>(
     '/answerQuestion',

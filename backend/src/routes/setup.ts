@@ -19,9 +19,8 @@ import {
   startGame,
   type CustomEntries,
 } from '../sessions/setup.ts';
-import { applyChange } from '../sessions/sessionDocument.ts';
 import type { Verdict } from '../sessions/sessionStore.ts';
-import { settleMove } from '../sessions/turnSecret.ts';
+import { playMove } from '../sessions/turnSecret.ts';
 import { sendMove } from './moveReply.ts';
 import { REWORK_FAILED } from './rework.ts';
 import { customTexts, failure, languageTag, ok, sessionCode } from './schemas.ts';
@@ -50,17 +49,7 @@ export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, {
   app.addHook('onRequest', requireIdentity(verifier));
   const { store } = parties;
 
-  /** Decides on the server's document in one transaction; a game it started hands the first question to its player. */
-  async function play<T>(code: string, decide: (document: Document) => Verdict<T>): Promise<T | null> {
-    const committed = await store.move(code, (document) => {
-      const verdict = decide(document);
-      const after = verdict.change ? applyChange(document, verdict.change) : document;
-      return { change: verdict.change, result: { result: verdict.result, before: document, after, changed: verdict.change !== null } };
-    });
-    if (!committed) return null;
-    if (committed.changed) await settleMove(store, code, committed.before, committed.after);
-    return committed.result;
-  }
+  const play = <T>(code: string, decide: (document: Document) => Verdict<T>) => playMove(store, code, decide);
 
   app.post<{ Body: PartyBody }>('/startGame', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
     const code = req.body.sessionCode;

@@ -2,8 +2,8 @@
 // deck it comes from (`decks/<code>`) is never readable by any phone.
 import { deckPath, secretPath, turnKeyOf, turnPlayer, type TurnSecret } from 'contract';
 import type { Player } from 'contract';
-import { asList, membersOf, turnStateOf } from './sessionDocument.ts';
-import type { SessionStore } from './sessionStore.ts';
+import { applyChange, asList, membersOf, turnStateOf } from './sessionDocument.ts';
+import type { SessionStore, Verdict } from './sessionStore.ts';
 
 /** The uid whose member entry names `playerId`. */
 export function uidOf(document: unknown, playerId: string): string | undefined {
@@ -62,4 +62,23 @@ export async function settleMove(
   const gone = Object.keys(membersOf(before)).filter((uid) => staying[uid] === undefined);
   await Promise.all(gone.map((uid) => dropTurnSecret(store, code, uid)));
   await deliverIfTurnStarted(store, code, before, after);
+}
+
+/**
+ * Decides on the server's document in one transaction; once it committed, the question of a player
+ * taken out goes and the question of a turn that began is handed to its player.
+ */
+export async function playMove<T>(
+  store: SessionStore,
+  code: string,
+  decide: (document: Record<string, unknown>) => Verdict<T>,
+): Promise<T | null> {
+  const committed = await store.move(code, (document) => {
+    const verdict = decide(document);
+    const after = verdict.change ? applyChange(document, verdict.change) : document;
+    return { change: verdict.change, result: { result: verdict.result, before: document, after, changed: verdict.change !== null } };
+  });
+  if (!committed) return null;
+  if (committed.changed) await settleMove(store, code, committed.before, committed.after);
+  return committed.result;
 }
