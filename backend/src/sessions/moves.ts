@@ -24,7 +24,7 @@ import {
   type SessionChange,
   type TurnState,
 } from 'contract';
-import { notAMember, NOT_YOURS, refuse, WRONG_STEP, type MoveOutcome, type MoveRefusal } from '../routes/moveReply.ts';
+import { notAMember, NOT_YOURS, refuse, WRONG_STEP, type MoveOutcome, type MoveRefusal } from './moveOutcome.ts';
 import { membersOf, removalOf, turnStateOf } from './sessionDocument.ts';
 import type { Verdict } from './sessionStore.ts';
 

@@ -3,7 +3,7 @@
 // Pure: the caller passes the time, the host's uid and the deck it built.
 import { CUSTOM_GAME_MODE, MAX_LIST_ENTRIES, MIN_PLAYERS, type DeckItem, type Player } from 'contract';
 import { isFixedMode } from '../modes.ts';
-import { notAMember, refuse, WRONG_STEP, type MoveOutcome, type MoveRefusal } from '../routes/moveReply.ts';
+import { notAMember, refuse, WRONG_STEP, type MoveOutcome, type MoveRefusal } from './moveOutcome.ts';
 import { asList, membersOf } from './sessionDocument.ts';
 import type { Verdict } from './sessionStore.ts';
 
