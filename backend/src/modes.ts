@@ -5,6 +5,9 @@ export type FixedMode = FixedGameMode;
 
 export type ItemKind = 'question' | 'dare';
 
+// Modes a game shows only to players who picked them.
+export const ADULTS_ONLY_MODES: readonly FixedMode[] = ['spicy'];
+
 export function isFixedMode(mode: string): mode is FixedMode {
   return (FIXED_MODES as readonly string[]).includes(mode);
 }

@@ -35,7 +35,8 @@ describe('offline rework', () => {
   });
 
   const vibes: Array<[string[], string]> = [
-    [['Who here is the best kisser?', 'Flirt with your crush'], 'spicy'],
+    // Never an adults-only mode, however flirty the entries.
+    [['Who here is the best kisser?', 'Flirt with your crush', 'Whisper a secret'], 'get_started'],
     [['Who here drinks the most beer at a party?', 'Take a shot'], 'for_party'],
     [['Who here would prank their boss?', 'Show your most embarrassing selfie'], 'cheeky'],
     [['Who here likes pasta?', 'Tell us about your holiday'], 'get_started'],
@@ -48,27 +49,39 @@ describe('offline rework', () => {
   }
 
   test('tops the deck up from the closest mode: at least 10 each and as many dares as questions', () => {
-    const questions = Array.from({ length: 14 }, (_, i) => `Who here has kissed ${i} frogs`);
-    const request = { questions, dares: ['Flirt with a chair', 'flirt with a chair.'] };
+    const questions = Array.from({ length: 14 }, (_, i) => `Who here has drunk ${i} beers at a party`);
+    const request = { questions, dares: ['Sing a song', 'sing a song.'] };
     const deck = finishDeck({ questions: questions.map((en) => ({ en })), dares: request.dares.map((en) => ({ en })) }, request, catalogue);
-    assert.equal(deck.mode, 'spicy');
+    assert.equal(deck.mode, 'for_party');
     assert.equal(deck.questions.length, 14);
     assert.equal(deck.dares.length, 14);
-    assert.equal(deck.dares[0].en, 'Flirt with a chair.');
-    const spicyDares = new Set(catalogue.all('dare', 'spicy').map((d) => d.id));
-    assert.ok(deck.dares.slice(1).every((d) => spicyDares.has(d.id)), 'top-up comes from the spicy catalogue');
+    assert.equal(deck.dares[0].en, 'Sing a song.');
+    const partyDares = new Set(catalogue.all('dare', 'for_party').map((d) => d.id));
+    assert.ok(deck.dares.slice(1).every((d) => partyDares.has(d.id)), 'top-up comes from the party catalogue');
     assert.equal(new Set(deck.dares.map((d) => d.en)).size, 14);
 
-    const many = Array.from({ length: 200 }, (_, i) => `Who here has kissed ${i} frogs`);
-    const long = finishDeck({ questions: many.map((en) => ({ en })), dares: [{ en: 'Flirt with a chair' }] }, { questions: many, dares: [] }, catalogue);
+    const many = Array.from({ length: 200 }, (_, i) => `Who here has drunk ${i} beers`);
+    const long = finishDeck({ questions: many.map((en) => ({ en })), dares: [{ en: 'Sing a song' }] }, { questions: many, dares: [] }, catalogue);
     assert.equal(long.questions.length, 200);
-    assert.equal(long.dares.length, 200, 'past the spicy catalogue, the other modes fill the dares');
+    assert.equal(long.dares.length, 200, 'past the party catalogue, the other modes fill the dares');
     assert.equal(new Set(long.dares.map((d) => d.en)).size, 200);
-    assert.ok(long.dares.slice(1, 106).every((d) => spicyDares.has(d.id)), 'the closest mode comes first');
+    assert.ok(long.dares.slice(1, 106).every((d) => partyDares.has(d.id)), 'the closest mode comes first');
 
     const small = finishDeck({ questions: [], dares: [] }, { questions: [], dares: [] }, catalogue);
     assert.equal(small.questions.length, MIN_EACH);
     assert.equal(small.dares.length, MIN_EACH);
+  });
+
+  test('a custom deck never takes an adults-only item, however flirty the entries or long the deck', () => {
+    const adultIds = new Set(['question', 'dare'].flatMap((kind) => catalogue.all(kind as 'question' | 'dare', 'spicy').map((item) => item.id)));
+    const flirty = ['Who here would whisper to a crush?', 'Who here kissed an ex?', 'Who here is the best kisser?'];
+    const many = Array.from({ length: 250 }, (_, i) => `Who here flirted ${i} times`);
+    for (const questions of [flirty, many]) {
+      const deck = finishDeck({ questions: questions.map((en) => ({ en })), dares: [] }, { questions, dares: ['Whisper a secret'] }, catalogue);
+      assert.notEqual(deck.mode, 'spicy');
+      const taken = [...deck.questions, ...deck.dares].filter((item) => item.id !== undefined && adultIds.has(item.id));
+      assert.deepEqual(taken, [], 'no item from an adults-only mode');
+    }
   });
 });
 

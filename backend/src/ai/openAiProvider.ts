@@ -11,7 +11,7 @@ const SYSTEM_PROMPT = [
   'A player who skips does a dare, which must be doable right now, in the room, by one person.',
   "Rework the entries: keep each entry's intent, tone and language, fix spelling and grammar, and rephrase questions that cannot be answered with a name.",
   'Then add entries in the same spirit so that there are at least 10 questions, and at least as many dares as questions.',
-  'Bold and flirty is fine; never explicit, hateful, dangerous or hurtful to anyone.',
+  "Keep the players' own entries as bold as they wrote them, but every entry you add must suit any group: nothing sexual or adults-only, and never explicit, hateful, dangerous or hurtful to anyone.",
   'Reply with JSON only, exactly of the form {"questions": ["…"], "dares": ["…"]}, each text under 200 characters.',
 ].join(' ');
 

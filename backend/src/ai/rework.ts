@@ -1,7 +1,7 @@
 // The AI rework as the routes see it: any provider, then one finishing step that makes a playable deck.
 import type { Catalogue, Random } from '../catalogue/catalogue.ts';
 import type { Language } from '../languages.ts';
-import type { FixedMode, Item, ItemKind } from '../modes.ts';
+import { ADULTS_ONLY_MODES, type FixedMode, type Item, type ItemKind } from '../modes.ts';
 import type { ReworkProvider, ReworkRequest, ReworkResult } from './provider.ts';
 import { shownText, textItem } from './items.ts';
 import { tidyTexts } from './tidy.ts';
@@ -17,11 +17,12 @@ function tidyItems(items: readonly Item[], kind: ItemKind, language: Language): 
   ).map((text) => textItem(text, language));
 }
 
-// When the closest mode's catalogue runs out, the others follow, the gentlest first.
+// When the closest mode's catalogue runs out, the others follow, the gentlest first. A custom game never
+// takes items from an adults-only mode: nobody in it chose one.
 const GENTLEST_FIRST: readonly FixedMode[] = ['get_started', 'for_party', 'cheeky', 'spicy'];
 
-function fallbackModes(mode: FixedMode): FixedMode[] {
-  return [mode, ...GENTLEST_FIRST.filter((other) => other !== mode)];
+function topUpModes(mode: FixedMode): FixedMode[] {
+  return [mode, ...GENTLEST_FIRST.filter((other) => other !== mode)].filter((source) => !ADULTS_ONLY_MODES.includes(source));
 }
 
 function topUp(
@@ -36,7 +37,7 @@ function topUp(
   const deck = [...items];
   const keyOf = (item: Item) => shownText(item, language).toLocaleLowerCase(language);
   const taken = new Set(items.map(keyOf));
-  for (const source of fallbackModes(mode)) {
+  for (const source of topUpModes(mode)) {
     if (deck.length >= target) break;
     for (const item of catalogue.sample(kind, source, target - deck.length + taken.size, random, language)) {
       if (deck.length >= target) break;

@@ -1,17 +1,8 @@
-// Guesses which fixed mode a set of custom entries is closest to, from the words they use.
+// Guesses which fixed mode a set of custom entries is closest to, from the words they use. Adults-only
+// modes are never guessed: nobody in a custom game chose them.
 import type { FixedMode } from '../modes.ts';
 
-const WORDS: Record<Exclude<FixedMode, 'get_started'>, string[]> = {
-  spicy: [
-    'kiss', 'kissed', 'kissing', 'flirt', 'flirty', 'flirting', 'sexy', 'hot', 'crush', 'date', 'dating',
-    'romantic', 'lips', 'lap', 'seduce', 'seductive', 'attractive', 'ex', 'hookup', 'tinder', 'love',
-    'lover', 'body', 'shirtless', 'naughty', 'tease', 'whisper', 'neck', 'massage', 'cuddle', 'bed',
-    'bedroom', 'sensual', 'steamy', 'wink', 'sexiest', 'cutest', 'fling', 'valentine', 'lingerie',
-    // French and Arabic, so that a French or Arabic party's entries find their mode too.
-    'embrasser', 'embrasse', 'baiser', 'bisou', 'drague', 'draguer', 'séduire', 'sexy', 'crush', 'rencard',
-    'amoureux', 'amoureuse', 'amour', 'câlin', 'lèvres', 'massage', 'flirter',
-    'قبلة', 'يقبّل', 'يقبل', 'قبّل', 'حب', 'الحب', 'يغازل', 'غازل', 'مغازلة', 'رومانسي', 'رومانسية', 'موعد', 'إغراء',
-  ],
+const WORDS: Record<Exclude<FixedMode, 'get_started' | 'spicy'>, string[]> = {
   for_party: [
     'drink', 'drinks', 'drunk', 'shot', 'shots', 'beer', 'wine', 'party', 'club', 'dance', 'dancing',
     'sing', 'karaoke', 'loud', 'argue', 'argument', 'fight', 'debate', 'chug', 'hangover', 'bar',
