@@ -21,6 +21,7 @@ import type { IdentityVerifier } from './identity/identityVerifier.ts';
 import { contentRoutes } from './routes/content.ts';
 import { reworkRoutes } from './routes/rework.ts';
 import { moveRoutes } from './routes/moves.ts';
+import { partyControlRoutes } from './routes/partyControls.ts';
 import { sessionRoutes } from './routes/sessions.ts';
 import { setupRoutes } from './routes/setup.ts';
 import { userRoutes } from './routes/users.ts';
@@ -122,5 +123,6 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit });
   await app.register(setupRoutes, { parties, verifier, repos, rework });
   await app.register(moveRoutes, { parties, verifier, testHooks: config.testHooks });
+  await app.register(partyControlRoutes, { parties, verifier, repos });
   return app;
 }

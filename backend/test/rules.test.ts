@@ -150,6 +150,10 @@ const CHANGED: { [K in keyof SessionDocument]-?: SessionDocument[K] } = {
   members: { [MEMBER_UID]: PLAYER_ID, 'uid-ben': BEN.id },
   away: { [CY.id]: 1_700_000_000_000 },
   customFinished: { [PLAYER_ID]: true },
+  hostId: BEN.id,
+  locked: true,
+  lateJoin: true,
+  banned: { 'uid-cy': CY.id },
 };
 
 test('a member may write no field of its party, whole or in part, though the rules\' shapes take every value', () => {
@@ -168,6 +172,8 @@ test('a member may write no field of its party, whole or in part, though the rul
     ['members/uid-stranger', CY.id],
     [`away/${BEN.id}`, 1],
     [`customFinished/${PLAYER_ID}`, true],
+    [`banned/${MEMBER_UID}`, PLAYER_ID],
+    ['banned/uid-stranger', CY.id],
   ];
   for (const [path, value] of parts) {
     assert.equal(rulesAccept(party, path, value), true, path);
@@ -201,7 +207,7 @@ test('a phone writes only its own presence entry, as a time no later than now or
 
 test('a phone reads its party and its own secret; no phone reads another\'s secret or any deck, nor writes either', () => {
   const item = { id: 'q2', en: 'Who?' };
-  const tree = treeWith(PARTY as unknown as Record<string, unknown>, {
+  const tree = treeWith({ ...PARTY, banned: { 'uid-gone': '0e0e0e0e-0000-4000-8000-000000000005' } } as unknown as Record<string, unknown>, {
     secrets: { [CODE]: { [MEMBER_UID]: { question: 1, item }, 'uid-ben': { question: 2, item } } },
     decks: { [CODE]: { questions: [item, item, item] } },
   });
@@ -218,6 +224,11 @@ test('a phone reads its party and its own secret; no phone reads another\'s secr
     ['a secret, signed out', null, `secrets/${CODE}/${MEMBER_UID}`, false],
     ['the deck', member, `decks/${CODE}`, false],
     ['a deck item', member, `decks/${CODE}/questions/0`, false],
+    // A removed phone reads that it was removed, and nothing else of the party.
+    ['its own ban, removed', phone('uid-gone'), `sessions/${CODE}/banned/uid-gone`, true],
+    ['the party, removed', phone('uid-gone'), `sessions/${CODE}`, false],
+    ['another\'s ban', phone('uid-stranger'), `sessions/${CODE}/banned/uid-gone`, false],
+    ['the ban list, removed', phone('uid-gone'), `sessions/${CODE}/banned`, false],
   ];
   for (const [what, auth, path, allowed] of reads) assert.equal(mayRead(auth, tree, path), allowed, what);
   const writes: Array<[string, string, unknown]> = [

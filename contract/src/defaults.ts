@@ -49,5 +49,8 @@ export function createDefaultSessionDocument(): SessionFields {
     flipStartedAt: 0,
     questionCount: 0,
     stepStartedAt: 0,
+    hostId: '',
+    locked: false,
+    lateJoin: false,
   };
 }

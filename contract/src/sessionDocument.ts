@@ -105,12 +105,20 @@ export const SessionDocumentSchema = Type.Object(
     questionCount: counter(),
     /** Server time at which the step the game waits for began (the grace of an absent player counts from it). */
     stepStartedAt: Type.Number({ minimum: 0 }),
+    /** The host's player id: the phones know from it who may play again; '' before the backend sets it. */
+    hostId: Type.String({ maxLength: 36 }),
+    /** The host has locked the party: nobody new gets in. */
+    locked: flag,
+    /** Friends may join the running game, at the end of the rotation. */
+    lateJoin: flag,
     presence: Type.Optional(PresenceSchema),
     members: Type.Optional(MembersSchema),
     /** playerId → server time at which the backend first saw that player away; written only by the backend. */
     away: Type.Optional(Type.Record(Type.String(), Type.Number())),
     /** playerId → true: players who have finished their custom entries; written only by the backend. */
     customFinished: Type.Optional(Type.Record(Type.String(), Type.Boolean())),
+    /** auth uid → playerId of the players the host removed, who may not join again; written only by the backend. */
+    banned: Type.Optional(Type.Record(Type.String(), Type.String())),
   },
   { additionalProperties: false },
 );
@@ -121,7 +129,7 @@ export const SessionDocumentSchema = Type.Object(
  */
 export const SessionRecordSchema = Type.Composite(
   [
-    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'gameMode', 'players'])),
+    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'banned', 'gameMode', 'players'])),
     Type.Object({
       gameMode: GameModeSchema,
       players: Type.Array(PlayerSchema, { minItems: 1, maxItems: MAX_PLAYERS }),
@@ -141,7 +149,7 @@ export type Members = Static<typeof MembersSchema>;
 export type SessionDocument = Static<typeof SessionDocumentSchema>;
 export type SessionRecord = Static<typeof SessionRecordSchema>;
 /** The fields every document holds; presence and members come and go. */
-export type SessionFields = Omit<SessionDocument, 'presence' | 'members' | 'away' | 'customFinished'>;
+export type SessionFields = Omit<SessionDocument, 'presence' | 'members' | 'away' | 'customFinished' | 'banned'>;
 
 /**
  * What only the current player's phone receives, at `secrets/<code>/<uid>`: the text of its own

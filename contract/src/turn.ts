@@ -260,3 +260,13 @@ export function removalChange(game: TurnState, playerId: string): SessionChange 
   if (chosenPlayer(game)?.id === playerId) Object.assign(change, flipperGoneChange(game));
   return change;
 }
+
+/**
+ * A player who joins a running game: appended at the end of the rotation, so nobody's index moves
+ * and the newcomer's first turn comes when the rotation reaches the end. The turn index is pinned
+ * to the player who has it now (an index past the end stands for the first player, and would
+ * otherwise name the newcomer).
+ */
+export function lateArrivalChange(game: Pick<TurnState, 'players' | 'currentPlayer'>, player: Player): { players: Player[]; currentPlayer: number } {
+  return { players: [...game.players, player], currentPlayer: turnIndex(game) };
+}

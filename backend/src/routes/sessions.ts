@@ -30,6 +30,8 @@ const REFUSALS: Record<JoinRefusal, string> = {
   full: 'This party is full',
   running: 'This party has already started',
   taken: 'This player is already in the party on another phone',
+  locked: 'The host has locked this party',
+  banned: 'The host removed you from this party',
 };
 
 export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (app, { parties, verifier, joinLimit }) => {

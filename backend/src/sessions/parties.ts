@@ -1,12 +1,14 @@
 // Creating, joining, deleting and sweeping online parties.
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { Repositories, User } from '../db/repositories.ts';
-import { deckPath } from 'contract';
+import { deckPath, type GameMode } from 'contract';
 import { isFixedMode, type Item } from '../modes.ts';
+import type { MoveOutcome } from './moveOutcome.ts';
+import { playAgain } from './partyControls.ts';
 import { drawSessionCode } from './sessionCode.ts';
 import { buildSessionDocument, mayClose, type JoinOutcome, type SessionRecord } from './sessionDocument.ts';
 import type { SessionStore } from './sessionStore.ts';
-import { settleMove } from './turnSecret.ts';
+import { playMove, settleMove } from './turnSecret.ts';
 
 export const DECK_SIZE = 20;
 const CODE_ATTEMPTS = 20;
@@ -22,6 +24,11 @@ export interface Parties {
   /** Removes the party if `uid` may close it (its host, see mayClose); false otherwise, or when there is none. */
   close(code: string, uid: string): Promise<boolean>;
   remove(code: string): Promise<void>;
+  /**
+   * The host opens a new game of the party at its end (see playAgain), then lays down its new deck
+   * and clears the last game's secrets. Null when there is no such party.
+   */
+  playAgain(code: string, uid: string, gameMode: GameMode): Promise<MoveOutcome | null>;
   /** The listed URL of the realtime database that holds the party (the app opens it). */
   databaseOf(code: string): string;
   /** Removes parties nobody has touched since `before`; returns how many went. */
@@ -52,18 +59,21 @@ export function createParties(
     }
   };
 
+  const dealFor = (mode: GameMode) =>
+    isFixedMode(mode)
+      ? {
+          questions: catalogue.sample('question', mode, DECK_SIZE),
+          dares: catalogue.sample('dare', mode, DECK_SIZE),
+        }
+      : undefined;
+
   return {
     store,
     now,
 
     async create(record, uid) {
       const mode = record.gameMode;
-      const deck = isFixedMode(mode)
-        ? {
-            questions: catalogue.sample('question', mode, DECK_SIZE),
-            dares: catalogue.sample('dare', mode, DECK_SIZE),
-          }
-        : undefined;
+      const deck = dealFor(mode);
       for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
         const code = drawCode();
         const time = now();
@@ -89,6 +99,22 @@ export function createParties(
     async leave(code, uid) {
       const departure = await store.leave(code, uid, now());
       if (departure) await settleMove(store, code, departure.before, departure.after);
+    },
+
+    async playAgain(code, uid, gameMode) {
+      const hostUid = await repos.sessionHost(code);
+      const deck = dealFor(gameMode);
+      const time = now();
+      const next = { gameMode, dares: deck?.dares ?? [], questionCount: deck?.questions.length ?? 0 };
+      const outcome = await playMove(store, code, (document) => playAgain(document, uid, hostUid, time, next));
+      if (outcome === null || outcome.refused !== undefined) return outcome;
+      // No question of the last game stays where this one could reach it: a custom game builds its deck afresh.
+      await Promise.all([
+        store.writePrivate(code, deckPath(code), deck ? { questions: deck.questions } : null),
+        store.writePrivate(code, `secrets/${code}`, null),
+      ]);
+      await repos.touchSession(code, time);
+      return outcome;
     },
 
     databaseOf: (code) => store.databaseOf(code),

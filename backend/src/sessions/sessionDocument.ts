@@ -4,6 +4,7 @@ import {
   MAX_PLAYERS,
   MIN_PLAYERS,
   onlinePhase,
+  lateArrivalChange,
   removalChange,
   turnKeyOf,
   type Answer,
@@ -38,6 +39,7 @@ export function buildSessionDocument(
     isGPTGame: record.isGPTGame === true,
     gameType: 'MULTI_ONLINE',
     players: [host],
+    hostId: host?.id ?? '',
     ...(host && hostUid ? { members: { [hostUid]: host.id } } : {}),
     sessionCode: code,
     creationDate: now,
@@ -69,31 +71,43 @@ export function membersOf(document: unknown): Members {
 
 /**
  * `taken`: the player id belongs to another identity, or this identity already plays as another player
- * of the party (one phone, one player).
+ * of the party (one phone, one player). `banned`: the host removed this identity or player from the
+ * party; `locked`: the host lets nobody new in.
  */
-export type JoinOutcome = 'added' | 'already-in' | 'no-party' | 'full' | 'running' | 'taken';
+export type JoinOutcome = 'added' | 'already-in' | 'no-party' | 'full' | 'running' | 'taken' | 'locked' | 'banned';
+
+/** The uids and player ids the host has removed from the party. */
+function bannedOf(document: unknown): { uids: Set<string>; playerIds: Set<string> } {
+  const banned = (document as { banned?: unknown } | null)?.banned;
+  const entries = banned && typeof banned === 'object' && !Array.isArray(banned) ? Object.entries(banned) : [];
+  return { uids: new Set(entries.map(([uid]) => uid)), playerIds: new Set(entries.map(([, id]) => String(id))) };
+}
 
 export function decideJoin(document: unknown, user: User, uid: string): JoinOutcome {
   if (!document || typeof document !== 'object') return 'no-party';
-  const doc = document as { players?: unknown; isGameRunning?: unknown };
+  const doc = document as { players?: unknown; isGameRunning?: unknown; locked?: unknown; lateJoin?: unknown };
   const players = asList<Partial<User>>(doc.players);
   const members = membersOf(document);
+  const banned = bannedOf(document);
+  if (banned.uids.has(uid) || banned.playerIds.has(user.id)) return 'banned';
   const isPlaying = (id: string | undefined) => id !== undefined && players.some((player) => player?.id === id);
   if (isPlaying(user.id)) {
     const owner = Object.keys(members).find((memberUid) => members[memberUid] === user.id);
     return owner === undefined || owner === uid ? 'already-in' : 'taken';
   }
   if (isPlaying(members[uid])) return 'taken';
-  if (doc.isGameRunning === true) return 'running';
+  if (doc.locked === true) return 'locked';
+  if (doc.isGameRunning === true && doc.lateJoin !== true) return 'running';
   if (players.length >= MAX_PLAYERS) return 'full';
   return 'added';
 }
 
-/** The document after `uid` joined as `user` (outcome `added` or `already-in`). */
+/** The document after `uid` joined as `user` (outcome `added` or `already-in`); a running game takes a newcomer at the end of its rotation. */
 export function withMember(document: Record<string, unknown>, user: User, uid: string, outcome: 'added' | 'already-in') {
   const members = { ...membersOf(document), [uid]: user.id };
-  const players = asList<User>(document.players);
-  return { ...document, members, players: outcome === 'added' ? [...players, user] : players };
+  if (outcome === 'already-in') return { ...document, members, players: asList<User>(document.players) };
+  if (document.isGameRunning === true) return { ...document, members, ...lateArrivalChange(turnStateOf(document), user) };
+  return { ...document, members, players: [...asList<User>(document.players), user] };
 }
 
 /** The document with each path of `change` set (null removes it), nothing else touched. */

@@ -39,7 +39,7 @@ const inCustomSetup = (document: Document) =>
 const playersOf = (document: Document) => asList<Player>(document.players);
 
 /** The caller's player id, when its identity is a member playing in the party. */
-function playerIdOf(document: Document, uid: string): string | MoveRefusal {
+export function playerIdOf(document: Document, uid: string): string | MoveRefusal {
   const playerId = membersOf(document)[uid];
   if (playerId === undefined || !playersOf(document).some((entry) => entry?.id === playerId)) return notAMember();
   return playerId;
@@ -49,7 +49,7 @@ function playerIdOf(document: Document, uid: string): string | MoveRefusal {
  * The host is the identity that created the party (`hostUid`, kept in the database); without that
  * record, the member playing first in the list.
  */
-function isHost(document: Document, uid: string, hostUid: string | undefined): boolean {
+export function isHost(document: Document, uid: string, hostUid: string | undefined): boolean {
   if (hostUid !== undefined) return uid === hostUid;
   const members = membersOf(document);
   const first = playersOf(document)[0]?.id;
@@ -57,7 +57,7 @@ function isHost(document: Document, uid: string, hostUid: string | undefined): b
 }
 
 /** A member who is the host, with the party in the lobby. */
-function hostInLobby(document: Document, uid: string, hostUid: string | undefined): MoveRefusal | null {
+export function hostInLobby(document: Document, uid: string, hostUid: string | undefined): MoveRefusal | null {
   const playerId = playerIdOf(document, uid);
   if (isRefusal(playerId)) return playerId;
   if (!isHost(document, uid, hostUid)) return refuse(403, NOT_THE_HOST);
