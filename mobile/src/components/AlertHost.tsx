@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRequest, AlertService, QueuedAlertService } from '@/services/alertTypes';
+import { t } from '@/i18n';
 
 function isQueued(service: AlertService): service is QueuedAlertService {
   return 'subscribe' in service && 'current' in service;
@@ -19,17 +20,17 @@ export function AlertHost({ service }: { service: AlertService }) {
   const stacked = request.buttons.length > 2;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
-      <View style={styles.card} role="alertdialog" aria-label={request.title}>
+      <View style={styles.card} role="alertdialog" aria-label={t(request.title)}>
         <Text style={styles.title} role="heading">
-          {request.title}
+          {t(request.title)}
         </Text>
-        {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+        {request.message ? <Text style={styles.message}>{t(request.message)}</Text> : null}
         <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
           {request.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
               role="button"
-              aria-label={button.text}
+              aria-label={t(button.text)}
               onPress={() => queue.choose(request.id, button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
@@ -40,7 +41,7 @@ export function AlertHost({ service }: { service: AlertService }) {
                   button.style === 'destructive' && styles.destructiveText,
                 ]}
               >
-                {button.text}
+                {t(button.text)}
               </Text>
             </Pressable>
           ))}

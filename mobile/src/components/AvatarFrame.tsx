@@ -5,6 +5,8 @@ import { LightTheme, ratio } from '@/theme';
 import { AnimatedPressable } from './AnimatedPressable';
 import { avatarSource, DEFAULT_AVATAR_ID } from './avatars';
 import { FrostedBlur } from './FrostedBlur';
+import { t } from '@/i18n';
+import { fillFirst } from '@/i18n/fillMarkers';
 
 const RING_COLOR = 'rgba(255, 255, 255, 0.8)';
 const noop = () => {};
@@ -46,7 +48,7 @@ export function AvatarFrame({
     <View style={[styles.outer, { width: size, minHeight: size }, style]}>
       <AnimatedPressable
         testID={testID}
-        accessibilityLabel={accessibilityLabel ?? (name ? name : `Avatar ${avatarId}`)}
+        accessibilityLabel={accessibilityLabel ?? (name ? name : fillFirst(t('Avatar %s'), '%s', avatarId))}
         onPress={onPress}
         disabled={disabled}
         bgColorOutputRange={[background, background]}
@@ -62,7 +64,7 @@ export function AvatarFrame({
               source={source}
               fadeDuration={0}
               resizeMode="contain"
-              accessibilityLabel="Avatar"
+              accessibilityLabel={t('Avatar')}
               style={{ width: size - 10, height: size - 10, marginBottom: -size * 0.2 }}
             />
           ) : null}
@@ -72,7 +74,7 @@ export function AvatarFrame({
       {showDeleteButton === true ? (
         <AnimatedPressable
           testID="avatar-delete"
-          accessibilityLabel="Delete"
+          accessibilityLabel={t('Delete')}
           onPress={onDeletePress}
           style={[styles.badge, { borderRadius: badge }]}
         >

@@ -8,6 +8,7 @@ import {
 
 import { layoutIsRTL } from '@/i18n/direction';
 import { captionTextStyle, LightTheme, ratio, status } from '@/theme';
+import { t } from '@/i18n';
 
 const MAX_FONT_SCALE = 1.2;
 const autoComplete = Platform.select<TextInputProps['autoComplete']>({
@@ -85,7 +86,7 @@ function EditableCode({
         ref={ref}
         {...clearProps}
         testID={testID ?? 'code-input'}
-        accessibilityLabel="PIN"
+        accessibilityLabel={t('PIN')}
         value={value}
         onChangeText={handleChangeText}
         cellCount={cellCount}
@@ -115,7 +116,7 @@ function EditableCode({
 function ReadOnlyCode({ value, cellCount = 6, error, style, testID }: Omit<CodeInputProps, 'setValue'>) {
   const cells = Array.from({ length: cellCount }, (_, index) => value.charAt(index));
   return (
-    <View style={style} testID={testID} accessibilityLabel={value ? `PIN ${value}` : 'PIN'}>
+    <View style={style} testID={testID} accessibilityLabel={value ? `${t('PIN')} ${value}` : t('PIN')}>
       <View style={layoutIsRTL() ? [styles.row, styles.rowLeftToRight] : styles.row}>
         {cells.map((symbol, index) => (
           <Cell key={index} index={index} symbol={symbol} cellCount={cellCount} error={!!error} />

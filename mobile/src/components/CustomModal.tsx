@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { AnimatedView } from './AnimatedBase';
+import { t } from '@/i18n';
 
 export interface CustomModalProps extends ViewProps {
   onPressClose?: () => void;
@@ -12,7 +13,7 @@ export interface CustomModalProps extends ViewProps {
 }
 
 /** An overlay over its parent: a dim backdrop that closes on tap, and a card that slides up. */
-export function CustomModal({ onPressClose, children, style, closeLabel = 'Close', ...cardProps }: CustomModalProps) {
+export function CustomModal({ onPressClose, children, style, closeLabel = t('Close'), ...cardProps }: CustomModalProps) {
   return (
     <View style={styles.overlay}>
       <Pressable

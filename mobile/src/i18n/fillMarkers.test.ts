@@ -24,5 +24,11 @@ it('sets names apart in a right-to-left text only', () => {
   expect(fillFirst('حان دور %s', '%s', 'Ada 2')).toBe('حان دور \u2068Ada 2\u2069');
   expect(fillEach('اختار %s الإجابة: %a', { '%s': 'Bob', '%a': 'Cyd!' })).toBe('اختار \u2068Bob\u2069 الإجابة: \u2068Cyd!\u2069');
   expect(fillAll('%s ثم %s', '%s', 'Lina')).toBe('\u2068Lina\u2069 ثم \u2068Lina\u2069');
-  expect(fillFirst("C'est au tour de %s", '%s', 'Ada')).toBe("C'est au tour de Ada");
+  expect(fillFirst("C'est au tour de %s", '%s', 'Ada')).toBe("C'est au tour d'Ada");
+});
+
+it('elides the French "de" and "que" before a name that starts with a vowel sound', () => {
+  expect(fillFirst("C'est au tour de %s", '%s', 'Bob')).toBe("C'est au tour de Bob");
+  expect(fillEach('Attends que %s lance la pièce', { '%s': 'Inès' })).toBe("Attends qu'Inès lance la pièce");
+  expect(fillAll('%s, puis au tour de %s', '%s', 'Omar')).toBe("Omar, puis au tour d'Omar");
 });

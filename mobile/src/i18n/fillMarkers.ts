@@ -1,5 +1,7 @@
 // Markers in a looked-up text are filled by plain replacement, after the lookup, so a translation
-// may move them. A function replacer keeps "$" in a player's name from being read as a pattern.
+// may move them. A name is put in by slicing, so "$" in it is never read as a pattern.
+
+import { elideBefore } from './elision';
 
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
 
@@ -13,12 +15,15 @@ function isolated(text: string, value: string): string {
 
 /** Replaces the first occurrence of `marker` with `value`. */
 export function fillFirst(text: string, marker: string, value: string): string {
-  return text.replace(marker, () => isolated(text, value));
+  const at = text.indexOf(marker);
+  if (at < 0) return text;
+  return elideBefore(text.slice(0, at), value) + isolated(text, value) + text.slice(at + marker.length);
 }
 
 /** Replaces every occurrence of `marker` with `value`. */
 export function fillAll(text: string, marker: string, value: string): string {
-  return text.split(marker).join(isolated(text, value));
+  const [head = '', ...rest] = text.split(marker);
+  return rest.reduce((filled, piece) => elideBefore(filled, value) + isolated(text, value) + piece, head);
 }
 
 /**
@@ -35,7 +40,7 @@ export function fillEach(text: string, values: Readonly<Record<string, string>>)
   for (const { at, marker, value } of spots) {
     // Markers never overlap ("%s", "%a", "%b"); one inside another's span is left as it is.
     if (at < from) continue;
-    filled += text.slice(from, at) + isolated(text, value);
+    filled = elideBefore(filled + text.slice(from, at), value) + isolated(text, value);
     from = at + marker.length;
   }
   return filled + text.slice(from);

@@ -8,7 +8,9 @@ import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
 import { createI18n, t } from './i18n';
+import { arPlurals, enPlurals, frPlurals, PLURAL_KEYS } from './plurals';
 import { arSentences, frSentences, SENTENCES } from './sentences';
+import { arSetupSentences, frSetupSentences, SETUP_SENTENCES } from './setupSentences';
 
 describe('t', () => {
   it.each([
@@ -45,12 +47,55 @@ describe('t', () => {
   });
 });
 
-it('shows the corrected English in the other languages too, which have no entry of their own', async () => {
-  const instance = createI18n({ getItem: async () => 'fr' });
-  await instance.changeLanguage();
-  expect(instance.language).toBe('fr');
+it('shows the corrected English key in French and Arabic through their own translations', async () => {
   const banner = 'Minimum 3 people! Share the code to your friends so they can join the party!';
-  expect(instance.t(banner)).toBe('Minimum 3 people! Share the code with your friends so they can join the party!');
+  for (const [language, words] of [
+    ['fr', /Partage le code avec tes amis/],
+    ['ar', /شارك الرمز/],
+  ] as const) {
+    const instance = createI18n({ getItem: async () => language });
+    await instance.changeLanguage();
+    expect(instance.t(banner)).toMatch(words);
+  }
+});
+
+describe('plurals', () => {
+  const count = async (language: string, key: string, n: number) => {
+    const instance = createI18n({ getItem: async () => language });
+    await instance.changeLanguage();
+    return instance.t(key, { count: n }).split('%s').join(String(n));
+  };
+
+  it.each([
+    ['en', 1, '1 player'],
+    ['en', 3, '3 players'],
+    ['fr', 0, '0\u00A0joueur'],
+    ['fr', 1, '1\u00A0joueur'],
+    ['fr', 3, '3\u00A0joueurs'],
+    ['ar', 0, 'لا لاعبين'],
+    ['ar', 1, 'لاعب واحد'],
+    ['ar', 2, 'لاعبان'],
+    ['ar', 3, '3 لاعبين'],
+    ['ar', 11, '11 لاعبًا'],
+    ['ar', 100, '100 لاعب'],
+  ])('%s, %d → %s', async (language, n, text) => {
+    expect(await count(language, 'player_count', n)).toBe(text);
+  });
+
+  it('counts down in words for screen readers', async () => {
+    expect(await count('en', 'seconds_left', 1)).toBe('1 second left');
+    expect(await count('en', 'wait_seconds', 42)).toBe('Wait 42 seconds');
+    expect(await count('fr', 'wait_seconds', 42)).toBe('Attends 42\u00A0secondes');
+    expect(await count('ar', 'seconds_left', 2)).toBe('بقيت ثانيتان');
+  });
+
+  it.each([
+    ['en', enPlurals, ['one', 'other']],
+    ['fr', frPlurals, ['one', 'other']],
+    ['ar', arPlurals, ['zero', 'one', 'two', 'few', 'many', 'other']],
+  ] as const)('%s has every plural form its language uses for every counted text', (_language, table, forms) => {
+    for (const key of PLURAL_KEYS) expect([key, Object.keys(table[key]).sort()]).toEqual([key, [...forms].sort()]);
+  });
 });
 
 describe('language detector', () => {
@@ -120,23 +165,29 @@ describe('tables', () => {
   });
 
   const markers = (text: string) => (text.match(/%[sab]/g) ?? []).sort();
-  // Its filling words stay English by design, so the translations do without its markers.
-  const WITHOUT_MARKERS = '%s failed to answer the question, so now %b to do the following dare:';
+  // Only the name fills it in French and Arabic ("%b" holds English words), as %s and %a.
+  const NAME_ONLY = '%s failed to answer the question, so now %b to do the following dare:';
 
   it.each([
-    ['fr', frSentences],
-    ['ar', arSentences],
-  ])('%s translates every sentence the game screens look up, markers kept', (_name, table) => {
-    for (const sentence of SENTENCES) {
-      expect([sentence, table[sentence].trim().length > 0]).toEqual([sentence, true]);
-      expect([sentence, markers(table[sentence])]).toEqual([sentence, sentence === WITHOUT_MARKERS ? [] : markers(sentence)]);
+    ['fr', { ...frSentences, ...frSetupSentences }],
+    ['ar', { ...arSentences, ...arSetupSentences }],
+  ])('%s translates every sentence the screens look up, markers kept', (_name, table: Record<string, string>) => {
+    for (const sentence of [...SENTENCES, ...SETUP_SENTENCES]) {
+      expect([sentence, (table[sentence] ?? '').trim().length > 0]).toEqual([sentence, true]);
+      expect([sentence, markers(table[sentence] ?? '')]).toEqual([sentence, sentence === NAME_ONLY ? ['%a', '%s'] : markers(sentence)]);
     }
+    expect(Object.keys(table).sort()).toEqual([...SENTENCES, ...SETUP_SENTENCES].sort());
+  });
+
+  it('lists every sentence once', () => {
+    const all = [...SENTENCES, ...SETUP_SENTENCES];
+    expect(all.filter((sentence, index) => all.indexOf(sentence) !== index)).toEqual([]);
   });
 
   it('knows every English sentence the source looks up', () => {
     const root = path.resolve(__dirname, '..');
     const unknown: string[] = [];
-    const known = new Set<string>(SENTENCES);
+    const known = new Set<string>([...SENTENCES, ...SETUP_SENTENCES]);
     const walk = (dir: string) => {
       for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
         const full = path.join(dir, entry.name);

@@ -6,15 +6,17 @@ import { storage as defaultStorage, type KeyValueStorage } from '@/services/stor
 import { ar } from './ar';
 import { en, enSentences } from './en';
 import { fr } from './fr';
+import { arPlurals, enPlurals, frPlurals, pluralEntries, type PluralKey } from './plurals';
 import { arSentences, frSentences } from './sentences';
+import { arSetupSentences, frSetupSentences } from './setupSentences';
 import { createLanguageDetector } from './languageDetector';
 
 type Resources = Record<string, { translation: Record<string, string> }>;
 
 export const resources: Resources = {
-  en: { translation: { ...enSentences, ...en } },
-  fr: { translation: { ...fr, ...frSentences } },
-  ar: { translation: { ...ar, ...arSentences } },
+  en: { translation: { ...enSentences, ...en, ...pluralEntries(enPlurals) } },
+  fr: { translation: { ...fr, ...frSentences, ...frSetupSentences, ...pluralEntries(frPlurals) } },
+  ar: { translation: { ...ar, ...arSentences, ...arSetupSentences, ...pluralEntries(arPlurals) } },
 };
 
 /** A lookup starting in English with English fallback; the detector may then pick a stored language. */
@@ -48,4 +50,11 @@ void i18n.changeLanguage().catch((error: unknown) => console.warn(`language dete
 export function t(key: string): string {
   // A key without an entry comes back as written, even one that looks like the lookup's own nesting syntax.
   return i18n.exists(key) ? i18n.t(key) : key;
+}
+
+/** A text holding a count, in the current language's plural form for it, the number in place of "%s". */
+export function tCount(key: PluralKey, count: number): string {
+  const text = i18n.t(key, { count, defaultValue: key });
+  // Digits stay Western in every language, as on the PIN cells and the question counter.
+  return text.split('%s').join(String(count));
 }

@@ -1,2 +1,2 @@
-export { i18n, t } from './i18n';
+export { i18n, t, tCount } from './i18n';
 export { en } from './en';

@@ -43,6 +43,16 @@ export const SENTENCES = [
   'You Won the coin flip!',
   'You failed to answer the question, so now you have to do the following dare:',
   'You were selected by the coin master to do the following dare:',
+  'Did you like this dare?',
+  'Did you like this question?',
+  'Close',
+  'Dismiss',
+  'Avatar',
+  "%s's avatar",
+  'Like',
+  'Dislike',
+  'Coin flip',
+  '%ss',
 ] as const;
 
 export type Sentence = (typeof SENTENCES)[number];
@@ -59,8 +69,8 @@ export const frSentences: Record<Sentence, string> = {
   '%s Lost the coin flip!': `%s a perdu à pile ou face${NB}!`,
   '%s Won the coin flip!': `%s a gagné à pile ou face${NB}!`,
   '%s chose %a as the answer': '%s a choisi %a comme réponse',
-  // The words that fill %s and %b stay English by design, so this text does without them.
-  '%s failed to answer the question, so now %b to do the following dare:': `La question est restée sans réponse, voici donc le gage à faire${NB}:`,
+  // Only the name fills it (as %s and %a): "%b" holds English words.
+  '%s failed to answer the question, so now %b to do the following dare:': `%s n'a pas répondu à la question, alors c'est à %a de relever ce gage${NB}:`,
   'ADD PLAYERS': 'AJOUTER DES JOUEURS',
   'Add Question': 'Ajouter une question',
   'AI Assistance is: Enabled': `Assistance de l'IA${NB}: activée`,
@@ -93,7 +103,17 @@ export const frSentences: Record<Sentence, string> = {
   'You Lost the coin flip!': `Tu as perdu à pile ou face${NB}!`,
   'You Won the coin flip!': `Tu as gagné à pile ou face${NB}!`,
   'You failed to answer the question, so now you have to do the following dare:': `Tu n'as pas répondu à la question, alors voici le gage à faire${NB}:`,
-  'You were selected by the coin master to do the following dare:': `Le maître de la pièce a choisi de te donner le gage suivant${NB}:`,
+  'You were selected by the coin master to do the following dare:': `Le maître du jeu t'a désigné pour relever ce gage${NB}:`,
+  'Did you like this dare?': `Ce gage t'a plu${NB}?`,
+  'Did you like this question?': `Cette question t'a plu${NB}?`,
+  Close: 'Fermer',
+  Dismiss: 'Fermer',
+  Avatar: 'Avatar',
+  "%s's avatar": 'Avatar de %s',
+  Like: "J'aime",
+  Dislike: "Je n'aime pas",
+  'Coin flip': 'Lancer de pièce',
+  '%ss': '%s s',
 };
 
 export const arSentences: Record<Sentence, string> = {
@@ -107,8 +127,8 @@ export const arSentences: Record<Sentence, string> = {
   '%s Lost the coin flip!': 'خسر %s رمية العملة!',
   '%s Won the coin flip!': 'فاز %s برمية العملة!',
   '%s chose %a as the answer': 'اختار %s الإجابة: %a',
-  // The words that fill %s and %b stay English by design, so this text does without them.
-  '%s failed to answer the question, so now %b to do the following dare:': 'بقي السؤال بلا إجابة، لذا حان وقت التحدي التالي:',
+  // Only the name fills it (as %s and %a): "%b" holds English words.
+  '%s failed to answer the question, so now %b to do the following dare:': 'لم يُجب %s عن السؤال، لذا على %a تنفيذ التحدي التالي:',
   'ADD PLAYERS': 'أضف اللاعبين',
   'Add Question': 'أضف سؤالًا',
   'AI Assistance is: Enabled': 'المساعدة بالذكاء الاصطناعي: مفعّلة',
@@ -144,4 +164,14 @@ export const arSentences: Record<Sentence, string> = {
   'You Won the coin flip!': 'فزت برمية العملة!',
   'You failed to answer the question, so now you have to do the following dare:': 'لم تُجب عن السؤال، لذا عليك الآن تنفيذ التحدي التالي:',
   'You were selected by the coin master to do the following dare:': 'اختارك سيّد العملة لتنفيذ التحدي التالي:',
+  'Did you like this dare?': 'هل أعجبك هذا التحدي؟',
+  'Did you like this question?': 'هل أعجبك هذا السؤال؟',
+  Close: 'إغلاق',
+  Dismiss: 'إغلاق',
+  Avatar: 'الصورة الرمزية',
+  "%s's avatar": 'الصورة الرمزية لـ%s',
+  Like: 'أعجبني',
+  Dislike: 'لم يعجبني',
+  'Coin flip': 'رمية العملة',
+  '%ss': '%s ث',
 };

@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import type { AlertService } from '@/services/alert';
+import { t } from '@/i18n';
 import { logFailure } from '@/services/logFailure';
 
 export const REDUCED_MOTION_TITLE = 'Reduced Motion Enabled';
@@ -17,13 +18,13 @@ export function openSettings(alert: AlertService): void {
     });
     return;
   }
-  alert.alert('Settings', MOTION_SETTINGS_MESSAGE);
+  alert.alert(t('Settings'), t(MOTION_SETTINGS_MESSAGE));
 }
 
 /** The games need their animations: with reduced motion on, a start only explains why it cannot. */
 export function showReducedMotionAlert(alert: AlertService): void {
-  alert.alert(REDUCED_MOTION_TITLE, REDUCED_MOTION_MESSAGE, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Open Settings', onPress: () => openSettings(alert) },
+  alert.alert(t(REDUCED_MOTION_TITLE), t(REDUCED_MOTION_MESSAGE), [
+    { text: t('Cancel'), style: 'cancel' },
+    { text: t('Open Settings'), onPress: () => openSettings(alert) },
   ]);
 }

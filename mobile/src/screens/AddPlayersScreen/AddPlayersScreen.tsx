@@ -27,11 +27,11 @@ export function AddPlayersScreen() {
         size={50}
         color={LightTheme.colors.alwaysWhite}
         onPress={party.handleGoBack}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('Back')}
         testID="back"
         containerStyle={styles.back}
       />
-      <Banner text="Minimum 3 people! Select players to start the party!" style={styles.banner} />
+      <Banner text={t('Minimum 3 people! Select players to start the party!')} style={styles.banner} />
       <Text style={styles.title}>{t('ADD PLAYERS')}</Text>
       <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + START_ROOM }]}>
         {party.players.map((player, index) => (
@@ -49,7 +49,7 @@ export function AddPlayersScreen() {
         ))}
         {party.canAdd ? (
           <View style={styles.addCell}>
-            <AnimatedPressable testID="add-player" accessibilityLabel="Add a player" onPress={party.handleAddPlayerPress} style={styles.addTile}>
+            <AnimatedPressable testID="add-player" accessibilityLabel={t('Add a player')} onPress={party.handleAddPlayerPress} style={styles.addTile}>
               <Icon name="add" size={ratio / 12 - 50} color={LightTheme.colors.text} />
             </AnimatedPressable>
           </View>
@@ -58,7 +58,7 @@ export function AddPlayersScreen() {
       {party.canStart ? (
         <AnimatedPressable
           testID="start-game"
-          accessibilityLabel={party.gameMode === gameModes.CUSTOM ? 'Continue' : 'Start Game'}
+          accessibilityLabel={t(party.gameMode === gameModes.CUSTOM ? 'Continue' : 'Start Game')}
           disabled={party.isStarting}
           onPress={party.handlePlayGame}
           style={[styles.start, { bottom: insets.bottom + 40 }]}

@@ -27,7 +27,7 @@ export function CreateSessionPinScreen() {
           size={ratio / 30}
           color={colors.text}
           onPress={lobby.handleCloseModalPress}
-          accessibilityLabel="Close the party"
+          accessibilityLabel={t('Close the party')}
           testID="close"
           containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
@@ -37,7 +37,7 @@ export function CreateSessionPinScreen() {
           size={ratio / 30}
           color={colors.text}
           onPress={lobby.handleGoBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           testID="back"
           containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
@@ -54,7 +54,7 @@ export function CreateSessionPinScreen() {
       {lobby.canStart ? (
         <AnimatedPressable
           testID="start-party"
-          accessibilityLabel={lobby.isCustomGame ? 'Continue' : 'Start Game'}
+          accessibilityLabel={t(lobby.isCustomGame ? 'Continue' : 'Start Game')}
           onPress={lobby.handlePlayGame}
           style={[styles.start, { bottom: insets.bottom + 40 }]}
         >

@@ -43,7 +43,7 @@ export function CustomGameSetupScreen() {
       size={40}
       color={colors.text}
       onPress={setup.handleCloseModalPress}
-      accessibilityLabel="Leave the game"
+      accessibilityLabel={t('Leave the game')}
       testID="close"
       containerStyle={[styles.close, PARTY_ICON_CHIP]}
     />
@@ -73,10 +73,10 @@ export function CustomGameSetupScreen() {
                   {!setup.isOnline ? <Text style={styles.turn}>{fillFirst(t("%s's turn"), '%s', setup.writer.name)}</Text> : null}
                   <Text style={styles.explain}>{t(setup.isGPTGame ? EXPLAIN_AI : EXPLAIN_PLAIN)}</Text>
                   <View style={styles.aiRow}>
-                    <Text style={styles.aiLabel}>{t(`AI Assistance is: ${setup.isGPTGame ? 'Enabled' : 'Disabled'}`)}</Text>
+                    <Text style={styles.aiLabel}>{t(setup.isGPTGame ? 'AI Assistance is: Enabled' : 'AI Assistance is: Disabled')}</Text>
                     <Switch
                       testID="ai-switch"
-                      accessibilityLabel="AI Assistance"
+                      accessibilityLabel={t('AI Assistance')}
                       value={setup.isGPTGame}
                       onValueChange={setup.handleToggleGPT}
                       trackColor={{ true: colors.yellow, false: colors.highlight }}
@@ -87,7 +87,7 @@ export function CustomGameSetupScreen() {
                   multiline
                   value={setup.questionText}
                   onChangeText={setup.setQuestionText}
-                  placeholder="Add Question"
+                  placeholder={t('Add Question')}
                   placeholderTextColor={colors.subtitle}
                   maxLength={MAX_TEXT_LENGTH}
                   style={styles.input}
@@ -96,7 +96,7 @@ export function CustomGameSetupScreen() {
                   multiline
                   value={setup.dareText}
                   onChangeText={setup.setDareText}
-                  placeholder="Add Dare"
+                  placeholder={t('Add Dare')}
                   placeholderTextColor={colors.subtitle}
                   maxLength={MAX_TEXT_LENGTH}
                   style={styles.input}
@@ -106,7 +106,7 @@ export function CustomGameSetupScreen() {
           </KeyboardAvoidingView>
           <AnimatedPressable
             testID="add-entry"
-            accessibilityLabel="Add Question"
+            accessibilityLabel={t('Add Question')}
             disabled={!setup.canAdd}
             onPress={setup.handleAddQuestion}
             bgColorOutputRange={setup.canAdd ? ['white', 'white'] : [colors.highlight, colors.highlight]}
@@ -118,7 +118,7 @@ export function CustomGameSetupScreen() {
             <Pressable
               testID="finish-turn"
               accessibilityRole="button"
-              accessibilityLabel="Done"
+              accessibilityLabel={t('Done')}
               accessibilityState={{ disabled: setup.isBusy }}
               disabled={setup.isBusy}
               onPress={setup.handleFinishTurn}

@@ -28,7 +28,7 @@ export function GameModeScreen() {
         size={ratio / 28}
         color={LightTheme.colors.alwaysWhite}
         onPress={handleGoBack}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('Back')}
         testID="back"
         containerStyle={[styles.back, { top: topSpacing + ratio / 120 }]}
       />
@@ -44,7 +44,7 @@ export function GameModeScreen() {
               icon={row.icon}
               title={t(row.key_title)}
               subtitle={t(row.description)}
-              header={header?.text}
+              header={header ? t(header.text) : undefined}
               headerColor={header?.color}
               height={ratio / 9}
               width="90%"

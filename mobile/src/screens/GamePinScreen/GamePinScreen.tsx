@@ -8,6 +8,7 @@ import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../Pa
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
 import { useJoinParty } from './useJoinParty';
+import { t } from '@/i18n';
 
 const background = require('@/assets/backgrounds/Game.webp');
 
@@ -25,7 +26,7 @@ export function GamePinScreen() {
           size={40}
           color={colors.text}
           onPress={join.handleCloseModalPress}
-          accessibilityLabel="Leave the party"
+          accessibilityLabel={t('Leave the party')}
           testID="close"
           containerStyle={[styles.close, PARTY_ICON_CHIP]}
         />
@@ -35,7 +36,7 @@ export function GamePinScreen() {
           size={50}
           color={colors.text}
           onPress={join.handleGoBack}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           testID="back"
           containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />

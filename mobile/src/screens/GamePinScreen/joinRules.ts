@@ -1,8 +1,8 @@
 // What a join reply means for the player: joined, or refused with the reason the backend gave.
 // Retrying helps only when the backend or the network failed; the other refusals say what to do.
-import { SESSION_CODE_LENGTH } from 'contract/limits';
+import { MAX_PLAYERS, SESSION_CODE_LENGTH } from 'contract/limits';
 
-import { en, t } from '@/i18n';
+import { en, t, tCount } from '@/i18n';
 import { isTooManyAttempts } from '@/services/backend/backendApi';
 import type { ToastMessage } from '@/services/toast';
 
@@ -37,6 +37,7 @@ export function joinReply(result: unknown): JoinReply {
   if (isTooManyAttempts(result)) return { kind: 'refused', toast: { text1: tooManyAttemptsText(result.error) } };
   const { success, reason } = result as { success?: unknown; reason?: unknown };
   if (success === true) return { kind: 'joined' };
+  if (reason === 'full') return { kind: 'refused', toast: { ...JOIN_REFUSALS.full, text2: tCount('players_max', MAX_PLAYERS) } };
   return { kind: 'refused', toast: isRefusalReason(reason) ? JOIN_REFUSALS[reason] : JOIN_FAILED };
 }
 

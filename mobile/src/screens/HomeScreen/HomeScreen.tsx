@@ -6,6 +6,7 @@ import { useAppServices } from '@/services/appServices/AppServices';
 import type { RootNavigation } from '@/navigation/navigation';
 import { AnimatedGlassButtonPressable, AvatarFrame, CustomModal, DialogAnswer, ScreenBackground, useScreenInsets } from '@/components';
 import { gameTypes, Routes, type GameType, type RouteName } from '@/config/constants';
+import { t } from '@/i18n';
 import { resetGame, setGameType, setIsEditUser, useAppDispatch, useAppSelector } from '@/store';
 import { LightTheme, ratio } from '@/theme';
 
@@ -14,7 +15,6 @@ import { useRatingPrompt } from './useRatingPrompt';
 const background = require('@/assets/backgrounds/Home.webp');
 const logo = require('@/assets/icons/icon-plain.webp');
 
-// The home screen's texts are shown as written, never looked up.
 export function HomeScreen() {
   const { store, analytics } = useAppServices();
   const dispatch = useAppDispatch();
@@ -47,7 +47,7 @@ export function HomeScreen() {
     <ScreenBackground source={background} style={styles.fill}>
       <AvatarFrame
         testID="home-avatar"
-        accessibilityLabel="Edit your profile"
+        accessibilityLabel={t('Edit your profile')}
         size={ratio / 20}
         avatarId={avatarId}
         onPress={handleEditUser}
@@ -58,23 +58,23 @@ export function HomeScreen() {
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 30 }]}>
         <AnimatedGlassButtonPressable
-          title="Pass & Play"
-          subtitle="Play on one device, passing the phone at each player's turn"
+          title={t('pass_play')}
+          subtitle={t("Play on one device, passing the phone at each player's turn")}
           width="95%"
           height={ratio / 10}
           onPress={() => handleNavigation(Routes.GameModeScreen, gameTypes.PASS_PLAY)}
         />
         <View style={styles.row}>
           <AnimatedGlassButtonPressable
-            title="Join a Game"
-            subtitle="Join an online game by entering the PIN code"
+            title={t('join_game')}
+            subtitle={t('Join an online game by entering the PIN code')}
             width="46%"
             height={ratio / 7}
             onPress={() => handleNavigation(Routes.GamePinScreen, gameTypes.MULTI_ONLINE)}
           />
           <AnimatedGlassButtonPressable
-            title="Create a Party"
-            subtitle="Create an online game and invite your friends to join"
+            title={t('create_party')}
+            subtitle={t('Create an online game and invite your friends to join')}
             width="46%"
             height={ratio / 7}
             onPress={() => handleNavigation(Routes.GameModeScreen, gameTypes.MULTI_ONLINE)}
@@ -85,11 +85,11 @@ export function HomeScreen() {
         // Only an answer closes the prompt: the backdrop does nothing.
         <CustomModal onPressClose={() => undefined}>
           <View style={styles.card}>
-            <Text style={styles.title}>Are You Enjoying the Game?</Text>
-            <Text style={styles.line}>{"We'd love to hear your thoughts and make it even better for you!"}</Text>
+            <Text style={styles.title}>{t('Are You Enjoying the Game?')}</Text>
+            <Text style={styles.line}>{t("We'd love to hear your thoughts and make it even better for you!")}</Text>
             <View style={styles.answers}>
               <DialogAnswer
-                label="Love it!"
+                label={t('Love it!')}
                 color={LightTheme.colors.primary[100]}
                 width={ratio / 9}
                 fontSize={20}
@@ -97,7 +97,7 @@ export function HomeScreen() {
                 onPress={handleLoveIt}
               />
               <DialogAnswer
-                label="Not Really"
+                label={t('Not Really')}
                 color={LightTheme.colors.red}
                 width={ratio / 9}
                 fontSize={20}

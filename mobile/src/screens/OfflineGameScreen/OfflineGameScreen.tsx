@@ -38,7 +38,7 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
           onClose={onClose}
           intro={t(game.isCoinMasterDare ? COIN_MASTER_INTRO : SKIPPED_INTRO)}
           dareText={game.dareText}
-          vote={vote(game, 'Did you like this dare?', game.handleLikeDare, game.handleDislikeDare)}
+          vote={vote(game, t('Did you like this dare?'), game.handleLikeDare, game.handleDislikeDare)}
           continueLabel={continueLabel}
           onContinue={game.handleNextPlayer}
         />
@@ -90,7 +90,7 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
           questionIntro={t('The Question is:')}
           questionText={game.questionText}
           boxText={t('The secret is revealed to everyone.')}
-          vote={vote(game, 'Did you like this question?', game.handleLikeQuestion, game.handleDislikeQuestion)}
+          vote={vote(game, t('Did you like this question?'), game.handleLikeQuestion, game.handleDislikeQuestion)}
           continueLabel={continueLabel}
           onContinue={game.handleNextPlayer}
         />

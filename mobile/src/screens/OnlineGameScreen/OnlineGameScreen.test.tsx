@@ -94,13 +94,15 @@ describe('dare', () => {
 });
 
 describe('texts', () => {
-  it('looks up the English text, then fills the markers; "You" and "you have" are shown as written', async () => {
+  it('looks up the text, then fills the markers; the dare line names who does the dare', async () => {
     const restore = await translateTo({
-      '%s failed to answer the question, so now %b to do the following dare:': '%s : raté. Maintenant %b un gage :',
+      '%s failed to answer the question, so now %b to do the following dare:': '%s : raté. Maintenant à %a de faire un gage :',
+      'You failed to answer the question, so now you have to do the following dare:': 'Raté ! À toi de faire un gage :',
       "%s's Question was:": 'La question de %s était :',
     });
     try {
-      expect(dareIntro(true, 'Lina')).toBe('You : raté. Maintenant you have un gage :');
+      expect(dareIntro(true, 'Lina')).toBe('Raté ! À toi de faire un gage :');
+      expect(dareIntro(false, 'Lina')).toBe('Lina : raté. Maintenant à Lina de faire un gage :');
       await open('won', 'other');
       expect(screen.getByText('La question de Lina était :')).toBeTruthy();
     } finally {

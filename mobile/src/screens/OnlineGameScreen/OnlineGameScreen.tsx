@@ -22,10 +22,12 @@ function vote(game: OnlineGameHook, label: string, onLike: () => void, onDislike
   return game.canRate ? { label, onLike, onDislike, labelSize: 16, iconSize: 24, iconsWidth: 80 } : undefined;
 }
 
-/** "You failed …" on the dared player's phone, the name on the others. */
+/** "You failed …" on the dared player's phone; on the others, the name of who must do the dare. */
 export function dareIntro(isMyTurn: boolean, name: string): string {
+  if (isMyTurn) return t('You failed to answer the question, so now you have to do the following dare:');
+  // English fills "%b" with "<name> has"; the translations name the player again as "%a".
   const template = t('%s failed to answer the question, so now %b to do the following dare:');
-  return fillEach(template, isMyTurn ? { '%s': 'You', '%b': 'you have' } : { '%s': name, '%b': `${name} has` });
+  return fillEach(template, { '%s': name, '%b': `${name} has`, '%a': name });
 }
 
 function PhaseView({ game }: { game: OnlineGameHook }) {
@@ -47,7 +49,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           onClose={onClose}
           intro={dareIntro(game.isMyTurn, currentName)}
           dareText={game.dareText}
-          vote={vote(game, 'Did you like this dare?', game.handleLikeDare, game.handleDislikeDare)}
+          vote={vote(game, t('Did you like this dare?'), game.handleLikeDare, game.handleDislikeDare)}
           continueLabel={continueLabel}
           onContinue={onContinue}
         />
@@ -114,7 +116,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           questionIntro={fillFirst(t("%s's Question was:"), '%s', currentName)}
           questionText={game.questionText}
           boxText={t('The secret is revealed to everyone.')}
-          vote={vote(game, 'Did you like this question?', game.handleLikeQuestion, game.handleDislikeQuestion)}
+          vote={vote(game, t('Did you like this question?'), game.handleLikeQuestion, game.handleDislikeQuestion)}
           continueLabel={continueLabel}
           onContinue={onContinue}
         />

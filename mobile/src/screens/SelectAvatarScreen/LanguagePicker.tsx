@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/services/appServices/AppServices';
 import { chooseLanguage, reloadBundle, RESTART_MESSAGE, RESTART_TITLE } from '@/i18n/language';
-import { i18n } from '@/i18n';
+import { i18n, t } from '@/i18n';
 import { LANGUAGES } from '@/i18n/languages';
 import { useAppSelector } from '@/store';
 import type { LanguageRecord } from '@/domain/types';
@@ -22,7 +22,7 @@ export function LanguagePicker() {
         storage,
         lookup: i18n,
         reload: reloadBundle,
-        askRestart: () => alert.alert(RESTART_TITLE, RESTART_MESSAGE),
+        askRestart: () => alert.alert(t(RESTART_TITLE), t(RESTART_MESSAGE)),
       });
     },
     [store, storage, alert],

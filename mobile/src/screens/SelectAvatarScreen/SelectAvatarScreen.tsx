@@ -8,6 +8,7 @@ import { height, LightTheme, ratio, width } from '@/theme';
 
 import { LanguagePicker } from './LanguagePicker';
 import { useProfileEditor } from './useProfileEditor';
+import { fillFirst } from '@/i18n/fillMarkers';
 
 const background = require('@/assets/backgrounds/Home.webp');
 
@@ -34,7 +35,7 @@ export function SelectAvatarScreen() {
           <TextInput
             value={editor.enteredName}
             onChangeText={editor.handleChangeName}
-            placeholder="Your name"
+            placeholder={t('Your name')}
             placeholderTextColor={colors.subtitle}
             maxLength={MAX_NAME_LENGTH}
             autoCorrect={false}
@@ -59,7 +60,7 @@ export function SelectAvatarScreen() {
                 >
                   <AvatarFrame
                     testID={`avatar-${id}`}
-                    accessibilityLabel={`Avatar ${id}`}
+                    accessibilityLabel={fillFirst(t('Avatar %s'), '%s', id)}
                     size={CELL - 2 * RING}
                     avatarId={id}
                     onPress={() => editor.handleChangeAvatar(id)}
@@ -73,7 +74,7 @@ export function SelectAvatarScreen() {
       <Pressable
         testID="confirm-profile"
         accessibilityRole="button"
-        accessibilityLabel={editor.isPlayerMode ? 'Save player' : 'Save profile'}
+        accessibilityLabel={t(editor.isPlayerMode ? 'Save player' : 'Save profile')}
         accessibilityState={{ disabled: !editor.canConfirm }}
         disabled={!editor.canConfirm}
         onPress={editor.handleCreateUser}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/services/appServices/AppServices';
 import type { RootNavigation } from '@/navigation/navigation';
 import { STORAGE_KEYS } from '@/config/constants';
+import { t } from '@/i18n';
 import { uuidv4 } from '@/services/uuid';
 import {
   addPlayer,
@@ -109,7 +110,7 @@ export function useProfileEditor() {
     const result = await backend.createUser({ id: store.getState().user.id, avatarId: String(chosenAvatarId), name: enteredName });
     saving.current = false;
     if (!result) {
-      alert.alert(CREATE_USER_FAILED);
+      alert.alert(t(CREATE_USER_FAILED));
       setIsSaving(false);
       return;
     }

@@ -7,6 +7,7 @@ import type { CoinSide } from '@/domain/types';
 import { height, ratio, width } from '@/theme';
 
 import { CoinAnimations } from './coinChunk';
+import { t } from '@/i18n';
 
 // The web player freezes an animation whose canvas is not wholly inside the window, and ratio / 3
 // is a little wider than most phone windows: there the square is held to the window's width.
@@ -23,7 +24,7 @@ export interface CoinLayerProps {
 export function CoinLayer({ side, playing }: CoinLayerProps) {
   return (
     // The label leaves the side unsaid: it is the outcome, shown only when the coin lands.
-    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityRole="image" accessibilityLabel="Coin flip">
+    <View pointerEvents="none" style={styles.layer} testID="coin-layer" accessibilityRole="image" accessibilityLabel={t('Coin flip')}>
       <View testID="coin-square" style={styles.square}>
         <CoinAnimations side={side} playing={playing} />
       </View>

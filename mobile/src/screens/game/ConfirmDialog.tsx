@@ -25,7 +25,7 @@ export function ConfirmDialog({ isQuitConfirm, onCancel, onDismiss, onQuit, onSk
   const confirm = t(isQuitConfirm ? 'Yes' : 'Skip');
   const shadow = raisedButtons ? raisedShadow : null;
   return (
-    <CustomModal onPressClose={onDismiss} closeLabel="Dismiss" testID="confirm-dialog">
+    <CustomModal onPressClose={onDismiss} closeLabel={t('Dismiss')} testID="confirm-dialog">
       <View style={styles.card}>
         <Text style={styles.question}>{t(isQuitConfirm ? QUIT_QUESTION : SKIP_QUESTION)}</Text>
         <View style={styles.buttons}>

@@ -7,6 +7,8 @@ import { AnimatedPressable, AvatarFrame, DEFAULT_AVATAR_ID, FrostedBlur, Icon, S
 import { ICONS, LightTheme, ratio, spacing } from '@/theme';
 
 import { gameBackground, type BackgroundKind } from './gameBackgrounds';
+import { t } from '@/i18n';
+import { fillFirst } from '@/i18n/fillMarkers';
 
 const logo = require('@/assets/icons/icon-plain.webp');
 
@@ -53,7 +55,7 @@ export function GameFrame({ mode, background, onClose, topSpacing, children, tes
       <View style={{ paddingTop: topSpacing ?? defaultTop }}>
         {onClose ? (
           <View style={styles.closeRow}>
-            <Icon name={ICONS.CLOSE} color={LightTheme.colors.alwaysWhite} size={40} onPress={onClose} accessibilityLabel="Close" />
+            <Icon name={ICONS.CLOSE} color={LightTheme.colors.alwaysWhite} size={40} onPress={onClose} accessibilityLabel={t('Close')} />
           </View>
         ) : null}
       </View>
@@ -115,7 +117,7 @@ export function LargeAvatar({ avatarId, marginTop = ratio / 50, name }: LargeAva
       size={ratio / 8}
       avatarId={avatarId || DEFAULT_AVATAR_ID}
       disabled
-      accessibilityLabel={name ? `${name}'s avatar` : 'Avatar'}
+      accessibilityLabel={name ? fillFirst(t("%s's avatar"), '%s', name) : t('Avatar')}
       style={[styles.centred, { marginTop }]}
     />
   );
@@ -142,8 +144,8 @@ export function VoteRow({ label, onLike, onDislike, labelSize, iconSize, iconsWi
       <Text style={[styles.voteLabel, { fontSize: labelSize }]}>{label}</Text>
       <View style={[styles.thumbs, iconsWidth ? { width: iconsWidth, justifyContent: 'space-around' } : { gap: 14 }]}>
         {/* On white discs: green and red match the pictures' brightness too closely to read on them. */}
-        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel="Like" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
-        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel="Dislike" containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
+        <Icon name="thumb-up" color={LightTheme.colors.green} size={iconSize} onPress={onLike} accessibilityLabel={t('Like')} containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
+        <Icon name="thumb-down" color={LightTheme.colors.red} size={iconSize} onPress={onDislike} accessibilityLabel={t('Dislike')} containerStyle={[styles.thumb, { borderRadius: iconSize }]} />
       </View>
     </View>
   );

@@ -8,6 +8,8 @@ import type { Player } from '@/domain/types';
 import { height, LightTheme, ratio } from '@/theme';
 
 import { GameFrame, GLASS_BORDER, GLASS_TINT } from './GamePieces';
+import { t, tCount } from '@/i18n';
+import { fillFirst } from '@/i18n/fillMarkers';
 
 /** Up to this many others the frames are large; beyond, small enough for two rows. */
 const LARGE_GRID_MAX = 4;
@@ -69,9 +71,9 @@ export function QuestionView(props: QuestionViewProps) {
           <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
           <Text style={styles.barText}>{player?.name ?? ''}</Text>
         </View>
-        <View style={styles.side} accessibilityLabel={`${seconds} seconds left`}>
+        <View style={styles.side} accessibilityLabel={tCount('seconds_left', seconds)}>
           <Icon name="CountDown" type={ICON_TYPE.SVG} color={LightTheme.colors.alwaysWhite} size={ratio / 70} />
-          <Text testID="countdown" style={styles.barText}>{`${seconds}s`}</Text>
+          <Text testID="countdown" style={styles.barText}>{fillFirst(t('%ss'), '%s', String(seconds))}</Text>
         </View>
       </View>
       <QuestionBanner
@@ -88,8 +90,8 @@ export function QuestionView(props: QuestionViewProps) {
       ) : (
         <View style={styles.gridBelow}>{grid}</View>
       )}
-      <AnimatedPressable testID="skip-control" accessibilityLabel="Skip" onPress={onSkip} disabled={!settled} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
-        <Text style={styles.skipLabel}>Skip</Text>
+      <AnimatedPressable testID="skip-control" accessibilityLabel={t('Skip')} onPress={onSkip} disabled={!settled} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
+        <Text style={styles.skipLabel}>{t('Skip')}</Text>
         <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
       </AnimatedPressable>
     </GameFrame>
