@@ -1,5 +1,6 @@
 // Starts the local sign-in service: the users (from their folder when one is given) and the HTTP server.
 import type { AddressInfo } from 'node:net';
+import { defaultLogger, type AuthLogger } from './logger.ts';
 import { createAuthHttpServer } from './server.ts';
 import { openUserStore } from './users.ts';
 
@@ -12,7 +13,8 @@ export interface AuthServerOptions {
   /** The project the tokens are issued for; the backend must verify with the same one. */
   projectId?: string;
   now?: () => number;
-  log?: (line: string) => void;
+  /** Failures, with their error objects; pino lines on stderr by default. */
+  logger?: AuthLogger;
 }
 
 export interface AuthServer {
@@ -29,7 +31,7 @@ export async function startAuthServer(options: AuthServerOptions = {}): Promise<
   const users = openUserStore(options.dataDir);
   const server = createAuthHttpServer(
     { projectId: options.projectId ?? DEFAULT_PROJECT_ID, users, now: options.now ?? Date.now },
-    options.log ?? ((line) => console.error(line)),
+    options.logger ?? defaultLogger(),
   );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -53,3 +55,4 @@ export async function startAuthServer(options: AuthServerOptions = {}): Promise<
 }
 
 export { makeIdToken, checkIdToken } from './tokens.ts';
+export type { AuthLogger } from './logger.ts';

@@ -1,5 +1,6 @@
 // HTTP for the sign-in routes: CORS for browsers, JSON or form bodies, POST only.
 import http from 'node:http';
+import type { AuthLogger } from './logger.ts';
 import { route, failure, type Reply, type RouteContext } from './routes.ts';
 
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -37,7 +38,7 @@ function send(res: http.ServerResponse, cors: Record<string, string>, reply: Rep
   res.end(body);
 }
 
-export function createAuthHttpServer(ctx: RouteContext, log: (line: string) => void): http.Server {
+export function createAuthHttpServer(ctx: RouteContext, logger: AuthLogger): http.Server {
   return http.createServer((req, res) => {
     const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
@@ -84,7 +85,7 @@ export function createAuthHttpServer(ctx: RouteContext, log: (line: string) => v
           ),
         );
       } catch (error) {
-        log(`auth: ${url.pathname} failed: ${error instanceof Error ? error.message : String(error)}`);
+        logger.error({ err: error }, `auth: ${url.pathname} failed`);
         send(res, cors, failure(500, 'INTERNAL_ERROR'));
       }
     });

@@ -193,3 +193,23 @@ describe('the backend side (firebase-admin verifyIdToken)', () => {
     clock += 1;
   });
 });
+
+test("a failed request is logged with its error's stack, and the answer holds none", async () => {
+  const dataDir = path.join(scratch, `gone-${randomUUID()}`);
+  const logged: Array<{ failure: { err: unknown }; message: string }> = [];
+  const server = await startAuthServer({ port: 0, projectId: PROJECT, dataDir, logger: { error: (failure, message) => void logged.push({ failure, message }) } });
+  try {
+    // The data folder is replaced by a file: no user can be stored any more.
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.writeFileSync(dataDir, '');
+    const reply = await post(server, '/identitytoolkit.googleapis.com/v1/accounts:signUp', { returnSecureToken: true });
+    assert.equal(reply.status, 500);
+    assert.doesNotMatch(JSON.stringify(reply.body), /\bat /);
+    assert.equal(logged.length, 1);
+    assert.match(logged[0].message, /accounts:signUp failed/);
+    assert.ok(logged[0].failure.err instanceof Error);
+    assert.match(logged[0].failure.err.stack ?? '', /\n\s+at /);
+  } finally {
+    await server.close();
+  }
+});

@@ -8,8 +8,10 @@ import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
 import { benchScale } from './scale.ts';
 
-const DURATION = Number(process.env.BENCH_DURATION ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+// Quick mode (CI): every part for one second, no targets; it proves the benchmark still runs.
+const QUICK = process.argv.includes('--quick') || process.env.MURMURO_BENCH_QUICK === '1';
+const DURATION = Number(process.env.BENCH_DURATION ?? (QUICK ? 1 : 10));
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? (QUICK ? 10 : 50));
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'server.ts')], {
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -77,13 +79,13 @@ try {
     connections: 10,
   });
   const ratio = questions.requests.average / empty.requests.average;
-  console.log(`\ngetQuestions / empty route: ${ratio.toFixed(2)} (target >= 0.5)`);
+  console.log(`\ngetQuestions / empty route: ${ratio.toFixed(2)}${QUICK ? '' : ' (target >= 0.5)'}`);
   console.log(`createGameSession: ${created.requests.average.toFixed(0)} parties/s`);
   await guess(DURATION, 10);
 } finally {
   child.kill('SIGTERM');
 }
 
-const WORKERS = Number(process.env.BENCH_PARTY_WORKERS ?? 32);
+const WORKERS = Number(process.env.BENCH_PARTY_WORKERS ?? (QUICK ? 4 : 32));
 console.log(`\ncreate+join, ${WORKERS} parties at a time (a create, then 8 joins at once), ${DURATION} s each, each instance its own process`);
 await benchScale({ seconds: DURATION, workers: WORKERS });

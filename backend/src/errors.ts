@@ -1,4 +1,5 @@
-// The one place where failures become replies: a short JSON error, never a stack.
+// The one place where failures become replies: a short JSON error, never a stack. The log gets the
+// error object itself, so pino's serializer keeps its type, stack and cause.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { IdentityUnavailableError } from './identity/identityVerifier.ts';
 import { NoFreeCodeError } from './sessions/parties.ts';
@@ -12,19 +13,20 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ success: false, error: 'The request body is too large' });
     }
+    const failed = `${req.routeOptions.url ?? req.url} failed`;
     if (error instanceof RealtimeTimeoutError || error instanceof NoFreeCodeError) {
-      req.log.error(`${req.routeOptions.url ?? req.url} failed: ${error.message}`);
+      req.log.error({ err: error }, failed);
       return reply.code(503).send({ success: false, error: 'The party service is not available right now' });
     }
     if (error instanceof IdentityUnavailableError) {
-      req.log.error(`${req.routeOptions.url ?? req.url} failed: ${error.message}`);
+      req.log.error({ err: error }, failed);
       return reply.code(503).send({ success: false, error: 'The sign-in service is not available right now' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ success: false, error: error.message });
     }
-    req.log.error(`${req.routeOptions.url ?? req.url} failed: ${error.message}`);
+    req.log.error({ err: error }, failed);
     return reply.code(500).send({ success: false, error: 'Something went wrong on our side' });
   });
 

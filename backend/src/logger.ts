@@ -3,10 +3,10 @@ import { pino, type DestinationStream, type Logger } from 'pino';
 
 export type { Logger };
 
-/** The part of a logger the backend's own modules write to. */
+/** The part of a logger the backend's own modules write to; failures go with their error object. */
 export interface LogLines {
   info(message: string): void;
-  error(message: string): void;
+  error(context: { err: unknown }, message: string): void;
 }
 
 export function createLogger(level: string, stream?: DestinationStream): Logger {

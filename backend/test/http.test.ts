@@ -231,3 +231,30 @@ test('an unreachable realtime database gives 503 in time, and no log line holds 
     await down.close();
   }
 });
+
+test("a 500's stack goes to the log and never into the answer", async () => {
+  const lines: string[] = [];
+  const exploding = {
+    name: 'exploding',
+    rework: async () => {
+      throw new Error('the provider exploded');
+    },
+  };
+  const broken = await startBackend(testConfig({ logLevel: 'info' }), {
+    reworkProvider: exploding,
+    logStream: { write: (line) => void lines.push(line) },
+  });
+  try {
+    const reply = await broken.call('/getGPTDaresAndQuestions', { body: { questions: ['Who here snores?'], dares: ['Sing a song.'] } });
+    assert.equal(reply.status, 500);
+    assert.deepEqual(reply.body, { success: false, error: 'Something went wrong on our side' });
+    const logged = lines.map((line) => JSON.parse(line) as { msg?: string; err?: { type: string; message: string; stack: string } }).find((entry) => entry.err);
+    assert.ok(logged?.err, 'the failure is logged with its error');
+    assert.equal(logged.err.type, 'Error');
+    assert.equal(logged.err.message, 'the provider exploded');
+    assert.match(logged.err.stack, /the provider exploded\n\s+at /, 'the stack is in the log');
+    assert.match(logged.msg ?? '', /getGPTDaresAndQuestions failed/);
+  } finally {
+    await broken.close();
+  }
+});

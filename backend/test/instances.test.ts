@@ -202,7 +202,7 @@ describe('the sweep across two instances', () => {
         maxIdleMs: 12 * HOUR,
         intervalMs: 10 * 60_000,
         now,
-        log: { info: () => undefined, error: (line) => assert.fail(line) },
+        log: { info: () => undefined, error: ({ err }, line) => assert.fail(`${line}: ${String(err)}`) },
         gate: backend.app.sweepGate,
       }),
     );

@@ -332,7 +332,7 @@ for (const engine of engines) {
       t.mock.timers.enable({ apis: ['setInterval'] });
       const sweep = startSweep(
         { ...parties, sweep: (before) => (asked.push(before), parties.sweep(before)) },
-        { maxIdleMs: sessionMaxIdleMs, intervalMs: sweepIntervalMs, now: () => clock, log: { info: (line) => void lines.push(line), error: (line) => void lines.push(line) } },
+        { maxIdleMs: sessionMaxIdleMs, intervalMs: sweepIntervalMs, now: () => clock, log: { info: (line) => void lines.push(line), error: (_context, line) => void lines.push(line) } },
       );
       clock += 12 * HOUR - 60_000;
       t.mock.timers.tick(sweepIntervalMs);

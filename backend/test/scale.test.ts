@@ -79,7 +79,7 @@ test('the rate-limit store prunes at most once a window, off the request, and lo
     },
   };
   const lines: string[] = [];
-  const Store = sharedRateLimitStore(counter, { info: () => undefined, error: (line) => lines.push(line) }, () => clock);
+  const Store = sharedRateLimitStore(counter, { info: () => undefined, error: ({ err }, line) => lines.push(`${line}: ${(err as Error).message}`) }, () => clock);
   const store = new Store({}).child({} as never);
   const incr = () => new Promise((resolve, reject) => store.incr('uid:x', (error, result) => (error ? reject(error) : resolve(result)), MINUTE, 10));
   assert.deepEqual(await incr(), { current: 1, ttl: MINUTE });

@@ -12,7 +12,10 @@ import { COIN_AS_CALLED, COIN_OTHER_SIDE, expect, test, webUrl, type Phone } fro
 import { appearance, lastTap, percentile, watchFor } from '../support/timing.ts';
 import { mainBundle } from '../support/webExport.ts';
 
-const HOME_LOADS = 10;
+// Quick mode (CI): a few turns and one load, no targets; it proves the benchmark still runs.
+const QUICK = process.env.MURMURO_BENCH_QUICK === '1';
+const HOME_LOADS = QUICK ? 1 : 10;
+const QUICK_TURNS = 3;
 
 type Sample = { step: string; committed: number; drawn: number };
 const samples: Sample[] = [];
@@ -49,6 +52,8 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
   const cyd = await phone('Cyd');
   const all = [ada, bob, cyd];
   await Promise.all([createProfile(ada.page, 'Ada', '2'), createProfile(bob.page, 'Bob', '6'), createProfile(cyd.page, 'Cyd', '11')]);
+  // A game cut short in quick mode would be taken back on load: the home loads then start from the profile alone.
+  const profileOnly = QUICK ? await ada.context.storageState() : null;
   const pin = await hostParty(ada, 'Get Started');
   await joinParty(bob, pin);
   await joinParty(cyd, pin);
@@ -64,8 +69,9 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
   const counter = ada.page.getByTestId('question-banner').filter({ visible: true }).getByText(/^1\/\d+$/);
   await expect(counter).toBeVisible();
   const turns = Number((await counter.innerText()).split('/')[1]);
+  const played = QUICK ? Math.min(QUICK_TURNS, turns) : turns;
 
-  for (let turn = 0; turn < turns; turn += 1) {
+  for (let turn = 0; turn < played; turn += 1) {
     const current = all[turn % all.length];
     const flipper = all[(turn + 1) % all.length];
     await expect(current.page.getByTestId('question-banner').filter({ visible: true }).getByText(`${turn + 1}/${turns}`, { exact: true })).toBeVisible();
@@ -97,10 +103,10 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
       button(continuer.page, 'Continue').click(),
     );
   }
-  for (const each of all) await expect(text(each.page, 'GAME OVER')).toBeVisible();
+  if (played === turns) for (const each of all) await expect(text(each.page, 'GAME OVER')).toBeVisible();
 
   // Page load to an interactive home screen, for a player who already has a profile.
-  const storageState = await ada.context.storageState();
+  const storageState = profileOnly ?? (await ada.context.storageState());
   const loads: number[] = [];
   for (let run = 0; run < HOME_LOADS; run += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
@@ -128,15 +134,15 @@ test('latency across three phones, home load, bundle size', async ({ phone, brow
   const drawn = samples.map((s) => s.drawn);
   const lines = [
     '',
-    `online game of ${turns} turns, three phones, tap to the new phase on the two others:`,
+    `online game, ${played} of ${turns} turns, three phones, tap to the new phase on the two others:`,
     `  drawn (next frame): ${figures(drawn)}`,
     `  in the DOM:         ${figures(samples.map((s) => s.committed))}`,
     ...[...new Set(samples.map((s) => s.step))].map(
       (step) => `  ${step.padEnd(22)} drawn ${figures(samples.filter((s) => s.step === step).map((s) => s.drawn))}`,
     ),
-    `  target p50 under 50 ms: ${percentile(drawn, 50) < 50 ? 'met' : 'NOT met'}`,
+    ...(QUICK ? [] : [`  target p50 under 50 ms: ${percentile(drawn, 50) < 50 ? 'met' : 'NOT met'}`]),
     `home interactive after load (profile stored, fresh cache): ${figures(loads)}`,
-    `  target under 1 s: ${Math.max(...loads) < 1000 ? 'met' : percentile(loads, 50) < 1000 ? 'met at p50 only' : 'NOT met'}`,
+    ...(QUICK ? [] : [`  target under 1 s: ${Math.max(...loads) < 1000 ? 'met' : percentile(loads, 50) < 1000 ? 'met at p50 only' : 'NOT met'}`]),
     `web bundle ${path.basename(mainBundle(webDir))}: ${kb(bundle.length)} raw, ${kb(zlib.gzipSync(bundle).length)} gzip; whole export ${kb(folderBytes(webDir))}`,
     `web export built in ${Number(process.env.MURMURO_E2E_EXPORT_SECONDS ?? 0).toFixed(1)} s`,
     '',

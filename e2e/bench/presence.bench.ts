@@ -6,7 +6,8 @@ import { expectTurn, startOnlineGame, type PresenceTimes } from '../support/part
 import { appearance, percentile, watchFor } from '../support/timing.ts';
 
 const TIMES: PresenceTimes = { graceMs: 3000, removalMs: 10 * 60_000 };
-const TRIALS = 6;
+// Quick mode (CI): one drop, to prove the benchmark still runs.
+const TRIALS = process.env.MURMURO_BENCH_QUICK === '1' ? 1 : 6;
 
 const figures = (values: number[]) =>
   `p50 ${percentile(values, 50).toFixed(0)} ms, p90 ${percentile(values, 90).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms (n=${values.length})`;

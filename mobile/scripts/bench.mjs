@@ -5,6 +5,8 @@
 //   Performance, LCP and TBT (median of 3); the coin flip's frame rate and longest frame at 4x CPU.
 // Headless Chromium (CHROMIUM_PATH, default /usr/bin/chromium), 390 x 844 at density 3.
 //   npm run bench -w mobile [-- --runs 5 --lighthouse-runs 3 --shots DIR --skip-baseline]
+//   --quick (or MURMURO_BENCH_QUICK=1): one run of each, no one-screen app, no targets; CI runs it so
+//   that a benchmark that can no longer run fails there.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,10 +21,11 @@ const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 };
-const runs = Number(option('runs', '5'));
-const lighthouseRuns = Number(option('lighthouse-runs', '3'));
+const quick = args.includes('--quick') || process.env.MURMURO_BENCH_QUICK === '1';
+const runs = Number(option('runs', quick ? '1' : '5'));
+const lighthouseRuns = Number(option('lighthouse-runs', quick ? '1' : '3'));
 const shotsDir = option('shots', '');
-const skipBaseline = args.includes('--skip-baseline');
+const skipBaseline = quick || args.includes('--skip-baseline');
 // How the app was built and served before this benchmark's changes: no tree shaking, no compression
 // and no cache headers. For a before/after comparison on an older checkout.
 const plain = args.includes('--plain');
@@ -88,7 +91,8 @@ function watchUsable(target) {
     if (target.button) {
       for (const el of document.querySelectorAll('[role="button"], button')) {
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-        if (name === target.button && el.getClientRects().length > 0) return true;
+        const named = name === target.button || name.startsWith(`${target.button}, `) || name.endsWith(`, ${target.button}`) || name.includes(`, ${target.button}, `);
+        if (named && el.getClientRects().length > 0) return true;
       }
       return false;
     }
@@ -147,10 +151,14 @@ async function createProfile(page) {
   await page.getByPlaceholder('Your name').fill('Ada');
   await page.getByRole('button', { name: 'Avatar 3', exact: true, disabled: false }).click();
   await page.getByRole('button', { name: 'Save profile' }).click();
-  await page.getByRole('button', { name: 'Pass & Play' }).waitFor();
+  await visibleButton(page, 'Pass & Play').waitFor();
 }
 
-const visibleButton = (page, name) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// As the browser tests find them: by the whole name or one comma-parted part of it (a card's name
+// holds all its texts, "Pass & Play, Play on one device…"), shown ones only.
+const visibleButton = (page, name) =>
+  page.getByRole('button', { name: new RegExp(`^(.*, )?${escapeRegExp(name)}(, .*)?$`) }).filter({ visible: true });
 
 async function addPlayer(page, name, avatar) {
   await page.getByRole('button', { name: 'Add a player' }).click();
@@ -392,15 +400,17 @@ try {
     if (r.problems.length > 0) console.log(`  page problems:\n    ${r.problems.join('\n    ')}`);
   }
 
-  const targets = [
-    ['main JS <= 400 KB gzip', main(app).gzip <= 400_000],
-    ['transfer before the first screen <= 800 KB', app.firstRun.bytes <= 800_000],
-    ['usable <= 1.5 s at 4x CPU (first run)', app.firstRun.usable <= 1500],
-    ['Lighthouse Performance >= 80', app.lighthouse.score >= 80],
-    ['coin >= 55 fps', (app.coin?.fps ?? 0) >= 55],
-  ];
-  console.log('');
-  for (const [name, met] of targets) console.log(`${met ? 'met   ' : 'MISSED'} ${name}`);
+  if (!quick) {
+    const targets = [
+      ['main JS <= 400 KB gzip', main(app).gzip <= 400_000],
+      ['transfer before the first screen <= 800 KB', app.firstRun.bytes <= 800_000],
+      ['usable <= 1.5 s at 4x CPU (first run)', app.firstRun.usable <= 1500],
+      ['Lighthouse Performance >= 80', app.lighthouse.score >= 80],
+      ['coin >= 55 fps', (app.coin?.fps ?? 0) >= 55],
+    ];
+    console.log('');
+    for (const [name, met] of targets) console.log(`${met ? 'met   ' : 'MISSED'} ${name}`);
+  }
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }

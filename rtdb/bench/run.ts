@@ -9,6 +9,8 @@
 //   npm run bench -w rtdb -- [--parties 500] [--rate 5] [--seconds 10] [--workers N]
 //                            [--data-dir DIR] [--attack-parties 50] [--attack-seconds 10]
 //                            [--memory-cap-mb 512] [--no-attacks] [--no-peer] [--no-sdk-check]
+//   --quick (or MURMURO_BENCH_QUICK=1): every part on a small load for a second, without the peer
+//   (it is installed from the registry) and without targets; CI runs it so the benchmark cannot rot.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,19 +23,21 @@ import type { FromLoad, RunMessage, RunResult, ToLoad } from './load.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const peerDir = path.join(here, 'peer');
 
+const QUICK = process.argv.includes('--quick') || process.env.MURMURO_BENCH_QUICK === '1';
 const { values: args } = parseArgs({
   options: {
-    parties: { type: 'string', default: '500' },
+    quick: { type: 'boolean', default: false },
+    parties: { type: 'string', default: QUICK ? '5' : '500' },
     listeners: { type: 'string', default: '9' },
     rate: { type: 'string', default: '5' },
-    seconds: { type: 'string', default: '10' },
+    seconds: { type: 'string', default: QUICK ? '1' : '10' },
     workers: { type: 'string', default: String(Math.max(2, Math.min(8, os.cpus().length - 2))) },
     'data-dir': { type: 'string' },
-    'attack-parties': { type: 'string', default: '50' },
-    'attack-seconds': { type: 'string', default: '10' },
+    'attack-parties': { type: 'string', default: QUICK ? '5' : '50' },
+    'attack-seconds': { type: 'string', default: QUICK ? '1' : '10' },
     'memory-cap-mb': { type: 'string', default: '512' },
     'no-attacks': { type: 'boolean', default: false },
-    'no-peer': { type: 'boolean', default: false },
+    'no-peer': { type: 'boolean', default: QUICK },
     'no-sdk-check': { type: 'boolean', default: false },
   },
 });
@@ -227,10 +231,11 @@ async function measureAttack(attack: AttackName | null, label: string): Promise<
   }
 }
 
-function attackRows(figures: AttackFigures[]): void {
+function attackRows(figures: AttackFigures[], withTargets: boolean): void {
   console.log('');
   console.log(
-    `attacks: ${ATTACK_PARTIES} innocent parties x ${LISTENERS} listeners at ${RATE} writes/s, data folder, default limits, ${ATTACK_MS / 1000} s each; targets: innocent p99 < 20 ms, server alive, peak memory < ${MEMORY_CAP_MB} MiB`,
+    `attacks: ${ATTACK_PARTIES} innocent parties x ${LISTENERS} listeners at ${RATE} writes/s, data folder, default limits, ${ATTACK_MS / 1000} s each` +
+      (withTargets ? `; targets: innocent p99 < 20 ms, server alive, peak memory < ${MEMORY_CAP_MB} MiB` : ''),
   );
   console.log(['attack'.padEnd(38), 'innocent p50'.padStart(12), 'p99 ms'.padStart(8), 'delivered'.padStart(10), 'alive'.padStart(6), 'peak RSS'.padStart(10), '  attacker got'].join(' '));
   for (const f of figures) {
@@ -244,7 +249,7 @@ function attackRows(figures: AttackFigures[]): void {
         `${(f.deliveredShare * 100).toFixed(2)}%`.padStart(10),
         (f.alive ? 'yes' : 'NO').padStart(6),
         rss.padStart(10),
-        `  ${f.outcome}${ok ? '' : '  [target missed]'}`,
+        `  ${f.outcome}${ok || !withTargets ? '' : '  [target missed]'}`,
       ].join(' '),
     );
   }
@@ -378,12 +383,12 @@ async function main(): Promise<void> {
     console.log(`firebase-server not measured: ${peerProblem}`);
   }
   const durable = find('rtdb (data dir)', 'steady');
-  if (durable) {
+  if (durable && !QUICK) {
     console.log(
       `with a data folder, ${PARTIES} parties at ${RATE} writes/s: ${(durable.deliveredShare * 100).toFixed(2)}% delivered, p99 ${durable.p99.toFixed(2)} ms (targets: at least 99%, under 10 ms)`,
     );
   }
-  if (attacks.length > 0) attackRows(attacks);
+  if (attacks.length > 0) attackRows(attacks, !QUICK);
 }
 
 main().then(

@@ -58,7 +58,7 @@ export interface RealtimeServer {
 export const DEFAULT_ADMIN_CREDENTIAL = 'owner';
 export const DEFAULT_PROJECT_ID = 'murmuro-local';
 export { DEFAULT_LIMITS, type Limits } from './limits.ts';
-export type { Logger } from './logger.ts';
+export type { Failure, Logger } from './logger.ts';
 
 /** The limits with the options' overrides; each must be a positive number. */
 export function limitsOf(options: Partial<Limits>): Limits {
@@ -96,7 +96,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
         logger,
         onFailure: (err) => {
           // Clients reconnect later and resend what was never acknowledged.
-          logger.error(`rtdb: cannot write to the data folder, stopping: ${err.message}`);
+          logger.error({ err }, 'rtdb: cannot write to the data folder, stopping');
           void stop().then(() => options.onFatal?.(err));
         },
       })

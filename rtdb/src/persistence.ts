@@ -347,7 +347,7 @@ export class Journal implements WriteSink {
       this.compactFailing = false;
     } catch (err) {
       if (!this.compactFailing) {
-        this.options.logger.error(`rtdb: compaction failed, will retry (the log keeps every write): ${(err as Error).message}`);
+        this.options.logger.error({ err }, 'rtdb: compaction failed, will retry (the log keeps every write)');
       }
       this.compactFailing = true;
       this.compactRetryAt = Date.now() + (this.options.compactRetryMs ?? 60_000);

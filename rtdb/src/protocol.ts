@@ -374,7 +374,7 @@ export class ClientSession implements Subscriber {
         }
         this.db.set(this.ns, op.keys, op.raw, ctx);
       } catch (err) {
-        this.options.logger.warn(`rtdb: on-disconnect write at ${where} failed: ${(err as Error).message}`);
+        this.options.logger.warn({ err }, `rtdb: on-disconnect write at ${where} failed`);
       }
     }
   }

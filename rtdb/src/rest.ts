@@ -138,7 +138,7 @@ export async function handleRest(db: Database, options: RestOptions, req: Incomi
     if (err instanceof HttpError) return sendJson(res, err.status, { error: err.message });
     if (err instanceof InvalidDataError) return sendJson(res, 400, { error: err.message });
     if (err instanceof LimitError) return sendJson(res, 429, { error: err.message });
-    options.logger.error(`rtdb: REST request failed: ${(err as Error).message}`);
+    options.logger.error({ err }, 'rtdb: REST request failed');
     sendJson(res, 500, { error: 'Internal error' });
   }
 }

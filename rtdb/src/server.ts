@@ -79,7 +79,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       try {
         session.receive(message);
       } catch (err) {
-        logger.error(`rtdb: closing a connection after an internal error: ${(err as Error).message}`);
+        logger.error({ err }, 'rtdb: closing a connection after an internal error');
         ws.close(1011, 'Internal error');
       }
     };
@@ -117,7 +117,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
           (err: Error) => {
             if (err instanceof MalformedJsonError) return malformed();
             if (err instanceof TooDeepError) return session.refuseTooDeep(err.r);
-            logger.error(`rtdb: closing a connection whose message could not be parsed: ${err.message}`);
+            logger.error({ err }, 'rtdb: closing a connection whose message could not be parsed');
             ws.close(1011, 'Internal error');
           },
         )

@@ -4,7 +4,7 @@ import net from 'node:net';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
 import { WebSocket } from 'ws';
-import { startRealtimeServer, type Logger, type RealtimeServer, type RealtimeServerOptions } from '../src/index.ts';
+import { startRealtimeServer, type Failure, type Logger, type RealtimeServer, type RealtimeServerOptions } from '../src/index.ts';
 
 export const NS = 'murmuro-test';
 let appCount = 0;
@@ -16,7 +16,8 @@ export async function startServer(options: RealtimeServerOptions = {}): Promise<
 /** A logger that keeps its lines, for tests that check what the server said. */
 export function recordingLogger(): { logger: Logger; lines: string[] } {
   const lines: string[] = [];
-  const keep = (level: string) => (message: string) => void lines.push(`${level}: ${message}`);
+  const keep = (level: string) => (first: string | Failure, message?: string) =>
+    void lines.push(typeof first === 'string' ? `${level}: ${first}` : `${level}: ${message}: ${String(first.err)}`);
   return { logger: { info: keep('info'), warn: keep('warn'), error: keep('error') }, lines };
 }
 

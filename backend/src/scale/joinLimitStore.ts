@@ -65,7 +65,7 @@ export function sharedRateLimitStore(counter: SharedCounter, log: LogLines, now:
   const prune = (windowMs: number) => {
     if (now() - lastPrune < windowMs) return;
     lastPrune = now();
-    counter.prune().catch((error: unknown) => log.error(`join limit prune failed: ${error instanceof Error ? error.message : String(error)}`));
+    counter.prune().catch((error: unknown) => log.error({ err: error }, 'join limit prune failed'));
   };
   const answer = (work: Promise<Count>, callback: (error: Error | null, result?: Count) => void) =>
     work.then(

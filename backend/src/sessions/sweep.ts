@@ -28,7 +28,7 @@ export function startSweep(parties: Parties, options: SweepOptions): Sweeper {
       if (removed > 0) options.log.info(`removed ${removed} idle parties`);
       return removed;
     } catch (error) {
-      options.log.error(`party sweep failed: ${error instanceof Error ? error.message : String(error)}`);
+      options.log.error({ err: error }, 'party sweep failed');
       return 0;
     }
   };
