@@ -59,10 +59,48 @@ const DARES = [
   'Do your best impression of another player.',
 ];
 
+// The same items in French and Arabic, so that a fixture shows its questions in the phone's language.
+const NB = '\u00A0';
+const QUESTIONS_FR = [
+  `Qui ici survivrait le plus longtemps sur une île déserte${NB}?`,
+  `Qui ici serait le plus capable d'écrire à un ex à 2 h du matin${NB}?`,
+  `Qui appellerais-tu en premier si tu avais besoin d'un alibi${NB}?`,
+  `Qui ici a la playlist la plus gênante${NB}?`,
+  `Qui est la personne la moins douée pour garder un secret${NB}?`,
+];
+const QUESTIONS_AR = [
+  'من هنا سيصمد أطول مدة على جزيرة مهجورة؟',
+  'من هنا الأكثر احتمالًا أن يراسل حبيبًا سابقًا في الثانية فجرًا؟',
+  'من ستتصل به أولًا إذا احتجت إلى حجة غياب؟',
+  'من هنا لديه قائمة الأغاني الأكثر إحراجًا؟',
+  'من الأسوأ في حفظ الأسرار؟',
+];
+const DARES_FR = [
+  'Chante le refrain de la dernière chanson que tu as écoutée.',
+  'Laisse le groupe publier une phrase sur tes réseaux sociaux.',
+  "Parle avec un accent jusqu'à ton prochain tour.",
+  'Montre la dernière photo de ta galerie.',
+  'Fais ta meilleure imitation d’un autre joueur.',
+];
+const DARES_AR = [
+  'غنِّ لازمة آخر أغنية استمعت إليها.',
+  'دع المجموعة تنشر جملة واحدة على حسابك.',
+  'تكلّم بلهجة مختلفة حتى دورك القادم.',
+  'اعرض آخر صورة في معرض صورك.',
+  'قلّد لاعبًا آخر بأفضل ما لديك.',
+];
+
+const item = (id: string, i: number, en: readonly string[], fr: readonly string[], ar: readonly string[]): QuestionItem => ({
+  id,
+  en: en[i % en.length],
+  fr: fr[i % fr.length],
+  ar: ar[i % ar.length],
+});
+
 export function fixtureDeck(size: number = DECK_SIZE): { questions: QuestionItem[]; dares: QuestionItem[] } {
   return {
-    questions: Array.from({ length: size }, (_, i) => ({ id: `fq${i}`, en: QUESTIONS[i % QUESTIONS.length] })),
-    dares: Array.from({ length: size }, (_, i) => ({ id: `fd${i}`, en: DARES[i % DARES.length] })),
+    questions: Array.from({ length: size }, (_, i) => item(`fq${i}`, i, QUESTIONS, QUESTIONS_FR, QUESTIONS_AR)),
+    dares: Array.from({ length: size }, (_, i) => item(`fd${i}`, i, DARES, DARES_FR, DARES_AR)),
   };
 }
 
