@@ -69,7 +69,45 @@ function lowBits(n: number, modulus: number): number {
 }
 
 function sha1(text: string): string {
-  return hash('sha1', text, 'base64');
+  // Node would encode a lone surrogate as U+FFFD; the SDK has its own encoder for those.
+  return hash('sha1', LONE_SURROGATE.test(text) ? sdkUtf8(text) : text, 'base64');
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The bytes the SDK hashes for a string (`stringToByteArray` of @firebase/util): UTF-8, except
+ * that a lone low surrogate is encoded as if it were a character (three bytes), and a high
+ * surrogate always takes the next code unit as its pair, whatever it is. A high surrogate at the
+ * very end makes the SDK throw; it gets the bytes its arithmetic would give (NaN: F0 80 80 80).
+ */
+export function sdkUtf8(text: string): Buffer {
+  const out = Buffer.allocUnsafe(text.length * 3 + 4);
+  let p = 0;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const high = c - 0xd800;
+      i++;
+      c = i < text.length ? 0x10000 + (high << 10) + (text.charCodeAt(i) - 0xdc00) : NaN;
+    }
+    if (c < 0x80) {
+      out[p++] = c;
+    } else if (c < 0x800) {
+      out[p++] = (c >> 6) | 0xc0;
+      out[p++] = (c & 63) | 0x80;
+    } else if (c < 0x10000) {
+      out[p++] = (c >> 12) | 0xe0;
+      out[p++] = ((c >> 6) & 63) | 0x80;
+      out[p++] = (c & 63) | 0x80;
+    } else {
+      out[p++] = (c >> 18) | 0xf0;
+      out[p++] = ((c >> 12) & 63) | 0x80;
+      out[p++] = ((c >> 6) & 63) | 0x80;
+      out[p++] = (c & 63) | 0x80;
+    }
+  }
+  return out.subarray(0, p);
 }
 
 function priorityText(p: Priority): string {

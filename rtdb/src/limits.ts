@@ -14,6 +14,8 @@ export interface Limits {
   maxNamespaces: number;
   /** Nesting depth of one client message (objects and arrays). */
   maxNestingDepth: number;
+  /** Open connections (WebSocket, event stream or plain HTTP) from one client address. */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -23,6 +25,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxQueuedBytes: 4 * 1024 * 1024,
   maxNamespaces: 1000,
   maxNestingDepth: 64,
+  maxConnectionsPerAddress: 256,
 };
 
 /** A request refused because it would take its connection past a limit. */

@@ -1,6 +1,7 @@
 // The transport: one HTTP server carrying the WebSocket endpoint `/.ws?v=5&ns=NAME`
 // and the REST subset. Every message is bounded; a misbehaving client only hurts itself.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
@@ -31,6 +32,12 @@ export interface Transport {
   close(): Promise<void>;
 }
 
+/** The client's address, an IPv4 one the same however the socket spells it. */
+function addressOf(remote: string | undefined): string {
+  if (remote === undefined) return '';
+  return remote.startsWith('::ffff:') && remote.includes('.') ? remote.slice(7) : remote;
+}
+
 export function createTransport(db: Database, options: TransportOptions): Transport {
   // For each socket: whether it answered the last ping.
   const sockets = new Map<WebSocket, { alive: boolean }>();
@@ -38,9 +45,34 @@ export function createTransport(db: Database, options: TransportOptions): Transp
   const { limits, logger } = options;
   const parser = new MessageParser();
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxMessageBytes });
-  const server = createServer((req, res) => handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes, maxQueuedBytes: limits.maxQueuedBytes }, req, res));
+  // Open sockets per client address: one address must not take every file descriptor.
+  const perAddress = new Map<string, number>();
+  const tooMany = (socket: { remoteAddress?: string }): boolean => (perAddress.get(addressOf(socket.remoteAddress)) ?? 0) > limits.maxConnectionsPerAddress;
+  const refusal = `Too many connections from this address (maxConnectionsPerAddress ${limits.maxConnectionsPerAddress})`;
+  const server = createServer((req, res) => {
+    if (tooMany(req.socket)) {
+      res.writeHead(429, { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' });
+      res.end(JSON.stringify({ error: refusal }));
+      return;
+    }
+    handleRest(db, { ...options, maxMessageBytes: limits.maxMessageBytes, maxQueuedBytes: limits.maxQueuedBytes }, req, res);
+  });
+  server.on('connection', (socket: Socket) => {
+    const address = addressOf(socket.remoteAddress);
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (tooMany(req.socket)) {
+      // Not logged: a flood would turn into a flood of log lines.
+      socket.end(`HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`, () => socket.destroy());
+      return;
+    }
     const url = parseRequestUrl(req.url);
     const ns = url && namespaceOf(url);
     if (!url || url.pathname !== '/.ws' || !ns) {

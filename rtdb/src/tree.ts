@@ -214,10 +214,7 @@ export function normalize(input: unknown, existing: Value, ctx: WriteContext, at
       if (!Number.isFinite(input)) throw new InvalidDataError('Invalid number');
       return input;
     case 'string':
-      if (input.length * 3 > LIMITS.stringBytes && Buffer.byteLength(input) > LIMITS.stringBytes) {
-        throw new InvalidDataError('String is too long');
-      }
-      return input;
+      return checkedString(input);
     case 'object':
       break;
     default:
@@ -265,9 +262,15 @@ export function normalize(input: unknown, existing: Value, ctx: WriteContext, at
   return out;
 }
 
+function checkedString(text: string): string {
+  if (text.length * 3 > LIMITS.stringBytes && Buffer.byteLength(text) > LIMITS.stringBytes) throw new InvalidDataError('String is too long');
+  return text;
+}
+
 function normalizePriority(input: unknown, ctx: WriteContext): Priority | null {
   if (input === null || input === undefined) return null;
-  if (typeof input === 'string') return input;
+  // A priority is data like any other: it counts in the same limits.
+  if (typeof input === 'string') return checkedString(input);
   if (typeof input === 'number' && Number.isFinite(input)) return input;
   if (isPlainObject(input) && SERVER_VALUE in input) {
     const resolved = resolveServerValue(input[SERVER_VALUE], null, ctx);

@@ -109,6 +109,23 @@ describe('with the firebase SDKs', () => {
     );
   });
 
+  test('a transaction over data holding lone UTF-16 surrogates commits, from firebase-admin and the web SDK', async () => {
+    const admin = await adminClient(server.port);
+    const { db } = client();
+    try {
+      // Lone halves in values and keys, one high half right before the ":" the hash puts after a key.
+      const party = { players: { p1: { name: 'Ana\udc00' }, p2: { name: '\ud800Bo' } }, 'k\ud83d': 1, turn: 0 };
+      await admin.db.ref('sessions/100010').set(party);
+      const fromAdmin = await admin.db.ref('sessions/100010').transaction((p: { turn: number } | null) => (p ? { ...p, turn: p.turn + 1 } : p));
+      assert.ok(fromAdmin.committed);
+      const fromWeb = await runTransaction(ref(db, 'sessions/100010'), (p: { turn: number } | null) => (p ? { ...p, turn: p.turn + 1 } : p));
+      assert.ok(fromWeb.committed);
+      assert.deepEqual((await admin.db.ref('sessions/100010').once('value')).val(), { ...party, turn: 2 });
+    } finally {
+      await admin.close();
+    }
+  });
+
   test('server values resolve on the server: timestamp and increment', async () => {
     const { db } = client();
     const before = Date.now();

@@ -38,6 +38,8 @@ test('hashes equal the SDK\'s own for awkward values', async () => {
     { n: 2 ** 53 - 1, f: 0.1, neg: -2.5, big: 1e300, tiny: 5e-324, zero: 0 },
     { 'ünï': 'çødé 🎲', empty: '', t: false },
     [[1, [2, 3]], null, { a: [] }],
+    // Lone surrogates: the SDK's own encoder, not UTF-8 with replacement characters.
+    { low: 'a\udc00b', high: '\ud800a', pair: '\ud83d\ude00', 'k\udfff': 1, 'h\udbff': 2 },
   ];
   const app = initializeApp({ databaseURL: 'http://127.0.0.1:1?ns=hash-check', projectId: 'demo' }, 'hash-check');
   const db = getDatabase(app);

@@ -80,8 +80,9 @@ export class RawClient {
     ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
   }
 
-  static async connect(port: number, ns = NS, host = '127.0.0.1'): Promise<RawClient> {
-    const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${ns}`);
+  /** `localAddress` picks the client's own address (any of 127.0.0.0/8 on loopback). */
+  static async connect(port: number, ns = NS, host = '127.0.0.1', localAddress?: string): Promise<RawClient> {
+    const ws = new WebSocket(`ws://${host}:${port}/.ws?v=5&ns=${ns}`, localAddress ? { localAddress } : {});
     const client = new RawClient(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());

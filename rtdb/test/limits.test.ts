@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { onValue, ref, set } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
-import { RawClient, eventually, startServer, webClient, type Client } from './helpers.ts';
+import { WebSocket } from 'ws';
+import { NS, RawClient, eventually, startServer, webClient, type Client } from './helpers.ts';
 
 describe('per-connection limits', () => {
   let server: RealtimeServer;
@@ -199,4 +200,45 @@ describe('per-connection limits', () => {
     raw.close();
     await bystanderStillWorks();
   });
+});
+
+test('connections from one address past maxConnectionsPerAddress get 429; another address connects meanwhile', async () => {
+  const server = await startServer({ maxConnectionsPerAddress: 5 });
+  const held: RawClient[] = [];
+  try {
+    for (let i = 0; i < 5; i++) held.push(await RawClient.connect(server.port));
+    const refused = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=${NS}`);
+      ws.on('unexpected-response', (_req, res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      ws.on('open', () => reject(new Error('a sixth connection was let in')));
+      ws.on('error', () => {});
+    });
+    assert.equal(refused.status, 429);
+    assert.match(refused.body, /maxConnectionsPerAddress/);
+    const rest = await fetch(`${server.url}/sessions/1.json?ns=${NS}`);
+    assert.equal(rest.status, 429);
+    // A phone behind another address is let in, and works.
+    const phone = await RawClient.connect(server.port, NS, '127.0.0.1', '127.0.0.2');
+    phone.request(1, 'p', { p: '/sessions/500010/n', d: 1 });
+    assert.equal((await phone.reply(1)).s, 'ok');
+    phone.close();
+    // A place given back is taken again.
+    held.shift()!.close();
+    let again: RawClient | null = null;
+    for (let attempt = 0; attempt < 50 && !again; attempt++) {
+      again = await RawClient.connect(server.port).catch(async () => {
+        await new Promise((r) => setTimeout(r, 20));
+        return null;
+      });
+    }
+    assert.ok(again, 'a connection after one closed');
+    held.push(again);
+  } finally {
+    for (const c of held) c.close();
+    await server.close();
+  }
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { get, onDisconnect, onValue, ref, remove, runTransaction, serverTimestamp, set, update } from 'firebase/database';
+import { get, onDisconnect, onValue, ref, remove, runTransaction, serverTimestamp, set, setPriority, setWithPriority, update } from 'firebase/database';
 import type { RealtimeServer } from '../src/index.ts';
 import { RuleSet } from '../src/rules/ruleset.ts';
 import { adminClient, eventually, RawClient, recordingLogger, startServer, webClient, type Client } from './helpers.ts';
@@ -185,6 +185,25 @@ describe('the session rules on the local server', () => {
     const tx = await runTransaction(ref(ana.db, `${OURS}/currentPlayer`), (n: number | null) => (n ?? 0) + 1).catch((err: Error) => err);
     assert.match(String(tx), /permission_denied/i);
     assert.equal((await get(ref(ana.db, `${OURS}/players`))).val().length, 2);
+  });
+
+  test('a member may not grow its party through priorities', async () => {
+    const big = 'p'.repeat(1024 * 1024);
+    const presence = ref(ana.db, `${OURS}/presence/${ANA.id}`);
+    await set(presence, Date.now() - 1000);
+    await refused(setWithPriority(presence, Date.now() - 1000, big));
+    await refused(setPriority(presence, big));
+    await refused(setPriority(ref(ana.db, `${OURS}/presence`), big));
+    await refused(setPriority(ref(ana.db, OURS), big));
+    await refused(update(ref(ana.db, OURS), { [`presence/${ANA.id}`]: { '.value': Date.now() - 1000, '.priority': big } }));
+    await refused(onDisconnect(presence).setWithPriority(Date.now() - 1000, big));
+    const backend = await admin();
+    try {
+      const exported = JSON.stringify((await backend.db.ref(OURS).once('value')).exportVal());
+      assert.ok(!exported.includes('ppp'), 'no priority landed');
+    } finally {
+      await backend.close();
+    }
   });
 
   const presenceWrites: Array<[string, string, unknown]> = [

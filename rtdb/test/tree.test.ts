@@ -41,6 +41,9 @@ test('normalising refuses what the database refuses', () => {
     { '.value': 1, extra: 2 },
     { a: { '.priority': true, b: 1 } },
     { ['x'.repeat(800)]: 1 },
+    { a: 'x'.repeat(10 * 1024 * 1024 + 1) },
+    { a: { '.value': 1, '.priority': 'x'.repeat(10 * 1024 * 1024 + 1) } },
+    { a: { b: 1, '.priority': 'x'.repeat(10 * 1024 * 1024 + 1) } },
     deep,
   ];
   for (const value of bad) assert.throws(() => stored(value), InvalidDataError, JSON.stringify(value).slice(0, 60));

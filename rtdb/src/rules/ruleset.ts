@@ -3,7 +3,7 @@
 // a write no rule on its path grants is allowed only if every location it changes is granted
 // further down, and `.validate` holds at every written node that is not being deleted.
 import { readFileSync } from 'node:fs';
-import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, newBranch, normalize, parsePath, placeOf, putChild, type Branch, type Value } from '../tree.ts';
+import { childKeys, childOf, getAt, isBranch, isValidKey, isWrappedLeaf, newBranch, normalize, parsePath, placeOf, priorityOf, putChild, setAt, type Branch, type Value } from '../tree.ts';
 import { holds, Snapshot, type AuthContext, type DataSource, type Scope } from './evaluate.ts';
 import { parseExpression, RuleSyntaxError, type Expr } from './parser.ts';
 
@@ -229,10 +229,13 @@ export class RuleSet {
   }
 
   private judge(request: RuleRequest, writes: readonly RuleWrite[], granted: boolean): boolean {
-    // A priority is not data the rules look at: such a write is checked as an unchanged node.
-    const targets = writes.map((w) =>
-      w.keys[w.keys.length - 1] === PRIORITY ? { keys: w.keys.slice(0, -1), value: getAt(request.root, w.keys.slice(0, -1)) } : w,
-    );
+    // A priority write is judged as a write of its node with the new priority, so `.validate`
+    // rules see it (`newData.getPriority()`) and it needs the node's own grant.
+    const targets = writes.map((w) => {
+      if (w.keys[w.keys.length - 1] !== PRIORITY) return w;
+      const keys = w.keys.slice(0, -1);
+      return { keys, value: setAt(getAt(request.root, keys), [PRIORITY], w.value) };
+    });
     const stored: DataSource = { get: (k) => getAt(request.root, k) };
     const next = new Overlay(request.root, targets);
     const scopeAt = (place: Place, keys: readonly string[]): Scope => ({
@@ -247,7 +250,8 @@ export class RuleSet {
     const grantedBelow = (place: Place, keys: readonly string[]): boolean => {
       const before = stored.get(keys);
       const after = next.get(keys);
-      if (!isContainer(before) || !isContainer(after)) return false;
+      // A changed priority is a change of this node, which nothing above granted.
+      if (!isContainer(before) || !isContainer(after) || priorityOf(before) !== priorityOf(after)) return false;
       const changed = new Set([...(before ? childKeys(before as Branch) : []), ...(after ? childKeys(after as Branch) : [])]);
       for (const key of changed) {
         const childKeysPath = [...keys, key];
