@@ -57,6 +57,24 @@ describe('CodeInput', () => {
     expect(blur).toHaveBeenCalled();
   });
 
+  it('shown again already full (a refused code), it keeps its focus', () => {
+    // The field comes back after the join spinner with the refused digits in it.
+    const { rerender } = render(<CodeInput value="" setValue={jest.fn()} key="before" />);
+    const field = screen.UNSAFE_getByType(TextInput).instance as { blur: () => void };
+    const blur = jest.spyOn(field, 'blur');
+    blur.mockClear();
+    rerender(<CodeInput value="123456" setValue={jest.fn()} key="after" />);
+    expect(blur).not.toHaveBeenCalled();
+    rerender(<CodeInput value="12345" setValue={jest.fn()} key="after" />);
+    rerender(<CodeInput value="123459" setValue={jest.fn()} key="after" />);
+    expect(blur).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a pasted code with separators whole (the caller keeps the digits)', () => {
+    render(<Harness onSubmit={jest.fn()} />);
+    expect(screen.getByTestId('code-input').props.maxLength).toBeGreaterThanOrEqual('475 671'.length);
+  });
+
   it('honours another cellCount', () => {
     const onSubmit = jest.fn();
     render(<Harness onSubmit={onSubmit} cellCount={4} />);

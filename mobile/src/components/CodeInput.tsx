@@ -1,10 +1,6 @@
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import {
-  CodeField,
-  Cursor,
-  useBlurOnFulfill,
-  useClearByFocusCell,
-} from 'react-native-confirmation-code-field';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 
 import { layoutIsRTL } from '@/i18n/direction';
 import { captionTextStyle, LightTheme, ratio, status } from '@/theme';
@@ -63,6 +59,21 @@ function ErrorText({ error }: { error?: string }) {
   );
 }
 
+/**
+ * Gives up focus when an edit fills the last cell. A field shown again already full (after a refused
+ * code) keeps the focus it took on opening, so the player can correct it straight away.
+ */
+function useBlurWhenFilled(value: string, cellCount: number) {
+  const ref = useRef<TextInput>(null);
+  const lengthBefore = useRef(value.length);
+  useEffect(() => {
+    const before = lengthBefore.current;
+    lengthBefore.current = value.length;
+    if (value.length === cellCount && before < cellCount) ref.current?.blur();
+  }, [value, cellCount]);
+  return ref;
+}
+
 function EditableCode({
   value,
   setValue,
@@ -72,7 +83,7 @@ function EditableCode({
   style,
   testID,
 }: Omit<CodeInputProps, 'setValue'> & { setValue: (text: string) => void }) {
-  const ref = useBlurOnFulfill({ value, cellCount });
+  const ref = useBlurWhenFilled(value, cellCount);
   const [clearProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue });
 
   const handleChangeText = (text: string) => {
@@ -90,6 +101,8 @@ function EditableCode({
         value={value}
         onChangeText={handleChangeText}
         cellCount={cellCount}
+        // Room for a pasted code with spaces or dashes: the caller keeps only its digits.
+        maxLength={cellCount * 3}
         autoFocus
         keyboardType="number-pad"
         textContentType="oneTimeCode"
