@@ -52,6 +52,8 @@ export interface OnlineView extends OnlineLocalState, TurnView {
   canFlip: boolean;
   /** Coin-call phase: this phone offers "Heads" and "Tails". */
   canCallCoin: boolean;
+  /** The side the flipper called, '' until the call (public from then on). */
+  calledSide: RunningGame['coinCall'];
   /** Dare, won or lost: this phone offers "Continue". */
   canContinue: boolean;
   /** The vote row is offered for the item on show. */
@@ -93,6 +95,7 @@ export function buildOnlineView(
     canFlip: phase === 'flipper' && flipping,
     // Once the animation runs the call has been made, even by an earlier opening of this screen.
     canCallCoin: phase === 'coinCall' && flipping && !local.isCoinSpinning && !coinCalled && !game.flipAnimation && game.coinCall === '',
+    calledSide: game.coinCall,
     canContinue: phase === 'dare' ? mine : (phase === 'won' || phase === 'lost') && continuer,
     canRate: votable && (phase === 'dare' || phase === 'won'),
     turnKey: turnKeyOf(game),

@@ -201,6 +201,9 @@ describe('coin', () => {
     fireEvent.press(flipper.view.getByRole('button', { name: 'Heads' }));
     await settle();
     for (const phone of [flipper, watcher]) expect(phone.view.getByTestId('coin-tails')).toHaveStyle({ opacity: 1 });
+    // Once called, the side is public: the watchers see it while the coin flies.
+    expect(watcher.view.getByText('Maya called heads')).toBeTruthy();
+    expect(watcher.view.queryByText(/is calling heads or tails/)).toBeNull();
     await advance(249);
     expect(play).not.toHaveBeenCalled();
     await advance(1);

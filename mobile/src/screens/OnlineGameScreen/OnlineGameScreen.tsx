@@ -104,7 +104,7 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
           tails={{ label: t('Tails'), labelSize: ratio / 60 }}
           onCall={game.canCallCoin ? game.handleCoinCall : undefined}
           // The watchers see who holds the call, not a bare coin.
-          caption={game.isFlipper ? undefined : fillFirst(t('%s is calling heads or tails'), '%s', game.flipper?.name ?? '')}
+          caption={game.isFlipper ? undefined : fillFirst(callCaption(game.calledSide), '%s', game.flipper?.name ?? '')}
         />
       );
     case 'won':
@@ -133,6 +133,13 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
         />
       );
   }
+}
+
+/** Before the call, who holds it; once called, which side (the coin flies on every phone). */
+function callCaption(side: OnlineGameHook['calledSide']): string {
+  if (side === 'heads') return t('flipper_called_heads');
+  if (side === 'tails') return t('flipper_called_tails');
+  return t('%s is calling heads or tails');
 }
 
 /** "Lost the coin flip", or, when no flip happened, that the flipper left or stayed away and the turn is lost. */
