@@ -37,4 +37,6 @@ export interface AppSection {
   isEditUser: boolean;
   SuccessfulActionTimestamp: number | null;
   showStar: boolean;
+  /** The last online game ended below three players (set back by the next completed turn). */
+  lastGameAborted: boolean;
 }

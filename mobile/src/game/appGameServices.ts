@@ -34,7 +34,7 @@ export function gameServicesFrom(app: AppServices): GameServices {
     random: app.random,
     passPlaySave: passPlaySaveFor(app),
     showToast: (toast) => app.showToast(toast),
-    triggerInAppReview: () => app.triggerInAppReview(),
+    requestReviewSoon: () => app.reviewRequest.requestSoon(),
     serverNow: () => app.realtime.serverNow(),
     navigateHome: () => {
       // Back down to the home screen below, so the finished game's screens unmount (navigate would push a new one).

@@ -49,8 +49,8 @@ export interface GameServices {
   /** Keeps a running Pass & Play game for a reload to come back to. */
   passPlaySave: Pick<PassPlaySaveStore, 'save' | 'takeResumed'>;
   showToast(toast: ToastMessage): void;
-  /** Asks for the store's review sheet; never waited for. */
-  triggerInAppReview(): void;
+  /** Asks for the store's review sheet a moment after a like; the app keeps the wait, not the screen. */
+  requestReviewSoon(): void;
   navigateHome(): void;
   /** The database's clock as this phone estimates it (ms since the epoch): phones compare times by it. */
   serverNow?(): number;

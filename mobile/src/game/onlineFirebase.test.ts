@@ -154,11 +154,12 @@ it('plays a dare, a named answer, a coin and a quit that ends the game', async (
   await until([ana, ben], (phone) => phone.game().sessionCode === '');
   for (const phone of [ana, ben]) {
     expect(phone.toasts).toHaveLength(1);
-    expect(phone.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]);
     expect(phone.wentHome()).toBe(1);
   }
+  // One request, from the first present player, so the backend refuses none.
+  expect([ana, ben].map((phone) => phone.backend.callsOf('deleteSession'))).toEqual([[{ sessionCode: CODE }], []]);
   expect(cy.toasts).toEqual([]);
-  // The deletion the two asked for, not waited for by them.
+  // The deletion asked for, not waited for.
   let left: unknown = {};
   for (let tries = 0; tries < 50 && left !== null; tries++) {
     left = await admin('GET', `sessions/${CODE}`);

@@ -238,6 +238,8 @@ it('ends the game on the two phones left when one of three quits', async () => {
     expect(phone.wentHome()).toBe(1);
     expect(phone.game()).toMatchObject({ sessionCode: '', players: [phone.store.getState().user] });
     expect(phone.flow.getView().isTerminated).toBe(true);
+    // No rating prompt after a game cut short.
+    expect(phone.store.getState().app.lastGameAborted).toBe(true);
   }
   expect(Ben.toasts).toEqual([]);
   expect(Ben.backend.calls).toEqual([{ operation: 'leaveSession', args: { sessionCode: CODE } }]);

@@ -11,7 +11,7 @@ import { MIN_PLAYERS } from 'contract/limits';
 import { t } from '@/i18n';
 import { fillFirst } from '@/i18n/fillMarkers';
 import { testHooksEnabled } from '@/services/random';
-import { resetGame, setShowStar, type PartyState } from '@/store';
+import { resetGame, setLastGameAborted, setShowStar, type PartyState } from '@/store';
 import type { Player, RunningGame } from '@/domain/types';
 
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
@@ -20,10 +20,10 @@ import { rememberFirstContinue } from './firstContinue';
 import { fireAndForget, type GameServices } from './gameServices';
 import { answerChange } from './onlineChanges';
 import { createPartyKeeper, KEEP_MARGIN_MS, updateAbsence } from './onlineKeeper';
-import { isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
+import { closesShrunkParty, isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
 import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
 import { presenceTimes } from './presenceTimes';
-import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, FLIP_SOUND_DELAY_MS, isLastQuestion, itemId, REVIEW_DELAY_MS, type CoinSide } from './rules';
+import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, FLIP_SOUND_DELAY_MS, isLastQuestion, itemId, type CoinSide } from './rules';
 import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
 import { takeQueuedDraw } from './testDraw';
 import { createTimerGroup, type Cancel } from './timers';
@@ -176,7 +176,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   const terminate = () => {
     local.set({ isTerminated: true });
     const code = sessionCode();
-    fireAndForget(() => backend.deleteSession({ sessionCode: code }));
+    if (closesShrunkParty(game().players, userId(), isPresent)) fireAndForget(() => backend.deleteSession({ sessionCode: code }));
+    store.dispatch(setLastGameAborted(true));
     goHome({ ...TERMINATION_TOAST });
   };
 
@@ -346,7 +347,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     const current = currentView();
     if (current.phase !== (kind === 'question' ? 'won' : 'dare') || !current.canRate) return;
     local.set({ hasRated: true });
-    if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
+    if (liked) services.requestReviewSoon();
     const id = itemId(kind === 'question' ? current.question : current.dare);
     if (id !== undefined) sendVote(backend, kind, liked, id);
   };
@@ -447,6 +448,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       if (last) analytics.logEvent('game_ended');
       local.set({ hasRated: false });
       if (!last) store.dispatch(setShowStar(true));
+      store.dispatch(setLastGameAborted(false));
       sendMove(
         () => backend.nextTurn({ sessionCode: sessionCode(), question }),
         () => {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { initialRunningGameState } from '@/store/runningGameSlice';
 
-import { flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount } from './onlineRules';
+import { closesShrunkParty, flipperHasLeft, isFlipper, isMyTurn, onlinePhase, otherPlayerCount } from './onlineRules';
 import { passPlayPhase } from './passPlayRules';
 import { player } from '@/testing/testPhone';
 
@@ -47,4 +47,14 @@ it('gives the turn to the first player when nobody stands at the index, and noti
   expect(flipperHasLeft(game)).toBe(true);
   expect(flipperHasLeft({ ...game, answers: [ben] })).toBe(false);
   expect(flipperHasLeft({ ...game, answers: ['dare' as const] })).toBe(false);
+});
+
+it.each([
+  ['the first present player', [ana, ben], ana.id, [ana.id, ben.id], true],
+  ['a later player', [ana, ben], ben.id, [ana.id, ben.id], false],
+  ['a later player when the first is away', [ana, ben], ben.id, [ben.id], true],
+  ['a phone taken out of the party', [ben, cy], ana.id, [ana.id, ben.id, cy.id], false],
+  ['a phone with no player', [ana, ben], '', [ana.id, ben.id], false],
+] as const)('a game below three players is closed by %s: %s', (_label, players, me, present, closes) => {
+  expect(closesShrunkParty(players, me, (id) => (present as readonly string[]).includes(id))).toBe(closes);
 });

@@ -13,3 +13,12 @@ export {
   turnPlayer,
   type OnlinePhase,
 } from 'contract/turn';
+
+/**
+ * Whether this phone asks the backend to close a game that has dropped below three players: only the
+ * first present player still in it, so the party gets one request the backend allows (a phone taken
+ * out, or a second one after the party has gone, would be refused).
+ */
+export function closesShrunkParty(players: readonly { id: string }[], me: string, isPresent: (id: string) => boolean): boolean {
+  return me !== '' && players.find((player) => isPresent(player.id))?.id === me;
+}

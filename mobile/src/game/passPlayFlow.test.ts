@@ -206,6 +206,18 @@ it('takes one vote per turn, asks for the review 2000 ms after a like, and votes
   expect(phone.reviews()).toBe(1);
 });
 
+it('a like still brings its review request when the game screen closes within the 2000 ms', () => {
+  open();
+  playToWon();
+  flow.handleLikeQuestion();
+  jest.advanceTimersByTime(500);
+  flow.dispose();
+  jest.advanceTimersByTime(1499);
+  expect(phone.reviews()).toBe(0);
+  jest.advanceTimersByTime(1);
+  expect(phone.reviews()).toBe(1);
+});
+
 it('offers no vote in a custom game', () => {
   open(20, 'custom_game');
   playToWon();

@@ -9,6 +9,7 @@ import {
   setFlipping,
   setHasWonCoin,
   setShowDare,
+  setLastGameAborted,
   setShowStar,
   setWaitingForFlipper,
   setWaitingForPlayer,
@@ -33,7 +34,6 @@ import {
   isLastQuestion,
   itemId,
   nextPlayerIndex,
-  REVIEW_DELAY_MS,
   type CoinSide,
 } from './rules';
 import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
@@ -89,7 +89,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
     local.set({ hasRated: true });
     const id = itemId(kind === 'question' ? current.question : current.dare);
     if (id !== undefined) sendVote(backend, kind, liked, id);
-    if (liked) timers.after(REVIEW_DELAY_MS, () => services.triggerInAppReview());
+    if (liked) services.requestReviewSoon();
   };
 
   const actions: PassPlayActions = {
@@ -181,6 +181,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       local.set({ hasRated: false });
       store.dispatch(setCurrentPlayer(nextPlayerIndex(currentPlayer, players.length)));
       store.dispatch(setShowStar(true));
+      store.dispatch(setLastGameAborted(false));
       store.dispatch(setCurrentQuestion(currentQuestion + 1));
       store.dispatch(setWaitingForPlayer(true));
     },

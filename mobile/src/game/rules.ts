@@ -18,8 +18,6 @@ export const COUNTDOWN_START = 15;
 export const COUNTDOWN_TICK_MS = 1000;
 /** From the start of the coin animation to the flip sound. */
 export const FLIP_SOUND_DELAY_MS = 500;
-/** From a thumb-up to the review request. */
-export const REVIEW_DELAY_MS = 2000;
 
 export function isCoinMasterDraw(r: number): boolean {
   return r < COIN_MASTER_CHANCE;

@@ -11,6 +11,7 @@ export const initialAppState: AppSection = {
   isEditUser: false,
   SuccessfulActionTimestamp: null,
   showStar: false,
+  lastGameAborted: false,
 };
 
 // The storage write of setLanguage happens in the store's side-effect middleware.
@@ -36,6 +37,9 @@ const appSlice = createSlice({
     setShowStar(state, action: PayloadAction<boolean>) {
       state.showStar = action.payload;
     },
+    setLastGameAborted(state, action: PayloadAction<boolean>) {
+      state.lastGameAborted = action.payload;
+    },
   },
 });
 
@@ -45,4 +49,5 @@ export const setIsAddingPlayerOffline = appSlice.actions.setIsAddingPlayerOfflin
 export const setIsEditUser = appSlice.actions.setIsEditUser;
 export const setSuccessfulActionTimestamp = appSlice.actions.setSuccessfulActionTimestamp;
 export const setShowStar = appSlice.actions.setShowStar;
+export const setLastGameAborted = appSlice.actions.setLastGameAborted;
 export const appReducer = appSlice.reducer;

@@ -49,6 +49,7 @@ describe('initial state', () => {
         isEditUser: false,
         SuccessfulActionTimestamp: null,
         showStar: false,
+        lastGameAborted: false,
       },
       user: { id: '', avatarId: '1', name: '' },
       runningGame: createDefaultSessionDocument(),

@@ -1,6 +1,7 @@
 // A phone for the game tests: a real store and session writers on an in-memory database, with
 // recording stand-ins for the platform (haptics, sound, analytics, toasts, review sheet, navigation)
 // and a backend whose turn moves act on the same database.
+import { createReviewRequest } from '@/services/reviewRequest';
 import { deckPath, secretPath } from 'contract/defaults';
 import { turnPlayer } from 'contract/turn';
 
@@ -56,6 +57,8 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const saves: unknown[] = [];
   let resumed: ResumedLocal | null = null;
   let reviews = 0;
+  // The app's own delayed request, counting the sheets it asks for.
+  const reviewRequest = createReviewRequest(() => void (reviews += 1));
   let wentHome = 0;
   const services: GameServices = {
     store: phone.store,
@@ -80,7 +83,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
       },
     },
     showToast: (toast) => void toasts.push(toast),
-    triggerInAppReview: () => void (reviews += 1),
+    requestReviewSoon: () => reviewRequest.requestSoon(),
     navigateHome: () => void (wentHome += 1),
     serverNow: () => realtime.serverNow(),
     // A draw queued by the test picks the coin, as a browser test's queue does.

@@ -5,7 +5,7 @@ import { useAppServices } from '@/services/appServices/AppServices';
 import { STORAGE_KEYS } from '@/config/constants';
 import { useAppSelector } from '@/store';
 
-import { hasBeenAsked, RATING_PROMPT_DELAY_MS } from './ratingPrompt';
+import { hasBeenAsked, offersRatingPrompt, RATING_PROMPT_DELAY_MS } from './ratingPrompt';
 
 /**
  * The one-time "are you enjoying it" prompt: offered 3 s after the home screen gains focus once a
@@ -14,7 +14,7 @@ import { hasBeenAsked, RATING_PROMPT_DELAY_MS } from './ratingPrompt';
  */
 export function useRatingPrompt() {
   const { storage, analytics, triggerInAppReview } = useAppServices();
-  const showStar = useAppSelector((state) => state.app.showStar);
+  const offered = useAppSelector((state) => offersRatingPrompt(state.app));
   const isFocused = useIsFocused();
   const [promptVisible, setPromptVisible] = useState(false);
   // Set by an answer, so a timer started before it cannot bring the prompt back.
@@ -34,8 +34,8 @@ export function useRatingPrompt() {
   }, [storage]);
 
   useEffect(() => {
-    if (isFocused && showStar) void showStarBanner();
-  }, [isFocused, showStar, showStarBanner]);
+    if (isFocused && offered) void showStarBanner();
+  }, [isFocused, offered, showStarBanner]);
 
   useEffect(() => {
     const pending = timers.current;

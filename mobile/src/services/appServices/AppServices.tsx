@@ -1,3 +1,4 @@
+import { createReviewRequest, type ReviewRequest } from '@/services/reviewRequest';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { config } from '@/config';
@@ -39,6 +40,8 @@ export interface AppServices {
   showToast(toast: ToastMessage): void;
   /** Asks for the store's review sheet; callers never wait for it. */
   triggerInAppReview(): void;
+  /** The same, a moment after a like; the wait outlives the screen that asked. */
+  reviewRequest: ReviewRequest;
   navigationRef: NavigationRef;
   backend: BackendApi;
   /** The phone's signed-in identity (the realtime database's rules know members by it). */
@@ -47,7 +50,7 @@ export interface AppServices {
   random: RandomSource;
 }
 
-export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview'> {
+export interface AppServicesParts extends Omit<AppServices, 'store' | 'session' | 'triggerInAppReview' | 'reviewRequest'> {
   review: StoreReview;
 }
 
@@ -83,6 +86,7 @@ export function createAppServices(overrides: Partial<AppServicesParts> = {}): Ap
     alert: overrides.alert ?? createAlertService(),
     showToast: overrides.showToast ?? showDeviceToast,
     triggerInAppReview: () => void trigger(),
+    reviewRequest: createReviewRequest(() => void trigger()),
     navigationRef: overrides.navigationRef ?? appNavigationRef,
     backend,
     identity,
