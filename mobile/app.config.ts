@@ -32,7 +32,8 @@ const config: ExpoConfig = {
   },
   plugins: ['expo-status-bar', 'expo-audio'],
   // Lets the app lay itself out right to left (Arabic) through I18nManager, Expo Go included.
-  extra: { supportsRTL: true },
+  // The app has no file-based routes; naming the folder keeps Expo's CLI from guessing one and saying so.
+  extra: { supportsRTL: true, router: { root: 'src/app' } },
 };
 
 export default config;

@@ -27,7 +27,7 @@ if (!fs.existsSync(tsx) || !fs.existsSync(path.join(root, 'node_modules', '.bin'
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-const { PRODUCTION_EXPORT_ENV, webBuildInputs } = await import('../mobile/scripts/webBuild.mjs');
+const { exportOutputFilter, PRODUCTION_EXPORT_ENV, webBuildInputs } = await import('../mobile/scripts/webBuild.mjs');
 const { compressExport, inputsHash, serveWeb } = await import('../mobile/scripts/webServer.mjs');
 
 /** Reads KEY=VALUE lines; comments and blank lines are skipped. */
@@ -104,14 +104,17 @@ function readable(line) {
   }
 }
 
-function pipe(stream, label, colour, sink) {
+function pipe(stream, label, colour, sink, filter = (line) => line) {
   let pending = '';
   stream.setEncoding('utf8');
   stream.on('data', (chunk) => {
     pending += chunk;
     const lines = pending.split(/\r?\n/);
     pending = lines.pop() ?? '';
-    for (const line of lines) sink.write(`\x1b[${colour}m[${label}]\x1b[0m ${scrub(readable(line))}\n`);
+    for (const line of lines) {
+      const shown = filter(line);
+      if (shown !== null) sink.write(`\x1b[${colour}m[${label}]\x1b[0m ${scrub(readable(shown))}\n`);
+    }
   });
 }
 
@@ -222,9 +225,9 @@ const appSettings = {
 const expoEnv = { ...baseEnv, ...appSettings, EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** Runs one step to its end, its output prefixed like the servers'; resolves to its exit code. */
-function runStep(label, colour, command, args, options) {
+function runStep(label, colour, command, args, options, filter) {
   const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  pipe(child.stdout, label, colour, process.stdout);
+  pipe(child.stdout, label, colour, process.stdout, filter);
   pipe(child.stderr, label, colour, process.stderr);
   children.push(child);
   return new Promise((resolve) => {
@@ -249,7 +252,7 @@ async function ensureWebBuild() {
   const code = await runStep('web', '33', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', next], {
     cwd: mobileDir,
     env: { ...expoEnv, ...PRODUCTION_EXPORT_ENV, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  }, exportOutputFilter());
   if (code !== 0 || stopping) {
     if (!stopping) console.error('[web] the web export failed; stopping the others');
     return false;

@@ -29,3 +29,24 @@ export function webBuildInputs(mobileDir) {
     // The app also takes code from the contract workspace.
     .concat(['contract/src', 'contract/package.json', 'package-lock.json'].map((rel) => path.join(repoRoot, rel)));
 }
+
+/**
+ * A line filter for the export's output: Expo lists every asset, bundle and file it wrote (about 50
+ * lines), which says nothing to someone starting the game. Each list becomes one count; the rest
+ * (the bundling line, warnings, errors) passes. Returns the line to show, or null.
+ */
+export function exportOutputFilter() {
+  let list = null;
+  return (line) => {
+    const heading = /^\S*\s*› (.+) \((\d+)\):$/.exec(line.trim());
+    if (heading) {
+      list = heading[1];
+      return `${heading[2]} ${list.toLowerCase()} written`;
+    }
+    if (list !== null) {
+      if (line.trim() === '') list = null;
+      return null;
+    }
+    return line;
+  };
+}
