@@ -28,7 +28,13 @@ const app = await buildServer({
     timeoutMs: 8000,
   },
   identity: { emulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST, projectId, serviceAccountFile: undefined },
-  joinLimit: { maxRefusals: 10, windowMs: 60_000 },
+  joinLimit: { maxRefusals: 10, maxRefusalsPerAddress: 10, windowMs: 60_000 },
+  // The benchmark's one client makes thousands of parties a second; the guessing part shows the join limit.
+  quotas: {
+    parties: { perIdentity: 1e9, perAddress: 1e9, windowMs: 3_600_000 },
+    submissions: { perAddress: 1e9, windowMs: 3_600_000 },
+    likes: { perAddress: 1e9, windowMs: 3_600_000 },
+  },
   ai: undefined,
   sessionMaxIdleMs: 12 * 60 * 60 * 1000,
   sweepIntervalMs: 60_000,

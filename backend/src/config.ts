@@ -38,9 +38,31 @@ export interface IdentitySettings {
 }
 
 export interface JoinLimit {
-  /** Refused joins allowed per identity and per address within the window; the next gets 429. */
+  /**
+   * Refused joins allowed per identity within the window (failed leaves and refused closes count
+   * too: each is a guess at a code); the next gets 429.
+   */
   maxRefusals: number;
+  /** The same per address, much higher: friends behind one address play on past a stranger's guesses. */
+  maxRefusalsPerAddress: number;
   windowMs: number;
+}
+
+/** How many of one kind of request a caller may make in a window; the next gets 429. */
+export interface CallerQuota {
+  /** Per signed-in identity; unset where the operation carries no sign-in. */
+  perIdentity?: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface Quotas {
+  /** createGameSession. */
+  parties: CallerQuota;
+  /** addUsersCustomQuestions and addUsersCustomDares. */
+  submissions: CallerQuota;
+  /** likeQuestion, dislikeQuestion, likeDare, dislikeDare. */
+  likes: CallerQuota;
 }
 
 export interface Config {
@@ -55,6 +77,7 @@ export interface Config {
   realtime: RealtimeSettings;
   identity: IdentitySettings;
   joinLimit: JoinLimit;
+  quotas: Quotas;
   /**
    * Addresses or ranges of the load balancers in front: from them alone `X-Forwarded-For` names the
    * caller, whose address the join limits then count. Unset: the connection's address counts.
@@ -225,7 +248,20 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
     realtime: realtimeSettings(env),
     identity: identitySettings(env),
-    joinLimit: { maxRefusals: whole(env, 'MURMURO_JOIN_REFUSALS_PER_MINUTE', 10, 1, 10000), windowMs: 60_000 },
+    joinLimit: {
+      maxRefusals: whole(env, 'MURMURO_JOIN_REFUSALS_PER_MINUTE', 10, 1, 10000),
+      maxRefusalsPerAddress: whole(env, 'MURMURO_JOIN_REFUSALS_PER_MINUTE_PER_ADDRESS', 100, 1, 100000),
+      windowMs: 60_000,
+    },
+    quotas: {
+      parties: {
+        perIdentity: whole(env, 'MURMURO_PARTIES_PER_HOUR', 30, 1, 1_000_000),
+        perAddress: whole(env, 'MURMURO_PARTIES_PER_HOUR_PER_ADDRESS', 300, 1, 1_000_000),
+        windowMs: HOUR,
+      },
+      submissions: { perAddress: whole(env, 'MURMURO_SUBMISSIONS_PER_HOUR', 60, 1, 1_000_000), windowMs: HOUR },
+      likes: { perAddress: whole(env, 'MURMURO_LIKES_PER_HOUR', 1000, 1, 1_000_000), windowMs: HOUR },
+    },
     trustedProxies: trustedProxies(env),
     ai: aiSettings(env),
     sessionMaxIdleMs: whole(env, 'MURMURO_SESSION_MAX_IDLE_HOURS', 12, 1, 24 * 365) * HOUR,

@@ -1,6 +1,7 @@
 // Builds the backend without listening, so tests and benchmarks decide where it runs.
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import { useTextLength } from 'contract';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createOpenAiProvider } from './ai/openAiProvider.ts';
 import { offlineProvider } from './ai/offlineProvider.ts';
@@ -16,6 +17,7 @@ import { openStorage, type Storage } from './db/storage.ts';
 import { localCoordination, postgresCoordination } from './scale/coordination.ts';
 import type { SweepGate } from './scale/sweepGate.ts';
 import { installErrorHandling } from './errors.ts';
+import { refuseIllFormedText } from './wellFormedText.ts';
 import { createFirebaseIdentityVerifier } from './identity/firebaseIdentityVerifier.ts';
 import type { IdentityVerifier } from './identity/identityVerifier.ts';
 import { contentRoutes } from './routes/content.ts';
@@ -63,6 +65,8 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
     // Failures are logged where they are handled; one line per request would drown them.
     logController: new LogController({ disableRequestLogging: true }),
     loggerInstance: logger,
+    // Names and texts are measured as the contract measures them (UTF-16 units), as the rules do.
+    ajv: { plugins: [useTextLength] },
     // Behind load balancers the caller's address comes from X-Forwarded-For, believed from them alone.
     ...(config.trustedProxies ? { trustProxy: config.trustedProxies } : {}),
   });
@@ -109,18 +113,19 @@ export async function buildServer(config: Config, parts: ServerParts = {}): Prom
   });
   requireApiKey(app, config.apiKey);
   app.decorateRequest('uid', '');
-  // Only the limiters the join route asks for; no route is limited as a whole.
+  // Only the limiters the routes ask for (callerLimits.ts); no route is limited as a whole.
   await app.register(rateLimit, {
     global: false,
     cache: 100_000,
     ...(coordination.joinLimitStore ? { store: coordination.joinLimitStore } : {}),
   });
   installErrorHandling(app);
+  refuseIllFormedText(app);
 
-  await app.register(contentRoutes, { catalogue, repos });
-  await app.register(userRoutes, { repos, now });
+  await app.register(contentRoutes, { catalogue, repos, likes: config.quotas.likes });
+  await app.register(userRoutes, { repos, now, submissions: config.quotas.submissions });
   await app.register(reworkRoutes, { rework });
-  await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit });
+  await app.register(sessionRoutes, { parties, verifier, joinLimit: config.joinLimit, quotas: config.quotas });
   await app.register(setupRoutes, { parties, verifier, repos, rework });
   await app.register(moveRoutes, { parties, verifier, testHooks: config.testHooks });
   await app.register(partyControlRoutes, { parties, verifier, repos });

@@ -31,7 +31,26 @@ test('the sign-in settings: the local service names its project, a real one come
   for (const [env, projectId] of cases) {
     assert.equal(loadConfig({ MURMURO_API_KEY: key, ...env }).identity.projectId, projectId, JSON.stringify(env));
   }
-  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key }).joinLimit, { maxRefusals: 10, windowMs: 60_000 });
+  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key }).joinLimit, { maxRefusals: 10, maxRefusalsPerAddress: 100, windowMs: 60_000 });
+  const hour = 3_600_000;
+  assert.deepEqual(loadConfig({ MURMURO_API_KEY: key }).quotas, {
+    parties: { perIdentity: 30, perAddress: 300, windowMs: hour },
+    submissions: { perAddress: 60, windowMs: hour },
+    likes: { perAddress: 1000, windowMs: hour },
+  });
+  const set = loadConfig({
+    MURMURO_API_KEY: key,
+    MURMURO_JOIN_REFUSALS_PER_MINUTE_PER_ADDRESS: '40',
+    MURMURO_PARTIES_PER_HOUR: '5',
+    MURMURO_PARTIES_PER_HOUR_PER_ADDRESS: '50',
+    MURMURO_SUBMISSIONS_PER_HOUR: '6',
+    MURMURO_LIKES_PER_HOUR: '70',
+  });
+  assert.deepEqual(
+    [set.joinLimit.maxRefusalsPerAddress, set.quotas.parties.perIdentity, set.quotas.parties.perAddress, set.quotas.submissions.perAddress, set.quotas.likes.perAddress],
+    [40, 5, 50, 6, 70],
+  );
+  assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_LIKES_PER_HOUR: '0' }), ConfigError);
   assert.equal(loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '3' }).joinLimit.maxRefusals, 3);
   assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_JOIN_REFUSALS_PER_MINUTE: '0' }), ConfigError);
 });

@@ -117,7 +117,7 @@ describe('parties on two databases', () => {
       MURMURO_RTDB_URLS: listed.map(urlOf).join(','),
       FIREBASE_DATABASE_EMULATOR_HOST: `127.0.0.1:${realtime.port}`,
     });
-    const backend = await startBackend(testConfig({ realtime: settings.realtime, dbFile, joinLimit: { maxRefusals: 10_000, windowMs: 60_000 } }));
+    const backend = await startBackend(testConfig({ realtime: settings.realtime, dbFile, joinLimit: { maxRefusals: 10_000, maxRefusalsPerAddress: 10_000, windowMs: 60_000 } }));
     backends.push(backend);
     return backend;
   }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { FIXED_MODES, type Item } from '../src/modes.ts';
+import { ILL_FORMED_TEXT } from '../src/wellFormedText.ts';
 import { engines } from '../testing/engines.ts';
 import { hostRecord, player, startBackend, testConfig, type Backend, type CallOptions } from '../testing/helpers.ts';
 
@@ -194,6 +195,15 @@ describe('bad input', () => {
     ['body over 1 MB', '/addUsersCustomQuestions', { body: { questions: [long(1024 * 1024)] } }, 413],
     ['body as plain text', '/createUser', { body: 'hello', headers: { 'Content-Type': 'text/plain' } }, 400],
     ['body as XML', '/createUser', { body: '<user/>', headers: { 'Content-Type': 'application/xml' } }, 415],
+    // Lengths count UTF-16 units, as the rules do: a four-byte emoji counts two.
+    ['user name of 21 emoji', '/createUser', { body: { ...user, name: '😀'.repeat(21) } }, 400],
+    ['join name of 40 emoji', '/joinSession', { body: { user: { ...user, name: '😀'.repeat(40) }, sessionCode: '123456' } }, 400],
+    ['custom entry of 151 emoji', '/addUsersCustomDares', { body: { dares: ['😀'.repeat(151)] } }, 400],
+    ['user name with a lone surrogate', '/createUser', { body: { ...user, name: 'Bo\uD83D' } }, 400],
+    ['join name with a lone surrogate', '/joinSession', { body: { user: { ...user, name: '\uDE00Bo' }, sessionCode: '123456' } }, 400],
+    ['host name with a lone surrogate', '/createGameSession', { body: hostRecord(player('Bo\uDFFF')) }, 400],
+    ['custom entry with a lone surrogate', '/addUsersCustomQuestions', { body: { questions: ['Who\uD800?'] } }, 400],
+    ['rework entry with a lone surrogate', '/getGPTDaresAndQuestions', { body: { questions: ['Who?'], dares: ['Sing\uDBFF'] } }, 400],
   ];
   for (const [label, path, options, status] of cases) {
     test(`${label} gets ${status}`, async () => {
@@ -205,7 +215,13 @@ describe('bad input', () => {
     });
   }
 
+  test('ill-formed text is refused with a message that says so', async () => {
+    const reply = await backend.call('/createUser', { body: { ...user, name: 'Bo\uD83D' } });
+    assert.deepEqual(reply.body, { success: false, error: ILL_FORMED_TEXT });
+  });
+
   test('the longest valid inputs are accepted', async () => {
+    assert.equal((await backend.call('/createUser', { body: { ...user, name: '😀'.repeat(20) } })).status, 200, '20 emoji');
     const reply = await backend.call('/addUsersCustomQuestions', { body: { questions: Array(200).fill(long(300)) } });
     assert.equal(reply.status, 200);
     const named = await backend.call('/createUser', { body: { ...player(long(40)), avatarId: '12' } });

@@ -78,6 +78,10 @@ describe('two backend processes on one PostgreSQL', () => {
       FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${auth.port}`,
       MURMURO_FIREBASE_PROJECT_ID: TEST_PROJECT,
       MURMURO_LOG_LEVEL: 'error',
+      // Low enough to reach in a few requests; each phone of the other tests has its own address and makes one party.
+      MURMURO_JOIN_REFUSALS_PER_MINUTE_PER_ADDRESS: '15',
+      MURMURO_PARTIES_PER_HOUR: '3',
+      MURMURO_LIKES_PER_HOUR: '4',
     };
     // Started together, so that they also race through the first migration.
     instances = await Promise.all([spawnBackend(env), spawnBackend(env)]);
@@ -152,10 +156,40 @@ describe('two backend processes on one PostgreSQL', () => {
       const eleventh = await guess(instance, '100010');
       assert.equal(eleventh.status, 429, `through instance ${instance}`);
     }
-    // Another phone on the same network is held back by the other instance too.
+    // Another phone on the same network plays on, until that network's own, higher count is reached.
     const neighbour = { ...(await phone('Neighbour')), address: guesser.address };
-    const held = await post(instances[1].url, apiKey, neighbour, '/joinSession', { user: neighbour.user, sessionCode: '100011' });
-    assert.equal(held.status, 429, 'per address, across instances');
+    const friend = await post(instances[1].url, apiKey, neighbour, '/joinSession', { user: neighbour.user, sessionCode: '100011' });
+    assert.equal(friend.status, 200, 'a neighbour is not held back by the guesser');
+    // The address has counted 13 (the guesser's ten refused and two held back, the neighbour's): two more, through both instances.
+    for (let i = 0; i < 2; i++) {
+      const reply = await post(instances[i % 2].url, apiKey, neighbour, '/joinSession', { user: neighbour.user, sessionCode: String(100020 + i) });
+      assert.equal(reply.status, 200, `refusal ${14 + i} of the address`);
+    }
+    const third = { ...(await phone('Third')), address: guesser.address };
+    for (const instance of [0, 1]) {
+      const held = await post(instances[instance].url, apiKey, third, '/joinSession', { user: third.user, sessionCode: '100030' });
+      assert.equal(held.status, 429, `per address, across instances (instance ${instance})`);
+    }
+  });
+
+  test('the quotas on parties and likes are counted across instances', async () => {
+    const host = await phone('Busy host');
+    for (let i = 0; i < 3; i++) {
+      const reply = await post(instances[i % 2].url, apiKey, host, '/createGameSession', hostRecord(host.user));
+      assert.equal(reply.status, 200, `party ${i + 1}`);
+    }
+    for (const instance of [0, 1]) {
+      const fourth = await post(instances[instance].url, apiKey, host, '/createGameSession', hostRecord(host.user));
+      assert.deepEqual([fourth.status, fourth.body.reason], [429, 'too-many-parties'], `instance ${instance}`);
+    }
+    const like = (instance: number) =>
+      fetch(`${instances[instance].url}/likeQuestion?id=q_0000000000000000`, { headers: { 'x-api-key': apiKey } });
+    for (let i = 0; i < 4; i++) assert.equal((await like(i % 2)).status, 404, `like ${i + 1} of an unknown item`);
+    for (const instance of [0, 1]) {
+      const reply = await like(instance);
+      assert.equal(reply.status, 429);
+      assert.equal(((await reply.json()) as { reason?: string }).reason, 'too-many-likes');
+    }
   });
 });
 

@@ -92,7 +92,7 @@ describe('join limits', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-limits-'));
     // A durable realtime server, to see that guesses write nothing.
     realtime = await startRealtimeServer({ port: 0, dataDir });
-    env = await startBackendWithRealtime({ joinLimit: { maxRefusals: 10, windowMs: 60_000 } });
+    env = await startBackendWithRealtime({ joinLimit: { maxRefusals: 10, maxRefusalsPerAddress: 30, windowMs: 60_000 } });
     env.backend.app.log.level = 'silent';
   });
   after(async () => {
@@ -107,7 +107,7 @@ describe('join limits', () => {
       .map((name) => fs.statSync(path.join(dataDir, name)).size)
       .reduce((a, b) => a + b, 0);
 
-  test('the 11th refused join in a minute gets 429, per identity and per address', async () => {
+  test('the 11th refused join in a minute gets 429 per identity; the address has a far higher threshold', async () => {
     const guesser = await signIn();
     for (let i = 0; i < 10; i++) {
       const reply = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', guesser, String(100000 + i));
@@ -115,19 +115,36 @@ describe('join limits', () => {
     }
     const eleventh = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', guesser, '100010');
     assert.equal(eleventh.status, 429);
-    assert.deepEqual(eleventh.body, { success: false, error: 'Too many attempts to join a party. Please wait a minute and try again.' });
-
-    // A fresh identity from the same address, and the same identity from another address, are both held back.
-    const fresh = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', await signIn(), '100011');
-    assert.equal(fresh.status, 429, 'per address');
+    assert.deepEqual(eleventh.body, {
+      success: false,
+      error: 'Too many attempts to join a party. Please wait a minute and try again.',
+      reason: 'too-many-joins',
+    });
     const moved = await joinFrom(env.backend.url, env.backend.key, '127.0.0.2', guesser, '100012');
-    assert.equal(moved.status, 429, 'per identity');
+    assert.equal(moved.status, 429, 'per identity, from any address');
+
+    // A friend on the guesser's Wi-Fi still joins the party: one stranger's guesses lock nobody else out.
+    const created = await env.backend.call('/createGameSession', { body: hostRecord(player('Host')), token: (await signIn()).token });
+    const friend = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', await signIn(), created.body.sessionCode!, player('Friend'));
+    assert.deepEqual([friend.status, friend.body.success], [200, true], 'a friend behind the same address');
+
+    // Only many identities from one address reach the address's own threshold (30 here).
+    let refused = 11;
+    while (refused < 30) {
+      const other = await signIn();
+      for (let i = 0; i < 10 && refused < 30; i++, refused++) {
+        const reply = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', other, String(110000 + refused));
+        assert.equal(reply.status, 200, `refusal ${refused + 1} of the address`);
+      }
+    }
+    const past = await joinFrom(env.backend.url, env.backend.key, '127.0.0.1', await signIn(), '120000');
+    assert.equal(past.status, 429, 'per address, past its threshold');
     const elsewhere = await joinFrom(env.backend.url, env.backend.key, '127.0.0.2', await signIn(), '100013');
     assert.equal(elsewhere.status, 200, 'another phone on another network is not affected');
   });
 
   test('a guessed code costs the realtime database no write', async () => {
-    const durable = await startBackendWithRealtime({ joinLimit: { maxRefusals: 100, windowMs: 60_000 } }, {}, realtime);
+    const durable = await startBackendWithRealtime({ joinLimit: { maxRefusals: 100, maxRefusalsPerAddress: 100, windowMs: 60_000 } }, {}, realtime);
     try {
       const identity = await signIn();
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -161,7 +178,8 @@ describe('join limits', () => {
 describe('join limits behind a load balancer', () => {
   let env: Started;
   before(async () => {
-    env = await startBackendWithRealtime({ trustedProxies: ['127.0.0.1'] });
+    // A new identity for every guess: only the address counts, so its threshold is the one tested.
+    env = await startBackendWithRealtime({ trustedProxies: ['127.0.0.1'], joinLimit: { maxRefusals: 10, maxRefusalsPerAddress: 10, windowMs: 60_000 } });
     env.backend.app.log.level = 'silent';
   });
   after(() => env.close());

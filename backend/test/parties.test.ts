@@ -29,7 +29,7 @@ for (const engine of engines) {
     before(async () => {
       // Limits have their own tests (limits.test.ts); here every refusal is a test's own.
       env = await startBackendWithRealtime(
-        { ...(await engine.settings()), joinLimit: { maxRefusals: 10_000, windowMs: 60_000 } },
+        { ...(await engine.settings()), joinLimit: { maxRefusals: 10_000, maxRefusalsPerAddress: 10_000, windowMs: 60_000 } },
         { now: () => clock },
       );
       observerApp = initializeApp(

@@ -250,6 +250,8 @@ test('the rules\' shapes take each contract limit and refuse one past it', () =>
   const limits: Array<[string, string, unknown, unknown]> = [
     ['players', 'players', many(MAX_PLAYERS, () => PLAYER), many(MAX_PLAYERS + 1, () => PLAYER)],
     ['a name', 'players/0/name', 'n'.repeat(MAX_NAME_LENGTH), 'n'.repeat(MAX_NAME_LENGTH + 1)],
+    // The rules count UTF-16 units, as the contract does: the longest name the backend takes is stored.
+    ['a name of emoji', 'players/0/name', '😀'.repeat(MAX_NAME_LENGTH / 2), '😀'.repeat(MAX_NAME_LENGTH)],
     ['custom questions', 'customQuestions', many(MAX_LIST_ENTRIES, () => 'Who?'), many(MAX_LIST_ENTRIES + 1, () => 'Who?')],
     ['a custom dare', 'customDares/0', 't'.repeat(MAX_TEXT_LENGTH), 't'.repeat(MAX_TEXT_LENGTH + 1)],
     ['the revealed questions', 'questions', many(MAX_LIST_ENTRIES, (i) => ({ id: `q${i}`, en: 'Who?' })), many(MAX_LIST_ENTRIES + 1, () => ({ en: 'Who?' }))],

@@ -77,7 +77,13 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     // Nothing listens here: tests that reach the database start a server of their own.
     realtime: { databases: [oneDatabase('http://127.0.0.1:9?ns=unused')], emulatorHost: undefined, serviceAccountFile: undefined, projectId: undefined, timeoutMs: 8000 },
     identity: { emulatorHost: '127.0.0.1', projectId: TEST_PROJECT, serviceAccountFile: undefined },
-    joinLimit: { maxRefusals: 10, windowMs: 60_000 },
+    joinLimit: { maxRefusals: 10, maxRefusalsPerAddress: 100, windowMs: 60_000 },
+    // Tests make many parties and likes from one address; those that test the quotas set their own.
+    quotas: {
+      parties: { perIdentity: 100_000, perAddress: 100_000, windowMs: 3_600_000 },
+      submissions: { perAddress: 100_000, windowMs: 3_600_000 },
+      likes: { perAddress: 100_000, windowMs: 3_600_000 },
+    },
     testHooks: false,
     ai: undefined,
     sessionMaxIdleMs: 12 * 60 * 60 * 1000,

@@ -4,6 +4,7 @@
 export const MIN_PLAYERS = 3;
 export const MAX_PLAYERS = 9;
 
+/** Lengths count UTF-16 code units (see textLength in text.ts). */
 export const MAX_NAME_LENGTH = 40;
 /** A question or a dare, custom or from the deck. */
 export const MAX_TEXT_LENGTH = 300;

@@ -3,14 +3,17 @@ import { test } from 'node:test';
 import { Ajv } from 'ajv';
 import {
   createDefaultSessionDocument,
+  isWellFormedText,
+  MAX_NAME_LENGTH,
   MAX_PLAYERS,
   SESSION_LIST_FIELDS,
   SessionDocumentSchema,
   SessionRecordSchema,
+  useTextLength,
 } from '../src/index.ts';
 
-// Compiled as Fastify compiles route schemas, so what passes here passes there.
-const ajv = new Ajv({ allErrors: true });
+// Compiled as the backend compiles route schemas, so what passes here passes there.
+const ajv = useTextLength(new Ajv({ allErrors: true }));
 const validDocument = ajv.compile(SessionDocumentSchema);
 const validRecord = ajv.compile(SessionRecordSchema);
 const host = { id: '6f1c2a4e-8b3d-4c5e-9f70-1a2b3c4d5e6f', avatarId: '12', name: 'Ana' };
@@ -50,4 +53,26 @@ test('presence and members are optional maps in the document', () => {
   assert.ok(validDocument(document), JSON.stringify(validDocument.errors));
   assert.equal(validDocument({ ...document, presence: { [host.id]: 'now' } }), false);
   assert.equal(validDocument({ ...document, members: { uid1: 7 } }), false);
+});
+
+test('names are measured in UTF-16 units, as the hosted rules measure them', () => {
+  const named = (name: string) => validRecord({ gameMode: 'spicy', players: [{ ...host, name }] });
+  // Four-byte emoji count two each: 20 fill a name, 21 do not, nor do 40.
+  assert.equal(named('😀'.repeat(MAX_NAME_LENGTH / 2)), true);
+  assert.equal(named('😀'.repeat(MAX_NAME_LENGTH / 2 + 1)), false);
+  assert.equal(named('😀'.repeat(MAX_NAME_LENGTH)), false);
+  assert.equal(named('é'.repeat(MAX_NAME_LENGTH)), true);
+  assert.equal(named(''), false);
+});
+
+test('a lone surrogate is not well-formed text; pairs and plain text are', () => {
+  const cases: [string, boolean][] = [
+    ['Ana', true],
+    ['😀 party', true],
+    ['a\uD83D', false],
+    ['\uDE00b', false],
+    ['\uDE00\uD83D', false],
+    ['', true],
+  ];
+  for (const [text, wellFormed] of cases) assert.equal(isWellFormedText(text), wellFormed, JSON.stringify(text));
 });

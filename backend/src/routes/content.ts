@@ -1,15 +1,21 @@
 // Questions and dares from the catalogue, and the likes and dislikes they receive.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Catalogue } from '../catalogue/catalogue.ts';
+import type { CallerQuota } from '../config.ts';
 import type { Repositories } from '../db/repositories.ts';
 import type { FixedMode, ItemKind } from '../modes.ts';
 import { contentLanguage } from '../languages.ts';
-import { failure, fixedMode, item, itemId, languageTag, ok } from './schemas.ts';
+import { callerLimiter } from './callerLimits.ts';
+import { failure, fixedMode, item, itemId, languageTag, limited, ok } from './schemas.ts';
 
 export interface ContentRoutesOptions {
   catalogue: Catalogue;
   repos: Repositories;
+  /** Likes and dislikes carry no sign-in: they are counted per address. */
+  likes: CallerQuota;
 }
+
+export const TOO_MANY_LIKES = 'Too many likes. Please wait a while and try again.';
 
 const sampleSchema = {
   querystring: {
@@ -29,10 +35,11 @@ const sampleSchema = {
 
 const feedbackSchema = {
   querystring: { type: 'object', required: ['id'], properties: { id: itemId } },
-  response: { 200: ok, 404: failure },
+  response: { 200: ok, 404: failure, 429: limited },
 } as const;
 
-export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { catalogue, repos }) => {
+export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { catalogue, repos, likes }) => {
+  const votes = callerLimiter(app, 'likes', likes, { error: TOO_MANY_LIKES, reason: 'too-many-likes' });
   const sampleRoute = (path: string, kind: ItemKind) =>
     app.get<{ Querystring: { quantity: number; category: FixedMode; language?: string } }>(
       path,
@@ -47,6 +54,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
 
   const feedbackRoute = (path: string, kind: ItemKind, vote: 'like' | 'dislike') =>
     app.get<{ Querystring: { id: string } }>(path, { schema: feedbackSchema }, async (req, reply) => {
+      if (await votes.refuse(req, reply)) return reply;
       if (!(await repos.addFeedback(kind, req.query.id, vote))) {
         return reply.code(404).send({ success: false, error: `Unknown ${kind}` });
       }

@@ -25,3 +25,9 @@ export const failure = {
 } as const;
 
 export const ok = { type: 'object', properties: { success: { type: 'boolean' } } } as const;
+
+/** A 429: the text for people, the reason for the app to pick its own words. */
+export const limited = {
+  type: 'object',
+  properties: { success: { type: 'boolean' }, error: { type: 'string' }, reason: { type: 'string' } },
+} as const;

@@ -1,22 +1,44 @@
 // Online parties: create, join, leave and delete the session documents.
 import { SessionRecordSchema, type SessionRecord } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
-import type { JoinLimit } from '../config.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { JoinLimit, Quotas } from '../config.ts';
 import type { User } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
 import type { Parties } from '../sessions/parties.ts';
 import type { JoinOutcome } from '../sessions/sessionDocument.ts';
-import { failure, ok, sessionCode, user } from './schemas.ts';
+import { callerLimiter } from './callerLimits.ts';
+import { failure, limited, ok, sessionCode, user } from './schemas.ts';
 
 export interface SessionRoutesOptions {
   parties: Parties;
   verifier: IdentityVerifier;
   joinLimit: JoinLimit;
+  quotas: Pick<Quotas, 'parties'>;
+  /** leaveSession and deleteSession answer on a multiple of this many ms (ANSWER_BEAT_MS). */
+  answerBeatMs?: number;
 }
 
 export const TOO_MANY_JOINS = 'Too many attempts to join a party. Please wait a minute and try again.';
 export const NOT_HOST = 'Only the host can close this party';
+export const TOO_MANY_PARTIES = 'Too many parties created. Please wait a while and try again.';
+
+/**
+ * leaveSession and deleteSession answer the same for a live code as for an absent one; their work
+ * does not (a live party is read and hashed). So they answer on a beat: at the first multiple of
+ * this many ms after they started, which hides that difference, even when one run overruns a beat
+ * now and then. Far above a party's work on a loaded machine, well below what a player notices.
+ */
+export const ANSWER_BEAT_MS = 100;
+
+async function onTheBeat<T>(beatMs: number, work: () => Promise<T>): Promise<T> {
+  const started = performance.now();
+  const result = await work();
+  const elapsed = performance.now() - started;
+  await sleep(Math.max(1, Math.ceil(elapsed / beatMs)) * beatMs - elapsed);
+  return result;
+}
 
 const flag = { type: 'boolean' } as const;
 /** The realtime database the party lives on, as the settings list it. */
@@ -34,20 +56,25 @@ const REFUSALS: Record<JoinRefusal, string> = {
   banned: 'The host removed you from this party',
 };
 
-export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (app, { parties, verifier, joinLimit }) => {
+export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
+  app,
+  { parties, verifier, joinLimit, quotas, answerBeatMs = ANSWER_BEAT_MS },
+) => {
   // Every party operation names its caller; the hook runs before the body is read.
   app.addHook('onRequest', requireIdentity(verifier));
 
-  // Refused joins are counted per identity and per address (new identities are free to make); a
-  // join that gets in is given its slot back. Counting before the join keeps a burst of guesses
-  // in flight from passing the limit.
-  const limits = {
-    max: joinLimit.maxRefusals,
-    timeWindow: joinLimit.windowMs,
-  };
-  const byIdentity = app.createRateLimit({ ...limits, keyGenerator: (req) => `uid:${req.uid}` });
-  // The plugin's own key: the address, an IPv6 one by its /64 network.
-  const byAddress = app.createRateLimit(limits);
+  // Guesses at a code are counted per identity and per address: refused joins, leaves of a party the
+  // caller is not in, refused closes. A join, leave or close that does something gives its count
+  // back. Counting before the work keeps a burst of guesses in flight from passing the limit. The
+  // address's threshold is far higher than the identity's (identities cost a sign-up, which the
+  // sign-in service limits per address), so one guesser does not lock out the friends on its Wi-Fi.
+  const guesses = callerLimiter(
+    app,
+    'joins',
+    { perIdentity: joinLimit.maxRefusals, perAddress: joinLimit.maxRefusalsPerAddress, windowMs: joinLimit.windowMs },
+    { error: TOO_MANY_JOINS, reason: 'too-many-joins' },
+  );
+  const creations = callerLimiter(app, 'parties', quotas.parties, { error: TOO_MANY_PARTIES, reason: 'too-many-parties' });
 
   app.post<{ Body: SessionRecord }>(
     '/createGameSession',
@@ -55,10 +82,11 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
       schema: {
         // The host's game record; Fastify drops any field the contract does not list.
         body: SessionRecordSchema,
-        response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' }, databaseURL } } },
+        response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' }, databaseURL } }, 429: limited },
       },
     },
-    async (req) => {
+    async (req, reply) => {
+      if (await creations.refuse(req, reply)) return reply;
       const code = await parties.create(req.body, req.uid);
       return { success: true, sessionCode: code, databaseURL: parties.databaseOf(code) };
     },
@@ -79,20 +107,15 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
               reason: { type: 'string', enum: Object.keys(REFUSALS) },
             },
           },
-          429: failure,
+          429: limited,
         },
       },
     },
     async (req, reply) => {
-      const counted = await Promise.all([byIdentity(req), byAddress(req)]);
-      const exceeded = counted.filter((limit) => !limit.isAllowed && limit.isExceeded);
-      if (exceeded.length > 0) {
-        const wait = Math.max(...exceeded.map((limit) => (limit.isAllowed ? 0 : limit.ttlInSeconds)));
-        return reply.code(429).header('retry-after', String(wait)).send({ success: false, error: TOO_MANY_JOINS });
-      }
+      if (await guesses.refuse(req, reply)) return reply;
       const outcome = await parties.join(req.body.sessionCode, req.body.user, req.uid);
       if (outcome === 'added' || outcome === 'already-in') {
-        await Promise.all([byIdentity(req, { refund: true }), byAddress(req, { refund: true })]);
+        await guesses.refund(req);
         return { success: true, databaseURL: parties.databaseOf(req.body.sessionCode) };
       }
       return { success: false, reason: outcome, error: REFUSALS[outcome] };
@@ -104,14 +127,16 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     {
       schema: {
         body: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
-        response: { 200: ok },
+        response: { 200: ok, 429: limited },
       },
     },
-    async (req) => {
-      // The same answer whether or not there was such a party: leaving tells a guesser nothing.
-      await parties.leave(req.body.sessionCode, req.uid);
-      return { success: true };
-    },
+    (req, reply) =>
+      onTheBeat(answerBeatMs, async () => {
+        // The same answer, on the same beat, whether or not there was such a party: leaving tells a guesser nothing.
+        if (await guesses.refuse(req, reply)) return reply;
+        if (await parties.leave(req.body.sessionCode, req.uid)) await guesses.refund(req);
+        return { success: true };
+      }),
   );
 
   app.get<{ Querystring: { sessionCode: string } }>(
@@ -119,15 +144,19 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (ap
     {
       schema: {
         querystring: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
-        response: { 200: ok, 403: failure, 503: failure },
+        response: { 200: ok, 403: failure, 429: limited, 503: failure },
       },
     },
-    async (req, reply) => {
-      // A missing party gets the same refusal as someone else's, so this is no way to find codes.
-      if (!(await parties.close(req.query.sessionCode, req.uid))) {
-        return reply.code(403).send({ success: false, error: NOT_HOST });
-      }
-      return { success: true };
-    },
+    (req, reply) =>
+      onTheBeat(answerBeatMs, async () => {
+        if (await guesses.refuse(req, reply)) return reply;
+        // A missing party gets the same refusal, on the same beat, as someone else's, so this is no way to find codes.
+        if (!(await parties.close(req.query.sessionCode, req.uid))) {
+          reply.code(403);
+          return { success: false, error: NOT_HOST };
+        }
+        await guesses.refund(req);
+        return { success: true };
+      }),
   );
 };

@@ -1,14 +1,21 @@
 // Registration of the players' profiles, and the custom entries they hand in for review.
 import type { FastifyPluginAsync } from 'fastify';
+import type { CallerQuota } from '../config.ts';
 import type { Repositories, User } from '../db/repositories.ts';
-import { customTexts, ok, user } from './schemas.ts';
+import { callerLimiter } from './callerLimits.ts';
+import { customTexts, limited, ok, user } from './schemas.ts';
 
 export interface UserRoutesOptions {
   repos: Repositories;
   now: () => number;
+  /** Submissions carry no sign-in: they are counted per address. */
+  submissions: CallerQuota;
 }
 
-export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { repos, now }) => {
+export const TOO_MANY_SUBMISSIONS = 'Too many questions and dares sent. Please wait a while and try again.';
+
+export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { repos, now, submissions }) => {
+  const sent = callerLimiter(app, 'submissions', submissions, { error: TOO_MANY_SUBMISSIONS, reason: 'too-many-submissions' });
   app.post<{ Body: User }>('/createUser', { schema: { body: user, response: { 200: ok } } }, async (req) => {
     await repos.upsertUser(req.body, now());
     return { success: true };
@@ -21,10 +28,11 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { r
       {
         schema: {
           body: { type: 'object', required: [field], properties: { [field]: customTexts } },
-          response: { 200: ok },
+          response: { 200: ok, 429: limited },
         },
       },
-      async (req) => {
+      async (req, reply) => {
+        if (await sent.refuse(req, reply)) return reply;
         const texts = req.body[field].map((text) => text.trim()).filter(Boolean);
         await repos.addSubmissions(kind, texts, now());
         return { success: true };

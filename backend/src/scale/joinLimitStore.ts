@@ -83,7 +83,7 @@ export function sharedRateLimitStore(counter: SharedCounter, log: LogLines, now:
       answer(counter.decr(key, timeWindow), callback);
     }
 
-    // Both join limiters share the table: identity keys start with "uid:", address keys never do.
+    // Every limiter shares the table: each key starts with its limiter's name and its kind ("joins:uid:…").
     child(): FastifyRateLimitStore {
       return this;
     }

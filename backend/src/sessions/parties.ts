@@ -19,8 +19,11 @@ export class NoFreeCodeError extends Error {}
 export interface Parties {
   create(record: SessionRecord, uid: string): Promise<string>;
   join(code: string, user: User, uid: string): Promise<JoinOutcome>;
-  /** Takes the caller out (the turn repaired in a running game), then its question away and the next one's in. */
-  leave(code: string, uid: string): Promise<void>;
+  /**
+   * Takes the caller out (the turn repaired in a running game), then its question away and the next
+   * one's in. False when the caller was not in such a party.
+   */
+  leave(code: string, uid: string): Promise<boolean>;
   /** Removes the party if `uid` may close it (its host, see mayClose); false otherwise, or when there is none. */
   close(code: string, uid: string): Promise<boolean>;
   remove(code: string): Promise<void>;
@@ -99,6 +102,7 @@ export function createParties(
     async leave(code, uid) {
       const departure = await store.leave(code, uid, now());
       if (departure) await settleMove(store, code, departure.before, departure.after);
+      return departure !== null;
     },
 
     async playAgain(code, uid, gameMode) {
