@@ -171,11 +171,12 @@ describe('keepParty', () => {
   const anaAway = (markedAgo: number, stepAgo = 60_000) => ({ ...without(A), away: { [A.id]: NOW - markedAgo }, stepStartedAt: NOW - stepAgo });
   const tookOver = { success: true, tookOver: true };
   const passToBen = { ...nextTurn(game(dared), uid(A), NOW, { question: 0 }).change, answers: ['dare'] };
+  const anaSkipped = { [`stayedAway/${A.id}`]: true, skippedTurn: { playerId: A.id, question: 0 } };
+  const benLost = { hasWonCoin: 2, flipping: false, waitingForFlipper: false, flipAnimation: false, coinCall: '', flipStartedAt: 0 };
   const cases: Array<[string, () => Verdict<object>, Expected]> = [
     ['a stranger asks', () => keep(without(A), 'uid-stranger', A), { refused: 403 }],
     ['a phone that is itself away asks', () => keep(without(A, B), B, A), { refused: 403 }],
     ['the one asked about is no player', () => keepParty(game(), uid(B), NOW, { playerId: 'nobody' }, times), { change: null, result: { success: true } }],
-    ['the one asked about is back', () => keep({ away: { [A.id]: NOW - 10_000 } }, B, A), { change: { [`away/${A.id}`]: null }, result: { success: false, present: true } }],
     ['the one asked about never left', () => keep({}, B, A), { change: null, result: { success: false, present: true } }],
     [
       'the player on turn is first seen away: marked, due when the grace from now is over',
@@ -183,34 +184,81 @@ describe('keepParty', () => {
       { change: { [`away/${A.id}`]: NOW }, result: { success: false, dueAt: NOW + 30_000 } },
     ],
     ['away 29.999 s: not yet', () => keep(anaAway(29_999), B, A), { change: null, result: { success: false, dueAt: NOW + 1 } }],
-    ['away 30 s: the turn passes to the next present player', () => keep(anaAway(30_000), B, A), { change: { ...passToBen, stepStartedAt: NOW }, result: tookOver }],
-    [
-      'away long, but the step began 10 s ago: the grace counts from the step',
-      () => keep(anaAway(100_000, 10_000), C, A),
-      { change: null, result: { success: false, dueAt: NOW + 20_000 } },
-    ],
+    ['away 30 s: the turn passes to the next present player, and the others learn why', () => keep(anaAway(30_000), B, A), { change: { ...anaSkipped, ...passToBen, stepStartedAt: NOW }, result: tookOver }],
     [
       'the next player is away too: the turn goes to the one after',
       () => keep({ ...anaAway(40_000), ...without(A, B) }, C, A),
-      { change: { ...passToBen, currentPlayer: 2, stepStartedAt: NOW }, result: tookOver },
+      { change: { ...anaSkipped, ...passToBen, currentPlayer: 2, stepStartedAt: NOW }, result: tookOver },
     ],
     [
-      'the named flipper is away past the grace: the turn ends as lost',
-      () => keep({ ...askedBen, ...without(B), away: { [B.id]: NOW - 31_000 }, stepStartedAt: NOW - 60_000 }, A, B),
-      { change: { hasWonCoin: 2, flipping: false, waitingForFlipper: false, flipAnimation: false, coinCall: '', flipStartedAt: 0, stepStartedAt: NOW }, result: tookOver },
-    ],
-    [
-      'the flipper is away with a coin in the air: nobody is waited for, only the removal is due',
-      () => keep({ ...coinCalled(true), ...without(B), away: { [B.id]: NOW - 31_000 } }, A, B),
-      { change: null, result: { success: false, dueAt: NOW - 31_000 + 180_000 } },
-    ],
-    [
-      'a watcher away: marked, due at its removal',
+      'a watcher away: marked, due when the grace is over',
       () => keep(without(C), A, C),
-      { change: { [`away/${C.id}`]: NOW }, result: { success: false, dueAt: NOW + 180_000 } },
+      { change: { [`away/${C.id}`]: NOW }, result: { success: false, dueAt: NOW + 30_000 } },
+    ],
+    [
+      'a watcher away past the grace: nobody may name them any more, and the removal is due',
+      () => keep({ ...without(C), away: { [C.id]: NOW - 30_000 } }, A, C),
+      { change: { [`stayedAway/${C.id}`]: true }, result: { success: false, dueAt: NOW + 150_000 } },
+    ],
+    [
+      'already marked past the grace: nothing more to write',
+      () => keep({ ...without(C), away: { [C.id]: NOW - 40_000 }, stayedAway: { [C.id]: true } }, A, C),
+      { change: null, result: { success: false, dueAt: NOW + 140_000 } },
     ],
   ];
   for (const [name, decide, expected] of cases) test(name, () => check(decide(), expected));
+
+  // The grace is counted once per absence, from the first sighting, whatever the step.
+  const timing: Array<[string, () => Verdict<object>, Expected]> = [
+    [
+      'away since long before the step: the step is taken over at once',
+      () => keep({ ...anaAway(100_000, 10) }, C, A),
+      { change: { ...anaSkipped, ...passToBen, stepStartedAt: NOW }, result: tookOver },
+    ],
+    [
+      'gone during the step: due a grace after they went, not after the step began',
+      () => keep(anaAway(12_000, 20_000), C, A),
+      { change: null, result: { success: false, dueAt: NOW + 18_000 } },
+    ],
+    [
+      'back within the grace: the marks go, so a later absence counts afresh',
+      () => keep({ away: { [A.id]: NOW - 10_000 } }, B, A),
+      { change: { [`away/${A.id}`]: null }, result: { success: false, present: true } },
+    ],
+    [
+      'back after the grace: named again like anyone',
+      () => keep({ away: { [A.id]: NOW - 50_000 }, stayedAway: { [A.id]: true } }, B, A),
+      { change: { [`away/${A.id}`]: null, [`stayedAway/${A.id}`]: null }, result: { success: false, present: true } },
+    ],
+    [
+      'the flipper gone with the coin in the air: nothing to take over, the next due when the grace is over',
+      () => keep({ ...coinCalled(true), ...without(B), away: { [B.id]: NOW - 2_000 } }, A, B),
+      { change: null, result: { success: false, dueAt: NOW + 28_000 } },
+    ],
+    [
+      'the flipper gone mid-flip, the coin landed: their Continue is taken over a grace after they went (the turn skipping them), not a grace after the landing',
+      () => keep({ ...landed(true), ...without(B), away: { [B.id]: NOW - 30_000 }, stepStartedAt: NOW - 27_000 }, A, B),
+      { change: { [`stayedAway/${B.id}`]: true, ...nextTurn(game(landed(true)), uid(B), NOW, { question: 0 }).change, currentPlayer: 2 }, result: tookOver },
+    ],
+    [
+      'the named flipper away past the grace before the call: the turn ends as lost',
+      () => keep({ ...coinInHand, ...without(B), away: { [B.id]: NOW - 31_000 }, stepStartedAt: NOW - 1_000 }, A, B),
+      { change: { [`stayedAway/${B.id}`]: true, ...benLost, stepStartedAt: NOW }, result: tookOver },
+    ],
+  ];
+  for (const [name, decide, expected] of timing) test(name, () => check(decide(), expected));
+
+  test('a player who stayed away is named by nobody until back; a named answer past the countdown is refused, a skip is not', () => {
+    const benStayed = { ...without(B), away: { [B.id]: NOW - 40_000 }, stayedAway: { [B.id]: true } };
+    check(answerQuestion(game(benStayed), uid(A), NOW, { question: 0, answer: B.id }), { refused: 409 });
+    check(answerQuestion(game(benStayed), uid(A), NOW, { question: 0, answer: C.id }), at({ answers: [C], waitingForFlipper: true }));
+    // Back (presence written again) before the backend has cleared the mark: named again.
+    check(answerQuestion(game({ ...benStayed, presence: game().presence }), uid(A), NOW, { question: 0, answer: B.id }), at({ answers: [B], waitingForFlipper: true }));
+    const started = (ago: number) => game({ stepStartedAt: NOW - ago });
+    check(answerQuestion(started(18_000), uid(A), NOW, { question: 0, answer: B.id }), at({ answers: [B], waitingForFlipper: true }));
+    check(answerQuestion(started(18_001), uid(A), NOW, { question: 0, answer: B.id }), { refused: 409 });
+    check(answerQuestion(started(60_000), uid(A), NOW, { question: 0, answer: 'dare' }), at({ answers: ['dare'], showDare: true }));
+  });
 
   test('away 3 minutes: taken out exactly as a leave, the turn passing on when it was theirs', () => {
     const before = game({ ...anaAway(180_000), customFinished: { [A.id]: true, [B.id]: true } });

@@ -154,6 +154,8 @@ const CHANGED: { [K in keyof SessionDocument]-?: SessionDocument[K] } = {
   locked: true,
   lateJoin: true,
   banned: { 'uid-cy': CY.id },
+  stayedAway: { [CY.id]: true },
+  skippedTurn: { playerId: CY.id, question: 2 },
 };
 
 test('a member may write no field of its party, whole or in part, though the rules\' shapes take every value', () => {
@@ -174,6 +176,7 @@ test('a member may write no field of its party, whole or in part, though the rul
     [`customFinished/${PLAYER_ID}`, true],
     [`banned/${MEMBER_UID}`, PLAYER_ID],
     ['banned/uid-stranger', CY.id],
+    [`stayedAway/${PLAYER_ID}`, true],
   ];
   for (const [path, value] of parts) {
     assert.equal(rulesAccept(party, path, value), true, path);

@@ -103,7 +103,7 @@ export const SessionDocumentSchema = Type.Object(
     flipStartedAt: Type.Number({ minimum: 0 }),
     /** How many questions the deck holds; their texts stay in the backend's private deck. */
     questionCount: counter(),
-    /** Server time at which the step the game waits for began (the grace of an absent player counts from it). */
+    /** Server time at which the step the game waits for began; a question's countdown runs out `ANSWER_TIME_MS` after it. */
     stepStartedAt: Type.Number({ minimum: 0 }),
     /** The host's player id: the phones know from it who may play again; '' before the backend sets it. */
     hostId: Type.String({ maxLength: 36 }),
@@ -119,6 +119,10 @@ export const SessionDocumentSchema = Type.Object(
     customFinished: Type.Optional(Type.Record(Type.String(), Type.Boolean())),
     /** auth uid → playerId of the players the host removed, who may not join again; written only by the backend. */
     banned: Type.Optional(Type.Record(Type.String(), Type.String())),
+    /** playerId → true: players away longer than the grace, named by nobody until back; written only by the backend. */
+    stayedAway: Type.Optional(Type.Record(Type.String(), Type.Boolean())),
+    /** The last turn the backend passed on because its player stayed away, so the other phones can say why. */
+    skippedTurn: Type.Optional(Type.Object({ playerId: Type.String(), question: counter() }, { additionalProperties: false })),
   },
   { additionalProperties: false },
 );
@@ -129,7 +133,7 @@ export const SessionDocumentSchema = Type.Object(
  */
 export const SessionRecordSchema = Type.Composite(
   [
-    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'banned', 'gameMode', 'players'])),
+    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'banned', 'stayedAway', 'skippedTurn', 'gameMode', 'players'])),
     Type.Object({
       gameMode: GameModeSchema,
       players: Type.Array(PlayerSchema, { minItems: 1, maxItems: MAX_PLAYERS }),
@@ -147,9 +151,10 @@ export type Answer = Static<typeof AnswerSchema>;
 export type Presence = Static<typeof PresenceSchema>;
 export type Members = Static<typeof MembersSchema>;
 export type SessionDocument = Static<typeof SessionDocumentSchema>;
+export type SkippedTurn = NonNullable<SessionDocument['skippedTurn']>;
 export type SessionRecord = Static<typeof SessionRecordSchema>;
 /** The fields every document holds; presence and members come and go. */
-export type SessionFields = Omit<SessionDocument, 'presence' | 'members' | 'away' | 'customFinished' | 'banned'>;
+export type SessionFields = Omit<SessionDocument, 'presence' | 'members' | 'away' | 'customFinished' | 'banned' | 'stayedAway' | 'skippedTurn'>;
 
 /**
  * What only the current player's phone receives, at `secrets/<code>/<uid>`: the text of its own

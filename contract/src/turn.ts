@@ -13,6 +13,13 @@ export const COIN_CALL_THRESHOLD = 0.365;
 export const COIN_SPIN_DELAY_MS = 250;
 /** From the start of the coin animation to the outcome. */
 export const COIN_RESULT_DELAY_MS = 3000;
+/** From a question's start to the end of its countdown (15, 14, … 0 shown, a second each). */
+export const ANSWER_TIME_MS = 16_000;
+
+/** Server time at which the question that began at `stepStartedAt` counts as unanswered; 0 when no start is known. */
+export function answerDeadline(stepStartedAt: number): number {
+  return stepStartedAt > 0 ? stepStartedAt + ANSWER_TIME_MS : 0;
+}
 
 export function otherSide(side: CoinSide): CoinSide {
   return side === 'heads' ? 'tails' : 'heads';

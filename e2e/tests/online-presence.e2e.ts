@@ -8,7 +8,7 @@ import { listOf, readSession } from '../support/sessionDocument.ts';
 const SHORT: PresenceTimes = { graceMs: 4000, removalMs: 12_000 };
 const names = (document: Record<string, unknown> | null) => listOf(document?.players).map((p) => (p as { name: string }).name);
 
-test('online: the flipper closes the app during the flip; the others land the drawn outcome within grace + 5 s and play on', async ({
+test('online: the flipper closes the app during the flip; the others land the drawn outcome and play on within grace + 3 s', async ({
   phone,
 }) => {
   const all = await Promise.all(['Ada', 'Bob', 'Cyd', 'Dee'].map((name) => phone(name)));
@@ -20,15 +20,19 @@ test('online: the flipper closes the app during the flip; the others land the dr
   await button(bob.page, 'Heads').click();
   for (const each of all) await expect(each.page.getByTestId('coin-layer')).toBeVisible();
   await expect.poll(async () => (await readSession(pin))?.flipAnimation).toBe(true);
+  const closedAt = Date.now();
   await bob.context.close();
 
   const rest = [ada, cyd, dee];
-  // The flip ends 3 s after its start; the others wait a grace more for the flipper, at most 5 s late.
-  for (const each of rest) await expect(text(each.page, 'Bob Won the coin flip!')).toBeVisible({ timeout: 3000 + SHORT.graceMs + 5000 });
+  // The flip ends 3 s after its start, with nobody waited for.
+  for (const each of rest) await expect(text(each.page, 'Bob Won the coin flip!')).toBeVisible({ timeout: 3000 + 2000 });
   for (const each of rest) await expect(text(each.page, 'Bob is reconnecting…')).toBeVisible();
   await cyd.shot('outcome-without-flipper');
-  // Bob is not there to continue: after a grace the turn passes to Cyd, the next present player.
-  await expectTurn(rest, cyd, 1, SHORT.graceMs + 5000);
+  // Bob is not there to continue: a grace after he went (not a grace after the landing), the turn passes to Cyd.
+  await expectTurn(rest, cyd, 1, SHORT.graceMs + 3000);
+  const held = Date.now() - closedAt;
+  console.log(`the party waited ${held} ms for the flipper (grace ${SHORT.graceMs} ms)`);
+  expect(held).toBeLessThanOrEqual(SHORT.graceMs + 3000);
 });
 
 test('online: a watcher offline for 10 s comes back to the game with nothing lost', async ({ phone }) => {

@@ -14,9 +14,9 @@ test('online: the current player reloads during the question, is back on turn wi
   await expect(text(bob.page, '13s', true)).toBeVisible({ timeout: 5000 });
 
   await bob.page.reload();
-  // The same turn, the same question, the countdown from 15 on his phone only.
+  // The same turn, the same question, the countdown where it was (less the reload) on his phone only.
   await expectTurn(all, bob, 1);
-  await expect(text(bob.page, '15s', true)).toBeVisible();
+  await expect(bob.page.getByTestId('countdown').filter({ visible: true })).toHaveText(/^(1[0-3]|[7-9])s$/);
   await expect(button(bob.page, 'Skip')).toBeVisible();
   await bob.shot('back-on-turn');
 

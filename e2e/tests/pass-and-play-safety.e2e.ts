@@ -78,14 +78,14 @@ test('Pass & Play: double taps, the browser back and a reload keep every secret 
     await ada.shot(`double-tap-continue-${gap}`);
   }
 
-  // Turn 3 (Cyd): a reload mid-question comes back to the same question, its countdown started again.
+  // Turn 3 (Cyd): a reload mid-question comes back to the same question, its countdown where it was.
   await reveal(game, 2, NO_COIN_MASTER);
   const question = await readQuestion(page, 2, 20);
   await expect(page.getByText('13s', { exact: true })).toBeVisible({ timeout: 5000 });
   await page.reload();
   await expect(page.getByTestId('question-banner').filter({ visible: true })).toContainText(question);
   expect(await readQuestion(page, 2, 20)).toBe(question);
-  await expect(text(page, '15s', true).or(text(page, '14s', true))).toBeVisible();
+  await expect(page.getByTestId('countdown').filter({ visible: true })).toHaveText(/^(1[0-3]|[7-9])s$/);
   expect(pathOf(page)).toBe('/play');
   await ada.shot('after-reload');
 

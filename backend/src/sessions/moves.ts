@@ -3,6 +3,7 @@
 // the coin's draw and what it read from the private deck.
 import {
   answerChange,
+  answerDeadline,
   chosenPlayer,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
@@ -28,7 +29,7 @@ import { notAMember, NOT_YOURS, refuse, WRONG_STEP, type MoveOutcome, type MoveR
 import { membersOf, removalOf, turnStateOf } from './sessionDocument.ts';
 import type { Verdict } from './sessionStore.ts';
 
-/** An absent player's step is taken over this long after it began (or after they went, if later). */
+/** An absent player's steps are taken over once they have been away this long (counted once per absence). */
 export const KEEP_PARTY_GRACE_MS = 30_000;
 /** An absent player is taken out of the party this long after they were first seen away. */
 export const KEEP_PARTY_REMOVAL_MS = 180_000;
@@ -36,6 +37,14 @@ export const KEEP_PARTY_REMOVAL_MS = 180_000;
 export const NOT_A_PLAYER = 'Name another player of the party';
 export const IN_THE_AIR = 'The coin is still in the air';
 export const NOT_HERE = 'Only a phone that is in the party can keep it going';
+export const STAYED_AWAY = 'That player is away';
+export const TOO_LATE = 'The time to answer is over';
+/**
+ * A named answer is still taken this long past the countdown's end: the tap that beat the phone's
+ * own countdown has its way to the backend, and the phone's estimate of the server's clock, to cover.
+ * A skip ("dare") is taken at any time, as the countdown's expiry sends it.
+ */
+export const LATE_ANSWER_TOLERANCE_MS = 2_000;
 
 type Document = Record<string, unknown>;
 export type MoveVerdict<T extends object = object> = Verdict<MoveOutcome<T>>;
@@ -84,6 +93,9 @@ export function answerQuestion(document: Document, uid: string, now: number, bod
   if (body.answer !== 'dare') {
     const named = game.players.find((entry) => entry.id === body.answer);
     if (!named || named.id === playerId) return refused(refuse(409, NOT_A_PLAYER));
+    if (hasStayedAway(document, named.id)) return refused(refuse(409, STAYED_AWAY));
+    const deadline = answerDeadline(typeof document.stepStartedAt === 'number' ? document.stepStartedAt : 0);
+    if (deadline > 0 && now > deadline + LATE_ANSWER_TOLERANCE_MS) return refused(refuse(409, TOO_LATE));
     answer = named;
   }
   const change = answerChange(game, answer);
@@ -164,6 +176,15 @@ export interface KeepPartyReply {
 
 const mapOf = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+const isPresentIn = (document: Document) => {
+  const presence = mapOf(document.presence);
+  return (id: string) => presence[id] !== undefined && presence[id] !== null;
+};
+
+/** Away past the grace and not back: nobody may name them, as every step of theirs is passed on. */
+function hasStayedAway(document: Document, playerId: string): boolean {
+  return mapOf(document.stayedAway)[playerId] === true && !isPresentIn(document)(playerId);
+}
 
 /**
  * A present member asks about an absent player: first seen away now (marked), its step taken over
@@ -178,33 +199,48 @@ export function keepParty(
 ): Verdict<KeepPartyReply | MoveRefusal> {
   const seat = seatOf(document, uid);
   if (isRefusal(seat)) return { change: null, result: seat };
-  const presence = mapOf(document.presence);
-  const isPresent = (id: string) => presence[id] !== undefined && presence[id] !== null;
+  const isPresent = isPresentIn(document);
   if (!isPresent(seat.playerId)) return { change: null, result: refuse(403, NOT_HERE) };
   const { game } = seat;
   const target = body.playerId;
   if (!game.players.some((entry) => entry.id === target)) return { change: null, result: { success: true } };
   const away = mapOf(document.away);
   const markedAt = typeof away[target] === 'number' ? (away[target] as number) : undefined;
+  const stayed = mapOf(document.stayedAway)[target] === true;
   if (isPresent(target)) {
-    return { change: markedAt === undefined ? null : { [`away/${target}`]: null }, result: { success: false, present: true } };
+    // Back: a later absence counts afresh.
+    const back: SessionChange = {
+      ...(markedAt !== undefined ? { [`away/${target}`]: null } : {}),
+      ...(stayed ? { [`stayedAway/${target}`]: null } : {}),
+    };
+    return { change: Object.keys(back).length > 0 ? back : null, result: { success: false, present: true } };
   }
   const since = markedAt ?? now;
   const mark: SessionChange = markedAt === undefined ? { [`away/${target}`]: now } : {};
   const removalAt = since + times.removalMs;
   if (now >= removalAt) return { change: removalOf(document, target, now), result: { success: true, removed: true } };
+  // The grace runs once, from the moment they were first seen away, whatever step the game is at.
+  const graceEnd = since + times.graceMs;
+  if (now < graceEnd) {
+    return { change: markedAt === undefined ? mark : null, result: { success: false, dueAt: Math.min(graceEnd, removalAt) } };
+  }
+  const past: SessionChange = { ...mark, ...(stayed ? {} : { [`stayedAway/${target}`]: true }) };
 
   const running = document.isGameRunning === true && !game.isEndGame;
   const needed = running ? neededPlayerId(game) : undefined;
   const waitsOnTarget = needed !== undefined && (needed === target || !game.players.some((entry) => entry.id === needed));
-  if (!waitsOnTarget) return { change: markedAt === undefined ? mark : null, result: { success: false, dueAt: removalAt } };
-  const stepStartedAt = typeof document.stepStartedAt === 'number' ? document.stepStartedAt : 0;
-  const takeOverAt = Math.max(since, stepStartedAt) + times.graceMs;
-  if (now < takeOverAt) {
-    return { change: markedAt === undefined ? mark : null, result: { success: false, dueAt: Math.min(takeOverAt, removalAt) } };
-  }
+  if (!waitsOnTarget) return { change: Object.keys(past).length > 0 ? past : null, result: { success: false, dueAt: removalAt } };
   const phase = onlinePhase(game);
   const flipperPart = phase === 'flipper' || (phase === 'coinCall' && game.coinCall === '');
+  const turnSkipped = phase === 'question' || phase === 'dare';
   const change = flipperPart ? flipperGoneChange(game) : endTurnChange(game, nextPresentIndex(game, isPresent));
-  return { change: { ...mark, ...change, stepStartedAt: now }, result: { success: true, tookOver: true } };
+  return {
+    change: {
+      ...past,
+      ...change,
+      ...(turnSkipped ? { skippedTurn: { playerId: target, question: game.currentQuestion } } : {}),
+      stepStartedAt: now,
+    },
+    result: { success: true, tookOver: true },
+  };
 }

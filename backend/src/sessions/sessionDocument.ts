@@ -184,6 +184,7 @@ export function removalOf(document: Record<string, unknown>, playerId: string, n
   for (const uid of uids) change[`members/${uid}`] = null;
   change[`presence/${playerId}`] = null;
   change[`away/${playerId}`] = null;
+  change[`stayedAway/${playerId}`] = null;
   change[`customFinished/${playerId}`] = null;
   const finished = mapOf(document.customFinished);
   change.onlineCustomGameWaiting = Object.keys(finished).filter((id) => id !== playerId && finished[id] === true).length;

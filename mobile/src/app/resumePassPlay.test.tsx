@@ -27,7 +27,7 @@ async function press(label: string) {
   await wait(0);
 }
 
-it('a reload comes back to the same turn with the countdown started again, and back asks before leaving', async () => {
+it('a reload comes back to the same turn with the countdown where it was, and back asks before leaving', async () => {
   const first = await startPhone(PROFILE);
   await screen.findByText('Pass & Play', {}, { timeout: 5000 });
   const { game } = passPlayFixture('turnStart', { question: 4 });
@@ -49,7 +49,8 @@ it('a reload comes back to the same turn with the countdown started again, and b
   // The same storage, a new start: as after a reload of the page.
   const second = await startPhone(kept);
   expect(await screen.findByTestId('question-banner', {}, { timeout: 5000 })).toHaveTextContent(/^5\/20/);
-  expect(screen.getByTestId('countdown')).toHaveTextContent('15s');
+  // What was left, less the time the reload took: never a full countdown again.
+  expect(screen.getByTestId('countdown')).toHaveTextContent(/^1[1-4]s$/);
   expect(second.route()).toBe(Routes.OfflineGameScreen);
 
   // Back (the system's, or the browser's through the same navigator) opens the quit question.

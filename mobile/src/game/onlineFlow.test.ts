@@ -410,6 +410,55 @@ describe('a move the backend does not take', () => {
   });
 });
 
+describe('the countdown runs to the deadline kept with the turn', () => {
+  it.each([
+    ['a phone that opens the question late', 7_000, 8],
+    ['a reload just after the question began', 500, 15],
+    ['a reload past the deadline', 16_000, 0],
+  ])('%s shows what is left on the server clock', async (_case, ago, shown) => {
+    await startParty([ana, ben, cy], 20, { stepStartedAt: Date.now() - ago });
+    if (shown > 0) {
+      expect(view('Ana')).toMatchObject({ canAnswer: true, secondsLeft: shown });
+      await advance(shown * 1000);
+      expect(view('Ana').secondsLeft).toBe(0);
+      expect(doc()?.showDare).toBe(false);
+      await advance(1000);
+    } else {
+      await settle();
+    }
+    expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
+  });
+
+  it('resumes where it was after the screen is opened again mid-question', async () => {
+    await startParty([ana, ben, cy], 20, { stepStartedAt: Date.now() });
+    await advance(7_000);
+    expect(view('Ana').secondsLeft).toBe(8);
+    party.phones.Ana.flow.dispose();
+    await advance(1_000);
+    party.phones.Ana.flow = createOnlineGame(party.phones.Ana.services);
+    party.phones.Ana.flow.start();
+    expect(view('Ana').secondsLeft).toBe(7);
+    await advance(8_000);
+    expect(doc()).toMatchObject({ showDare: true, answers: ['dare'] });
+  });
+});
+
+it('says "You\'re offline" for a tap made offline, and sends nothing', async () => {
+  await startParty([ana, ben, cy]);
+  const { Ana } = party.phones;
+  Ana.connection!.goOffline();
+  await settle();
+  Ana.flow.handleAnswerQuestion(ben);
+  await settle();
+  expect(Ana.toasts).toEqual([{ type: 'error', text1: "You're offline" }]);
+  expect(calls('Ana', 'answerQuestion')).toEqual([]);
+  Ana.connection!.goOnline();
+  await settle();
+  Ana.flow.handleAnswerQuestion(ben);
+  await settle();
+  expect(doc()).toMatchObject({ answers: [ben], waitingForFlipper: true });
+});
+
 it('asks again for a landing refused as early, by the server clock when it can, else a little later', async () => {
   await startParty([ana, ben, cy]);
   const { Ana, Ben, Cy } = party.phones;

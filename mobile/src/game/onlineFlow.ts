@@ -7,6 +7,7 @@
 // Nobody is in charge: the first present phone asks the backend to keep the party going past a
 // phone that has dropped.
 import { MIN_PLAYERS } from 'contract/limits';
+import { answerDeadline } from 'contract/turn';
 
 import { t } from '@/i18n';
 import { fillFirst } from '@/i18n/fillMarkers';
@@ -105,6 +106,8 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   // The last version of the document seen, and whether this phone's player was away in it (or offline since).
   let seenGame: RunningGame | null = null;
   let seenAway = false;
+  // The last skipped turn seen; null until the first version of the party (older skips are not news).
+  let seenSkip: string | null = null;
   // Per turn (the question's index): moves this phone has sent, so none goes twice.
   const done = { answered: -1, flipStarted: -1, continued: -1, countdown: '', coinFollowed: -1, landed: -1 };
   let landQuestion = -1;
@@ -126,6 +129,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       called.get().question === currentQuestion,
       absence.get().absent,
       coin.get().started === currentQuestion,
+      state.party,
     );
   };
 
@@ -146,10 +150,23 @@ export function createOnlineGame(services: GameServices): OnlineGame {
 
   // A countdown that ran out while this phone was offline skips once it is back.
   let skipWhenBack = '';
-  const countdown = createCountdown(timers, local, () => {
-    if (party().connected === false) skipWhenBack = turnKeyOf(game());
-    else actions.handleconfirmSkip();
-  });
+  // It runs to the deadline the turn's start sets on the server's clock, so a reload resumes it.
+  const countdown = createCountdown(
+    timers,
+    local,
+    () => {
+      if (party().connected === false) skipWhenBack = turnKeyOf(game());
+      else actions.handleconfirmSkip();
+    },
+    serverNow,
+  );
+
+  /** A tap that cannot reach the backend now: said, rather than dropped without a word. */
+  const offline = (): boolean => {
+    if (party().connected !== false) return false;
+    services.showToast({ type: 'error', text1: t('you_are_offline') });
+    return true;
+  };
 
   const keeper = createPartyKeeper({
     timers,
@@ -284,6 +301,16 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       }
     }
 
+    // A turn the backend passed on because its player stayed away: the others are told why, once.
+    const skipped = p.code === g.sessionCode && p.exists === true ? p.skippedTurn : undefined;
+    const skipKey = skipped ? `${skipped.question}:${skipped.playerId}` : '';
+    if (p.code === g.sessionCode && p.exists === true && skipKey !== seenSkip) {
+      const first = seenSkip === null;
+      seenSkip = skipKey;
+      const who = skipped && g.players.find((player) => player.id === skipped.playerId);
+      if (!first && who && who.id !== me) services.showToast({ type: 'error', text1: fillFirst(t('player_turn_skipped'), '%s', who.name) });
+    }
+
     if (g.currentQuestion !== seenQuestion) {
       seenQuestion = g.currentQuestion;
       local.set({ hasRated: false });
@@ -300,7 +327,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       const key = turnKeyOf(g);
       if (done.countdown !== key) {
         done.countdown = key;
-        countdown.start();
+        countdown.start(answerDeadline(g.stepStartedAt));
       }
     } else if (countdown.isRunning()) {
       countdown.stop();
@@ -355,8 +382,9 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   /** A move is made only on the turn the screen shows, and only while connected (a move held back offline would land in a later turn). */
   const mayAnswer = (shownTurn: string | undefined): boolean => {
     const g = game();
-    if (left || !currentView().canAnswer || done.answered === g.currentQuestion || party().connected === false) return false;
-    return shownTurn === undefined || shownTurn === turnKeyOf(g);
+    if (left || !currentView().canAnswer || done.answered === g.currentQuestion) return false;
+    if (shownTurn !== undefined && shownTurn !== turnKeyOf(g)) return false;
+    return !offline();
   };
 
   /** The current player's answer: a player named, or "dare" for a skip. */
@@ -403,7 +431,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
 
     handleStartFlipping() {
       const question = game().currentQuestion;
-      if (left || !currentView().canFlip || done.flipStarted === question || party().connected === false) return;
+      if (left || !currentView().canFlip || done.flipStarted === question || offline()) return;
       done.flipStarted = question;
       sendMove(
         () => backend.startFlipping({ sessionCode: sessionCode(), question }),
@@ -414,7 +442,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     },
 
     handleCoinCall(side) {
-      if (left || !currentView().canCallCoin || party().connected === false) return;
+      if (left || !currentView().canCallCoin || offline()) return;
       const question = game().currentQuestion;
       called.set({ question });
       const draw = testDraw();
@@ -439,7 +467,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     handleNextPlayer() {
       const g = game();
       const question = g.currentQuestion;
-      if (left || !currentView().canContinue || done.continued === question || party().connected === false) return;
+      if (left || !currentView().canContinue || done.continued === question || offline()) return;
       done.continued = question;
       const phase = onlinePhase(g);
       haptics.impactMedium();

@@ -298,7 +298,8 @@ describe('an absent phone', () => {
     await advance(PRESENCE_GRACE_MS + 100);
     expect(doc()).toMatchObject({ currentQuestion: 2, currentPlayer: 3, answers: [ben, 'dare'], players: [ana, ben, cy, dee] });
     expect(view('Dee')).toMatchObject({ canAnswer: true, questionText: 'question 2' });
-    expect(phones.Dee.toasts).toEqual([]);
+    // The others are told why the turn moved on, once each.
+    for (const name of ['Ana', 'Dee']) expect(phones[name].toasts).toEqual([{ type: 'error', text1: 'Ben is away: their turn is skipped' }]);
     expect(phones.Dee.backend.callsOf('keepParty')).toEqual([]);
   });
 
@@ -311,6 +312,51 @@ describe('an absent phone', () => {
     expect(doc()).toMatchObject({ hasWonCoin: 2, waitingForFlipper: false, coinCall: '' });
     expect(views(['Ana', 'Ben', 'Dee'], 'flipSkipped')).toEqual(['away', 'away', 'away']);
     expect(views(['Ana', 'Ben', 'Dee'], 'canContinue')).toEqual([true, false, false]);
+  });
+
+  it('away past the grace before their turn comes, has it passed on the moment it comes, and the others told why', async () => {
+    await startParty([ana, ben, cy, dee]);
+    kill('Cy');
+    await advance(PRESENCE_GRACE_MS + 100);
+    // Ana's countdown ran out meanwhile.
+    expect(doc()).toMatchObject({ currentQuestion: 0, showDare: true, stayedAway: { [cy.id]: true } });
+    phones.Ana.flow.handleNextPlayer();
+    await settle();
+    phones.Ben.flow.handleconfirmSkip();
+    await settle();
+    phones.Ben.flow.handleNextPlayer();
+    await settle();
+    await advance(50);
+    expect(doc()).toMatchObject({ currentQuestion: 3, currentPlayer: 3, answers: ['dare', 'dare', 'dare'], skippedTurn: { playerId: cy.id, question: 2 } });
+    for (const name of ['Ana', 'Ben', 'Dee']) expect(phones[name].toasts).toEqual([{ type: 'error', text1: 'Cy is away: their turn is skipped' }]);
+  });
+
+  it('gone mid-flip, costs the party one grace from the moment they went, not the flip plus a grace for their Continue', async () => {
+    await startParty([ana, ben, cy, dee]);
+    phones.Ana.flow.handleAnswerQuestion(ben);
+    await settle();
+    phones.Ben.flow.handleStartFlipping();
+    await settle();
+    phones.Ben.flow.handleCoinCall('heads');
+    await settle();
+    const wentAt = Date.now();
+    kill('Ben');
+    await advance(3300);
+    expect(doc()).toMatchObject({ hasWonCoin: 1, flipping: false, currentQuestion: 0 });
+    await advance(PRESENCE_GRACE_MS - 3300 - 200);
+    expect(doc()?.currentQuestion).toBe(0);
+    await advance(400);
+    // Ben's Continue is taken over: the next turn goes to the next present player, Cy.
+    expect(doc()).toMatchObject({ currentQuestion: 1, currentPlayer: 2, answers: [ben] });
+    expect(Date.now() - wentAt).toBeLessThanOrEqual(PRESENCE_GRACE_MS + 200);
+    expect(doc()?.stayedAway).toEqual({ [ben.id]: true });
+    // Away past the grace, Ben is not offered as an answer until he is back.
+    expect(view('Cy').answerOptions.map((p) => p.name)).toEqual(['Ana', 'Dee']);
+    await openPhone(ben);
+    await settle();
+    expect(view('Cy').answerOptions.map((p) => p.name)).toEqual(['Ana', 'Ben', 'Dee']);
+    await settle();
+    expect(doc()?.stayedAway).toBeUndefined();
   });
 
   it('past the removal time, leaves a party of four, which goes on with three', async () => {

@@ -2,6 +2,7 @@
 // which controls this phone offers.
 import { gameModes } from '@/config/constants';
 import type { AppSection, Player, RunningGame } from '@/domain/types';
+import type { PartySection } from '@/store';
 
 import {
   continuerId,
@@ -66,6 +67,11 @@ export interface OnlineView extends OnlineLocalState, TurnView {
   flipSkipped: 'left' | 'away' | null;
 }
 
+/** Players away past the grace and not back: the backend refuses them as an answer, so they are not offered. */
+export function unnameablePlayers(party: Pick<PartySection, 'presence' | 'stayedAway'>): string[] {
+  return (party.stayedAway ?? []).filter((id) => !(id in party.presence));
+}
+
 export function buildOnlineView(
   game: RunningGame,
   app: AppSection,
@@ -74,6 +80,7 @@ export function buildOnlineView(
   coinCalled: boolean,
   absentIds: readonly string[] = [],
   coinStarted = false,
+  party: Pick<PartySection, 'presence' | 'stayedAway'> = { presence: {} },
 ): OnlineView {
   const phase = onlinePhase(game);
   const mine = isMyTurn(game, userId);
@@ -82,9 +89,12 @@ export function buildOnlineView(
   const continuer = userId !== '' && continuerId(game) === userId;
   const skipped = noFlipHappened(game) ? (flipperHasLeft(game) ? 'left' : 'away') : null;
   const votable = game.gameMode !== gameModes.CUSTOM && !local.hasRated;
+  const turn = buildTurnView(game, app.language.key, turnPlayer(game));
+  const unnameable = unnameablePlayers(party);
   return {
     ...local,
-    ...buildTurnView(game, app.language.key, turnPlayer(game)),
+    ...turn,
+    answerOptions: unnameable.length === 0 ? turn.answerOptions : turn.answerOptions.filter((player) => !unnameable.includes(player.id)),
     phase,
     isMyTurn: mine,
     isFlipper: flipping,

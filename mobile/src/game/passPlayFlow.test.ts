@@ -269,6 +269,29 @@ it('resumes a question phase with a fresh countdown when the screen opens again'
   expect(flow.getView().secondsLeft).toBe(14);
 });
 
+it('after a reload, resumes the countdown at its saved deadline, and runs out there', () => {
+  open();
+  flow.handleShowQuestion();
+  jest.advanceTimersByTime(6000);
+  expect(flow.getView().secondsLeft).toBe(9);
+  const saved = phone.saves[phone.saves.length - 1]!;
+  expect(saved.local.answerDeadline).toBe(Date.now() + 10_000);
+  // The page goes; it comes back 1.5 s later from what was saved.
+  flow.dispose();
+  jest.advanceTimersByTime(1500);
+  phone.resumeWith(saved.local);
+  flow = createPassPlayGame(phone.services);
+  flow.start();
+  expect(flow.getView()).toMatchObject({ phase: 'question', secondsLeft: 8 });
+  jest.advanceTimersByTime(500);
+  expect(flow.getView().secondsLeft).toBe(7);
+  jest.advanceTimersByTime(8000 - 1);
+  expect(flow.getView()).toMatchObject({ phase: 'question', secondsLeft: 0 });
+  jest.advanceTimersByTime(1);
+  expect(flow.getView().phase).toBe('dare');
+  expect(phone.saves[phone.saves.length - 1]?.local.answerDeadline).toBe(0);
+});
+
 it('shows the skip question after the quit dialog was dismissed beside it', () => {
   open();
   flow.handleShowQuestion();

@@ -24,6 +24,7 @@ import { passPlayPhase } from './passPlayRules';
 import { passPlaySave } from './passPlaySave';
 import { buildPassPlayView, initialPassPlayLocalState, type PassPlayView } from './passPlayView';
 import {
+  ANSWER_TIME_MS,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
   coinOutcome,
@@ -61,7 +62,7 @@ export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;
-  // After a reload the turn comes back with its flags; the countdown starts again from the top.
+  // After a reload the turn comes back with its flags, and the countdown with its deadline.
   const local = createScreenState({ ...initialPassPlayLocalState, ...services.passPlaySave.takeResumed() });
   const timers = createTimerGroup();
   const view = memoView(buildPassPlayView);
@@ -79,7 +80,9 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
 
   // The countdown belongs to the question phase only.
   const onStoreChange = () => {
-    if (countdown.isRunning() && phase() !== 'question') countdown.stop();
+    if (phase() === 'question') return;
+    if (countdown.isRunning()) countdown.stop();
+    if (local.get().answerDeadline !== 0) local.set({ answerDeadline: 0 });
   };
 
   const rate = (kind: VoteTarget, liked: boolean) => {
@@ -102,9 +105,10 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
         store.dispatch(setWaitingForPlayer(false));
         return;
       }
-      local.set({ secondsLeft: COUNTDOWN_START });
+      const deadline = Date.now() + ANSWER_TIME_MS;
+      local.set({ secondsLeft: COUNTDOWN_START, answerDeadline: deadline });
       store.dispatch(setWaitingForPlayer(false));
-      countdown.start();
+      countdown.start(deadline);
     },
 
     handleAnswerQuestion(player) {
@@ -215,7 +219,12 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       stopWatching = store.subscribe(onStoreChange);
       stopSaving = subscribeAll([store, local], keep);
       keep();
-      if (phase() === 'question') countdown.start();
+      if (phase() === 'question') {
+        // A game saved before deadlines were kept gets a full countdown, kept from now on.
+        const deadline = local.get().answerDeadline > 0 ? local.get().answerDeadline : Date.now() + ANSWER_TIME_MS;
+        local.set({ answerDeadline: deadline });
+        countdown.start(deadline);
+      }
     },
     dispose() {
       stopWatching?.();

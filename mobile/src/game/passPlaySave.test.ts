@@ -5,7 +5,7 @@ import { createPassPlaySaveStore, PASS_PLAY_SAVE_KEY, passPlaySave, readPassPlay
 import { initialPassPlayLocalState } from './passPlayView';
 
 const { game } = passPlayFixture('dare', { question: 3 });
-const local = { ...initialPassPlayLocalState, isCoinMasterDare: true, hasRated: true, secondsLeft: 7 };
+const local = { ...initialPassPlayLocalState, isCoinMasterDare: true, hasRated: true, secondsLeft: 7, answerDeadline: 1_800_000_007_000 };
 const saved = passPlaySave(game, local)!;
 
 it('keeps the record and the turn flags, and reads them back as they were', async () => {
@@ -16,7 +16,7 @@ it('keeps the record and the turn flags, and reads them back as they were', asyn
   await Promise.resolve();
   const reader = createPassPlaySaveStore(createStorage(text, ''));
   expect(await reader.load()).toEqual(saved);
-  expect(reader.takeResumed()).toEqual({ isGameOver: false, hasRated: true, isCoinMasterDare: true });
+  expect(reader.takeResumed()).toEqual({ isGameOver: false, hasRated: true, isCoinMasterDare: true, answerDeadline: 1_800_000_007_000 });
   expect(reader.takeResumed()).toBeNull();
   keeper.save(null);
   await new Promise((resolve) => setTimeout(resolve, 0));

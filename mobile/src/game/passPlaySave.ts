@@ -12,8 +12,8 @@ import type { PassPlayLocalState } from './passPlayView';
 export const PASS_PLAY_SAVE_KEY = 'passPlayGame';
 const VERSION = 1;
 
-/** The screen's own flags that a resumed turn needs; the countdown starts again from the top. */
-export type ResumedLocal = Pick<PassPlayLocalState, 'isGameOver' | 'hasRated' | 'isCoinMasterDare'>;
+/** The screen's own flags that a resumed turn needs, with the countdown's deadline so it resumes where it was. */
+export type ResumedLocal = Pick<PassPlayLocalState, 'isGameOver' | 'hasRated' | 'isCoinMasterDare' | 'answerDeadline'>;
 
 export interface SavedPassPlay {
   version: typeof VERSION;
@@ -33,7 +33,7 @@ export function passPlaySave(game: RunningGame, local: PassPlayLocalState): Save
   return {
     version: VERSION,
     game,
-    local: { isGameOver: local.isGameOver, hasRated: local.hasRated, isCoinMasterDare: local.isCoinMasterDare },
+    local: { isGameOver: local.isGameOver, hasRated: local.hasRated, isCoinMasterDare: local.isCoinMasterDare, answerDeadline: local.answerDeadline },
   };
 }
 
@@ -58,10 +58,16 @@ export function readPassPlaySave(value: unknown): SavedPassPlay | null {
   if (!isIndex(restored.currentQuestion, restored.questions.length) || !isIndex(restored.currentPlayer, restored.players.length)) return null;
   const { local } = value;
   const flag = (name: keyof ResumedLocal) => local[name] === true;
+  const deadline = local.answerDeadline;
   return {
     version: VERSION,
     game: restored,
-    local: { isGameOver: flag('isGameOver'), hasRated: flag('hasRated'), isCoinMasterDare: flag('isCoinMasterDare') },
+    local: {
+      isGameOver: flag('isGameOver'),
+      hasRated: flag('hasRated'),
+      isCoinMasterDare: flag('isCoinMasterDare'),
+      answerDeadline: typeof deadline === 'number' && Number.isFinite(deadline) && deadline > 0 ? deadline : 0,
+    },
   };
 }
 

@@ -14,6 +14,8 @@ export interface PassPlayLocalState {
   secondsLeft: number | null;
   hasRated: boolean;
   isCoinMasterDare: boolean;
+  /** When the question's countdown runs out (the phone's clock); 0 outside a question. */
+  answerDeadline: number;
 }
 
 export const initialPassPlayLocalState: PassPlayLocalState = {
@@ -24,6 +26,7 @@ export const initialPassPlayLocalState: PassPlayLocalState = {
   secondsLeft: COUNTDOWN_START,
   hasRated: false,
   isCoinMasterDare: false,
+  answerDeadline: 0,
 };
 
 /** Everything the Pass & Play screen draws. */

@@ -3,6 +3,7 @@ import type { CoinSide } from '@/domain/types';
 
 export type { CoinSide };
 export {
+  ANSWER_TIME_MS,
   answerPlayer,
   COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,

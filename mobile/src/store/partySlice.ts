@@ -10,6 +10,10 @@ export interface PartySection {
   presence: Record<string, number>;
   /** The document of `code` was seen, or seen to be missing; null before the first answer. */
   exists: boolean | null;
+  /** Players the backend found away longer than the grace (nobody names them until they are back). */
+  stayedAway?: readonly string[];
+  /** The last turn the backend passed on because its player stayed away. */
+  skippedTurn?: { playerId: string; question: number };
 }
 
 export const initialPartyState: PartySection = { code: '', presence: {}, exists: null };

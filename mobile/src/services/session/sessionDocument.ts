@@ -120,6 +120,19 @@ export function presenceOf(document: unknown): Record<string, number> {
   return entries;
 }
 
+/** The players the document marks as away past the grace (`stayedAway`). */
+export function stayedAwayOf(document: unknown): string[] {
+  const marks = isRecord(document) ? document.stayedAway : undefined;
+  return isRecord(marks) ? Object.keys(marks).filter((id) => marks[id] === true) : [];
+}
+
+/** The document's `skippedTurn`, when well formed. */
+export function skippedTurnOf(document: unknown): { playerId: string; question: number } | undefined {
+  const skipped = isRecord(document) ? document.skippedTurn : undefined;
+  if (!isRecord(skipped) || typeof skipped.playerId !== 'string' || typeof skipped.question !== 'number') return undefined;
+  return { playerId: skipped.playerId, question: skipped.question };
+}
+
 /** A document with players: anything less is what a phone's late write left of a deleted party. */
 export function isLiveParty(document: unknown): boolean {
   return isRecord(document) && (toList(document.players)?.length ?? 0) > 0;

@@ -6,7 +6,7 @@ import { clearParty, setPartySnapshot, setRunningGameTo } from '@/store';
 import type { AppStore } from '@/store';
 import { logFailure } from '@/services/logFailure';
 
-import { isLiveParty, normaliseSessionDocument, presenceOf, turnSecretOf, type TurnSecret } from './sessionDocument';
+import { isLiveParty, normaliseSessionDocument, presenceOf, skippedTurnOf, stayedAwayOf, turnSecretOf, type TurnSecret } from './sessionDocument';
 
 export interface SessionListenerOptions {
   /** Told on every event whether the followed document exists, so a screen can notice a party that is gone. */
@@ -84,7 +84,13 @@ export function attachSessionListener(
         options.onPresence?.(code, exists);
         // What is left of a deleted party (a phone's late presence entry) is no party.
         const party = exists && isLiveParty(value);
-        store.dispatch(setPartySnapshot({ code, exists: party, presence: party ? presenceOf(value) : {} }));
+        store.dispatch(
+          setPartySnapshot(
+            party
+              ? { code, exists: true, presence: presenceOf(value), stayedAway: stayedAwayOf(value), skippedTurn: skippedTurnOf(value) }
+              : { code, exists: false, presence: {} },
+          ),
+        );
         if (!exists) return;
         document = value;
         merge();
