@@ -58,6 +58,22 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
   const rejoined = useRef<Rejoin | null>(null);
   const startToasts = useRef<ToastMessage[]>([]);
 
+  const openOnlineGame = useCallback(() => {
+    if (!navigationRef.isReady()) return;
+    const rejoin = rejoined.current;
+    if (rejoin) {
+      rejoined.current = null;
+      rejoin.apply();
+      if (rejoin.result === 'customSetup') {
+        navigationRef.navigate(Routes.CustomGameSetupScreen);
+        return;
+      }
+    }
+    const game = store.getState().runningGame;
+    if (!game.isGameRunning || game.sessionCode === '') return;
+    if (navigationRef.getCurrentRoute()?.name !== Routes.OnlineGameScreen) navigationRef.navigate(Routes.OnlineGameScreen);
+  }, [store, navigationRef]);
+
   useEffect(() => {
     let cancelled = false;
     let cleanUp: (() => void) | undefined;
@@ -80,8 +96,24 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         signIn: () => identity.idToken(),
       });
       if (cancelled) return;
+      const { result, later } = rejoined.current;
+      if (later) {
+        rejoined.current = null;
+        // The party's database is slow: the home screen opens meanwhile, and the party follows (or its end is told) when it answers.
+        void later.then((rejoin) => {
+          if (cancelled) return;
+          for (const toast of startToasts.current.splice(0)) showToast(toast);
+          if (rejoin.result !== 'game' && rejoin.result !== 'customSetup') return;
+          const state = store.getState().runningGame;
+          // The player has moved on meanwhile (a new party, a game on this phone): the old party is left as it is.
+          const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+          if (state.sessionCode !== '' || (route !== undefined && route !== Routes.HomeScreen)) return;
+          rejoined.current = rejoin;
+          openOnlineGame();
+        });
+      }
       // Kept from here on; a party taken back is followed once the navigator is ready.
-      const forgetting = rememberPartyCode({ store, storage, partyDatabases, keepStored: rejoined.current.result !== 'forgotten' && rejoined.current.result !== 'none' });
+      const forgetting = rememberPartyCode({ store, storage, partyDatabases, keepStored: result !== 'forgotten' && result !== 'none' });
       setShowSplash(false);
       const appStates = eventListeners(appState).eventListenerCleanUp;
       cleanUp = () => {
@@ -94,28 +126,13 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, passPlaySave, realtime, partyDatabases, session, backend, identity]);
+  }, [store, storage, passPlaySave, realtime, partyDatabases, session, backend, identity, showToast, navigationRef, openOnlineGame]);
 
   useEffect(() => {
     if (showSplash) return;
     for (const toast of startToasts.current.splice(0)) showToast(toast);
   }, [showSplash, showToast]);
 
-  const openOnlineGame = useCallback(() => {
-    if (!navigationRef.isReady()) return;
-    const rejoin = rejoined.current;
-    if (rejoin) {
-      rejoined.current = null;
-      rejoin.apply();
-      if (rejoin.result === 'customSetup') {
-        navigationRef.navigate(Routes.CustomGameSetupScreen);
-        return;
-      }
-    }
-    const game = store.getState().runningGame;
-    if (!game.isGameRunning || game.sessionCode === '') return;
-    if (navigationRef.getCurrentRoute()?.name !== Routes.OnlineGameScreen) navigationRef.navigate(Routes.OnlineGameScreen);
-  }, [store, navigationRef]);
 
   useEffect(openOnlineGame, [isGameRunning, sessionCode, openOnlineGame]);
 

@@ -11,7 +11,7 @@ import type { Player, RunningGame } from '@/domain/types';
 import { partyUid } from '@/dev/partyBackend';
 import { MAYA, startPhone } from '@/testing/renderSetupApp';
 
-import { REJOIN_READ_TIMEOUT_MS, rejoinParty, rememberPartyCode } from './rejoin';
+import { REJOIN_READ_TIMEOUT_MS, REJOIN_SPLASH_MS, rejoinParty, rememberPartyCode } from './rejoin';
 
 const CODE = '424242';
 const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
@@ -97,26 +97,58 @@ it('keeps the code of the party the phone is in, and clears it when the phone le
   await waitFor(async () => expect(await phone.storedCodeNow()).toBe(''));
 });
 
-it('gives the rejoin up for this start when the database does not answer, keeping the code for the next', async () => {
-  jest.useFakeTimers();
-  try {
+describe('a database slow to answer', () => {
+  const slowRejoin = (answerAfterMs: number | null) => {
     const written: unknown[] = [];
+    const toasts: unknown[] = [];
+    const answerAt = answerAfterMs === null ? null : Date.now() + answerAfterMs;
     const pending = rejoinParty({
       store: createAppStore({ realtime: { stopListening: () => undefined }, storage: { setItem: async () => undefined } }),
       storage: { getItem: async () => CODE, setItem: async (_key, value) => void written.push(value) },
-      realtime: { listen: () => () => undefined },
+      // Answers (the party is gone) that long after the start, or never.
+      realtime: {
+        listen: (_path, onValue) => {
+          if (answerAt === null) return () => undefined;
+          const timer = setTimeout(() => onValue(null, false), Math.max(0, answerAt - Date.now()));
+          return () => clearTimeout(timer);
+        },
+      },
       partyDatabases: oneDatabase,
       session: { leavePartySYNC: async () => false },
       deleteSession: () => undefined,
-      showToast: () => undefined,
+      showToast: (toast) => void toasts.push(toast),
     });
+    return { pending, written, toasts };
+  };
+  const steps = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    jest.advanceTimersByTime(REJOIN_READ_TIMEOUT_MS);
-    await expect(pending).resolves.toMatchObject({ result: 'unknown' });
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds the start 3 s at most, then gives the rejoin up for this start when nothing comes, keeping the code for the next', async () => {
+    const { pending, written } = slowRejoin(null);
+    await steps();
+    jest.advanceTimersByTime(REJOIN_SPLASH_MS);
+    const first = await pending;
+    expect(first.result).toBe('pending');
+    jest.advanceTimersByTime(REJOIN_READ_TIMEOUT_MS - REJOIN_SPLASH_MS);
+    await expect(first.later).resolves.toMatchObject({ result: 'unknown' });
     expect(written).toEqual([]);
-  } finally {
-    jest.useRealTimers();
-  }
+  });
+
+  it('says the party is gone when the answer comes after the start has gone on', async () => {
+    const { pending, written, toasts } = slowRejoin(REJOIN_SPLASH_MS + 1500);
+    await steps();
+    jest.advanceTimersByTime(REJOIN_SPLASH_MS);
+    const first = await pending;
+    expect([first.result, toasts]).toEqual(['pending', []]);
+    await jest.advanceTimersByTimeAsync(1500);
+    await expect(first.later).resolves.toMatchObject({ result: 'forgotten' });
+    expect(toasts).toEqual([{ type: 'error', text1: 'The party has ended' }]);
+    expect(written).toEqual(['', '']);
+  });
 });
 
 describe('a party on one of several databases', () => {

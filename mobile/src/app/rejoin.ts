@@ -27,17 +27,24 @@ export interface RejoinDeps {
   signIn?(): Promise<unknown>;
 }
 
-/** Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), or not known yet (unanswered). */
-export type RejoinResult = 'none' | 'game' | 'customSetup' | 'forgotten' | 'unknown';
+/**
+ * Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), not
+ * known (unanswered), or not known yet (`later` says, behind the home screen).
+ */
+export type RejoinResult = 'none' | 'game' | 'customSetup' | 'forgotten' | 'unknown' | 'pending';
 
 export interface Rejoin {
   result: RejoinResult;
   /** Follows the party again; run once the home screen has had its reset (the navigator's ready). */
   apply(): void;
+  /** `pending`: what the look-up, still under way, finally gives. */
+  later?: Promise<Rejoin>;
 }
 
-/** How long the start waits for the party's document before it gives the rejoin up for this time. */
+/** How long the look-up waits for the party's document before it gives the rejoin up for this start. */
 export const REJOIN_READ_TIMEOUT_MS = 8000;
+/** How long the start holds its splash for the look-up; past it the look-up goes on behind the home screen. */
+export const REJOIN_SPLASH_MS = 3000;
 
 const UNANSWERED = Symbol('unanswered');
 
@@ -71,7 +78,22 @@ function readOnce(realtime: Pick<RealtimeService, 'listen'>, path: string): Prom
 
 const nothing = (result: RejoinResult): Rejoin => ({ result, apply: () => undefined });
 
+/**
+ * The stored party, looked up within REJOIN_SPLASH_MS; a database slower than that leaves the
+ * answer `pending`, its look-up going on.
+ */
 export async function rejoinParty(deps: RejoinDeps): Promise<Rejoin> {
+  const lookUp = lookUpParty(deps);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), REJOIN_SPLASH_MS);
+  });
+  const first = await Promise.race([lookUp, slow]);
+  clearTimeout(timer);
+  return first ?? { result: 'pending', apply: () => undefined, later: lookUp };
+}
+
+async function lookUpParty(deps: RejoinDeps): Promise<Rejoin> {
   const stored = await deps.storage.getItem(STORAGE_KEYS.partyCode);
   const code = typeof stored === 'string' || typeof stored === 'number' ? String(stored) : '';
   if (!/^\d{6}$/.test(code)) return nothing('none');

@@ -52,7 +52,8 @@ function kill(name: string) {
   phone.connection!.goOffline();
 }
 
-const doc = () => db.read(`sessions/${CODE}`) as (RunningGame & { presence?: Record<string, number>; away?: Record<string, number> }) | null;
+const doc = () =>
+  db.read(`sessions/${CODE}`) as (RunningGame & { presence?: Record<string, number>; away?: Record<string, number>; stayedAway?: Record<string, boolean> }) | null;
 const view = (name: string) => phones[name].flow.getView();
 const views = (names: string[], key: keyof ReturnType<typeof view>) => names.map((name) => view(name)[key]);
 

@@ -3,6 +3,7 @@ import { resetGame, setCoinResult, setGameCategoryKey, setPlayers, setQuestions,
 import { initialRunningGameState } from '@/store/runningGameSlice';
 
 import { createPassPlayGame, type PassPlayGame } from './passPlayFlow';
+import type { SavedPassPlay } from './passPlaySave';
 import { createTestPhone, deckOf, player, type TestPhone } from '@/testing/testPhone';
 
 const ana = player('Ana');
@@ -274,7 +275,7 @@ it('after a reload, resumes the countdown at its saved deadline, and runs out th
   flow.handleShowQuestion();
   jest.advanceTimersByTime(6000);
   expect(flow.getView().secondsLeft).toBe(9);
-  const saved = phone.saves[phone.saves.length - 1]!;
+  const saved = phone.saves[phone.saves.length - 1] as SavedPassPlay;
   expect(saved.local.answerDeadline).toBe(Date.now() + 10_000);
   // The page goes; it comes back 1.5 s later from what was saved.
   flow.dispose();
@@ -289,7 +290,7 @@ it('after a reload, resumes the countdown at its saved deadline, and runs out th
   expect(flow.getView()).toMatchObject({ phase: 'question', secondsLeft: 0 });
   jest.advanceTimersByTime(1);
   expect(flow.getView().phase).toBe('dare');
-  expect(phone.saves[phone.saves.length - 1]?.local.answerDeadline).toBe(0);
+  expect((phone.saves[phone.saves.length - 1] as SavedPassPlay).local.answerDeadline).toBe(0);
 });
 
 it('shows the skip question after the quit dialog was dismissed beside it', () => {

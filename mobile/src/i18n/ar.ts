@@ -26,7 +26,6 @@ export const ar: TextTable = {
   removed_from_party: 'غبت طويلاً فخرجت من الحفلة',
   player_turn_skipped: '%s غائب: تم تخطي دوره',
   you_are_offline: 'أنت غير متصل',
-  party_gone_on_start: 'حفلتك لم تعد موجودة',
   flipper_left_turn_lost: 'غادر %s الحفلة، لذا ضاع هذا الدور',
   flipper_away_turn_lost: 'لم يرمِ %s العملة في الوقت المناسب، لذا ضاع هذا الدور',
   flipper_called_heads: 'اختار %s: ملك',

@@ -27,7 +27,6 @@ export const en = {
   removed_from_party: 'You were away too long and left the party',
   player_turn_skipped: '%s is away: their turn is skipped',
   you_are_offline: "You're offline",
-  party_gone_on_start: 'Your party is no longer there',
   flipper_left_turn_lost: '%s left the party, so the turn is lost',
   flipper_away_turn_lost: '%s did not flip the coin in time, so the turn is lost',
   flipper_called_heads: '%s called heads',

@@ -30,7 +30,6 @@ export const fr: TextTable = {
   removed_from_party: 'Tu as été absent trop longtemps et tu as quitté la partie',
   player_turn_skipped: '%s est absent : son tour passe',
   you_are_offline: 'Tu es hors ligne',
-  party_gone_on_start: "Ta partie n'existe plus",
   flipper_left_turn_lost: '%s a quitté la partie, ce tour est donc perdu',
   flipper_away_turn_lost: '%s n’a pas lancé la pièce à temps, ce tour est donc perdu',
   flipper_called_heads: '%s a dit face',
