@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { defaultLogger, type AuthLogger } from './logger.ts';
 import { createAuthHttpServer } from './server.ts';
+import { createSignUpLimit } from './signUpLimit.ts';
 import { openUserStore } from './users.ts';
 
 export interface AuthServerOptions {
@@ -12,6 +13,8 @@ export interface AuthServerOptions {
   dataDir?: string;
   /** The project the tokens are issued for; the backend must verify with the same one. */
   projectId?: string;
+  /** Sign-ups allowed per client address in an hour (429 past it); unset: no limit (tests that make many identities). */
+  signUpsPerHour?: number;
   now?: () => number;
   /** Failures, with their error objects; pino lines on stderr by default. */
   logger?: AuthLogger;
@@ -30,7 +33,12 @@ export async function startAuthServer(options: AuthServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const users = openUserStore(options.dataDir);
   const server = createAuthHttpServer(
-    { projectId: options.projectId ?? DEFAULT_PROJECT_ID, users, now: options.now ?? Date.now },
+    {
+      projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+      users,
+      ...(options.signUpsPerHour === undefined ? {} : { signUps: createSignUpLimit(options.signUpsPerHour) }),
+      now: options.now ?? Date.now,
+    },
     options.logger ?? defaultLogger(),
   );
   await new Promise<void>((resolve, reject) => {
@@ -55,4 +63,5 @@ export async function startAuthServer(options: AuthServerOptions = {}): Promise<
 }
 
 export { makeIdToken, checkIdToken } from './tokens.ts';
+export { DEFAULT_SIGN_UPS_PER_HOUR } from './signUpLimit.ts';
 export type { AuthLogger } from './logger.ts';

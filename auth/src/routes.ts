@@ -1,6 +1,7 @@
 // The Auth emulator endpoints that anonymous sign-in, token refresh and look-up use, as plain functions
 // of a parsed request. The transport (HTTP, CORS, body parsing) is in server.ts.
 import { checkIdToken, makeIdToken, TOKEN_LIFETIME_SECONDS } from './tokens.ts';
+import type { SignUpLimit } from './signUpLimit.ts';
 import type { UserRecord, UserStore } from './users.ts';
 
 export interface ParsedRequest {
@@ -11,6 +12,8 @@ export interface ParsedRequest {
   authorization: string | undefined;
   /** True for a connection from 127.0.0.1 or ::1. */
   fromLoopback: boolean;
+  /** The connection's address, which sign-ups are counted by. */
+  address: string;
 }
 
 export interface Reply {
@@ -21,6 +24,8 @@ export interface Reply {
 export interface RouteContext {
   projectId: string;
   users: UserStore;
+  /** Unset: sign-ups are not limited. */
+  signUps?: SignUpLimit;
   now: () => number;
 }
 
@@ -53,6 +58,8 @@ function signUp(req: ParsedRequest, ctx: RouteContext): Reply {
     if (req.body[field] !== undefined) return failure(400, 'OPERATION_NOT_ALLOWED');
   }
   const now = ctx.now();
+  // Firebase's own answer to a flood; firebase/auth reads it as auth/too-many-requests.
+  if (ctx.signUps && !ctx.signUps.allow(req.address, now)) return failure(429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
   const { user, refreshToken } = ctx.users.signUp(now);
   return {
     status: 200,

@@ -80,6 +80,7 @@ export function createAuthHttpServer(ctx: RouteContext, logger: AuthLogger): htt
               body,
               authorization: req.headers.authorization,
               fromLoopback: LOOPBACK.has(req.socket.remoteAddress ?? ''),
+              address: req.socket.remoteAddress ?? '',
             },
             ctx,
           ),

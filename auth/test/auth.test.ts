@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,7 +11,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
 import { startAuthServer, type AuthServer } from '../src/index.ts';
 import { makeIdToken } from '../src/tokens.ts';
-import { FILE_NAME } from '../src/users.ts';
+import { FILE_NAME, hashToken, LEGACY_FILE_NAME } from '../src/users.ts';
 
 const PROJECT = 'murmuro-test';
 
@@ -209,6 +210,97 @@ test("a failed request is logged with its error's stack, and the answer holds no
     assert.match(logged[0].message, /accounts:signUp failed/);
     assert.ok(logged[0].failure.err instanceof Error);
     assert.match(logged[0].failure.err.stack ?? '', /\n\s+at /);
+  } finally {
+    await server.close();
+  }
+});
+
+const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
+
+/** A sign-up from a chosen loopback address, so that one test can be several networks. */
+function signUpFrom(server: AuthServer, localAddress: string): Promise<{ status: number; message?: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${server.url}${SIGN_UP}?key=k`, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, message: (JSON.parse(text) as { error?: { message?: string } }).error?.message }),
+      );
+    });
+    request.on('error', reject);
+    request.end(JSON.stringify({ returnSecureToken: true }));
+  });
+}
+
+test('sign-ups are limited per address: 429 past the hour\'s allowance, other addresses unaffected', async () => {
+  const server = await startAuthServer({ port: 0, projectId: PROJECT, signUpsPerHour: 3 });
+  try {
+    for (let i = 0; i < 3; i++) assert.equal((await signUpFrom(server, '127.0.0.5')).status, 200, `sign-up ${i + 1}`);
+    assert.deepEqual(await signUpFrom(server, '127.0.0.5'), { status: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' });
+    assert.equal((await signUpFrom(server, '127.0.0.6')).status, 200, 'another address');
+  } finally {
+    await server.close();
+  }
+});
+
+/** A users file of the earlier form, `count` users strong. */
+function legacyUsers(dir: string, count: number): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const users = Array.from({ length: count }, (_, i) => ({
+    uid: `Seeded${String(i).padStart(22, '0')}`,
+    createdAt: 1,
+    lastLoginAt: 1,
+    refreshTokenHash: hashToken(`seed-${i}`),
+  }));
+  fs.writeFileSync(path.join(dir, LEGACY_FILE_NAME), JSON.stringify({ version: 1, users }));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+test('a sign-up costs the same with 50,000 users as with 10', async () => {
+  const few = path.join(scratch, `few-${randomUUID()}`);
+  const many = path.join(scratch, `many-${randomUUID()}`);
+  legacyUsers(few, 10);
+  legacyUsers(many, 50_000);
+  const servers = [await startAuthServer({ port: 0, dataDir: few, projectId: PROJECT }), await startAuthServer({ port: 0, dataDir: many, projectId: PROJECT })];
+  try {
+    const times: number[][] = [[], []];
+    // Interleaved, so that whatever else the machine does falls on both alike.
+    for (let i = 0; i < 40; i++) {
+      for (const [n, server] of servers.entries()) {
+        const started = performance.now();
+        assert.equal((await post(server, SIGN_UP, { returnSecureToken: true })).status, 200);
+        times[n].push(performance.now() - started);
+      }
+    }
+    const [small, large] = times.map(median);
+    assert.ok(large < small * 3 + 1, `median sign-up ${small.toFixed(2)} ms at 10 users, ${large.toFixed(2)} ms at 50,000`);
+    // The seeded users were kept: a refresh token of theirs still works.
+    const refreshed = await post(servers[1], '/securetoken.googleapis.com/v1/token', { grant_type: 'refresh_token', refresh_token: 'seed-49999' });
+    assert.equal(refreshed.body.user_id, `Seeded${String(49_999).padStart(22, '0')}`);
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  assert.deepEqual(fs.readdirSync(many), [FILE_NAME], 'the earlier file is replaced by the log');
+  assert.equal(fs.readFileSync(path.join(many, FILE_NAME), 'utf8').trimEnd().split('\n').length, 50_040);
+});
+
+test('a torn last line, from a sign-up cut off by a crash, is dropped at start; every user before it stays', async () => {
+  const dataDir = path.join(scratch, `torn-${randomUUID()}`);
+  let server = await startAuthServer({ port: 0, dataDir, projectId: PROJECT });
+  const made = [];
+  for (let i = 0; i < 3; i++) made.push((await post(server, SIGN_UP, { returnSecureToken: true })).body as { localId: string; refreshToken: string });
+  await server.close();
+  fs.appendFileSync(path.join(dataDir, FILE_NAME), '{"uid":"Half');
+  server = await startAuthServer({ port: 0, dataDir, projectId: PROJECT });
+  try {
+    for (const user of made) {
+      const refreshed = await post(server, '/securetoken.googleapis.com/v1/token', { grant_type: 'refresh_token', refresh_token: user.refreshToken });
+      assert.equal(refreshed.body.user_id, user.localId);
+    }
+    const next = (await post(server, SIGN_UP, { returnSecureToken: true })).body as { localId: string };
+    const lines = fs.readFileSync(path.join(dataDir, FILE_NAME), 'utf8').trimEnd().split('\n');
+    assert.deepEqual(lines.map((line) => (JSON.parse(line) as { uid: string }).uid), [...made.map((user) => user.localId), next.localId]);
   } finally {
     await server.close();
   }
