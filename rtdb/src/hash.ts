@@ -81,7 +81,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  * surrogate always takes the next code unit as its pair, whatever it is. A high surrogate at the
  * very end makes the SDK throw; it gets the bytes its arithmetic would give (NaN: F0 80 80 80).
  */
-export function sdkUtf8(text: string): Buffer {
+function sdkUtf8(text: string): Buffer {
   const out = Buffer.allocUnsafe(text.length * 3 + 4);
   let p = 0;
   for (let i = 0; i < text.length; i++) {

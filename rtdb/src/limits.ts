@@ -6,6 +6,8 @@ export interface Limits {
   maxMessageBytes: number;
   /** Listens (plain and query) one connection may hold at once. */
   maxListens: number;
+  /** Of those, query listens: each gets its own push of the whole value at its path on every change there. */
+  maxQueryListens: number;
   /** Bytes of on-disconnect writes one connection may have queued. */
   maxDisconnectBytes: number;
   /** Output bytes waiting for a client to read them; past this the client is dropped. */
@@ -21,6 +23,7 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = {
   maxMessageBytes: 16 * 1024 * 1024,
   maxListens: 1000,
+  maxQueryListens: 100,
   maxDisconnectBytes: 1024 * 1024,
   maxQueuedBytes: 4 * 1024 * 1024,
   maxNamespaces: 1000,

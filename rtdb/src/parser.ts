@@ -2,7 +2,7 @@
 // the event loop serves every client: large ones go to a worker thread, so one client sending
 // them slows only itself. Small ones, nearly all, are parsed in place.
 import { Worker } from 'node:worker_threads';
-import { nestsDeeperThan } from './limits.ts';
+import { approximateBytes, nestsDeeperThan } from './limits.ts';
 
 /** Messages of at least this many characters are parsed on the worker. */
 export const OFFLOAD_CHARS = 256 * 1024;
@@ -16,11 +16,25 @@ export class TooDeepError extends Error {
   }
 }
 
+/** An on-disconnect write larger than a connection may queue at all: not worth copying back. */
+export class TooLargeForDisconnectError extends Error {
+  constructor(readonly r: number) {
+    super('On-disconnect write too large');
+  }
+}
+
+/** What the worker checks before it copies a parsed message back. */
+interface ParseLimits {
+  maxDepth: number;
+  maxDisconnectBytes: number;
+}
+
 // The depth is checked over there, with the same function, before the value is copied back.
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const nestsDeeperThan = ${nestsDeeperThan.toString()};
-parentPort.on('message', ({ id, input, maxDepth }) => {
+${approximateBytes.toString()}
+parentPort.on('message', ({ id, input, maxDepth, maxDisconnectBytes }) => {
   let value;
   try {
     const text = typeof input === 'string' ? input : Buffer.from(input.buffer, input.byteOffset, input.length).toString('utf8');
@@ -32,6 +46,11 @@ parentPort.on('message', ({ id, input, maxDepth }) => {
   if (nestsDeeperThan(value, maxDepth)) {
     const r = value && value.d && typeof value.d.r === 'number' ? value.d.r : null;
     parentPort.postMessage({ id, ok: false, tooDeep: true, r });
+    return;
+  }
+  const request = value && value.t === 'd' && value.d;
+  if (request && typeof request.r === 'number' && (request.a === 'o' || request.a === 'om') && request.b && approximateBytes(request.b.d) > maxDisconnectBytes) {
+    parentPort.postMessage({ id, ok: false, tooLarge: true, r: request.r });
     return;
   }
   parentPort.postMessage({ id, ok: true, value });
@@ -61,12 +80,14 @@ export class MessageParser {
    * Parses on the worker (UTF-8 bytes are decoded there too); rejects with MalformedJsonError,
    * or TooDeepError past `maxDepth` levels.
    */
-  parseLater(input: string | Buffer, maxDepth: number): Promise<unknown> {
+  parseLater(input: string | Buffer, limits: ParseLimits): Promise<unknown> {
     const worker = this.ensureWorker();
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, input, maxDepth });
+      // A buffer that owns its memory is handed over rather than copied.
+      const own = typeof input !== 'string' && input.byteOffset === 0 && input.byteLength === input.buffer.byteLength && input.buffer instanceof ArrayBuffer;
+      worker.postMessage({ id, input, ...limits }, own ? [input.buffer as ArrayBuffer] : []);
     });
   }
 
@@ -74,10 +95,11 @@ export class MessageParser {
     if (this.worker) return this.worker;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.unref();
-    worker.on('message', (m: { id: number; ok: boolean; value?: unknown; tooDeep?: boolean; r?: unknown }) => {
+    worker.on('message', (m: { id: number; ok: boolean; value?: unknown; tooDeep?: boolean; tooLarge?: boolean; r?: unknown }) => {
       const waiting = this.pending.get(m.id);
       this.pending.delete(m.id);
       if (m.ok) waiting?.resolve(m.value);
+      else if (m.tooLarge) waiting?.reject(new TooLargeForDisconnectError(m.r as number));
       else waiting?.reject(m.tooDeep ? new TooDeepError(m.r) : new MalformedJsonError('Malformed JSON'));
     });
     const lost = (err: Error): void => {

@@ -32,7 +32,7 @@ export interface ProtocolOptions {
   access: AccessControl;
   /** The client's address, as the socket reports it. */
   peer: string | undefined;
-  limits: Pick<Limits, 'maxListens' | 'maxDisconnectBytes' | 'maxNestingDepth'>;
+  limits: Pick<Limits, 'maxListens' | 'maxQueryListens' | 'maxDisconnectBytes' | 'maxNestingDepth'>;
   logger: Logger;
 }
 
@@ -81,6 +81,7 @@ function pathArg(body: Record<string, unknown>, allowPriority = false): string[]
 export class ClientSession implements Subscriber {
   private identity: Identity = NOBODY;
   private readonly listens = new Map<string, OwnListen>();
+  private queryListens = 0;
   private onDisconnect: DisconnectOp[] = [];
   private closed = false;
 
@@ -132,6 +133,12 @@ export class ClientSession implements Subscriber {
     const reason = `Request nested deeper than ${maxNestingDepth} levels (maxNestingDepth)`;
     if (typeof r === 'number') this.reply(r, LIMIT_EXCEEDED, reason);
     else this.controlError(reason);
+  }
+
+  /** Answers an on-disconnect write that alone is larger than the limit (found by the parser). */
+  refuseDisconnectTooLarge(r: number): void {
+    const { maxDisconnectBytes } = this.options.limits;
+    this.reply(r, LIMIT_EXCEEDED, `This on-disconnect write alone is over the connection's limit of ${maxDisconnectBytes} bytes (maxDisconnectBytes)`);
   }
 
   private dispatch(action: string, body: Record<string, unknown>): unknown {
@@ -191,14 +198,18 @@ export class ClientSession implements Subscriber {
     this.checkRead(keys, reads);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const previous = this.listens.get(key);
-    const { maxListens } = this.options.limits;
+    const { maxListens, maxQueryListens } = this.options.limits;
     if (!previous && this.listens.size >= maxListens) {
       throw new LimitError(`This connection holds ${maxListens} listens, its limit (maxListens)`);
     }
+    if (!previous && body.q !== undefined && this.queryListens >= maxQueryListens) {
+      throw new LimitError(`This connection holds ${maxQueryListens} query listens, its limit (maxQueryListens)`);
+    }
     const namespace = this.db.namespace(this.ns);
-    if (previous) namespace.removeListen(previous);
+    if (previous) this.forget(key, previous, namespace);
     const listen: OwnListen = { subscriber: this, keys, tag, query: body.q, recheck: () => this.recheck(key, listen) };
     this.listens.set(key, listen);
+    if (listen.query !== undefined) this.queryListens++;
     namespace.addListen(listen);
     namespace.watch(listen, reads);
     // The current value goes out before the ok, or the client would first see an empty location.
@@ -211,11 +222,16 @@ export class ClientSession implements Subscriber {
     const key = this.listenKey(keys, body.q);
     const listen = this.listens.get(key);
     if (listen) {
-      this.db.peek(this.ns).removeListen(listen);
-      this.listens.delete(key);
+      this.forget(key, listen, this.db.peek(this.ns));
       this.db.release(this.ns);
     }
     return undefined;
+  }
+
+  private forget(key: string, listen: OwnListen, namespace: Namespace): void {
+    namespace.removeListen(listen);
+    this.listens.delete(key);
+    if (listen.query !== undefined) this.queryListens--;
   }
 
   private get(body: Record<string, unknown>): unknown {
@@ -264,8 +280,7 @@ export class ClientSession implements Subscriber {
 
   /** Drops the listen and tells the client, whose SDK cancels it as permission_denied. */
   private revoke(key: string, listen: OwnListen, namespace: Namespace): void {
-    namespace.removeListen(listen);
-    this.listens.delete(key);
+    this.forget(key, listen, namespace);
     this.db.release(this.ns);
     const body: Record<string, unknown> = { p: '/' + listen.keys.join('/') };
     if (listen.query !== undefined) body.q = [listen.query];
@@ -286,17 +301,19 @@ export class ClientSession implements Subscriber {
       return undefined;
     }
     // The rules are checked now, against today's data: the client will not be there to hear a refusal.
+    // The cheap size check comes first: a flood of large ones must cost little to refuse.
     if (action === 'o') {
-      this.checkWrite([{ keys, raw: body.d }], probe);
-      // Refuse bad data now rather than fail silently when the client is gone (the cheap size check first).
       const ops = this.withinDisconnectLimit([disconnectOp(keys, body.d)]);
+      this.checkWrite([{ keys, raw: body.d }], probe);
+      // Refuse bad data now rather than fail silently when the client is gone.
       this.db.peek(this.ns).probeSet(keys, body.d, probe);
       this.onDisconnect = ops;
       return undefined;
     }
-    this.checkWrite(mergeTargets(keys, body.d), probe);
     // A queued merge acts as one set per child, so later sets can replace parts of it.
-    const ops = this.withinDisconnectLimit(mergeTargets(keys, body.d).map((t) => disconnectOp(t.keys, t.raw)));
+    const targets = mergeTargets(keys, body.d);
+    const ops = this.withinDisconnectLimit(targets.map((t) => disconnectOp(t.keys, t.raw)));
+    this.checkWrite(targets, probe);
     this.db.peek(this.ns).probeMerge(keys, body.d, probe);
     this.onDisconnect = ops;
     return undefined;
@@ -358,6 +375,7 @@ export class ClientSession implements Subscriber {
     const namespace = this.db.peek(this.ns);
     for (const listen of this.listens.values()) namespace.removeListen(listen);
     this.listens.clear();
+    this.queryListens = 0;
     this.db.release(this.ns);
     const ops = runDisconnectOps ? this.onDisconnect : [];
     this.onDisconnect = [];

@@ -9,7 +9,7 @@ import type { Database } from './database.ts';
 import { FrameAssembler, MessageTooLargeError } from './frames.ts';
 import type { Limits } from './limits.ts';
 import type { Logger } from './logger.ts';
-import { MalformedJsonError, MessageParser, OFFLOAD_CHARS, TooDeepError } from './parser.ts';
+import { MalformedJsonError, MessageParser, OFFLOAD_CHARS, TooDeepError, TooLargeForDisconnectError } from './parser.ts';
 import { ClientSession, namespaceOf, parseRequestUrl } from './protocol.ts';
 import { handleRest } from './rest.ts';
 import type { AccessControl } from './rules/access.ts';
@@ -140,7 +140,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
       }
       parsing = true;
       parser
-        .parseLater(input, limits.maxNestingDepth)
+        .parseLater(input, { maxDepth: limits.maxNestingDepth, maxDisconnectBytes: limits.maxDisconnectBytes })
         .then(
           (message) => {
             // A message that finished parsing after its socket closed was never answered: drop it.
@@ -149,6 +149,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
           (err: Error) => {
             if (err instanceof MalformedJsonError) return malformed();
             if (err instanceof TooDeepError) return session.refuseTooDeep(err.r);
+            if (err instanceof TooLargeForDisconnectError) return session.refuseDisconnectTooLarge(err.r);
             logger.error({ err }, 'rtdb: closing a connection whose message could not be parsed');
             ws.close(1011, 'Internal error');
           },

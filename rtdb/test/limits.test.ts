@@ -242,3 +242,24 @@ test('connections from one address past maxConnectionsPerAddress get 429; anothe
     await server.close();
   }
 });
+
+test('query listens past maxQueryListens are refused while plain ones are still taken; dropping one frees a place', async () => {
+  const server = await startServer({ maxQueryListens: 3, maxListens: 10 });
+  const raw = await RawClient.connect(server.port);
+  try {
+    const query = (r: number, limit: number) => raw.request(r, 'q', { p: '/sessions/500020', q: { l: limit, vf: 'r' }, t: limit, h: '' });
+    for (let i = 1; i <= 4; i++) query(i, i);
+    for (let i = 1; i <= 3; i++) assert.equal((await raw.reply(i)).s, 'ok');
+    const refused = await raw.reply(4);
+    assert.equal(refused.s, 'limit_exceeded');
+    assert.match(String(refused.d), /maxQueryListens/);
+    for (let i = 0; i < 5; i++) raw.request(10 + i, 'q', { p: `/sessions/500020/k${i}`, h: '' });
+    for (let i = 0; i < 5; i++) assert.equal((await raw.reply(10 + i)).s, 'ok');
+    raw.request(20, 'n', { p: '/sessions/500020', q: { l: 2, vf: 'r' }, t: 2 });
+    query(21, 7);
+    assert.equal((await raw.reply(21)).s, 'ok');
+  } finally {
+    raw.close();
+    await server.close();
+  }
+});

@@ -196,7 +196,8 @@ describe('the session rules on the local server', () => {
     await refused(setPriority(ref(ana.db, `${OURS}/presence`), big));
     await refused(setPriority(ref(ana.db, OURS), big));
     await refused(update(ref(ana.db, OURS), { [`presence/${ANA.id}`]: { '.value': Date.now() - 1000, '.priority': big } }));
-    await refused(onDisconnect(presence).setWithPriority(Date.now() - 1000, big));
+    // Small enough for the on-disconnect limit: the rules refuse it.
+    await refused(onDisconnect(presence).setWithPriority(Date.now() - 1000, big.slice(0, 10_000)));
     const backend = await admin();
     try {
       const exported = JSON.stringify((await backend.db.ref(OURS).once('value')).exportVal());
