@@ -21,6 +21,8 @@ export interface AvatarFrameProps {
   /** Only the value true shows the delete badge. */
   showDeleteButton?: unknown;
   onDeletePress?: () => void;
+  /** What a screen reader says for the delete badge. */
+  deleteLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -35,6 +37,7 @@ export function AvatarFrame({
   disabled = false,
   showDeleteButton,
   onDeletePress = noop,
+  deleteLabel,
   style,
   testID,
   accessibilityLabel,
@@ -74,7 +77,7 @@ export function AvatarFrame({
       {showDeleteButton === true ? (
         <AnimatedPressable
           testID="avatar-delete"
-          accessibilityLabel={t('Delete')}
+          accessibilityLabel={deleteLabel ?? t('Delete')}
           onPress={onDeletePress}
           style={[styles.badge, { borderRadius: badge }]}
         >

@@ -232,6 +232,25 @@ export function createPartyBackend(db: MemoryDatabase, options: PartyBackendOpti
     landCoin: op('landCoin'),
     nextTurn: op('nextTurn'),
     keepParty: op('keepParty'),
+    removePlayer: op<{ sessionCode: string; playerId: string }>('removePlayer', async ({ sessionCode, playerId }) => {
+      const document = documentOf(sessionCode);
+      if (!document || callerIn(document) === null) return refused('not a member');
+      const game = gameOf(document);
+      const owner = uidOfPlayer(document, playerId);
+      await admin.update(`sessions/${sessionCode}`, {
+        players: game.players.filter((player) => player.id !== playerId),
+        [`presence/${playerId}`]: null,
+        ...(owner ? { [`members/${owner}`]: null, [`banned/${owner}`]: playerId } : {}),
+      });
+      return done;
+    }),
+    setPartyOptions: op<{ sessionCode: string; locked?: boolean; lateJoin?: boolean }>('setPartyOptions', async ({ sessionCode, ...options }) => {
+      const document = documentOf(sessionCode);
+      if (!document || callerIn(document) === null) return refused('not a member');
+      await admin.update(`sessions/${sessionCode}`, options);
+      return done;
+    }),
+    playAgain: op('playAgain'),
   };
   return backend;
 }

@@ -3,7 +3,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { AppServices } from '@/services/appServices/AppServices';
-import { Routes } from '@/config/constants';
+import { Routes, type RouteName } from '@/config/constants';
 import { setDares, setQuestions } from '@/store';
 
 import type { Deck, LocalDeckDeps, OnlineDeckDeps } from './deck';
@@ -42,8 +42,21 @@ export function gameServicesFrom(app: AppServices): GameServices {
       else console.warn('navigation to the home screen failed: the navigator is not ready');
     },
   };
+  services.openPartyLobby = (asHost) => openScreen(app, asHost ? Routes.CreateSessionPinScreen : Routes.GamePinScreen);
+  services.openPassPlayPlayers = () => openScreen(app, Routes.AddPlayersScreen);
   gameServicesCache.set(app, services);
   return services;
+}
+
+/** Back down to `route` where the stack holds it (its screen kept as it was), else in place of the game screen. */
+function openScreen(app: AppServices, route: typeof Routes.CreateSessionPinScreen | typeof Routes.GamePinScreen | typeof Routes.AddPlayersScreen): void {
+  const ref = app.navigationRef;
+  if (!ref.isReady()) {
+    console.warn(`navigation to ${route} failed: the navigator is not ready`);
+    return;
+  }
+  const inStack = ref.getRootState()?.routes.some((entry: { name: RouteName | string }) => entry.name === route);
+  ref.dispatch(inStack ? StackActions.popTo(route) : StackActions.replace(route));
 }
 
 export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {

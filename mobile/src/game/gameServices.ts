@@ -35,6 +35,8 @@ export interface OnlineMovesBackend {
   nextTurn(args: { sessionCode: string; question: number }): Promise<unknown>;
   /** Asks the backend to keep the party going past an absent player; replies `{success, dueAt?}`. */
   keepParty(args: { sessionCode: string; playerId: string; graceMs?: number; removalMs?: number }): Promise<unknown>;
+  /** The host opens the party's next game, of `gameMode`, once this one is over. */
+  playAgain(args: { sessionCode: string; gameMode: string }): Promise<unknown>;
 }
 
 export interface GameServices {
@@ -52,6 +54,10 @@ export interface GameServices {
   /** Asks for the store's review sheet a moment after a like; the app keeps the wait, not the screen. */
   requestReviewSoon(): void;
   navigateHome(): void;
+  /** Opens the party's lobby for its next game: the host's own, or the joined phone's. */
+  openPartyLobby?(asHost: boolean): void;
+  /** Back to the Pass & Play players screen, the players kept, for their next game. */
+  openPassPlayPlayers?(): void;
   /** The database's clock as this phone estimates it (ms since the epoch): phones compare times by it. */
   serverNow?(): number;
   /** How long an absent phone is waited for; the standard times when not given. */

@@ -22,6 +22,8 @@ function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
       deleteSession: async ({ sessionCode }) => void deleted.push(sessionCode),
       startGame: (args) => (steps.push('startGame'), backend.startGame(args)),
       startCustomSetup: (args) => (steps.push('startCustomSetup'), backend.startCustomSetup(args)),
+      removePlayer: backend.removePlayer,
+      setPartyOptions: backend.setPartyOptions,
     },
     analytics: phone.analytics,
     haptics: phone.haptics,
@@ -110,4 +112,42 @@ describe('starting', () => {
     expect({ failures: failures(), pulses: phone.haptics.pulses, left: left() }).toEqual({ failures: 1, pulses: 1, left: 0 });
     lobby.dispose();
   });
+});
+
+it('a party that plays again takes up its open lobby under the same code, and creates none', async () => {
+  const { phone, lobby, backend } = setup();
+  phone.store.dispatch(setRunningGameTo({ sessionCode: '222222', gameType: 'MULTI_ONLINE', isGameRunning: false }));
+  lobby.start();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(lobby.getView()).toMatchObject({ isCreating: false, shownCode: '222222' });
+  expect(phone.game().sessionCode).toBe('222222');
+  expect(backend.calls).toEqual([]);
+  lobby.dispose();
+});
+
+it('the host removes another player only once confirmed, never itself, and sets the lobby options from the document', async () => {
+  const { phone, lobby, backend } = setup();
+  lobby.start();
+  await jest.advanceTimersByTimeAsync(0);
+  const ben = player('Ben');
+  phone.store.dispatch(setRunningGameTo({ players: [phone.store.getState().user, ben], locked: false, lateJoin: true }));
+
+  lobby.handleRemovePress(phone.store.getState().user);
+  expect(lobby.getView().removing).toBeNull();
+  lobby.handleRemovePress(ben);
+  expect(lobby.getView().removing).toEqual(ben);
+  lobby.handleRemoveCancel();
+  expect(backend.callsOf('removePlayer')).toEqual([]);
+  lobby.handleRemovePress(ben);
+  lobby.handleRemoveConfirm();
+  expect(lobby.getView().removing).toBeNull();
+  expect(backend.callsOf('removePlayer')).toEqual([{ sessionCode: '123456', playerId: ben.id }]);
+
+  lobby.handleToggleLock();
+  lobby.handleToggleLateJoin();
+  expect(backend.callsOf('setPartyOptions')).toEqual([
+    { sessionCode: '123456', locked: true },
+    { sessionCode: '123456', lateJoin: false },
+  ]);
+  lobby.dispose();
 });

@@ -1,5 +1,6 @@
-// The host's lobby: creates the party once on opening, shows its code and the players as they
-// join, starts the game and gives the party up on leaving.
+// The host's lobby: creates the party once on opening (or takes up the party that plays again),
+// shows its code and the players as they join, removes a player, locks the lobby or lets friends
+// join the running game, starts the game and gives the party up on leaving.
 import { gameModes } from '@/config/constants';
 import type { Analytics } from '@/services/analytics';
 import type { Haptics } from '@/services/haptics';
@@ -8,6 +9,7 @@ import { logFailure } from '@/services/logFailure';
 import { UNKNOWN_DATABASE, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { SessionWriters } from '@/services/session';
 import { setPlayers, setSessionCode, type AppStore } from '@/store';
+import type { Player } from '@/domain/types';
 
 import { afterCreation, codeOfReply, databaseOfReply, deletesPartyOnLeave } from './hostLobbyRules';
 import { createScreenState, type GameFlow, type ScreenState } from './screenState';
@@ -26,6 +28,8 @@ export interface HostLobbyDeps {
     deleteSession(args: { sessionCode: string }): Promise<unknown>;
     startGame(args: { sessionCode: string }): Promise<unknown>;
     startCustomSetup(args: { sessionCode: string }): Promise<unknown>;
+    removePlayer(args: { sessionCode: string; playerId: string }): Promise<unknown>;
+    setPartyOptions(args: { sessionCode: string; locked?: boolean; lateJoin?: boolean }): Promise<unknown>;
   };
   analytics: Pick<Analytics, 'logEvent'>;
   haptics: Pick<Haptics, 'impactMedium'>;
@@ -39,9 +43,17 @@ export interface HostLobbyView {
   isCreating: boolean;
   shownCode: string;
   isConfirmOpen: boolean;
+  /** The player whose removal waits for the host's confirmation. */
+  removing: Player | null;
 }
 
 export interface HostLobbyActions {
+  /** Asks before taking `player` out of the party (never the host's own player). */
+  handleRemovePress(player: Player): void;
+  handleRemoveConfirm(): void;
+  handleRemoveCancel(): void;
+  handleToggleLock(): void;
+  handleToggleLateJoin(): void;
   handleStartGame(): void;
   handleGoBack(): void;
   /** A system back: before the party exists it gives up at once, afterwards it asks first. */
@@ -58,6 +70,7 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
     isCreating: true,
     shownCode: '',
     isConfirmOpen: false,
+    removing: null,
   });
   const timers = createTimerGroup();
   let created = false;
@@ -92,10 +105,29 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
     deps.leaveScreen();
   };
 
+  /** A host control's reply: a refusal or a lost call says so. */
+  const checked = (reply: Promise<unknown>) =>
+    void reply.then((answer) => {
+      if (isSuccessReply(answer)) return;
+      deps.showFailure();
+      deps.haptics.impactMedium();
+    });
+  const setOption = (options: { locked?: boolean; lateJoin?: boolean }) => {
+    const { sessionCode } = store.getState().runningGame;
+    if (sessionCode === '' || hasLeft) return;
+    checked(backend.setPartyOptions({ sessionCode, ...options }));
+  };
+
   const lobby: HostLobby = {
     start() {
       if (created) return;
       created = true;
+      const game = store.getState().runningGame;
+      if (game.sessionCode !== '' && !game.isGameRunning) {
+        // The party plays again: its lobby is open already, under the same code.
+        local.set({ isCreating: false, shownCode: String(game.sessionCode) });
+        return;
+      }
       void create();
     },
     dispose: () => timers.cancelAll(),
@@ -139,6 +171,21 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
       if (store.getState().runningGame.sessionCode === '') lobby.handleGoBack();
       else local.set({ isConfirmOpen: true });
     },
+    handleRemovePress(player) {
+      if (hasLeft || player.id === store.getState().user.id) return;
+      local.set({ removing: player });
+    },
+    handleRemoveConfirm() {
+      const player = local.get().removing;
+      local.set({ removing: null });
+      const { sessionCode } = store.getState().runningGame;
+      if (!player || sessionCode === '' || hasLeft) return;
+      deps.haptics.impactMedium();
+      checked(backend.removePlayer({ sessionCode, playerId: player.id }));
+    },
+    handleRemoveCancel: () => local.set({ removing: null }),
+    handleToggleLock: () => setOption({ locked: !store.getState().runningGame.locked }),
+    handleToggleLateJoin: () => setOption({ lateJoin: !store.getState().runningGame.lateJoin }),
     handleCloseModalPress: () => local.set({ isConfirmOpen: true }),
     handleCloseConfirm: () => local.set({ isConfirmOpen: false }),
   };

@@ -221,7 +221,50 @@ it('brings every phone to game over when the last question ends in a dare', asyn
   expect(Ana.stored).toEqual([['SuccessfulActionTimestamp', Date.now()]]);
   Cy.flow.handleEndGame();
   expect(Cy.wentHome()).toBe(1);
-  expect(doc()?.players).toEqual([ana, ben, cy]);
+  await settle();
+  // Cy leaves the party for good; the two who stay wait for the next game, with no termination.
+  expect(doc()?.players).toEqual([ana, ben]);
+  expect(party.phones.Ana.toasts).toEqual([{ type: 'error', text1: 'Cy left the party' }]);
+  expect(calls('Ana', 'deleteSession')).toEqual([]);
+});
+
+it('at game over the host plays again: those still in follow to the next lobby, the one who left does not', async () => {
+  await startParty([ana, ben, cy, dee], 1);
+  const { Ana, Ben, Cy, Dee } = party.phones;
+  Ana.flow.handleconfirmSkip();
+  await settle();
+  Ana.flow.handleNextPlayer();
+  await settle();
+  expect(view('Ana')).toMatchObject({ phase: 'gameOver', isHost: true, hostName: 'Ana' });
+  expect(view('Ben')).toMatchObject({ phase: 'gameOver', isHost: false, hostName: 'Ana' });
+  Dee.flow.handleEndGame();
+  await settle();
+  // Only the host may: a guest's tap sends nothing.
+  Ben.flow.handlePlayAgain();
+  Ana.flow.handlePickMode();
+  expect(view('Ana').isPickingMode).toBe(true);
+  Ana.flow.handlePlayAgain('cheeky');
+  Ana.flow.handlePlayAgain('cheeky');
+  await settle();
+  expect(calls('Ben', 'playAgain')).toEqual([]);
+  expect(calls('Ana', 'playAgain')).toEqual([{ sessionCode: CODE, gameMode: 'cheeky' }]);
+  expect(doc()).toMatchObject({ isGameRunning: false, isEndGame: false, gameMode: 'cheeky', players: [ana, ben, cy] });
+  expect([Ana.lobbies, Ben.lobbies, Cy.lobbies, Dee.lobbies]).toEqual([[true], [false], [false], []]);
+  expect(allPhones().map((phone) => phone.wentHome())).toEqual([0, 0, 0, 1]);
+});
+
+it('the host leaving at game over closes the party for the others', async () => {
+  await startParty([ana, ben, cy], 1);
+  const { Ana, Ben } = party.phones;
+  Ana.flow.handleconfirmSkip();
+  await settle();
+  Ana.flow.handleNextPlayer();
+  await settle();
+  Ana.flow.handleEndGame();
+  await settle();
+  expect(doc()?.players).toBeUndefined();
+  expect(Ana.wentHome()).toBe(1);
+  expect(Ben.lobbies).toEqual([]);
 });
 
 it('ends the game on the two phones left when one of three quits', async () => {

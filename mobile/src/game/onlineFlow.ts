@@ -22,7 +22,7 @@ import { fireAndForget, type GameServices } from './gameServices';
 import { answerChange } from './onlineChanges';
 import { createPartyKeeper, KEEP_MARGIN_MS, updateAbsence } from './onlineKeeper';
 import { closesShrunkParty, isMyTurn, neededPlayerId, onlinePhase, turnKeyOf, turnPlayer } from './onlineRules';
-import { buildOnlineView, initialOnlineLocalState, type OnlineView } from './onlineView';
+import { buildOnlineView, hostOf, initialOnlineLocalState, type OnlineView } from './onlineView';
 import { presenceTimes } from './presenceTimes';
 import { COIN_RESULT_DELAY_MS, COIN_SPIN_DELAY_MS, FLIP_SOUND_DELAY_MS, isLastQuestion, itemId, type CoinSide } from './rules';
 import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
@@ -53,7 +53,12 @@ export interface OnlineActions extends VoteActions, ConfirmDialogActions {
   /** A call of "Heads" or "Tails"; the first call wins. */
   handleCoinCall(side: CoinSide): void;
   handleNextPlayer(): void;
+  /** Game over: this phone leaves the party (the host's leaving closes it for the others). */
   handleEndGame(): void;
+  /** Game over, the host: the party's next game, of `mode` (the same mode when not given). */
+  handlePlayAgain(mode?: string): void;
+  /** Game over, the host: shows or hides the modes of the next game. */
+  handlePickMode(): void;
   handleGoBack(): void;
 }
 
@@ -113,6 +118,9 @@ export function createOnlineGame(services: GameServices): OnlineGame {
   let landQuestion = -1;
   let landAttempts = 0;
   let landCheck: Cancel | null = null;
+  // The game over was seen on this screen: a lobby of the same party after it is its next game.
+  let sawGameOver = false;
+  let playingAgain = false;
 
   const game = () => store.getState().runningGame;
   const party = (): PartyState => store.getState().party;
@@ -285,10 +293,21 @@ export function createOnlineGame(services: GameServices): OnlineGame {
       seenGame = g;
     }
 
+    if (!g.isGameRunning) {
+      // The host played again: everyone still in the party follows to the next game's lobby.
+      if (sawGameOver && g.players.some((player) => player.id === me)) {
+        leave();
+        services.openPartyLobby?.(hostOf(g)?.id === me);
+      }
+      return;
+    }
+    if (onlinePhase(g) === 'gameOver') sawGameOver = true;
+
     if (g.players !== seenPlayers) {
       const before = seenPlayers;
       seenPlayers = g.players;
-      if (g.players.length < MIN_PLAYERS && !local.get().isTerminated) {
+      // At the game's end those who stay wait for the next game, which late joiners may fill.
+      if (g.players.length < MIN_PLAYERS && !local.get().isTerminated && !g.isEndGame) {
         terminate();
         return;
       }
@@ -486,10 +505,37 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     },
 
     handleEndGame() {
-      if (left || onlinePhase(game()) !== 'gameOver') return;
+      const g = game();
+      if (left || onlinePhase(g) !== 'gameOver') return;
       leave();
       haptics.impactMedium();
+      // Leaving for good: the next game goes on without this phone (and none goes on without its host).
+      const code = sessionCode();
+      if (hostOf(g)?.id === userId()) fireAndForget(() => backend.deleteSession({ sessionCode: code }));
+      else session.exitPlayer();
+      store.dispatch(resetGame(store.getState().user));
       services.navigateHome();
+    },
+
+    handlePlayAgain(mode) {
+      const g = game();
+      if (left || playingAgain || onlinePhase(g) !== 'gameOver' || hostOf(g)?.id !== userId() || party().connected === false) return;
+      playingAgain = true;
+      haptics.impactMedium();
+      local.set({ isPickingMode: false });
+      analytics.logEvent(`game_play_again_online${mode ?? g.gameMode}`);
+      sendMove(
+        () => backend.playAgain({ sessionCode: sessionCode(), gameMode: mode ?? g.gameMode }),
+        () => {
+          playingAgain = false;
+          services.showToast({ type: 'error', text1: 'play_again_failed' });
+        },
+      );
+    },
+
+    handlePickMode() {
+      if (left || onlinePhase(game()) !== 'gameOver') return;
+      local.set({ isPickingMode: !local.get().isPickingMode });
     },
 
     handleGoBack() {

@@ -26,6 +26,8 @@ export interface OnlineLocalState {
   isCoinSpinning: boolean;
   hasRated: boolean;
   isTerminated: boolean;
+  /** Game over, on the host's phone: the modes of the next game are on show. */
+  isPickingMode: boolean;
 }
 
 export const initialOnlineLocalState: OnlineLocalState = {
@@ -35,6 +37,7 @@ export const initialOnlineLocalState: OnlineLocalState = {
   isCoinSpinning: false,
   hasRated: false,
   isTerminated: false,
+  isPickingMode: false,
 };
 
 /** Everything the online screen draws on this phone. */
@@ -65,6 +68,15 @@ export interface OnlineView extends OnlineLocalState, TurnView {
   reconnecting: Player[];
   /** The turn ended before any flip: the flipper left the party, or stayed away too long. */
   flipSkipped: 'left' | 'away' | null;
+  /** This phone's player hosts the party: at the game's end it may play again. */
+  isHost: boolean;
+  /** The host's name while the host is in the party; '' once gone. */
+  hostName: string;
+}
+
+/** The host's player: the one the document names, or the first player of a document from before that. */
+export function hostOf(game: Pick<RunningGame, 'players' | 'hostId'>): Player | undefined {
+  return game.hostId ? game.players.find((player) => player.id === game.hostId) : game.players[0];
 }
 
 /** Players away past the grace and not back: the backend refuses them as an answer, so they are not offered. */
@@ -111,5 +123,7 @@ export function buildOnlineView(
     turnKey: turnKeyOf(game),
     reconnecting: game.players.filter((player) => absentIds.includes(player.id)),
     flipSkipped: phase === 'lost' ? skipped : null,
+    isHost: userId !== '' && hostOf(game)?.id === userId,
+    hostName: hostOf(game)?.name ?? '',
   };
 }

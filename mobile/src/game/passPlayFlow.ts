@@ -4,6 +4,9 @@ import {
   addAnswer,
   resetGame,
   setCoinResult,
+  setGameCategoryKey,
+  setGameType,
+  setPlayers,
   setCurrentPlayer,
   setCurrentQuestion,
   setFlipping,
@@ -54,6 +57,8 @@ export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
   runCoinFlip(side: CoinSide): void;
   handleNextPlayer(): void;
   handleEndGame(): void;
+  /** Game over: back to the players screen with the same players and mode, for a new game with a new deck. */
+  handlePlayAgain(): void;
   handleGoBack(): void;
 }
 
@@ -195,6 +200,19 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       timers.cancelAll();
       haptics.impactMedium();
       services.navigateHome();
+    },
+
+    handlePlayAgain() {
+      if (phase() !== 'gameOver') return;
+      timers.cancelAll();
+      haptics.impactMedium();
+      const { players, gameMode, gameType } = game();
+      // Nothing of the last game stays but who plays and how: its deck, turns and entries go.
+      store.dispatch(resetGame(store.getState().user));
+      store.dispatch(setGameType(gameType));
+      store.dispatch(setGameCategoryKey(gameMode));
+      store.dispatch(setPlayers(players));
+      services.openPassPlayPlayers?.();
     },
 
     handleGoBack() {

@@ -35,6 +35,22 @@ export const en = {
   rejoin_lobby_left: 'The app restarted in the lobby, so you left it. Join again with the PIN.',
   // The backend's own words when it holds joins back (429); the app shows them in the phone's language.
   too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
+  // The party's host controls and the next game.
+  join_locked: 'This party is locked',
+  join_locked_hint: 'Ask the host to unlock it',
+  join_banned: 'The host removed you from this party',
+  join_banned_hint: 'You cannot join it again',
+  removed_by_host: 'The host removed you from the party',
+  remove_player_label: 'Remove %s',
+  remove_player_question: 'Remove %s from the party?',
+  lobby_lock: 'Lock the party',
+  lobby_unlock: 'Unlock the party',
+  lobby_late_join: 'Let friends join during the game',
+  play_again: 'Play again',
+  play_again_other_mode: 'Pick another mode',
+  leave_party: 'Leave',
+  waiting_next_game: 'Waiting for %s to start the next game',
+  play_again_failed: 'Could not start the next game',
 } as const;
 
 /**

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AvatarFrame, Banner } from '@/components';
 import { whitePanel } from '@/components/whitePanel';
 import { t } from '@/i18n';
+import { fillFirst } from '@/i18n/fillMarkers';
 import type { Player } from '@/domain/types';
 import { LightTheme, ratio } from '@/theme';
 
@@ -30,8 +31,21 @@ export function PartyCodeBox({ height, children }: { height: number; children: R
   return <View style={[styles.codeBox, { height }]}>{children}</View>;
 }
 
-/** Every player of the party in list order; not pressable. Leaves `bottomRoom` free below. */
-export function PartyPlayers({ players, bottomRoom }: { players: readonly Player[]; bottomRoom: number }) {
+/**
+ * Every player of the party in list order; not pressable. With `onRemove` (the host's lobby), each
+ * player `removable` allows carries a badge that asks to remove them. Leaves `bottomRoom` free below.
+ */
+export function PartyPlayers({
+  players,
+  bottomRoom,
+  onRemove,
+  removable = () => false,
+}: {
+  players: readonly Player[];
+  bottomRoom: number;
+  onRemove?: (player: Player) => void;
+  removable?: (player: Player) => boolean;
+}) {
   return (
     <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: bottomRoom }]}>
       {players.map((player, index) => (
@@ -42,6 +56,9 @@ export function PartyPlayers({ players, bottomRoom }: { players: readonly Player
           avatarId={player.avatarId}
           name={player.name}
           disabled
+          showDeleteButton={onRemove !== undefined && removable(player)}
+          onDeletePress={() => onRemove?.(player)}
+          deleteLabel={fillFirst(t('remove_player_label'), '%s', player.name)}
         />
       ))}
     </ScrollView>

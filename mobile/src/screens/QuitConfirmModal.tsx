@@ -11,15 +11,17 @@ export interface QuitConfirmModalProps {
   onYes: () => void;
   fontSize?: number;
   buttonWidth?: DimensionValue;
+  /** The question asked; the quit question when not given. */
+  question?: string;
 }
 
-/** "Are you sure…?" with No / Yes; a tap on the backdrop counts as No. */
-export function QuitConfirmModal({ onNo, onYes, fontSize = 20, buttonWidth = '40%' }: QuitConfirmModalProps) {
+/** "Are you sure…?" (or another yes-or-no question) with No / Yes; a tap on the backdrop counts as No. */
+export function QuitConfirmModal({ onNo, onYes, fontSize = 20, buttonWidth = '40%', question }: QuitConfirmModalProps) {
   const { colors } = LightTheme;
   return (
     <CustomModal onPressClose={onNo}>
       <View style={styles.card}>
-        <Text style={[styles.question, { fontSize }]}>{t(QUIT_QUESTION)}</Text>
+        <Text style={[styles.question, { fontSize }]}>{question ?? t(QUIT_QUESTION)}</Text>
         <View style={styles.buttons}>
           {/* The same weight as the game's dialog. */}
           <DialogAnswer label={t('No')} color={colors.primary[100]} width={buttonWidth} fontSize={fontSize} fontWeight="600" onPress={onNo} />

@@ -23,6 +23,9 @@ export type OperationName =
   | 'landCoin'
   | 'nextTurn'
   | 'keepParty'
+  | 'removePlayer'
+  | 'setPartyOptions'
+  | 'playAgain'
   | 'leaveSession';
 
 export interface RecordedCall {
@@ -71,6 +74,9 @@ export function createTestBackend() {
     landCoin: answer('landCoin'),
     nextTurn: answer('nextTurn'),
     keepParty: answer('keepParty'),
+    removePlayer: answer('removePlayer'),
+    setPartyOptions: answer('setPartyOptions'),
+    playAgain: answer('playAgain'),
     leaveSession: answer('leaveSession'),
   };
 }

@@ -60,6 +60,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   // The app's own delayed request, counting the sheets it asks for.
   const reviewRequest = createReviewRequest(() => void (reviews += 1));
   let wentHome = 0;
+  const lobbies: boolean[] = [];
   const services: GameServices = {
     store: phone.store,
     session: phone.writers,
@@ -85,6 +86,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     showToast: (toast) => void toasts.push(toast),
     requestReviewSoon: () => reviewRequest.requestSoon(),
     navigateHome: () => void (wentHome += 1),
+    openPartyLobby: (asHost) => void lobbies.push(asHost),
     serverNow: () => realtime.serverNow(),
     // A draw queued by the test picks the coin, as a browser test's queue does.
     testDraw: () => draws.shift(),
@@ -110,6 +112,8 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     events: () => analytics.events.map((event) => event.name),
     reviews: () => reviews,
     wentHome: () => wentHome,
+    /** Each opening of the party's next lobby: true as its host. */
+    lobbies,
     game: () => phone.store.getState().runningGame,
   };
 }

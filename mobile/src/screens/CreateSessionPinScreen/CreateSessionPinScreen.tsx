@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AnimatedPressable, CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
+import { fillFirst } from '@/i18n/fillMarkers';
 import { ICONS, LightTheme, ratio } from '@/theme';
 import { panelShadow } from '@/components/whitePanel';
 
@@ -50,7 +51,34 @@ export function CreateSessionPinScreen() {
           <CodeInput testID="party-pin" value={lobby.shownCode} />
         )}
       </PartyCodeBox>
-      <PartyPlayers players={lobby.players} bottomRoom={insets.bottom + 70} />
+      {lobby.hasCode && !lobby.isCreating ? (
+        <View style={styles.controls}>
+          <AnimatedPressable
+            testID="lock-party"
+            accessibilityLabel={t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}
+            onPress={lobby.handleToggleLock}
+            style={styles.control}
+          >
+            <Text style={styles.controlLabel}>{`${lobby.locked ? '🔒' : '🔓'} ${t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}`}</Text>
+          </AnimatedPressable>
+          <View style={[styles.control, styles.switchRow]}>
+            <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
+            <Switch
+              testID="late-join-switch"
+              accessibilityLabel={t('lobby_late_join')}
+              value={lobby.lateJoin}
+              onValueChange={lobby.handleToggleLateJoin}
+              trackColor={{ true: colors.yellow, false: colors.highlight }}
+            />
+          </View>
+        </View>
+      ) : null}
+      <PartyPlayers
+        players={lobby.players}
+        bottomRoom={insets.bottom + 70}
+        onRemove={lobby.handleRemovePress}
+        removable={lobby.isRemovable}
+      />
       {lobby.canStart ? (
         <AnimatedPressable
           testID="start-party"
@@ -60,6 +88,15 @@ export function CreateSessionPinScreen() {
         >
           <Text style={styles.startLabel}>{t(lobby.isCustomGame ? 'Continue' : 'Start Game')}</Text>
         </AnimatedPressable>
+      ) : null}
+      {lobby.removing ? (
+        <QuitConfirmModal
+          question={fillFirst(t('remove_player_question'), '%s', lobby.removing.name)}
+          onNo={lobby.handleRemoveCancel}
+          onYes={lobby.handleRemoveConfirm}
+          fontSize={ratio / 55}
+          buttonWidth={ratio / 9}
+        />
       ) : null}
       {lobby.isConfirmOpen ? (
         <QuitConfirmModal onNo={lobby.handleCloseConfirm} onYes={lobby.handleGoBack} fontSize={ratio / 55} buttonWidth={ratio / 9} />
@@ -80,4 +117,8 @@ const styles = StyleSheet.create({
     ...panelShadow(3, 0.3, 5, 5),
   },
   startLabel: { fontWeight: '600', fontSize: ratio / 50, color: LightTheme.colors.text },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginHorizontal: '5%', marginBottom: 14 },
+  control: { backgroundColor: LightTheme.colors.alwaysWhite, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
+  controlLabel: { fontWeight: '600', fontSize: ratio / 70, color: LightTheme.colors.text },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

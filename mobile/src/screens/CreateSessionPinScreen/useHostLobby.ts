@@ -23,6 +23,9 @@ export function useHostLobby() {
   const players = useAppSelector((state) => state.runningGame.players);
   const gameMode = useAppSelector((state) => state.runningGame.gameMode);
   const sessionCode = useAppSelector((state) => state.runningGame.sessionCode);
+  const locked = useAppSelector((state) => state.runningGame.locked);
+  const lateJoin = useAppSelector((state) => state.runningGame.lateJoin);
+  const userId = useAppSelector((state) => state.user.id);
   const isReduceMotionOn = useReduceMotion();
 
   // The back guard and the lobby need each other: the lobby releases the guard as it leaves.
@@ -70,7 +73,16 @@ export function useHostLobby() {
       handleGoBack: lobby.handleGoBack,
       handleCloseModalPress: lobby.handleCloseModalPress,
       handleCloseConfirm: lobby.handleCloseConfirm,
+      locked,
+      lateJoin,
+      /** The host removes anyone but its own player. */
+      isRemovable: (player: { id: string }) => player.id !== userId,
+      handleRemovePress: lobby.handleRemovePress,
+      handleRemoveConfirm: lobby.handleRemoveConfirm,
+      handleRemoveCancel: lobby.handleRemoveCancel,
+      handleToggleLock: lobby.handleToggleLock,
+      handleToggleLateJoin: lobby.handleToggleLateJoin,
     }),
-    [view, players, sessionCode, gameMode, handlePlayGame, lobby],
+    [view, players, sessionCode, gameMode, handlePlayGame, lobby, locked, lateJoin, userId],
   );
 }

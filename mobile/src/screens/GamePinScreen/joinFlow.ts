@@ -23,6 +23,8 @@ export interface JoinFlowServices {
   onJoined(sessionCode: string): void;
   haptics: Pick<Haptics, 'impactMedium' | 'vibrate'>;
   showToast(toast: ToastMessage): void;
+  /** The party this phone is in already when the screen opens (its next game's lobby); '' for none. */
+  joinedCode?: string;
 }
 
 export interface JoinState {
@@ -41,7 +43,8 @@ export interface JoinFlow {
 }
 
 export function createJoinFlow(services: JoinFlowServices): JoinFlow {
-  const state = createScreenState<JoinState>({ pinText: '', isPinEditable: true, isJoining: false });
+  const joined = services.joinedCode ?? '';
+  const state = createScreenState<JoinState>({ pinText: joined, isPinEditable: joined === '', isJoining: false });
   // Numbers the join under way; 0 when none is, or when the user gave up on it.
   let current = 0;
   let joins = 0;

@@ -6,6 +6,8 @@ it.each([
   ['a full party', { success: false, reason: 'full' }, { kind: 'refused', toast: JOIN_REFUSALS.full }],
   ['a running game', { success: false, reason: 'running' }, { kind: 'refused', toast: JOIN_REFUSALS.running }],
   ['a player seated from another phone', { success: false, reason: 'taken' }, { kind: 'refused', toast: JOIN_REFUSALS.taken }],
+  ['a locked party', { success: false, reason: 'locked' }, { kind: 'refused', toast: { text1: 'join_locked', text2: 'join_locked_hint' } }],
+  ['a player the host removed', { success: false, reason: 'banned' }, { kind: 'refused', toast: { text1: 'join_banned', text2: 'join_banned_hint' } }],
   ['a refusal without a reason', { success: false }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a reason we do not know', { success: false, reason: 'toString' }, { kind: 'refused', toast: JOIN_FAILED }],
   ['a failed call (network, server)', null, { kind: 'refused', toast: JOIN_FAILED }],

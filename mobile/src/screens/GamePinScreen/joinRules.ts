@@ -8,7 +8,7 @@ import type { ToastMessage } from '@/services/toast';
 
 export const PIN_LENGTH = SESSION_CODE_LENGTH;
 
-export type JoinRefusalReason = 'no-party' | 'full' | 'running' | 'taken';
+export type JoinRefusalReason = 'no-party' | 'full' | 'running' | 'taken' | 'locked' | 'banned';
 
 type ToastLines = Pick<ToastMessage, 'text1' | 'text2'>;
 
@@ -18,6 +18,8 @@ export const JOIN_REFUSALS: Readonly<Record<JoinRefusalReason, ToastLines>> = {
   running: { text1: 'This party has already started', text2: 'Join the next one before it starts' },
   full: { text1: 'This party is full', text2: 'A party holds at most 9 players' },
   taken: { text1: 'This player is already in the party on another phone', text2: 'Play on from that phone' },
+  locked: { text1: 'join_locked', text2: 'join_locked_hint' },
+  banned: { text1: 'join_banned', text2: 'join_banned_hint' },
 };
 
 export type JoinReply = { kind: 'joined' } | { kind: 'refused'; toast: ToastLines };

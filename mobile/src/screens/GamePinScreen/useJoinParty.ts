@@ -12,6 +12,7 @@ import { useBackGuard } from '../useBackGuard';
 import { databaseOfReply } from '@/game/hostLobbyRules';
 
 import { createJoinFlow } from './joinFlow';
+import { removedFromParty } from './removedFromParty';
 
 export { JOIN_FAILED, JOIN_REFUSALS } from './joinRules';
 export const HOST_CLOSED = 'The host closed the party';
@@ -21,7 +22,7 @@ export const HOST_CLOSED = 'The host closed the party';
  * Returns the typed PIN, the flags of the code box and the dialog, the players, and the handlers.
  */
 export function useJoinParty() {
-  const { store, backend, session, realtime, partyDatabases, haptics, showToast } = useAppServices();
+  const { store, backend, session, realtime, partyDatabases, haptics, showToast, identity } = useAppServices();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<RootNavigation>();
   const isFocused = useIsFocused();
@@ -39,6 +40,8 @@ export function useJoinParty() {
       onJoined: (code) => dispatch(setSessionCode(code)),
       haptics,
       showToast,
+      // Back in the lobby of a party that plays again: joined already.
+      joinedCode: store.getState().runningGame.sessionCode,
     }),
   );
   const { pinText, isPinEditable, isJoining } = useSyncExternalStore(flow.state.subscribe, flow.state.get, flow.state.get);
@@ -85,11 +88,18 @@ export function useJoinParty() {
       if (closed) return;
       closed = true;
       stop();
-      showToast({ type: 'error', text1: HOST_CLOSED });
-      leave();
-      setIsConfirmOpen(false);
-      release();
-      navigation.popTo(Routes.HomeScreen);
+      const code = sessionCode;
+      void identity
+        .uid()
+        .catch(() => null)
+        .then((uid) => removedFromParty(realtime, code, uid))
+        .then((removed) => {
+          showToast({ type: 'error', text1: removed ? 'removed_by_host' : HOST_CLOSED });
+          leave();
+          setIsConfirmOpen(false);
+          release();
+          navigation.popTo(Routes.HomeScreen);
+        });
     };
     // A party deleted under its members revokes their listens rather than reporting it empty.
     const stop = realtime.listen(
@@ -100,7 +110,7 @@ export function useJoinParty() {
       hostClosed,
     );
     return stop;
-  }, [isFocused, sessionCode, isPinEditable, realtime, showToast, leave, release, navigation]);
+  }, [isFocused, sessionCode, isPinEditable, realtime, identity, showToast, leave, release, navigation]);
 
   return {
     pinText,

@@ -29,7 +29,7 @@ function PhaseView({ game }: { game: PassPlayGameHook }) {
 
   switch (game.phase) {
     case 'gameOver':
-      return <GameOverPhase mode={mode} onContinue={game.handleEndGame} />;
+      return <GameOverPhase mode={mode} onContinue={game.handleEndGame} next={{ onPlayAgain: game.handlePlayAgain }} />;
     case 'dare':
       return (
         <DareView

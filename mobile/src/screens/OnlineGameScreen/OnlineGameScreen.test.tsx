@@ -126,12 +126,25 @@ describe('Continue', () => {
     ['lost', 'current', false],
     ['lost', 'flipper', true],
     ['lost', 'other', false],
-    ['gameOver', 'current', true],
-    ['gameOver', 'flipper', true],
-    ['gameOver', 'other', true],
   ] as const)('%s phase, %s phone: offered %s', async (phase, role, offered) => {
     await open(phase, role);
     expect(screen.queryByRole('button', { name: 'Continue' }) !== null).toBe(offered);
+  });
+
+  // Maya (the first player) hosts the fixtures' party.
+  it.each([
+    ['flipper', true],
+    ['current', false],
+    ['other', false],
+  ] as const)('game over on the %s phone: Leave on every phone, the next game the host’s alone (%s)', async (role, host) => {
+    await open('gameOver', role);
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play again' }) !== null).toBe(host);
+    expect(screen.queryByText('Waiting for Maya to start the next game') === null).toBe(host);
+    if (!host) return;
+    fireEvent.press(screen.getByRole('button', { name: 'Pick another mode' }));
+    await settle();
+    expect(screen.getByTestId('next-mode-cheeky')).toBeTruthy();
   });
 
   it("the flipper's Continue starts the next turn on every phone", async () => {

@@ -40,7 +40,18 @@ function PhaseView({ game }: { game: OnlineGameHook }) {
 
   switch (game.phase) {
     case 'gameOver':
-      return <GameOverPhase mode={mode} onContinue={game.handleEndGame} />;
+      return (
+        <GameOverPhase
+          mode={mode}
+          onContinue={game.handleEndGame}
+          continueLabel={t('leave_party')}
+          next={
+            game.isHost
+              ? { onPlayAgain: game.handlePlayAgain, onPickMode: game.handlePickMode, isPickingMode: game.isPickingMode }
+              : { waitingText: game.hostName ? fillFirst(t('waiting_next_game'), '%s', game.hostName) : undefined }
+          }
+        />
+      );
     case 'dare':
       return (
         <DareView

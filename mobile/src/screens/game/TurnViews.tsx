@@ -1,6 +1,7 @@
 // The full-screen views of a turn, shared by both game screens. Each takes its texts ready to show
 // (looked up and filled by the screen) and the controls the phone offers; an absent handler means
 // the control is not offered on this phone.
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable, useScreenInsets, useSettled } from '@/components';
@@ -161,7 +162,7 @@ export function DareView(props: {
   );
 }
 
-export function GameOverView(props: { mode: string; title: string; text: string } & Required<ContinueProps>) {
+export function GameOverView(props: { mode: string; title: string; text: string; children?: ReactNode } & Required<ContinueProps>) {
   // Lower than the other views: no close control above it.
   const insets = useScreenInsets();
   return (
@@ -169,6 +170,7 @@ export function GameOverView(props: { mode: string; title: string; text: string 
       <GameLogo />
       <GameText style={styles.gameOver}>{props.title}</GameText>
       <GameText style={styles.congratulations}>{props.text}</GameText>
+      {props.children}
       <MainButton label={props.continueLabel} onPress={props.onContinue} />
     </GameFrame>
   );

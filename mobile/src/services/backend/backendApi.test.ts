@@ -294,7 +294,7 @@ describe('the app\'s configured client', () => {
     expect(backendClient.defaults.timeout).toBe(25000);
     expect(endpoints.getQuestions).toMatchObject({ method: 'GET', url: 'getQuestions' });
     expect(endpoints.joinSession).toMatchObject({ method: 'POST', url: 'joinSession' });
-    expect(Object.keys(endpoints)).toHaveLength(28);
+    expect(Object.keys(endpoints)).toHaveLength(31);
     expect(endpoints.leaveSession).toMatchObject({ method: 'POST', url: 'leaveSession' });
     expect(endpoints.keepParty).toMatchObject({ method: 'POST', url: 'keepParty' });
     expect(endpoints.createUser.headers['Content-Type']).toBe('application/json');

@@ -54,6 +54,12 @@ export interface BackendApi {
   nextTurn(args: { sessionCode: string; question: number }): Promise<unknown>;
   /** Asks the backend to look at an absent player: `{ success, dueAt? }`. The times only with its test hooks. */
   keepParty(args: { sessionCode: string; playerId: string; graceMs?: number; removalMs?: number }): Promise<unknown>;
+  /** The host takes a player out of the lobby, for good. */
+  removePlayer(args: { sessionCode: string; playerId: string }): Promise<unknown>;
+  /** The host locks the lobby, or lets friends join the running game. */
+  setPartyOptions(args: { sessionCode: string; locked?: boolean; lateJoin?: boolean }): Promise<unknown>;
+  /** The host opens a new game of the party, of `gameMode`, at the end of the last one. */
+  playAgain(args: { sessionCode: string; gameMode: string }): Promise<unknown>;
 }
 
 const NAMED_AS_IS: ReadonlySet<OperationName> = new Set([
@@ -76,6 +82,9 @@ const MOVES = [
   'landCoin',
   'nextTurn',
   'keepParty',
+  'removePlayer',
+  'setPartyOptions',
+  'playAgain',
 ] as const satisfies readonly OperationName[];
 const MOVE_OPERATIONS: ReadonlySet<OperationName> = new Set(MOVES);
 
@@ -193,5 +202,8 @@ export function createBackendApi(
     landCoin: operation('landCoin'),
     nextTurn: operation('nextTurn'),
     keepParty: operation('keepParty'),
+    removePlayer: operation('removePlayer'),
+    setPartyOptions: operation('setPartyOptions'),
+    playAgain: operation('playAgain'),
   };
 }

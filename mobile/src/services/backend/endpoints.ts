@@ -32,6 +32,9 @@ export const OPERATIONS = {
   landCoin: 'POST',
   nextTurn: 'POST',
   keepParty: 'POST',
+  removePlayer: 'POST',
+  setPartyOptions: 'POST',
+  playAgain: 'POST',
 } as const satisfies Record<string, HttpMethod>;
 
 export type OperationName = keyof typeof OPERATIONS;
