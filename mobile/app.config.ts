@@ -9,6 +9,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  // Join links on phones: murmuro://join/<PIN>.
+  scheme: 'murmuro',
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'com.example.murmuro',

@@ -85,6 +85,8 @@ function namespaceCount() {
 const namespaces = Array.from({ length: namespaceCount() }, (_, index) => (index === 0 ? 'murmuro-local' : `murmuro-local-${index + 1}`));
 const rtdbUrls = (host) => namespaces.map((namespace) => `http://${host}:${rtdbPort}?ns=${namespace}`);
 const webOrigins = ['localhost', '127.0.0.1', ...(lan ? lanAddresses() : [])].map((h) => `http://${h}:${webPort}`);
+// The origin join links name: on the network the one other phones reach; alone, the page's own.
+const webUrl = settings.MURMURO_WEB_URL ?? (lan ? `http://${publicHost}:${webPort}` : '');
 
 const children = [];
 let stopping = false;
@@ -209,6 +211,7 @@ start('backend', '36', tsx, ['backend/src/main.ts'], {
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
     MURMURO_FIREBASE_PROJECT_ID: projectId,
     MURMURO_CORS_ORIGINS: settings.MURMURO_CORS_ORIGINS ?? webOrigins.join(','),
+    MURMURO_WEB_URL: webUrl,
   },
 });
 
@@ -220,6 +223,7 @@ const appSettings = {
   EXPO_PUBLIC_MURMURO_RTDB_URLS: rtdbUrls(publicHost).join(','),
   EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: `http://${publicHost}:${authPort}`,
   EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: projectId,
+  EXPO_PUBLIC_MURMURO_WEB_URL: webUrl,
 };
 // The app's tsconfig is kept by hand; Expo must not rewrite it on start.
 const expoEnv = { ...baseEnv, ...appSettings, EXPO_NO_TYPESCRIPT_SETUP: '1', EXPO_NO_TELEMETRY: '1' };

@@ -221,6 +221,25 @@ function isAddressOrRange(entry: string): boolean {
   return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
 }
 
+/**
+ * The allowed origins: the listed ones (or the local defaults), and the web app's own origin
+ * (`MURMURO_WEB_URL`, the address its join links name) without listing it twice.
+ */
+function corsOrigins(env: Env): string[] {
+  const listed = text(env, 'MURMURO_CORS_ORIGINS');
+  const origins = listed ? listed.split(',').map((o) => o.trim()).filter(Boolean) : [...DEFAULT_CORS_ORIGINS];
+  const webUrl = text(env, 'MURMURO_WEB_URL');
+  if (webUrl === undefined) return origins;
+  let origin: string;
+  try {
+    origin = new URL(webUrl).origin;
+  } catch {
+    throw new ConfigError('MURMURO_WEB_URL is not a URL');
+  }
+  if (origin === 'null') throw new ConfigError('MURMURO_WEB_URL must be an http(s) address');
+  return origins.includes(origin) ? origins : [...origins, origin];
+}
+
 function trustedProxies(env: Env): string[] | undefined {
   const raw = text(env, 'MURMURO_TRUSTED_PROXIES');
   if (raw === undefined) return undefined;
@@ -237,7 +256,6 @@ export function loadConfig(env: Env = process.env): Config {
   if (!apiKey || !UUID.test(apiKey)) {
     throw new ConfigError('MURMURO_API_KEY must be set to a key in UUID form (npm start generates one into .env.local)');
   }
-  const origins = text(env, 'MURMURO_CORS_ORIGINS');
   return {
     host: text(env, 'MURMURO_HOST') ?? '127.0.0.1',
     port: whole(env, 'MURMURO_PORT', 8787, 0, 65535),
@@ -245,7 +263,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbFile: dbFile(text(env, 'MURMURO_DB') ?? './data/murmuro.sqlite'),
     databaseUrl: databaseUrl(env),
     contentDir: path.resolve(text(env, 'MURMURO_CONTENT_DIR') ?? defaultContentDir),
-    corsOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : DEFAULT_CORS_ORIGINS,
+    corsOrigins: corsOrigins(env),
     realtime: realtimeSettings(env),
     identity: identitySettings(env),
     joinLimit: {

@@ -20,6 +20,20 @@ test('settings come from the environment', () => {
   assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_PORT: '70000' }), ConfigError);
 });
 
+test("the web app's own origin is allowed besides the listed ones", () => {
+  const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
+  const cases: Array<[Record<string, string>, string[]]> = [
+    [{}, ['http://localhost:8081', 'http://127.0.0.1:8081']],
+    [{ MURMURO_WEB_URL: 'http://192.168.1.20:8081/' }, ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://192.168.1.20:8081']],
+    [{ MURMURO_WEB_URL: 'https://murmuro.example/join', MURMURO_CORS_ORIGINS: 'https://murmuro.example' }, ['https://murmuro.example']],
+    [{ MURMURO_WEB_URL: 'https://murmuro.example', MURMURO_CORS_ORIGINS: 'https://admin.example' }, ['https://admin.example', 'https://murmuro.example']],
+  ];
+  for (const [env, origins] of cases) assert.deepEqual(loadConfig({ MURMURO_API_KEY: key, ...env }).corsOrigins, origins, JSON.stringify(env));
+  for (const bad of ['murmuro.example', 'murmuro://join']) {
+    assert.throws(() => loadConfig({ MURMURO_API_KEY: key, MURMURO_WEB_URL: bad }), ConfigError, bad);
+  }
+});
+
 test('the sign-in settings: the local service names its project, a real one comes from the credential', () => {
   const key = '8f6c1a52-3b7e-4c1d-9a0f-2e5d6b7c8a91';
   const cases: Array<[Record<string, string>, string | undefined]> = [

@@ -39,6 +39,8 @@ export async function exportWeb(settings: WebSettings, outDir: string, scratchDi
     EXPO_PUBLIC_MURMURO_RTDB_URLS: settings.rtdbUrls.join(','),
     EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL: settings.authUrl,
     EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY: settings.firebaseApiKey,
+    // Join links name the page's own origin, the static server's.
+    EXPO_PUBLIC_MURMURO_WEB_URL: '',
     // Lets the tests choose the draws through the engine's queue.
     EXPO_PUBLIC_MURMURO_TEST_HOOKS: '1',
   };

@@ -1,15 +1,15 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components';
-import { Routes } from '@/config/constants';
+import { gameTypes, Routes } from '@/config/constants';
 import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS, type ToastMessage } from '@/services/toast';
-import { setRunningGameTo, useAppSelector } from '@/store';
+import { setGameType, setRunningGameTo, useAppSelector } from '@/store';
 import { passPlaySaveFor } from '@/game/appGameServices';
 import type { SavedPassPlay } from '@/game/passPlaySave';
 import { navigationTheme } from '@/theme';
@@ -19,7 +19,7 @@ import { preloadCoin } from '@/screens/game/coinChunk';
 import { useAppServices } from '@/services/appServices/AppServices';
 
 import { preloadGameScreens } from './gameScreens';
-import { isStaleRoute, linking } from './linking';
+import { createLinking, isStaleRoute } from './linking';
 import type { RootStackParamList } from '@/navigation/navigation';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { prefetchesFor } from './prefetch';
@@ -30,6 +30,29 @@ import { stackRoutes, transitionFor } from './stackRoutes';
 import { eventListeners, initialLaunch } from './startup';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The PIN of the last join link that came in, until the navigator opens it. */
+function createWaitingLink() {
+  let pin: string | null = null;
+  let arrived = () => undefined as void;
+  return {
+    put: (next: string) => {
+      pin = next;
+      arrived();
+    },
+    /** Hears each link as it comes in; returns the stop. */
+    listen: (listener: () => void) => {
+      arrived = listener;
+      return () => void (arrived = () => undefined);
+    },
+    waiting: () => pin !== null,
+    take: () => {
+      const taken = pin;
+      pin = null;
+      return taken;
+    },
+  };
+}
 const DOCUMENT_TITLE = 'Murmuro';
 
 export interface RootNavigatorProps {
@@ -136,6 +159,26 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
 
   useEffect(openOnlineGame, [isGameRunning, sessionCode, openOnlineGame]);
 
+  // A join link waits for the phone to be free: a profile made (the first run comes first), no game
+  // or party taken back at start, the home screen showing. Then it opens the join screen on its PIN.
+  const [joinLink] = useState(createWaitingLink);
+  const openJoinLink = useCallback(() => {
+    if (!joinLink.waiting() || !navigationRef.isReady() || !store.getState().app.isUserCreated) return;
+    const pin = joinLink.take();
+    if (pin === null || navigationRef.getCurrentRoute()?.name !== Routes.HomeScreen || store.getState().runningGame.sessionCode !== '') return;
+    store.dispatch(setGameType(gameTypes.MULTI_ONLINE));
+    navigationRef.navigate(Routes.GamePinScreen, { pin });
+  }, [store, navigationRef, joinLink]);
+  const linking = useMemo(() => createLinking(joinLink.put), [joinLink]);
+  // Links read while the navigator starts wait for its ready; later ones (phones) open from here.
+  useEffect(() => joinLink.listen(() => setTimeout(openJoinLink, 0)), [joinLink, openJoinLink]);
+  // The first run's profile is made: the stack moves on to the home screen, and a link waiting opens.
+  useEffect(() => {
+    if (!isUserCreated || !joinLink.waiting()) return;
+    const timer = setTimeout(openJoinLink, 0);
+    return () => clearTimeout(timer);
+  }, [isUserCreated, joinLink, openJoinLink]);
+
   // The page's own splash lies under the app's until the first screen is drawn.
   useEffect(() => {
     if (!showSplash) removeStaticSplash();
@@ -166,10 +209,13 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         store.dispatch(setRunningGameTo(saved.game));
         navigationRef.navigate(Routes.OfflineGameScreen);
       }, 0);
+      joinLink.take();
       return;
     }
     openOnlineGame();
-  }, [store, navigationRef, openOnlineGame]);
+    // A turn later too, so that the web history keeps the home screen's entry under the join screen.
+    setTimeout(openJoinLink, 0);
+  }, [store, navigationRef, openOnlineGame, openJoinLink, joinLink]);
 
   const onStateChange = useCallback(() => {
     const route = navigationRef.getCurrentRoute()?.name;

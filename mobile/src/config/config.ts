@@ -29,6 +29,8 @@ export interface AppConfig {
     /** The local sign-in service (`http://HOST:PORT`); empty means Firebase Authentication itself. */
     readonly auth_emulator_url: string;
   };
+  /** The web app's origin, which join links name; empty: the page's own origin on the web. */
+  readonly web_url: string;
 }
 
 export interface DeploymentSettings {
@@ -38,6 +40,7 @@ export interface DeploymentSettings {
   rtdbUrls: string[];
   firebaseApiKey: string;
   authEmulatorUrl: string;
+  webUrl: string;
 }
 
 /** The list setting when set, else the one-URL one; blanks dropped. */
@@ -58,6 +61,7 @@ export function readSettings(hostUri: string | null = devServerHostUri()): Deplo
     ),
     firebaseApiKey: process.env.EXPO_PUBLIC_MURMURO_FIREBASE_API_KEY ?? '',
     authEmulatorUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL ?? '', hostUri),
+    webUrl: rewriteLocalHost(process.env.EXPO_PUBLIC_MURMURO_WEB_URL ?? '', hostUri),
   };
 }
 
@@ -81,6 +85,7 @@ export function buildConfig(settings: DeploymentSettings): AppConfig {
     gameModes: GAME_MODE_ROWS,
     rtdb: { base_url: settings.rtdbUrls[0] ?? '', urls: settings.rtdbUrls },
     firebase: { api_key: settings.firebaseApiKey, auth_emulator_url: settings.authEmulatorUrl },
+    web_url: settings.webUrl,
   } as const);
 }
 

@@ -48,4 +48,10 @@ export const ar: TextTable = {
   leave_party: 'غادر',
   waiting_next_game: 'بانتظار أن يبدأ %s اللعبة التالية',
   play_again_failed: 'تعذّر بدء اللعبة التالية',
+  join_qr_label: 'امسح هذا الرمز للانضمام إلى الحفلة',
+  share_link: 'مشاركة',
+  copy_link: 'نسخ الرابط',
+  join_link_message: 'انضم إلى حفلتي في Murmuro! الرمز: %s',
+  link_copied: 'تم نسخ الرابط! أرسله إلى أصدقائك',
+  link_share_failed: 'تعذّرت مشاركة الرابط',
 };

@@ -51,6 +51,13 @@ export const en = {
   leave_party: 'Leave',
   waiting_next_game: 'Waiting for %s to start the next game',
   play_again_failed: 'Could not start the next game',
+  // The host's lobby: the join link as a QR code, and the share sheet or the clipboard.
+  join_qr_label: 'Scan this code to join the party',
+  share_link: 'Share',
+  copy_link: 'Copy link',
+  join_link_message: 'Join my Murmuro party! PIN: %s',
+  link_copied: 'Link copied! Send it to your friends',
+  link_share_failed: 'Could not share the link',
 } as const;
 
 /**

@@ -52,4 +52,10 @@ export const fr: TextTable = {
   leave_party: 'Quitter',
   waiting_next_game: 'On attend que %s lance la prochaine partie',
   play_again_failed: 'Impossible de lancer la prochaine partie',
+  join_qr_label: 'Scanne ce code pour rejoindre la partie',
+  share_link: 'Partager',
+  copy_link: 'Copier le lien',
+  join_link_message: 'Viens jouer à Murmuro avec moi\u00A0! Code PIN\u00A0: %s',
+  link_copied: 'Lien copié\u00A0! Envoie-le à tes amis',
+  link_share_failed: 'Impossible de partager le lien',
 };

@@ -4,7 +4,14 @@ import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-n
 import type { RouteName } from '@/config/constants';
 import type { Player } from '@/domain/types';
 
-export type RootStackParamList = { [R in RouteName]: R extends 'AddPlayerScreen' ? { player?: Player } | undefined : undefined };
+export type RootStackParamList = {
+  [R in RouteName]: R extends 'AddPlayerScreen'
+    ? { player?: Player } | undefined
+    : R extends 'GamePinScreen'
+      ? // The PIN of a join link, joined at once ('' for a malformed link).
+        { pin?: string } | undefined
+      : undefined;
+};
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

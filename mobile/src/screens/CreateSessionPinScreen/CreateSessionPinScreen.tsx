@@ -10,6 +10,7 @@ import { useSetupTopSpacing } from '../useSetupTopSpacing';
 import { PARTY_ICON_CHIP, PartyCodeBox, PartyHeading, PartyPlayers } from '../PartyLobby';
 import { QuitConfirmModal } from '../QuitConfirmModal';
 
+import { JoinInvite } from './JoinInvite';
 import { useHostLobby } from './useHostLobby';
 
 const background = require('@/assets/backgrounds/Game.webp');
@@ -51,6 +52,7 @@ export function CreateSessionPinScreen() {
           <CodeInput testID="party-pin" value={lobby.shownCode} />
         )}
       </PartyCodeBox>
+      {lobby.hasCode && lobby.shownCode !== '' ? <JoinInvite pin={lobby.shownCode} /> : null}
       {lobby.hasCode && !lobby.isCreating ? (
         <View style={styles.controls}>
           <AnimatedPressable

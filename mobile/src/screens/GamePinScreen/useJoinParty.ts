@@ -1,8 +1,8 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '@/services/appServices/AppServices';
-import type { RootNavigation } from '@/navigation/navigation';
+import type { RootNavigation, RootStackParamList } from '@/navigation/navigation';
 import { Routes } from '@/config/constants';
 import { sessionPath } from '@/domain/sessionPath';
 import { setPlayers, setSessionCode, useAppDispatch, useAppSelector } from '@/store';
@@ -12,6 +12,7 @@ import { useBackGuard } from '../useBackGuard';
 import { databaseOfReply } from '@/game/hostLobbyRules';
 
 import { createJoinFlow } from './joinFlow';
+import { isPin } from './joinRules';
 import { removedFromParty } from './removedFromParty';
 
 export { JOIN_FAILED, JOIN_REFUSALS } from './joinRules';
@@ -46,6 +47,17 @@ export function useJoinParty() {
   );
   const { pinText, isPinEditable, isJoining } = useSyncExternalStore(flow.state.subscribe, flow.state.get, flow.state.get);
   useEffect(() => () => flow.abandon(), [flow]);
+
+  // Opened by a join link: its PIN is joined at once, like a typed one; a malformed link leaves the cells empty.
+  const linkedPin = useRoute<RouteProp<RootStackParamList, 'GamePinScreen'>>().params?.pin;
+  useEffect(() => {
+    if (linkedPin === undefined) return;
+    // Taken once: the address drops it, and coming back to the screen does not join again.
+    navigation.setParams({ pin: undefined });
+    if (!isPin(linkedPin)) return;
+    flow.changePin(linkedPin);
+    void flow.submit(linkedPin);
+  }, [linkedPin, navigation, flow]);
 
   const leave = useCallback(() => {
     flow.abandon();
