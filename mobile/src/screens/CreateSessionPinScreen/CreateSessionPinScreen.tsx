@@ -52,28 +52,31 @@ export function CreateSessionPinScreen() {
           <CodeInput testID="party-pin" value={lobby.shownCode} />
         )}
       </PartyCodeBox>
-      {lobby.hasCode && lobby.shownCode !== '' ? <JoinInvite pin={lobby.shownCode} /> : null}
       {lobby.hasCode && !lobby.isCreating ? (
-        <View style={styles.controls}>
-          <AnimatedPressable
-            testID="lock-party"
-            accessibilityLabel={t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}
-            onPress={lobby.handleToggleLock}
-            style={styles.control}
-          >
-            <Text style={styles.controlLabel}>{`${lobby.locked ? '🔒' : '🔓'} ${t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}`}</Text>
-          </AnimatedPressable>
-          <View style={[styles.control, styles.switchRow]}>
-            <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
-            <Switch
-              testID="late-join-switch"
-              accessibilityLabel={t('lobby_late_join')}
-              value={lobby.lateJoin}
-              onValueChange={lobby.handleToggleLateJoin}
-              trackColor={{ true: colors.yellow, false: colors.highlight }}
-            />
+        <>
+          <JoinInvite pin={lobby.shownCode}>
+            <AnimatedPressable
+              testID="lock-party"
+              accessibilityLabel={t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}
+              onPress={lobby.handleToggleLock}
+              style={styles.control}
+            >
+              <Text style={styles.controlLabel}>{`${lobby.locked ? '🔒' : '🔓'} ${t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}`}</Text>
+            </AnimatedPressable>
+          </JoinInvite>
+          <View style={styles.controls}>
+            <View style={[styles.control, styles.switchRow]}>
+              <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
+              <Switch
+                testID="late-join-switch"
+                accessibilityLabel={t('lobby_late_join')}
+                value={lobby.lateJoin}
+                onValueChange={lobby.handleToggleLateJoin}
+                trackColor={{ true: colors.yellow, false: colors.highlight }}
+              />
+            </View>
           </View>
-        </View>
+        </>
       ) : null}
       <PartyPlayers
         players={lobby.players}

@@ -1,6 +1,6 @@
 // The host's invitation under the PIN: the join link as a QR code to scan from across the room, and
 // the share sheet (or, where there is none, a copy of the link) for the group chat.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components';
@@ -13,12 +13,13 @@ import { useAppServices } from '@/services/appServices/AppServices';
 import { linkSharing } from '@/services/linkSharing';
 import { height, LightTheme, ratio, width } from '@/theme';
 
-// About 3.5 cm on a phone: modules of about a millimetre, which a camera reads from a metre. The
-// share control sits beside it, so the players below keep their room above the start control.
-const QR_SIZE = Math.round(Math.min(width * 0.58, height * 0.27));
+// About 3.4 cm on a phone: modules of about 0.9 mm, which a camera reads from a metre. The
+// share control (and the lobby's lock, `children`) sit beside it, so that the players
+// below keep their room above the start control.
+const QR_SIZE = Math.round(Math.min(width * 0.54, height * 0.25));
 const QR_PADDING = 6;
 
-export function JoinInvite({ pin }: { pin: string }) {
+export function JoinInvite({ pin, children }: { pin: string; children?: ReactNode }) {
   const { showToast } = useAppServices();
   const link = useMemo(() => joinLinkOf(pin), [pin]);
   const label = linkSharing.method === 'share' ? 'share_link' : 'copy_link';
@@ -34,9 +35,12 @@ export function JoinInvite({ pin }: { pin: string }) {
       <View style={styles.qrPanel}>
         <LazyQrCode value={link} size={QR_SIZE} testID="join-qr" accessibilityLabel={t('join_qr_label')} />
       </View>
-      <AnimatedPressable testID="share-link" accessibilityLabel={t(label)} onPress={() => void handleShare()} style={styles.share}>
-        <Text style={styles.shareLabel}>{t(label)}</Text>
-      </AnimatedPressable>
+      <View style={styles.side}>
+        <AnimatedPressable testID="share-link" accessibilityLabel={t(label)} onPress={() => void handleShare()} style={styles.share}>
+          <Text style={styles.shareLabel}>{t(label)}</Text>
+        </AnimatedPressable>
+        {children}
+      </View>
     </View>
   );
 }
@@ -51,6 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: LightTheme.colors.alwaysWhite,
   },
-  share: { flexShrink: 1, borderRadius: 30, paddingHorizontal: 18, paddingVertical: 8, ...panelShadow(3, 0.3, 5, 5) },
+  side: { flexShrink: 1, alignItems: 'center', gap: 12 },
+  share: { borderRadius: 30, paddingHorizontal: 18, paddingVertical: 8, ...panelShadow(3, 0.3, 5, 5) },
   shareLabel: { fontWeight: '600', fontSize: ratio / 55, color: LightTheme.colors.text, textAlign: 'center' },
 });
