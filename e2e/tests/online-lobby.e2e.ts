@@ -1,7 +1,7 @@
 import { button, createProfile, expectHome, text } from '../support/flows.ts';
 import { expectLobby, hostParty, joinParty } from '../support/online.ts';
 import { expect, test } from '../support/phones.ts';
-import { readSession } from '../support/sessionDocument.ts';
+import { listOf, readSession } from '../support/sessionDocument.ts';
 
 test('online lobby: friends leave and come back, then the host gives the party up', async ({ phone }) => {
   const [ada, bob, cyd] = await Promise.all(['Ada', 'Bob', 'Cyd'].map((name) => phone(name)));
@@ -44,4 +44,22 @@ test('online lobby: friends leave and come back, then the host gives the party u
   const next = await hostParty(ada, 'Party');
   expect(next).not.toBe('');
   await expectLobby([ada], ['Ada']);
+});
+
+test('online lobby: the host reloads and is back in the same lobby, with the same PIN and friends, and starts the game', async ({ phone }) => {
+  const all = await Promise.all(['Ada', 'Bob', 'Cyd'].map((name) => phone(name)));
+  const [ada, bob, cyd] = all;
+  await Promise.all(all.map((p, i) => createProfile(p.page, p.name, String(i + 4))));
+  const pin = await hostParty(ada, 'Spicy');
+  await joinParty(bob, pin);
+  await joinParty(cyd, pin);
+  await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
+
+  await ada.page.reload();
+  await expect(ada.page.getByTestId('party-pin')).toHaveAttribute('aria-label', `PIN ${pin}`);
+  await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
+  expect(listOf((await readSession(pin))?.players)).toHaveLength(3);
+  await ada.shot('lobby-after-reload');
+  await button(ada.page, 'Start Game').click();
+  for (const each of all) await expect(each.page.getByTestId('question-banner').filter({ visible: true }).or(text(each.page, "It's Ada's turn"))).toBeVisible();
 });

@@ -63,7 +63,7 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
   const services = useAppServices();
-  const { store, storage, realtime, partyDatabases, sound, navigationRef, session, backend, showToast, identity } = services;
+  const { store, storage, realtime, partyDatabases, sound, navigationRef, session, showToast, identity } = services;
   const passPlaySave = passPlaySaveFor(services);
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
@@ -91,6 +91,10 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         navigationRef.navigate(Routes.CustomGameSetupScreen);
         return;
       }
+      if (rejoin.result === 'hostLobby') {
+        navigationRef.navigate(Routes.CreateSessionPinScreen);
+        return;
+      }
     }
     const game = store.getState().runningGame;
     if (!game.isGameRunning || game.sessionCode === '') return;
@@ -114,7 +118,6 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         realtime,
         partyDatabases,
         session,
-        deleteSession: (sessionCode) => void backend.deleteSession({ sessionCode }),
         showToast: (toast) => void startToasts.current.push(toast),
         signIn: () => identity.idToken(),
       });
@@ -126,7 +129,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         void later.then((rejoin) => {
           if (cancelled) return;
           for (const toast of startToasts.current.splice(0)) showToast(toast);
-          if (rejoin.result !== 'game' && rejoin.result !== 'customSetup') return;
+          if (rejoin.result !== 'game' && rejoin.result !== 'customSetup' && rejoin.result !== 'hostLobby') return;
           const state = store.getState().runningGame;
           // The player has moved on meanwhile (a new party, a game on this phone): the old party is left as it is.
           const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -149,7 +152,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, passPlaySave, realtime, partyDatabases, session, backend, identity, showToast, navigationRef, openOnlineGame]);
+  }, [store, storage, passPlaySave, realtime, partyDatabases, session, identity, showToast, navigationRef, openOnlineGame]);
 
   useEffect(() => {
     if (showSplash) return;

@@ -18,7 +18,8 @@ const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
 const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };
 
 async function restartWith(document: Partial<RunningGame> | null, storedCode: string = CODE) {
-  const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && (document.isGameRunning || document.addingCustoms) === true;
+  const hosting = document?.players?.[0]?.id === MAYA.id;
+  const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && (document.isGameRunning || document.addingCustoms || hosting) === true;
   const db = createMemoryDatabase();
   if (document) {
     // The backend records the phone's membership with its player.
@@ -79,15 +80,21 @@ it.each([
   expect(screen.getByTestId('home-avatar')).toBeTruthy();
 });
 
-it('gives a guest seat in a lobby up, and closes a lobby the phone was hosting', async () => {
+it('gives a guest seat in a lobby up, and opens the lobby the phone was hosting again, with its party', async () => {
   const guest = await restartWith({ players: [TOM, MAYA] });
   await waitFor(() => expect(guest.db.read(`sessions/${CODE}/players`)).toEqual([TOM]));
   expect(guest.toasts.map((toast) => toast.text1)).toEqual(['The app restarted in the lobby, so you left it. Join again with the PIN.']);
   guest.view.unmount();
 
   const host = await restartWith({ players: [MAYA, TOM] });
-  await waitFor(() => expect(host.backend.callsOf('deleteSession')).toEqual([{ sessionCode: CODE }]));
-  expect(host.route()).toBe(Routes.HomeScreen);
+  await waitFor(() => expect(host.route()).toBe(Routes.CreateSessionPinScreen));
+  expect(await screen.findByTestId('party-pin')).toBeTruthy();
+  expect(screen.queryByTestId('create-spinner')).toBeNull();
+  expect(screen.getByTestId('party-player-1')).toBeTruthy();
+  expect(host.backend.callsOf('deleteSession')).toEqual([]);
+  expect(host.backend.callsOf('createGameSession')).toEqual([]);
+  expect(host.store.getState().runningGame).toMatchObject({ sessionCode: CODE, players: [MAYA, TOM], isGameRunning: false });
+  expect(await host.storedCodeNow()).toBe(CODE);
 });
 
 it('keeps the code of the party the phone is in, and clears it when the phone leaves', async () => {
@@ -115,7 +122,6 @@ describe('a database slow to answer', () => {
       },
       partyDatabases: oneDatabase,
       session: { leavePartySYNC: async () => false },
-      deleteSession: () => undefined,
       showToast: (toast) => void toasts.push(toast),
     });
     return { pending, written, toasts };
@@ -172,8 +178,7 @@ describe('a party on one of several databases', () => {
         realtime,
         partyDatabases: realtime,
         session: { leavePartySYNC: async () => false },
-        deleteSession: () => undefined,
-        showToast: () => undefined,
+          showToast: () => undefined,
       });
     return { databases, realtime, store, storage, values, rejoin };
   }

@@ -2,7 +2,8 @@
 // the phone is in one; at start the phone looks the party up and, when it still lists this player,
 // follows it again with no PIN typed: the navigator then opens the game (or the custom setup) in
 // the party's current phase. A party that is gone, or that no longer lists this player, is
-// forgotten with a toast. A lobby is not taken back: its seat is given up (the host's party closed).
+// forgotten with a toast. The host's lobby is opened again as it was; a guest's lobby seat is given
+// up (joined again with the PIN).
 import { gameTypes, STORAGE_KEYS } from '@/config/constants';
 import { t } from '@/i18n';
 import type { PartyDatabases } from '@/services/realtime/partyRealtime';
@@ -21,7 +22,6 @@ export interface RejoinDeps {
   /** Opens the party's database again, as kept beside its code. */
   partyDatabases: Pick<PartyDatabases, 'choose'>;
   session: Pick<SessionWriters, 'leavePartySYNC'>;
-  deleteSession(sessionCode: string): void;
   showToast(toast: ToastMessage): void;
   /** Signs the phone in (its stored identity), so that the database lets a member read the party. */
   signIn?(): Promise<unknown>;
@@ -31,7 +31,7 @@ export interface RejoinDeps {
  * Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), not
  * known (unanswered), or not known yet (`later` says, behind the home screen).
  */
-export type RejoinResult = 'none' | 'game' | 'customSetup' | 'forgotten' | 'unknown' | 'pending';
+export type RejoinResult = 'none' | 'game' | 'customSetup' | 'hostLobby' | 'forgotten' | 'unknown' | 'pending';
 
 export interface Rejoin {
   result: RejoinResult;
@@ -124,16 +124,15 @@ async function lookUpParty(deps: RejoinDeps): Promise<Rejoin> {
     return nothing('forgotten');
   }
   if (!game.isGameRunning && !game.addingCustoms) {
-    // The lobbies are screens of their own moment: the host's closes the party, a guest's gives up the seat.
-    if (players[0]?.id === me) {
-      deps.deleteSession(code);
-      return forget(t('rejoin_lobby_closed'));
+    // The host's lobby opens again with its party; a guest's screen of that moment gives up the seat.
+    if (players[0]?.id !== me) {
+      void deps.session.leavePartySYNC(me, code);
+      return forget(t('rejoin_lobby_left'));
     }
-    void deps.session.leavePartySYNC(me, code);
-    return forget(t('rejoin_lobby_left'));
   }
+  const result: RejoinResult = game.isGameRunning ? 'game' : game.addingCustoms ? 'customSetup' : 'hostLobby';
   return {
-    result: game.isGameRunning ? 'game' : 'customSetup',
+    result,
     apply() {
       deps.store.dispatch(setGameType(gameTypes.MULTI_ONLINE));
       deps.store.dispatch(setRunningGameTo(game));

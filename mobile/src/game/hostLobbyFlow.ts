@@ -124,7 +124,7 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
       created = true;
       const game = store.getState().runningGame;
       if (game.sessionCode !== '' && !game.isGameRunning) {
-        // The party plays again: its lobby is open already, under the same code.
+        // The party plays again, or the host's page came back after a reload: its lobby is open already, under the same code.
         local.set({ isCreating: false, shownCode: String(game.sessionCode) });
         return;
       }
