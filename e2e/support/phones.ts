@@ -15,6 +15,8 @@ export interface Phone {
   errors: string[];
   /** Requests that left this machine. */
   outside: string[];
+  /** What the page's Content-Security-Policy refused, as the console reported it. */
+  refusedByPolicy: string[];
   /** The next draws of the game engine, in order (coin master, coin, deck shuffles). */
   queueDraws(...draws: number[]): Promise<void>;
   /** Saves a screenshot under artifacts/<scenario>/. */
@@ -35,6 +37,11 @@ export function apiUrl(): string {
 
 const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 
+/** Chromium's console line for anything a Content-Security-Policy refused (a script, a style, a connection, a frame). */
+function isPolicyViolation(text: string): boolean {
+  return /Content Security Policy/i.test(text);
+}
+
 /** Screenshots of one scenario are numbered in the order they were taken, across its phones. */
 export interface ShotCounter {
   next(): number;
@@ -49,7 +56,11 @@ export async function openPhone(browser: Browser, name: string, scenario: string
   await installTiming(page);
   const errors: string[] = [];
   const outside: string[] = [];
+  const refusedByPolicy: string[] = [];
   page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (isPolicyViolation(message.text())) refusedByPolicy.push(`${name}: ${message.text()}`);
+  });
   const note = (url: string) => {
     if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(`${name}: ${url}`);
   };
@@ -63,6 +74,7 @@ export async function openPhone(browser: Browser, name: string, scenario: string
     page,
     errors,
     outside,
+    refusedByPolicy,
     queueDraws: (...draws) =>
       page.evaluate((values) => {
         const holder = globalThis as { __MURMURO_RANDOM_QUEUE__?: unknown[] };
@@ -108,9 +120,11 @@ export const test = base.extend<Fixtures>({
     });
     const errors = opened.flatMap((p) => p.errors);
     const outside = opened.flatMap((p) => p.outside);
+    const refused = opened.flatMap((p) => p.refusedByPolicy);
     await Promise.all(opened.map((p) => p.context.close()));
     expect(errors, 'uncaught errors in the pages').toEqual([]);
     expect(outside, 'requests that left this machine').toEqual([]);
+    expect(refused, 'what the Content-Security-Policy refused').toEqual([]);
   },
 });
 

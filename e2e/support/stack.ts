@@ -170,6 +170,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     }
     const apiUrl = forwarder?.url ?? backendUrls[0];
 
+    web.allowConnections([apiUrl, ...rtdbUrls, auth.url]);
+
     const started = Date.now();
     await exportWeb({ apiUrl, apiKey, rtdbUrls, authUrl: auth.url, firebaseApiKey: PROJECT_ID }, webDir, path.join(scratch, 'tmp'));
     const exportSeconds = (Date.now() - started) / 1000;

@@ -7,12 +7,15 @@ import { createWebHandler } from '../../mobile/scripts/webServer.mjs';
 
 export interface StaticServer {
   url: string;
+  /** The addresses the page may connect to (its Content-Security-Policy), once the servers behind them run. */
+  allowConnections(urls: readonly string[]): void;
   close(): Promise<void>;
 }
 
 /** Listens on a free port of 127.0.0.1; `root` may be filled after the server starts. */
 export async function startStaticServer(root: string): Promise<StaticServer> {
-  const server = http.createServer(createWebHandler(root));
+  let connect: readonly string[] = [];
+  const server = http.createServer(createWebHandler(root, { connect: () => connect }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -20,6 +23,9 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    allowConnections: (urls) => {
+      connect = urls;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

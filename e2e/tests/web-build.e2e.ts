@@ -29,6 +29,10 @@ async function openWatched(browser: import('@playwright/test').Browser): Promise
   context.on('request', (request) => watched.requested.push(request.url()));
   context.on('response', (response) => watched.responses.push(response));
   page.on('pageerror', (error) => watched.errors.push(error.message));
+  // Anything the page's Content-Security-Policy refused (the coin's renderer, a style, a connection).
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) watched.errors.push(message.text());
+  });
   return watched;
 }
 
@@ -39,6 +43,13 @@ test('the first screen comes compressed and cached, painted at once, and without
   const document = await w.page.goto(webUrl());
   expect(document?.headers()['cache-control']).toBe('no-cache');
   expect(document?.headers()['content-encoding']).toBe('br');
+  // The page may load only its own files and connect only to the servers it was built for; no page may frame it.
+  const policy = document?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain("script-src 'self' 'unsafe-eval';");
+  expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ ws:\/\/127\.0\.0\.1:\d+/);
+  expect(document?.headers()['x-content-type-options']).toBe('nosniff');
+  expect(document?.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin');
   // The splash is in the page itself, before any script runs.
   expect(await document?.text()).toContain('id="static-splash"');
 

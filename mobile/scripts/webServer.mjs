@@ -100,6 +100,55 @@ export function compressExport(dir) {
   return count;
 }
 
+/**
+ * The page's Content-Security-Policy: scripts, styles, pictures and fonts from its own origin only,
+ * and connections to its own origin and to `connectUrls` (the backend, realtime and sign-in
+ * URLs the build was made with), an http(s) one also over ws(s) (the realtime database's socket).
+ * react-native-web writes its styles into <style> elements at run time, and the page template has
+ * one, hence 'unsafe-inline' for styles (not for scripts). The coin's Lottie renderer compiles a
+ * WebAssembly module whose bindings (Emscripten's embind) build their call wrappers with
+ * `Function`, hence 'unsafe-eval' ('wasm-unsafe-eval' alone refuses them, and the player then
+ * tries a CDN). Inline scripts stay refused. No page may frame the app.
+ */
+export function contentSecurityPolicy(connectUrls = []) {
+  const connect = new Set(["'self'"]);
+  for (const raw of connectUrls) {
+    let url;
+    try {
+      url = new URL(raw);
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:' && url.protocol !== 'wss:') continue;
+    connect.add(url.origin);
+    if (url.protocol === 'http:') connect.add(`ws://${url.host}`);
+    if (url.protocol === 'https:') connect.add(`wss://${url.host}`);
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src ${[...connect].join(' ')}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Sent with every answer: the policy above, no content-type guessing, and only the origin in cross-origin referrers. */
+export function securityHeaders(connectUrls = []) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(connectUrls),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
 /** Resolves a request path inside `root`; null when it escapes it or names no file. */
 function resolveFile(root, urlPath) {
   const file = path.join(root, urlPath);
@@ -114,14 +163,17 @@ function resolveFile(root, urlPath) {
 /**
  * A request handler for the export in `rootDir` (which may be filled after the server starts).
  * `plain` serves as a bare static server would (no compression, no cache headers): benchmarks use
- * it to show what the phones got before.
+ * it to show what the phones got before. `connect` lists the URLs the page may connect to (see
+ * contentSecurityPolicy), or gives them when asked (a server started before the backend's address is known).
  */
-export function createWebHandler(rootDir, { plain = false } = {}) {
+export function createWebHandler(rootDir, { plain = false, connect = [] } = {}) {
   const root = path.resolve(rootDir);
   // Gzip made on the fly for files without a precompressed sibling, once per file version.
   const madeOnTheFly = new Map();
+  const connectUrls = typeof connect === 'function' ? connect : () => connect;
 
   return (req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders(connectUrls()))) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
@@ -195,8 +247,8 @@ export function createWebServer(rootDir, options = {}) {
 }
 
 /** Listens on `port` (0: a free one) of `host`; resolves to the base URL and a close(). */
-export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1', plain = false } = {}) {
-  const server = createWebServer(rootDir, { plain });
+export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1', plain = false, connect = [] } = {}) {
+  const server = createWebServer(rootDir, { plain, connect });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);
