@@ -145,7 +145,8 @@ describe('the rework in the party\'s language', () => {
   });
 
   const vibes: Array<[string[], string]> = [
-    [['Qui ici embrasse le mieux', 'Fais un bisou à ton voisin'], 'spicy'],
+    // Flirty entries never bring an adults-only mode.
+    [['Qui ici embrasse le mieux', 'Fais un bisou à ton voisin'], 'get_started'],
     [['Qui ici mettrait le feu à la soirée', 'Chante une chanson'], 'for_party'],
     [['من منّا يكذب أكثر', 'احكِ نكتة'], 'cheeky'],
     [['من منّا أول من يرقص في الحفلة'], 'for_party'],
