@@ -8,7 +8,8 @@
 //
 //   npm run bench -w rtdb -- [--parties 500] [--rate 5] [--seconds 10] [--workers N]
 //                            [--data-dir DIR] [--attack-parties 50] [--attack-seconds 10]
-//                            [--memory-cap-mb 512] [--no-attacks] [--no-peer] [--no-sdk-check]
+//                            [--memory-cap-mb 512] [--compaction-mb 600] [--no-attacks] [--no-compaction]
+//                            [--no-peer] [--no-sdk-check]
 //   --quick (or MURMURO_BENCH_QUICK=1): every part on a small load for a second, without the peer
 //   (it is installed from the registry) and without targets; CI runs it so the benchmark cannot rot.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -36,6 +37,8 @@ const { values: args } = parseArgs({
     'attack-parties': { type: 'string', default: QUICK ? '5' : '50' },
     'attack-seconds': { type: 'string', default: QUICK ? '1' : '10' },
     'memory-cap-mb': { type: 'string', default: '512' },
+    'compaction-mb': { type: 'string', default: QUICK ? '20' : '600' },
+    'no-compaction': { type: 'boolean', default: false },
     'no-attacks': { type: 'boolean', default: false },
     'no-peer': { type: 'boolean', default: QUICK },
     'no-sdk-check': { type: 'boolean', default: false },
@@ -49,6 +52,7 @@ const WORKERS = Math.min(Number(args.workers), PARTIES);
 const ATTACK_PARTIES = Number(args['attack-parties']);
 const ATTACK_MS = Number(args['attack-seconds']) * 1000;
 const MEMORY_CAP_MB = Number(args['memory-cap-mb']);
+const COMPACTION_MB = Number(args['compaction-mb']);
 
 interface Target {
   name: string;
@@ -231,6 +235,72 @@ async function measureAttack(attack: AttackName | null, label: string): Promise<
   }
 }
 
+/**
+ * A data folder whose log holds a tree of about `mb` MiB: parties of a hundred 1 KiB texts. The
+ * server replays it on start and then compacts it, while innocent parties play.
+ */
+function writeBigLog(dir: string, mb: number): void {
+  const fd = fs.openSync(path.join(dir, 'log-0.jsonl'), 'w');
+  try {
+    const text = 'a'.repeat(1000);
+    const perParty = 100 * 1024;
+    for (let i = 0; i * perParty < mb * 1024 * 1024; i++) {
+      const value = Object.fromEntries(Array.from({ length: 100 }, (_, j) => [`t${j}`, `${i}:${j}:${text}`]));
+      fs.writeSync(fd, JSON.stringify({ ns: 'bench', kind: 'set', keys: ['sessions', String(400000 + i)], value }) + '\n');
+    }
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+interface CompactionFigures {
+  compactionMs: number;
+  during: number;
+  p50: number;
+  p99: number;
+  max: number;
+  peakRssMb: number | null;
+}
+
+/** Innocent parties' latency while the server compacts a large tree (writes sent during the compaction only). */
+async function measureCompaction(): Promise<CompactionFigures> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-bench-compaction-'));
+  writeBigLog(dataDir, COMPACTION_MB);
+  const tmp = path.join(dataDir, 'snapshot.jsonl.tmp');
+  const { child: server, url } = await startTarget(ours(dataDir));
+  // Compaction began as the server started; it is under way while the temporary snapshot exists.
+  let began = fs.existsSync(tmp) ? Date.now() : 0;
+  let ended = 0;
+  const watch = setInterval(() => {
+    const exists = fs.existsSync(tmp);
+    if (exists && !began) began = Date.now();
+    if (!exists && began && !ended) ended = Date.now();
+  }, 5);
+  const load = new LoadProcess();
+  try {
+    const codes = Array.from({ length: ATTACK_PARTIES }, (_, i) => String(300000 + i));
+    await load.ask({ type: 'setup', url, parties: codes, listeners: LISTENERS, clients: 'raw' }, 120_000);
+    const result = (await load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: ATTACK_MS }, ATTACK_MS + 60_000)) as RunResult;
+    clearInterval(watch);
+    if (!ended) throw new Error(`the compaction of ${COMPACTION_MB} MiB did not finish within the run`);
+    const during = result.latencies.filter((_, i) => result.sentAt[i] >= began && result.sentAt[i] <= ended).sort((a, b) => a - b);
+    console.error('  compaction: done');
+    return {
+      compactionMs: ended - began,
+      during: during.length,
+      p50: percentile(during, 0.5),
+      p99: percentile(during, 0.99),
+      max: during[during.length - 1] ?? NaN,
+      peakRssMb: peakRssMbOf(server.pid!),
+    };
+  } finally {
+    clearInterval(watch);
+    await load.stop();
+    server.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 function attackRows(figures: AttackFigures[], withTargets: boolean): void {
   console.log('');
   console.log(
@@ -351,6 +421,7 @@ async function main(): Promise<void> {
   figures.push(...(await measure(ours(), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
   const attacks: AttackFigures[] = [];
   if (!args['no-attacks']) for (const [attack, label] of ATTACKS) attacks.push(await measureAttack(attack, label));
+  const compaction = args['no-compaction'] ? null : await measureCompaction();
   let peerProblem: string | null = args['no-peer'] ? 'skipped (--no-peer)' : ensurePeer();
   if (peerProblem === null) {
     try {
@@ -389,6 +460,16 @@ async function main(): Promise<void> {
     );
   }
   if (attacks.length > 0) attackRows(attacks, !QUICK);
+  if (compaction) {
+    const c = compaction;
+    const missed = !QUICK && !(c.p99 < 200) ? '  [target missed]' : '';
+    console.log('');
+    console.log(
+      `compaction of a ${COMPACTION_MB} MiB tree (started with the server), ${ATTACK_PARTIES} innocent parties at ${RATE} writes/s: ` +
+        `${(c.compactionMs / 1000).toFixed(1)} s; ${c.during} writes sent during it, p50 ${c.p50.toFixed(2)} ms, p99 ${c.p99.toFixed(2)} ms, max ${c.max.toFixed(2)} ms` +
+        `, peak RSS ${c.peakRssMb === null ? 'n/a' : c.peakRssMb.toFixed(0) + ' MiB'}${QUICK ? '' : ' (target p99 < 200 ms)'}${missed}`,
+    );
+  }
 }
 
 main().then(

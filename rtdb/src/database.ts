@@ -2,6 +2,7 @@
 // Independent of any transport: subscribers are anything that accepts a Push.
 import { LimitError } from './limits.ts';
 import {
+  CopyOnWrite,
   InvalidDataError,
   getAt,
   mergeTargets,
@@ -117,6 +118,8 @@ export class Namespace {
   private readonly watched = new Map<Listen, readonly string[][]>();
 
   private listenCount = 0;
+  /** Set while a snapshot of this tree is being written: writes copy what they would change. */
+  cow: CopyOnWrite | null = null;
 
   constructor(readonly name: string) {}
 
@@ -205,7 +208,7 @@ export class Namespace {
   /** Applies a set; `raw` is the value as the client sent it. Listeners hear of it through fanOut. */
   set(keys: string[], raw: unknown, ctx: WriteContext): AppliedWrite {
     const value = normalize(raw, this.get(keys), ctx, placeOf(keys));
-    this.root = setAt(this.root, keys, value);
+    this.root = setAt(this.root, keys, value, 0, this.cow);
     return { ns: this.name, kind: 'set', keys, value };
   }
 
@@ -213,7 +216,7 @@ export class Namespace {
     const targets = mergeTargets(keys, raw);
     // Normalise everything before changing anything, so a refused merge leaves no trace.
     const changes = targets.map((t) => ({ rel: t.rel, keys: t.keys, value: normalize(t.raw, this.get(t.keys), ctx, placeOf(t.keys)) }));
-    for (const c of changes) this.root = setAt(this.root, c.keys, c.value);
+    for (const c of changes) this.root = setAt(this.root, c.keys, c.value, 0, this.cow);
     return { ns: this.name, kind: 'merge', keys, changes };
   }
 
@@ -228,8 +231,8 @@ export class Namespace {
 
   /** Re-applies a logged write without telling anyone (start-up replay). */
   replay(write: AppliedWrite): void {
-    if (write.kind === 'set') this.root = setAt(this.root, write.keys, write.value);
-    else for (const c of write.changes) this.root = setAt(this.root, c.keys, c.value);
+    if (write.kind === 'set') this.root = setAt(this.root, write.keys, write.value, 0, this.cow);
+    else for (const c of write.changes) this.root = setAt(this.root, c.keys, c.value, 0, this.cow);
   }
 
   /** Tells every listener overlapping the write, once those it took the right to read from are revoked. */
@@ -347,6 +350,22 @@ export class Database {
 
   namespaceNames(): string[] {
     return [...this.namespaces.keys()];
+  }
+
+  /**
+   * The trees as they are now, kept as they are until `thaw` (writes meanwhile copy the
+   * branches they change), so a snapshot can be written while clients go on writing.
+   */
+  freeze(): { roots: Array<[string, Value]>; thaw(): void } {
+    const cow = new CopyOnWrite();
+    const frozen = [...this.namespaces.values()];
+    for (const ns of frozen) ns.cow = cow;
+    return {
+      roots: frozen.map((ns) => [ns.name, ns.root]),
+      thaw: () => {
+        for (const ns of frozen) if (ns.cow === cow) ns.cow = null;
+      },
+    };
   }
 
   context(): WriteContext {

@@ -30,3 +30,14 @@ export function orderChanged(node: Branch): void {
   branchHashes.delete(node);
   branchPieces.delete(node);
 }
+
+/** A branch copied before a write (while a snapshot is written): the copy takes over what is known. */
+export function movedTo(from: Branch, to: Branch): void {
+  const hash = branchHashes.get(from);
+  if (hash !== undefined) branchHashes.set(to, hash);
+  const pieces = branchPieces.get(from);
+  if (pieces) {
+    branchPieces.set(to, pieces);
+    branchPieces.delete(from);
+  }
+}

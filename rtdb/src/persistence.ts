@@ -1,15 +1,19 @@
 // Durability with a data folder: every applied write is appended to a log, and the log is
 // fsynced before any client hears of the write (its ack, or a push to a listener). Group commit:
 // one fsync runs at a time, and the writes that arrive meanwhile share the next one. When the
-// log grows, the whole tree is written to a snapshot and a fresh log begins.
+// log grows, a fresh log begins and the tree as it was then is written to a snapshot, a slice at
+// a time, while clients go on (their writes copy the branches they change meanwhile).
 //
 // Files: snapshot.jsonl and log-<generation>.jsonl. The snapshot's first line is
-// {"generation": n}; every further line is [namespace, keys, value], a piece of the tree small
-// enough to parse on its own, so no size of tree ever needs one string. The snapshot covers
-// every log of a lower generation, so a crash at any point replays exactly once. An older
-// snapshot.json (the whole tree in one document) is still read.
+// {"generation": n, "skip": k}; every further line is [namespace, keys, value], a piece of the
+// tree small enough to parse on its own, so no size of tree ever needs one string. The snapshot
+// covers every log of a lower generation and the first k lines of log n (writes applied before
+// it began but not yet logged); start-up replays the rest of log n and every later log, in order,
+// so a crash at any point replays each write exactly once. An older snapshot.json (the whole tree
+// in one document) is still read.
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import type { AppliedWrite, Database, WriteSink } from './database.ts';
 import type { Logger } from './logger.ts';
 import { childKeys, isBranch, isWrappedLeaf, priorityOf, setAt, type Value } from './tree.ts';
@@ -35,7 +39,7 @@ export interface JournalOptions {
   /** The log could not be written (disk full...): nothing more may be acknowledged. */
   onFailure: (err: Error) => void;
   logger: Logger;
-  /** Makes the log's bytes durable; fs.fdatasync unless a test stands in for the disk. */
+  /** Makes the log's (and the snapshot's) bytes durable; fs.fdatasync unless a test stands in for the disk. */
   fsync?: Fsync;
 }
 
@@ -132,17 +136,85 @@ function fitsIn(node: Value, budget: number): boolean {
   return true;
 }
 
-/** Writes one namespace's tree as snapshot lines: small subtrees whole, large ones child by child. */
-function writePieces(out: ChunkWriter, ns: string, keys: string[], node: Value, pieceBytes: number): void {
+/** One namespace's tree as snapshot lines: small subtrees whole, large ones child by child. */
+function* pieces(ns: string, keys: string[], node: Value, pieceBytes: number): Generator<string> {
   if (node === null) return;
   if (!isBranch(node) || isWrappedLeaf(node) || fitsIn(node, pieceBytes)) {
-    out.write(JSON.stringify([ns, keys, node]) + '\n');
+    yield JSON.stringify([ns, keys, node]) + '\n';
     return;
   }
   const priority = priorityOf(node);
-  for (const key of childKeys(node)) writePieces(out, ns, [...keys, key], node[key], pieceBytes);
+  for (const key of childKeys(node)) yield* pieces(ns, [...keys, key], node[key], pieceBytes);
   // After the children: a priority needs a node to sit on.
-  if (priority !== null) out.write(JSON.stringify([ns, [...keys, '.priority'], priority]) + '\n');
+  if (priority !== null) yield JSON.stringify([ns, [...keys, '.priority'], priority]) + '\n';
+}
+
+/** How long compaction works before it lets clients in again. */
+const SLICE_MS = 5;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+function writeAll(fd: number, data: Buffer): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const from = (offset: number): void => {
+      if (offset >= data.length) return resolve();
+      fs.write(fd, data, offset, data.length - offset, null, (err, n) => (err ? reject(err) : from(offset + n)));
+    };
+    from(0);
+  });
+}
+
+/** Writes the frozen trees as snapshot lines, in slices of a few milliseconds; resolves with the bytes written. */
+async function writeSnapshot(fd: number, header: string, roots: Array<[string, Value]>, pieceBytes: number): Promise<number> {
+  let parts: string[] = [header];
+  let buffered = header.length;
+  let written = 0;
+  const flush = async (): Promise<void> => {
+    const data = Buffer.from(parts.join(''));
+    parts = [];
+    buffered = 0;
+    await writeAll(fd, data);
+    written += data.length;
+  };
+  let sliceStart = performance.now();
+  for (const [ns, root] of roots) {
+    for (const line of pieces(ns, [], root, pieceBytes)) {
+      parts.push(line);
+      buffered += line.length;
+      if (buffered >= WRITE_CHUNK) {
+        await flush();
+        sliceStart = performance.now();
+      } else if (performance.now() - sliceStart > SLICE_MS) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+    }
+  }
+  await flush();
+  return written;
+}
+
+/** Cuts a torn last line (a write never acknowledged) off the log, so the next one starts on a line of its own. */
+function trimTornTail(file: string): void {
+  const fd = fs.openSync(file, 'r+');
+  try {
+    const size = fs.fstatSync(fd).size;
+    const chunk = Buffer.alloc(64 * 1024);
+    let end = size;
+    while (end > 0) {
+      const start = Math.max(0, end - chunk.length);
+      const n = fs.readSync(fd, chunk, 0, end - start, start);
+      const nl = chunk.subarray(0, n).lastIndexOf(0x0a);
+      if (nl >= 0) {
+        if (start + nl + 1 < size) fs.ftruncateSync(fd, start + nl + 1);
+        return;
+      }
+      end = start;
+    }
+    if (size > 0) fs.ftruncateSync(fd, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
 }
 
 export class Journal implements WriteSink {
@@ -158,6 +230,7 @@ export class Journal implements WriteSink {
   private generation: number;
   private closed = false;
   private failed = false;
+  private compacting: Promise<void> | null = null;
   private compactFailing = false;
   private compactRetryAt = 0;
   private snapshotBytes = 0;
@@ -170,10 +243,16 @@ export class Journal implements WriteSink {
   ) {
     this.fsync = options.fsync ?? ((fd, done) => fs.fdatasync(fd, done));
     fs.mkdirSync(dir, { recursive: true });
-    this.generation = this.loadSnapshot();
-    const replayed = this.replay(path.join(dir, logName(this.generation)));
-    this.removeOldLogs();
-    this.fd = fs.openSync(path.join(dir, logName(this.generation)), 'a');
+    const snapshot = this.loadSnapshot();
+    this.removeOldLogs(snapshot.generation);
+    // The snapshot's own log and every later one (left by a compaction that never finished), in order.
+    const logs = this.logGenerations().filter((g) => g >= snapshot.generation);
+    let replayed = 0;
+    for (const g of logs) replayed += this.replay(path.join(dir, logName(g)), g === snapshot.generation ? snapshot.skip : 0);
+    this.generation = Math.max(snapshot.generation, ...logs);
+    const current = path.join(dir, logName(this.generation));
+    if (fs.existsSync(current)) trimTornTail(current);
+    this.fd = fs.openSync(current, 'a');
     this.logBytes = fs.fstatSync(this.fd).size;
     // Replay alone restores everything; a compaction that fails here is retried later.
     if (replayed > 0) this.tryCompact();
@@ -186,12 +265,13 @@ export class Journal implements WriteSink {
     return journal;
   }
 
-  /** Loads the snapshot into the database; returns its generation. */
-  private loadSnapshot(): number {
+  /** Loads the snapshot into the database; returns its generation and how many lines of that log it holds. */
+  private loadSnapshot(): { generation: number; skip: number } {
     const file = path.join(this.dir, SNAPSHOT);
-    if (!fs.existsSync(file)) return this.loadLegacySnapshot();
+    if (!fs.existsSync(file)) return { generation: this.loadLegacySnapshot(), skip: 0 };
     this.snapshotBytes = fs.statSync(file).size;
     let generation: number | null = null;
+    let skip = 0;
     const roots = new Map<string, Value>();
     forEachLine(file, (line, index, torn) => {
       if (line === '') return;
@@ -199,7 +279,7 @@ export class Journal implements WriteSink {
       if (torn) throw new Error(`${SNAPSHOT} ends in a torn line`);
       const parsed: unknown = JSON.parse(line);
       if (index === 0) {
-        generation = (parsed as { generation: number }).generation;
+        ({ generation, skip = 0 } = parsed as { generation: number; skip?: number });
         return;
       }
       const [ns, keys, value] = parsed as [string, string[], Value];
@@ -207,7 +287,7 @@ export class Journal implements WriteSink {
     });
     if (typeof generation !== 'number') throw new Error(`${SNAPSHOT} has no header`);
     for (const [ns, root] of roots) this.db.load(ns, root);
-    return generation;
+    return { generation, skip };
   }
 
   private loadLegacySnapshot(): number {
@@ -218,11 +298,12 @@ export class Journal implements WriteSink {
     return snapshot.generation;
   }
 
-  private replay(file: string): number {
+  /** Replays the log's writes after its first `skip` lines (those the snapshot holds). */
+  private replay(file: string, skip: number): number {
     if (!fs.existsSync(file)) return 0;
     let count = 0;
     forEachLine(file, (line, index, torn) => {
-      if (line === '') return;
+      if (line === '' || index < skip) return;
       let write: AppliedWrite;
       try {
         write = JSON.parse(line) as AppliedWrite;
@@ -237,11 +318,18 @@ export class Journal implements WriteSink {
     return count;
   }
 
-  private removeOldLogs(): void {
+  /** The generations of the logs in the folder, lowest first. */
+  private logGenerations(): number[] {
+    const found: number[] = [];
     for (const name of fs.readdirSync(this.dir)) {
       const m = /^log-(\d+)\.jsonl$/.exec(name);
-      if (m && Number(m[1]) < this.generation) fs.rmSync(path.join(this.dir, name), { force: true });
+      if (m) found.push(Number(m[1]));
     }
+    return found.sort((a, b) => a - b);
+  }
+
+  private removeOldLogs(below: number): void {
+    for (const g of this.logGenerations()) if (g < below) fs.rmSync(path.join(this.dir, logName(g)), { force: true });
   }
 
   record(write: AppliedWrite): void {
@@ -339,58 +427,92 @@ export class Journal implements WriteSink {
     this.tryCompact();
   }
 
-  /** Compacts; a failure leaves the old snapshot and log whole, is logged once, and is retried later. */
+  /** Compacts; a failure leaves the old snapshot and the logs whole, is logged once, and is retried later. */
   private tryCompact(): void {
-    try {
-      this.compact();
-      if (this.compactFailing) this.options.logger.info('rtdb: compaction works again');
-      this.compactFailing = false;
-    } catch (err) {
-      if (!this.compactFailing) {
-        this.options.logger.error({ err }, 'rtdb: compaction failed, will retry (the log keeps every write)');
-      }
-      this.compactFailing = true;
-      this.compactRetryAt = Date.now() + (this.options.compactRetryMs ?? 60_000);
-    }
+    if (this.compacting || this.closed || this.failed) return;
+    this.compact().then(
+      () => {
+        if (this.compactFailing) this.options.logger.info('rtdb: compaction works again');
+        this.compactFailing = false;
+      },
+      (err: Error) => {
+        if (!this.compactFailing) {
+          this.options.logger.error({ err }, 'rtdb: compaction failed, will retry (the log keeps every write)');
+        }
+        this.compactFailing = true;
+        this.compactRetryAt = Date.now() + (this.options.compactRetryMs ?? 60_000);
+      },
+    );
   }
 
-  /** Writes the whole tree as the next generation's snapshot and starts its empty log. */
-  compact(): void {
+  /**
+   * Starts the next log and writes the tree as it is now as that generation's snapshot, a slice
+   * at a time; resolves once the snapshot is in place. Called only between two batches, when
+   * everything written to the log so far is in it.
+   */
+  compact(): Promise<void> {
+    if (!this.compacting) {
+      let run: Promise<void>;
+      try {
+        run = this.startCompaction();
+      } catch (err) {
+        run = Promise.reject(err as Error);
+      }
+      this.compacting = run.finally(() => {
+        this.compacting = null;
+      });
+    }
+    return this.compacting;
+  }
+
+  private startCompaction(): Promise<void> {
     const next = this.generation + 1;
     const tmp = path.join(this.dir, SNAPSHOT + '.tmp');
     const fd = fs.openSync(tmp, 'w');
-    let written: number;
+    let nextFd: number;
     try {
-      const out = new ChunkWriter(fd);
-      out.write(JSON.stringify({ generation: next }) + '\n');
-      const pieceBytes = this.options.snapshotPieceBytes ?? DEFAULT_PIECE_BYTES;
-      for (const name of this.db.namespaceNames()) writePieces(out, name, [], this.db.peek(name).root, pieceBytes);
-      written = out.flush();
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    // The next log must exist before the snapshot names it, or writes could land in a log nobody replays.
-    const nextFd = fs.openSync(path.join(this.dir, logName(next)), 'w');
-    try {
-      fs.renameSync(tmp, path.join(this.dir, SNAPSHOT));
+      // The next log must be in the folder before a write is acknowledged from it.
+      nextFd = fs.openSync(path.join(this.dir, logName(next)), 'w');
+      fsyncDir(this.dir);
     } catch (err) {
-      fs.closeSync(nextFd);
+      fs.closeSync(fd);
       throw err;
     }
+    // Writes already applied but not yet logged are in the snapshot and open the next log.
+    const skip = this.pending.length;
     fs.closeSync(this.fd);
     this.fd = nextFd;
     this.generation = next;
     this.logBytes = 0;
-    this.snapshotBytes = written;
+    return this.writeSnapshotFile(fd, tmp, next, skip);
+  }
+
+  private async writeSnapshotFile(fd: number, tmp: string, generation: number, skip: number): Promise<void> {
+    let written: number;
+    try {
+      const frozen = this.db.freeze();
+      try {
+        const header = JSON.stringify({ generation, skip }) + '\n';
+        written = await writeSnapshot(fd, header, frozen.roots, this.options.snapshotPieceBytes ?? DEFAULT_PIECE_BYTES);
+      } finally {
+        frozen.thaw();
+      }
+      await new Promise<void>((resolve, reject) => this.fsync(fd, (err) => (err ? reject(err) : resolve())));
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(tmp, path.join(this.dir, SNAPSHOT));
     fsyncDir(this.dir);
+    this.snapshotBytes = written;
     fs.rmSync(path.join(this.dir, LEGACY_SNAPSHOT), { force: true });
-    this.removeOldLogs();
+    this.removeOldLogs(generation);
   }
 
   /** Waits for what is recorded to be on disk, then stops recording. */
   async close(): Promise<void> {
     if (this.closed) return;
+    // A snapshot half written is worth finishing: it is what the next start loads.
+    await this.compacting?.catch(() => {});
     if (!this.failed && (this.inFlight || this.pending.length > 0 || this.scheduled)) {
       await new Promise<void>((resolve) => {
         this.drained.push(resolve);

@@ -6,7 +6,7 @@
 // Keys are data: branches made here have no prototype, and children are always set as own
 // properties, so "__proto__" or "constructor" is stored like any other key.
 
-import { childChanged, orderChanged } from './nodeHashes.ts';
+import { childChanged, movedTo, orderChanged } from './nodeHashes.ts';
 
 export type Primitive = string | number | boolean;
 export type Priority = string | number;
@@ -132,26 +132,50 @@ function wrapLeaf(value: Primitive, priority: Priority): Branch {
 }
 
 /**
- * Places `value` (already normalised) at `keys` and returns the new root. Branches on the way
- * are changed in place: the tree owns every object in it. Emptied branches disappear.
+ * While a snapshot of the tree is being written, the branches it holds must not change: a write
+ * then copies each branch on its path once (later writes change the copy in place).
  */
-export function setAt(root: Value, keys: readonly string[], value: Value, from = 0): Value {
+export class CopyOnWrite {
+  private readonly fresh = new WeakSet<Branch>();
+
+  /** The branch itself if it was made since the snapshot began, else its copy. */
+  own(node: Branch): Branch {
+    if (this.fresh.has(node)) return node;
+    const copy: Branch = Object.assign(newBranch(), node);
+    movedTo(node, copy);
+    this.fresh.add(copy);
+    return copy;
+  }
+
+  made(node: Branch): Branch {
+    this.fresh.add(node);
+    return node;
+  }
+}
+
+/**
+ * Places `value` (already normalised) at `keys` and returns the new root. Branches on the way
+ * are changed in place (the tree owns every object in it), or copied first under `cow`.
+ * Emptied branches disappear.
+ */
+export function setAt(root: Value, keys: readonly string[], value: Value, from = 0, cow: CopyOnWrite | null = null): Value {
   if (from === keys.length) return value;
   const key = keys[from];
   if (key === PRIORITY && from === keys.length - 1) return withPriority(root, value);
   const before = childOf(root, key);
   // Read first: the write below may change `before` in place, though never its priority.
   const priorityBefore = priorityOf(before);
-  const child = setAt(before, keys, value, from + 1);
+  const child = setAt(before, keys, value, from + 1, cow);
   let node: Branch;
   if (isBranch(root) && !isWrappedLeaf(root)) {
-    node = root;
+    node = cow ? cow.own(root) : root;
     if (before === null || child === null || priorityOf(child) !== priorityBefore) orderChanged(node);
     else childChanged(node, key);
   } else {
     if (child === null) return root;
     // A leaf turning into a branch keeps its priority, as the SDK's own model does.
     node = newBranch();
+    cow?.made(node);
     const p = priorityOf(root);
     if (p !== null) node[PRIORITY] = p;
   }

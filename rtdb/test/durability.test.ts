@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { get, onValue, ref, set, update } from 'firebase/database';
+import { Database } from '../src/database.ts';
 import type { RealtimeServer } from '../src/index.ts';
+import { silentLogger } from '../src/logger.ts';
+import { Journal, type Fsync } from '../src/persistence.ts';
 import { RawClient, eventually, recordingLogger, startServer, webClient } from './helpers.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -261,7 +264,8 @@ test('compaction waits until the log is as large as the last snapshot', async ()
   try {
     raw.request(1, 'p', { p: '/sessions/300007/big', d: 'x'.repeat(50_000) });
     await raw.reply(1);
-    assert.deepEqual(logs(), ['log-1.jsonl'], 'the first write compacted');
+    // Compaction runs beside the clients: the old log goes once the snapshot is in place.
+    await eventually(() => logs().join() === 'log-1.jsonl', 'the first write to compact');
     for (let r = 2; r < 12; r++) {
       raw.request(r, 'p', { p: '/sessions/300007/n', d: r });
       await raw.reply(r);
@@ -269,9 +273,100 @@ test('compaction waits until the log is as large as the last snapshot', async ()
     assert.deepEqual(logs(), ['log-1.jsonl'], 'small writes did not rewrite the 50 kB snapshot');
     raw.request(20, 'p', { p: '/sessions/300007/other', d: 'y'.repeat(60_000) });
     await raw.reply(20);
-    assert.deepEqual(logs(), ['log-2.jsonl']);
+    await eventually(() => logs().join() === 'log-2.jsonl', 'the large write to compact');
   } finally {
     raw.close();
     await server.close();
+  }
+});
+
+test('compaction writes the tree as it was in slices: timers fire, writes go on, and a restart has them all', async () => {
+  const dir = tempDir();
+  const options = { compactBytes: 1 << 30, logger: silentLogger, onFailure: (err: Error) => assert.fail(err) };
+  const db = new Database();
+  const journal = Journal.open(dir, db, options);
+  for (let i = 0; i < 3000; i++) db.set('ns', ['sessions', String(100000 + i)], { text: 'x'.repeat(10_000), n: i });
+  await new Promise<void>((resolve) => journal.afterCommit(resolve));
+  // Applied but not yet in the log when compaction begins: the snapshot holds it, the next log opens with it.
+  db.set('ns', ['sessions', '100001', 'n'], 'pending');
+  let ticks = 0;
+  const timer = setInterval(() => ticks++, 1);
+  const done = journal.compact();
+  db.set('ns', ['sessions', '100000', 'n'], 'during');
+  db.set('ns', ['sessions', '999999'], { n: 'new' });
+  await done;
+  clearInterval(timer);
+  assert.ok(ticks >= 3, `a timer fired ${ticks} times while some 30 MB were written`);
+  await journal.close();
+
+  const snapshot = fs.readFileSync(path.join(dir, 'snapshot.jsonl'), 'utf8').split('\n');
+  assert.deepEqual(JSON.parse(snapshot[0]), { generation: 1, skip: 1 });
+  const piece = (code: string) => snapshot.find((line) => line.startsWith(`["ns",["sessions","${code}"`));
+  assert.equal(JSON.parse(piece('100000')!)[2].n, 0, 'the snapshot holds the tree as it was when compaction began');
+  assert.equal(JSON.parse(piece('100001')!)[2].n, 'pending');
+  assert.equal(piece('999999'), undefined);
+
+  const again = new Database();
+  const reopened = Journal.open(dir, again, options);
+  try {
+    const at = (...keys: string[]) => again.peek('ns').get(keys);
+    assert.equal(at('sessions', '100000', 'n'), 'during');
+    assert.equal(at('sessions', '100001', 'n'), 'pending');
+    assert.equal(at('sessions', '999999', 'n'), 'new');
+    assert.equal(at('sessions', '102999', 'n'), 2999);
+  } finally {
+    await reopened.close();
+  }
+});
+
+test('a crash during a compaction or after it loses nothing acknowledged', { skip: !fs.existsSync('/proc/self/fd') }, async () => {
+  const dir = tempDir();
+  // The snapshot's fsync is held: the compaction stays under way while the test looks.
+  let releaseSnapshot: (() => void) | null = null;
+  const fsync: Fsync = (fd, done) => {
+    if (fs.readlinkSync(`/proc/self/fd/${fd}`).endsWith('.tmp')) releaseSnapshot = () => fs.fsync(fd, done);
+    else fs.fdatasync(fd, done);
+  };
+  const server = await startServer({ dataDir: dir, compactBytes: 64 * 1024, fsync });
+  const raw = await RawClient.connect(server.port);
+  let r = 0;
+  const put = async (p: string, d: unknown): Promise<void> => {
+    raw.request(++r, 'p', { p, d });
+    assert.equal((await raw.reply(r)).s, 'ok');
+  };
+  /** The folder as kill -9 would leave it now: every byte written is in the page cache. */
+  const crashed = (): string => {
+    const copy = tempDir();
+    fs.cpSync(dir, copy, { recursive: true });
+    return copy;
+  };
+  const expected: Record<string, unknown> = {};
+  for (let i = 0; i < 20; i++) {
+    await put(`/sessions/300010/k${i}`, `${i}:${'x'.repeat(5000)}`);
+    expected[`k${i}`] = `${i}:${'x'.repeat(5000)}`;
+  }
+  await eventually(() => releaseSnapshot !== null, 'a compaction to be under way');
+  await put('/sessions/300010/k0', 'changed during');
+  expected.k0 = 'changed during';
+  const during = crashed();
+  const expectedDuring = { ...expected };
+  releaseSnapshot!();
+  await eventually(() => !fs.existsSync(path.join(dir, 'snapshot.jsonl.tmp')) && fs.readdirSync(dir).filter((f) => f.startsWith('log-')).length === 1, 'the compaction to finish');
+  await put('/sessions/300010/after', 1);
+  expected.after = 1;
+  const after = crashed();
+  raw.close();
+  await server.close();
+
+  for (const [copy, want] of [[during, expectedDuring], [after, expected]] as const) {
+    const restarted = await startServer({ dataDir: copy });
+    const reader = await RawClient.connect(restarted.port);
+    try {
+      reader.request(1, 'g', { p: '/sessions/300010', q: {} });
+      assert.deepEqual((await reader.reply(1)).d, want);
+    } finally {
+      reader.close();
+      await restarted.close();
+    }
   }
 });

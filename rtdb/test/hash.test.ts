@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { initializeApp, deleteApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set } from 'firebase/database';
 import { hashOf, hex16, nameCompare } from '../src/hash.ts';
-import { getAt, normalize, setAt, type Value } from '../src/tree.ts';
+import { CopyOnWrite, getAt, normalize, setAt, type Value } from '../src/tree.ts';
 
 /** The stored form as JSON sees it (".value" and ".priority" included). */
 const exported = (v: Value): unknown => JSON.parse(JSON.stringify(v) ?? 'null');
@@ -110,4 +110,27 @@ test('a large branch keeps each child\'s part of its hash, and the parts follow 
     root = setAt(root, keys, value);
     assert.equal(hashOf(root), hashOf(stored(exported(root))), keys.join('/'));
   }
+});
+
+test('writes under copy-on-write leave the frozen tree as it was, and hashes follow the copies', () => {
+  const children = Object.fromEntries(Array.from({ length: 100 }, (_, i) => [`k${i}`, { n: i, '.priority': i % 2 }]));
+  const frozen = stored({ big: children, small: { a: 1 } });
+  const before = JSON.stringify(exported(frozen));
+  const frozenHash = hashOf(frozen);
+  const cow = new CopyOnWrite();
+  let root = frozen;
+  const writes: Array<[string[], Value]> = [
+    [['big', 'k5', 'n'], 'changed'],
+    [['big', 'k5', 'm'], 1],
+    [['big', 'k7', '.priority'], 'z'],
+    [['big', 'k200'], { n: 200 }],
+    [['small', 'a'], null],
+    [['small', 'b', 'c'], true],
+  ];
+  for (const [keys, value] of writes) {
+    root = setAt(root, keys, value, 0, cow);
+    assert.equal(hashOf(root), hashOf(stored(exported(root))), keys.join('/'));
+  }
+  assert.equal(JSON.stringify(exported(frozen)), before);
+  assert.equal(hashOf(stored(exported(frozen))), frozenHash);
 });
