@@ -10,6 +10,7 @@ const LATER = {
   coin: /\/CoinAnimations-[0-9a-f]+\.js$/,
   firebase: /\/firebase-[0-9a-f]+\.js$/,
   renderer: /\/dotlottie-player\.wasm$/,
+  qrCode: /\/QrCode-[0-9a-f]+\.js$/,
 };
 // The full Material Icons font, which the first screen no longer carries.
 const FULL_ICON_FONT = /MaterialIcons\.[0-9a-f]+\.ttf$/;
@@ -97,6 +98,8 @@ test('setting up Pass & Play fetches the game screens, the coin and its renderer
   await button(w.page, 'Get Started').click();
   await expect(w.page.getByText('ADD PLAYERS')).toBeVisible();
   expect(requestedMatching(w, LATER.firebase)).toEqual([]);
+  // The QR code's encoder is the host's lobby's alone.
+  expect(requestedMatching(w, LATER.qrCode)).toEqual([]);
   await w.context.close();
   expect(w.errors).toEqual([]);
 });
