@@ -43,6 +43,7 @@ test('friends join by the link from the lobby, a new phone after making its prof
   expect(page.status()).toBe(200);
   expect(page.headers()['content-type']).toContain('text/html');
   expect(page.headers()['cache-control']).toBe('no-cache');
+  expect(page.headers()['content-security-policy']).toContain("default-src 'self'");
 
   // A friend with a profile opens the link: joined at once, nothing typed.
   const bob = await phone('Bob');
