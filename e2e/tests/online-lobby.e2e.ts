@@ -46,7 +46,7 @@ test('online lobby: friends leave and come back, then the host gives the party u
   await expectLobby([ada], ['Ada']);
 });
 
-test('online lobby: the host reloads and is back in the same lobby, with the same PIN and friends, and starts the game', async ({ phone }) => {
+test('online lobby: the host and a friend reload and are back in the same lobby, with the same PIN and seats, and the game starts', async ({ phone }) => {
   const all = await Promise.all(['Ada', 'Bob', 'Cyd'].map((name) => phone(name)));
   const [ada, bob, cyd] = all;
   await Promise.all(all.map((p, i) => createProfile(p.page, p.name, String(i + 4))));
@@ -60,6 +60,11 @@ test('online lobby: the host reloads and is back in the same lobby, with the sam
   await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
   expect(listOf((await readSession(pin))?.players)).toHaveLength(3);
   await ada.shot('lobby-after-reload');
+  // A friend's reload keeps the seat too: back in the lobby, joined, with no PIN typed.
+  await bob.page.reload();
+  await expectLobby(all, ['Ada', 'Bob', 'Cyd']);
+  await expect(button(bob.page, 'Leave the party')).toBeVisible();
+  await bob.shot('guest-lobby-after-reload');
   await button(ada.page, 'Start Game').click();
   for (const each of all) await expect(each.page.getByTestId('question-banner').filter({ visible: true }).or(text(each.page, "It's Ada's turn"))).toBeVisible();
 });

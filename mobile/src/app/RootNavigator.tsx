@@ -63,7 +63,7 @@ export interface RootNavigatorProps {
 
 export function RootNavigator({ screens = defaultScreens, withAddresses = true }: RootNavigatorProps) {
   const services = useAppServices();
-  const { store, storage, realtime, partyDatabases, sound, navigationRef, session, showToast, identity } = services;
+  const { store, storage, realtime, partyDatabases, sound, navigationRef, showToast, identity } = services;
   const passPlaySave = passPlaySaveFor(services);
   // A Pass & Play game kept from before a reload, opened once the stack is up.
   const resumed = useRef<SavedPassPlay | null>(null);
@@ -91,8 +91,9 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         navigationRef.navigate(Routes.CustomGameSetupScreen);
         return;
       }
-      if (rejoin.result === 'hostLobby') {
-        navigationRef.navigate(Routes.CreateSessionPinScreen);
+      if (rejoin.result === 'hostLobby' || rejoin.result === 'guestLobby') {
+        // Each lobby opens on the party the store holds, joined already.
+        navigationRef.navigate(rejoin.result === 'hostLobby' ? Routes.CreateSessionPinScreen : Routes.GamePinScreen);
         return;
       }
     }
@@ -117,7 +118,6 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         storage,
         realtime,
         partyDatabases,
-        session,
         showToast: (toast) => void startToasts.current.push(toast),
         signIn: () => identity.idToken(),
       });
@@ -129,7 +129,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
         void later.then((rejoin) => {
           if (cancelled) return;
           for (const toast of startToasts.current.splice(0)) showToast(toast);
-          if (rejoin.result !== 'game' && rejoin.result !== 'customSetup' && rejoin.result !== 'hostLobby') return;
+          if (rejoin.result !== 'game' && rejoin.result !== 'customSetup' && rejoin.result !== 'hostLobby' && rejoin.result !== 'guestLobby') return;
           const state = store.getState().runningGame;
           // The player has moved on meanwhile (a new party, a game on this phone): the old party is left as it is.
           const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -152,7 +152,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       cancelled = true;
       cleanUp?.();
     };
-  }, [store, storage, passPlaySave, realtime, partyDatabases, session, identity, showToast, navigationRef, openOnlineGame]);
+  }, [store, storage, passPlaySave, realtime, partyDatabases, identity, showToast, navigationRef, openOnlineGame]);
 
   useEffect(() => {
     if (showSplash) return;

@@ -18,8 +18,8 @@ const TOM: Player = { id: 'p-tom', name: 'Tom', avatarId: '2' };
 const LEA: Player = { id: 'p-lea', name: 'Lea', avatarId: '4' };
 
 async function restartWith(document: Partial<RunningGame> | null, storedCode: string = CODE) {
-  const hosting = document?.players?.[0]?.id === MAYA.id;
-  const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && (document.isGameRunning || document.addingCustoms || hosting) === true;
+  // Every party that still lists the phone's player, lobby or game, is opened again.
+  const rejoins = document !== null && document.players?.some((p) => p.id === MAYA.id) === true && document.isEndGame !== true;
   const db = createMemoryDatabase();
   if (document) {
     // The backend records the phone's membership with its player.
@@ -80,10 +80,14 @@ it.each([
   expect(screen.getByTestId('home-avatar')).toBeTruthy();
 });
 
-it('gives a guest seat in a lobby up, and opens the lobby the phone was hosting again, with its party', async () => {
+it("opens a lobby again with its party, the seat kept: a guest's as joined, the host's with its PIN", async () => {
   const guest = await restartWith({ players: [TOM, MAYA] });
-  await waitFor(() => expect(guest.db.read(`sessions/${CODE}/players`)).toEqual([TOM]));
-  expect(guest.toasts.map((toast) => toast.text1)).toEqual(['The app restarted in the lobby, so you left it. Join again with the PIN.']);
+  await waitFor(() => expect(guest.route()).toBe(Routes.GamePinScreen));
+  expect(await screen.findByTestId('party-player-1')).toBeTruthy();
+  expect(guest.db.read(`sessions/${CODE}/players`)).toEqual([TOM, MAYA]);
+  expect(guest.backend.callsOf('leaveSession')).toEqual([]);
+  expect(guest.toasts).toEqual([]);
+  expect(await guest.storedCodeNow()).toBe(CODE);
   guest.view.unmount();
 
   const host = await restartWith({ players: [MAYA, TOM] });
@@ -121,7 +125,6 @@ describe('a database slow to answer', () => {
         },
       },
       partyDatabases: oneDatabase,
-      session: { leavePartySYNC: async () => false },
       showToast: (toast) => void toasts.push(toast),
     });
     return { pending, written, toasts };
@@ -177,8 +180,7 @@ describe('a party on one of several databases', () => {
         storage,
         realtime,
         partyDatabases: realtime,
-        session: { leavePartySYNC: async () => false },
-          showToast: () => undefined,
+            showToast: () => undefined,
       });
     return { databases, realtime, store, storage, values, rejoin };
   }

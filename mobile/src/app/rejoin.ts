@@ -2,14 +2,12 @@
 // the phone is in one; at start the phone looks the party up and, when it still lists this player,
 // follows it again with no PIN typed: the navigator then opens the game (or the custom setup) in
 // the party's current phase. A party that is gone, or that no longer lists this player, is
-// forgotten with a toast. The host's lobby is opened again as it was; a guest's lobby seat is given
-// up (joined again with the PIN).
+// forgotten with a toast. A lobby opens again as it was, the host's and a guest's, seat kept.
 import { gameTypes, STORAGE_KEYS } from '@/config/constants';
 import { t } from '@/i18n';
 import type { PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { RealtimeService } from '@/services/realtime/types';
 import { isLiveParty, normaliseSessionDocument } from '@/services/session';
-import type { SessionWriters } from '@/services/session';
 import type { KeyValueStorage } from '@/services/storage';
 import type { ToastMessage } from '@/services/toast';
 import { sessionPath } from '@/domain/sessionPath';
@@ -21,7 +19,6 @@ export interface RejoinDeps {
   realtime: Pick<RealtimeService, 'listen'>;
   /** Opens the party's database again, as kept beside its code. */
   partyDatabases: Pick<PartyDatabases, 'choose'>;
-  session: Pick<SessionWriters, 'leavePartySYNC'>;
   showToast(toast: ToastMessage): void;
   /** Signs the phone in (its stored identity), so that the database lets a member read the party. */
   signIn?(): Promise<unknown>;
@@ -31,7 +28,7 @@ export interface RejoinDeps {
  * Where the phone goes back to: nothing stored, the game, the custom setup, nothing (forgotten), not
  * known (unanswered), or not known yet (`later` says, behind the home screen).
  */
-export type RejoinResult = 'none' | 'game' | 'customSetup' | 'hostLobby' | 'forgotten' | 'unknown' | 'pending';
+export type RejoinResult = 'none' | 'game' | 'customSetup' | 'hostLobby' | 'guestLobby' | 'forgotten' | 'unknown' | 'pending';
 
 export interface Rejoin {
   result: RejoinResult;
@@ -123,14 +120,9 @@ async function lookUpParty(deps: RejoinDeps): Promise<Rejoin> {
     void deps.storage.setItem(STORAGE_KEYS.partyCode, '');
     return nothing('forgotten');
   }
-  if (!game.isGameRunning && !game.addingCustoms) {
-    // The host's lobby opens again with its party; a guest's screen of that moment gives up the seat.
-    if (players[0]?.id !== me) {
-      void deps.session.leavePartySYNC(me, code);
-      return forget(t('rejoin_lobby_left'));
-    }
-  }
-  const result: RejoinResult = game.isGameRunning ? 'game' : game.addingCustoms ? 'customSetup' : 'hostLobby';
+  const hostId = game.hostId || players[0]?.id;
+  const lobby: RejoinResult = hostId === me ? 'hostLobby' : 'guestLobby';
+  const result: RejoinResult = game.isGameRunning ? 'game' : game.addingCustoms ? 'customSetup' : lobby;
   return {
     result,
     apply() {

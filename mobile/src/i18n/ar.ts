@@ -30,7 +30,6 @@ export const ar: TextTable = {
   flipper_away_turn_lost: 'لم يرمِ %s العملة في الوقت المناسب، لذا ضاع هذا الدور',
   flipper_called_heads: 'اختار %s: ملك',
   flipper_called_tails: 'اختار %s: كتابة',
-  rejoin_lobby_left: 'أُعيد تشغيل التطبيق في الردهة، لذا خرجت منها. انضم مجددًا بالرمز.',
   too_many_joins: 'محاولات كثيرة للانضمام إلى حفلة. انتظر دقيقة ثم حاول مجددًا.',
   join_locked: 'هذه الحفلة مقفلة',
   join_locked_hint: 'اطلب من المضيف أن يفتحها',

@@ -31,7 +31,6 @@ export const en = {
   flipper_away_turn_lost: '%s did not flip the coin in time, so the turn is lost',
   flipper_called_heads: '%s called heads',
   flipper_called_tails: '%s called tails',
-  rejoin_lobby_left: 'The app restarted in the lobby, so you left it. Join again with the PIN.',
   // The backend's own words when it holds joins back (429); the app shows them in the phone's language.
   too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
   // The party's host controls and the next game.

@@ -34,7 +34,6 @@ export const fr: TextTable = {
   flipper_away_turn_lost: '%s n’a pas lancé la pièce à temps, ce tour est donc perdu',
   flipper_called_heads: '%s a dit face',
   flipper_called_tails: '%s a dit pile',
-  rejoin_lobby_left: 'L’appli a redémarré dans le salon, tu l’as donc quitté. Rejoins avec le code PIN.',
   too_many_joins: 'Trop de tentatives pour rejoindre une partie. Attends une minute et réessaie.',
   join_locked: 'Cette partie est verrouillée',
   join_locked_hint: 'Demande à l’hôte de la déverrouiller',
