@@ -84,4 +84,11 @@ test('friends join by the link from the lobby, a new phone after making its prof
   await expect(text(dan.page, 'This party has already started')).toBeInViewport();
   await expect(pinCells(dan)).toHaveValue(pin);
   await dan.shot('running-party-small-phone');
+
+  // On a small phone the lobby's code is smaller, and still reads.
+  await dan.page.goto(webUrl());
+  const own = await hostParty(dan, 'Spicy');
+  await expect.poll(() => scanQrCode(dan)).toBe(`${webUrl()}/join/${own}`);
+  await expect(button(dan.page, 'Copy link')).toBeInViewport();
+  await dan.shot('lobby-small-phone');
 });
