@@ -1,6 +1,8 @@
 // A player's common paths through the setup screens, by visible texts and labels.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { ENGLISH_WORDS, type Words } from './words.ts';
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -26,11 +28,11 @@ export async function createProfile(page: Page, name: string, avatarId = '1'): P
 }
 
 /** The home screen, with nothing left of the screens that led away from it. */
-export async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'Pass & Play' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Create a Party' })).toBeVisible();
+export async function expectHome(page: Page, words: Words = ENGLISH_WORDS): Promise<void> {
+  await expect(page.getByRole('button', { name: words.passPlay })).toBeVisible();
+  await expect(page.getByRole('button', { name: words.createParty })).toBeVisible();
   // A game that ended must not stay mounted under the new home screen (a back gesture would reach it).
-  for (const title of ['GAME MODE', 'ADD PLAYERS', 'GAME PIN']) await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+  for (const title of [words.gameMode, words.addPlayers, words.gamePin]) await expect(page.getByText(title, { exact: true })).toHaveCount(0);
   await expect(page.locator('[data-testid$="-view"]')).toHaveCount(0);
 }
 
@@ -50,8 +52,8 @@ export function queuedDraws(page: Page): Promise<number> {
 }
 
 /** The rating prompt may come up on the home screen after a game; answering it keeps it away. */
-export async function declineRatingPrompt(page: Page): Promise<void> {
-  const notReally = page.getByRole('button', { name: 'Not Really' });
+export async function declineRatingPrompt(page: Page, words: Words = ENGLISH_WORDS): Promise<void> {
+  const notReally = page.getByRole('button', { name: words.notReally });
   await expect(notReally).toBeVisible({ timeout: 6000 });
   await notReally.click();
   await expect(notReally).toHaveCount(0);

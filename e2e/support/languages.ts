@@ -3,6 +3,7 @@ import type { Page, Response } from '@playwright/test';
 // A whole Pass & Play game on a phone whose player chose another language than English.
 import { button, declineRatingPrompt, expectHome, queuedDraws } from './flows.ts';
 import { COIN_AS_CALLED, COIN_MASTER_DARE, expect, NO_COIN_MASTER, type Phone } from './phones.ts';
+import { ARABIC_WORDS, FRENCH_WORDS, type Words } from './words.ts';
 
 const PLAYERS = ['Ada', 'Bob', 'Cyd'];
 const QUESTIONS = 20;
@@ -25,6 +26,8 @@ export interface Language {
   continue: string;
   gameOver: string;
   question: RegExp;
+  /** The setup screens' texts. */
+  words: Words;
 }
 
 const isolate = (name: string) => `\u2068${name}\u2069`;
@@ -33,7 +36,7 @@ export const FRENCH: Language = {
   key: 'fr',
   label: 'Français',
   dir: 'ltr',
-  turn: (name) => `C'est au tour de ${name}`,
+  turn: FRENCH_WORDS.turn,
   chose: (current, chosen) => `${current} a choisi ${chosen} comme réponse`,
   passToFlip: (name) => `Passe le téléphone à ${name} pour lancer la pièce`,
   reveal: 'Révéler la question',
@@ -43,10 +46,11 @@ export const FRENCH: Language = {
   won: 'Tu as gagné à pile ou face !',
   questionIs: 'La question est :',
   revealed: 'Le secret est révélé à tout le monde.',
-  coinMasterIntro: 'Le maître de la pièce a choisi de te donner le gage suivant :',
+  coinMasterIntro: "Le maître du jeu t'a désigné pour relever ce gage :",
   continue: 'Continuer',
   gameOver: 'FIN DE LA PARTIE',
   question: /^Qui\b.*\u00A0\?$/u,
+  words: FRENCH_WORDS,
 };
 
 export const ARABIC: Language = {
@@ -67,6 +71,7 @@ export const ARABIC: Language = {
   continue: 'متابعة',
   gameOver: 'انتهت اللعبة',
   question: /^من .*؟$/u,
+  words: ARABIC_WORDS,
 };
 
 const isDeckRequest = (path: string) => (response: Response) => new URL(response.url()).pathname === path;
@@ -153,13 +158,14 @@ export async function playInLanguage(phone: Phone, language: Language): Promise<
   await button(page, language.label).click();
   await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
   await expect(page.locator('html')).toHaveAttribute('lang', language.key);
-  await page.getByPlaceholder('Your name').fill(PLAYERS[0]);
-  await page.getByRole('button', { name: 'Avatar 3', exact: true, disabled: false }).click();
+  const { words } = language;
+  await page.getByPlaceholder(words.yourName).fill(PLAYERS[0]);
+  await page.getByRole('button', { name: words.avatar('3'), exact: true, disabled: false }).click();
   await phone.shot('profile');
-  await page.getByRole('button', { name: 'Save profile' }).click();
-  await expectHome(page);
+  await page.getByRole('button', { name: words.saveProfile }).click();
+  await expectHome(page, words);
 
-  await button(page, 'Pass & Play').click();
+  await button(page, words.passPlay).click();
   const questionsReply = page.waitForResponse(isDeckRequest('/getQuestions'));
   const daresReply = page.waitForResponse(isDeckRequest('/getDares'));
   await page.getByTestId('mode-get_started').click();
@@ -170,14 +176,14 @@ export async function playInLanguage(phone: Phone, language: Language): Promise<
   const dares = await textsOf(daresResponse, language.key);
 
   for (const [name, avatar] of [[PLAYERS[1], '5'], [PLAYERS[2], '9']]) {
-    await page.getByRole('button', { name: 'Add a player' }).click();
-    await page.getByPlaceholder('Your name').fill(name);
-    await page.getByRole('button', { name: `Avatar ${avatar}`, exact: true, disabled: false }).click();
-    await page.getByRole('button', { name: 'Save player' }).click();
+    await page.getByRole('button', { name: words.addPlayer }).click();
+    await page.getByPlaceholder(words.yourName).fill(name);
+    await page.getByRole('button', { name: words.avatar(avatar), exact: true, disabled: false }).click();
+    await page.getByRole('button', { name: words.savePlayer }).click();
     await expect(button(page, name)).toBeVisible();
   }
   await phone.shot('players');
-  await button(page, 'Start Game').click();
+  await button(page, words.startGame).click();
 
   // Turn 1: the question, answered, and the coin lands as called.
   await turnStart(phone, language, 0, NO_COIN_MASTER);
@@ -223,6 +229,6 @@ export async function playInLanguage(phone: Phone, language: Language): Promise<
   await expect(page.getByText(language.gameOver, { exact: true })).toBeVisible();
   await phone.shot('game-over');
   await button(page, language.continue).click();
-  await expectHome(page);
-  await declineRatingPrompt(page);
+  await expectHome(page, words);
+  await declineRatingPrompt(page, words);
 }

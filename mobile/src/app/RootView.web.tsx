@@ -1,4 +1,25 @@
-import { View } from 'react-native';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { View, type ViewProps } from 'react-native';
 
-// Nothing on the web uses the gesture system, so its root (and its 200 KB) stays out.
-export const RootView = View;
+import { i18n } from '@/i18n';
+import { languageRecord } from '@/i18n/languages';
+
+// react-native-web takes a View's `dir` and `lang` as the writing direction of all below it.
+const DirectedView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
+
+function subscribe(onChange: () => void): () => void {
+  i18n.on('languageChanged', onChange);
+  return () => i18n.off('languageChanged', onChange);
+}
+
+const currentLanguage = () => i18n.language;
+
+/**
+ * Nothing on the web uses the gesture system, so its root (and its 200 KB) stays out. The root
+ * carries the lookup's language instead: react-native-web lays start and end (margins, paddings,
+ * positions) out by it, not by the document's `dir`, and it follows a language change at once.
+ */
+export function RootView(props: ViewProps) {
+  const language = useSyncExternalStore(subscribe, currentLanguage);
+  return <DirectedView {...props} dir={languageRecord(language)?.isRTL ? 'rtl' : 'ltr'} lang={language} />;
+}

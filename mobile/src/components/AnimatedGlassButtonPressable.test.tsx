@@ -36,8 +36,8 @@ describe('AnimatedGlassButtonPressable', () => {
     [
       'blurred',
       true,
-      { paddingTop: 16, paddingBottom: 16, paddingLeft: 0, paddingRight: 10, borderRadius: 11 },
-      { paddingTop: 0, paddingBottom: 0, paddingRight: 10, borderRadius: 11, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+      { paddingTop: 16, paddingBottom: 16, paddingStart: 0, paddingEnd: 10, borderRadius: 11 },
+      { paddingTop: 0, paddingBottom: 0, paddingEnd: 10, borderRadius: 11, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
     ],
     ['plain', false, { padding: 16 }, { padding: 0 }],
   ])('pads the %s body, and moves the padding into the row under a header', (_, isBlur, body, bodyWithHeader) => {
@@ -71,8 +71,8 @@ describe('AnimatedGlassButtonPressable', () => {
       width: ratio / 23,
       height: ratio / 16,
       borderRadius: 8,
-      marginLeft: 6,
-      marginRight: 16,
+      marginStart: 6,
+      marginEnd: 16,
       top: -20,
     });
   });

@@ -176,8 +176,9 @@ const styles = StyleSheet.create({
     borderRadius: INNER_RADIUS,
     paddingTop: 16,
     paddingBottom: 16,
-    paddingLeft: 0,
-    paddingRight: 10,
+    // Start and end, not left and right: right to left the texts' end is on the left.
+    paddingStart: 0,
+    paddingEnd: 10,
   },
   blurBodyWithHeader: { paddingTop: 0, paddingBottom: 0, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   plainBody: { flex: 1, padding: 16 },
@@ -194,8 +195,8 @@ const styles = StyleSheet.create({
     width: ratio / 23,
     height: ratio / 16,
     borderRadius: 8,
-    marginLeft: 6,
-    marginRight: 16,
+    marginStart: 6,
+    marginEnd: 16,
     top: -20,
   },
 });

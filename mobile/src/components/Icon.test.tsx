@@ -4,7 +4,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ICON_TYPE } from '@/config';
 
+import { layoutIsRTL } from '@/i18n/direction';
+
 import { Icon } from './Icon';
+
+jest.mock('@/i18n/direction', () => ({ layoutIsRTL: jest.fn(() => false) }));
 
 describe('Icon', () => {
   it.each([
@@ -55,5 +59,24 @@ describe('Icon', () => {
   it('draws an empty container for an IMAGE name, since the table is empty', () => {
     render(<Icon testID="icon" name="anything" type={ICON_TYPE.IMAGE} size={24} />);
     expect(screen.getByTestId('icon')).toBeEmptyElement();
+  });
+});
+
+describe('right to left', () => {
+  afterEach(() => jest.mocked(layoutIsRTL).mockReturnValue(false));
+
+  const flipped = () => JSON.stringify(screen.toJSON()).includes('"scaleX":-1');
+
+  it.each([
+    ['arrow-back', false, false],
+    ['arrow-back', true, true],
+    ['arrow-forward', true, true],
+    ['skip-next', true, true],
+    ['close', true, false],
+    ['thumb-up', true, false],
+  ])('%s, right to left %p: mirrored %p', (name, rtl, mirrored) => {
+    jest.mocked(layoutIsRTL).mockReturnValue(rtl);
+    render(<Icon testID="icon" name={name} size={24} onPress={() => {}} />);
+    expect(flipped()).toBe(mirrored);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { ICON_TYPE, type IconType } from '@/config';
+import { layoutIsRTL } from '@/i18n/direction';
 import { SvgIcon, findDrawing } from '@/icons';
 import { LightTheme } from '@/theme';
 
@@ -25,6 +26,11 @@ type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 const ICON_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {};
 
 export const RED_DOT_COLOR = '#ff4d4d';
+
+// Glyphs that point along the reading direction: right to left they point the other way.
+// Nothing else turns (the coin, avatars and the logo are pictures, not icons).
+export const MIRRORED_GLYPHS: ReadonlySet<string> = new Set(['arrow-back', 'arrow-forward', 'keyboard-arrow-right', 'forward', 'skip-next', 'send']);
+const MIRROR = { transform: [{ scaleX: -1 }] } as const;
 
 export interface IconProps {
   name?: string | null;
@@ -68,6 +74,7 @@ export function Icon({
         onPress={onPress}
         accessibilityRole={onPress ? 'button' : undefined}
         accessibilityLabel={onPress ? (accessibilityLabel ?? name) : undefined}
+        style={MIRRORED_GLYPHS.has(name) && layoutIsRTL() ? MIRROR : undefined}
       />
     );
   }

@@ -1,7 +1,8 @@
 // The development pages of the web build: the UI kit and prepared phones. Loaded only by
 // development builds that ask for one (see the app's devRequest), in a chunk of its own.
-import { useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { applyRequestedLanguage } from './fixtureLanguage';
 import { Gallery } from './Gallery';
 import { isGalleryRequested } from './galleryFlag';
 import { GameFixture } from './GameFixture';
@@ -19,6 +20,8 @@ export default function DevPages({
   Navigator: ComponentType<{ withAddresses?: boolean }>;
   onOpen: () => void;
 }) {
+  // Before the first drawing: screens look their texts up as they draw.
+  useState(applyRequestedLanguage);
   useEffect(onOpen, [onOpen]);
   if (isGalleryRequested()) return <Gallery />;
   const fixture = requestedFixture();

@@ -14,6 +14,7 @@ import { attachSessionListener } from '@/services/session';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
 import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
 
+import { fixtureLanguage } from './fixtureLanguage';
 import { FixtureStack } from './FixtureStack';
 import type { GameFixture as Fixture } from './gameFixtures';
 import { prepareFixture } from './prepareFixture';
@@ -27,13 +28,15 @@ function FixtureEnded() {
 }
 
 export function GameFixture({ fixture }: { fixture: Fixture }) {
-  const [services] = useState<AppServices>(() =>
-    createAppServices({
+  const [services] = useState<AppServices>(() => {
+    const created = createAppServices({
       realtime: createMemoryRealtime(),
       storage: createStorage(createMemoryTextStore(), ''),
       navigationRef: createNavigationRef(),
-    }),
-  );
+    });
+    fixtureLanguage(created.store);
+    return created;
+  });
   const [ready, setReady] = useState(false);
 
   useEffect(() => {

@@ -11,6 +11,7 @@ import { STORAGE_KEYS } from '@/config/constants';
 import { createMemoryDatabase } from '@/services/realtime/memory';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
 
+import { fixtureLanguage } from './fixtureLanguage';
 import { createPartyBackend, fixtureIdentity, partyUid } from './partyBackend';
 import { FIXTURE_USER, setupFixtures, type SetupFixture as Fixture } from './setupFixtures';
 
@@ -45,6 +46,7 @@ function createFixturePhone(fixture: Fixture) {
     identity: fixtureIdentity(uid),
     navigationRef: createNavigationRef(),
   });
+  fixtureLanguage(services.store);
   return { db, services };
 }
 

@@ -82,7 +82,7 @@ export const frSentences: Record<Sentence, string> = {
   'Each player adds adds 1 or more questions and dares to create the perfect game!': `Chaque personne ajoute une ou plusieurs questions et gages pour créer la partie parfaite${NB}!`,
   'Flip Coin': 'Lancer la pièce',
   'GAME OVER': 'FIN DE LA PARTIE',
-  'GAME PIN': 'CODE DE LA PARTIE',
+  'GAME PIN': 'CODE PIN',
   Heads: 'Face',
   'If you skip this question, you will be assigned a dare to do. Are you sure you wanna procced?': `Si tu passes cette question, tu devras faire un gage. Veux-tu vraiment continuer${NB}?`,
   No: 'Non',

@@ -76,7 +76,7 @@ export function AddPlayersScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
-  back: { alignSelf: 'flex-start', marginLeft: 8 },
+  back: { alignSelf: 'flex-start', marginStart: 8 },
   banner: { width: '95%', alignSelf: 'center', marginTop: 6 },
   title: { marginVertical: 16, textAlign: 'center', fontWeight: '900', fontSize: ratio / 32, color: LightTheme.colors.alwaysWhite },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 10 },

@@ -112,8 +112,8 @@ export function CreateSessionPinScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
-  back: { alignSelf: 'flex-start', marginLeft: 8 },
-  close: { alignSelf: 'flex-end', marginRight: 12 },
+  back: { alignSelf: 'flex-start', marginStart: 8 },
+  close: { alignSelf: 'flex-end', marginEnd: 12 },
   start: {
     position: 'absolute',
     alignSelf: 'center',

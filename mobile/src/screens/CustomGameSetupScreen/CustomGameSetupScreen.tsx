@@ -31,6 +31,9 @@ const EXPLAIN_AI =
   'Each player adds 1 or more questions and dares, and our AI will analyze the vibe to craft the perfect game for you!';
 const EXPLAIN_PLAIN = 'Each player adds adds 1 or more questions and dares to create the perfect game!';
 
+// The button is 60% of the width: a longer label ("Ajouter une question") takes a smaller size than wrap.
+const addLabelSize = (label: string) => ({ fontSize: label.length > 16 ? 18 : 22 });
+
 export function CustomGameSetupScreen() {
   const insets = useScreenInsets();
   const setup = useCustomSetup();
@@ -110,9 +113,11 @@ export function CustomGameSetupScreen() {
             disabled={!setup.canAdd}
             onPress={setup.handleAddQuestion}
             bgColorOutputRange={setup.canAdd ? ['white', 'white'] : [colors.highlight, colors.highlight]}
-            style={[styles.add, { bottom: insets.bottom + 20, left: setup.hasAddedEntry ? '10%' : '20%' }]}
+            style={[styles.add, { bottom: insets.bottom + 20, start: setup.hasAddedEntry ? '10%' : '20%' }]}
           >
-            <Text style={[styles.addLabel, { color: setup.canAdd ? colors.text : colors.subtitle }]}>{t('Add Question')}</Text>
+            <Text numberOfLines={1} style={[styles.addLabel, addLabelSize(t('Add Question')), { color: setup.canAdd ? colors.text : colors.subtitle }]}>
+              {t('Add Question')}
+            </Text>
           </AnimatedPressable>
           {setup.hasAddedEntry ? (
             <Pressable
@@ -143,7 +148,7 @@ const shadow = panelShadow(3, 0.3, 5, 5);
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
   grow: { flex: 1 },
-  close: { position: 'absolute', right: 12, zIndex: 2, top: 0 },
+  close: { position: 'absolute', end: 12, zIndex: 2, top: 0 },
   waiting: { alignItems: 'center' },
   waitingAvatar: { marginTop: 110 + 40 },
   waitingText: { color: 'white', fontWeight: '800', fontSize: 26, textAlign: 'center', marginTop: 20, paddingHorizontal: 20 },
@@ -177,6 +182,6 @@ const styles = StyleSheet.create({
   },
   add: { position: 'absolute', width: '60%', borderRadius: 30, ...shadow },
   addLabel: { fontWeight: '600', fontSize: 22 },
-  forward: { position: 'absolute', right: 30, borderRadius: 999, backgroundColor: 'white', padding: 10, ...shadow },
+  forward: { position: 'absolute', end: 30, borderRadius: 999, backgroundColor: 'white', padding: 10, ...shadow },
   forwardContent: { width: 40, height: 40 },
 });

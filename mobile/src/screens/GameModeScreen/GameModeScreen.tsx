@@ -59,7 +59,7 @@ export function GameModeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
-  back: { position: 'absolute', left: ratio / 120, zIndex: 1 },
+  back: { position: 'absolute', start: ratio / 120, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: '900', fontSize: ratio / 30, color: LightTheme.colors.alwaysWhite },
   list: { alignItems: 'center', gap: 14, paddingTop: 20 },
 });

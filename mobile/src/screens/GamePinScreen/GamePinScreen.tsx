@@ -62,6 +62,6 @@ export function GamePinScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
-  back: { alignSelf: 'flex-start', marginLeft: 8 },
-  close: { alignSelf: 'flex-end', marginRight: 12, marginVertical: 5 },
+  back: { alignSelf: 'flex-start', marginStart: 8 },
+  close: { alignSelf: 'flex-end', marginEnd: 12, marginVertical: 5 },
 });

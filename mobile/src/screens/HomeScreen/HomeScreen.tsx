@@ -114,7 +114,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
-  avatar: { position: 'absolute', left: 10, zIndex: 1 },
+  avatar: { position: 'absolute', start: 10, zIndex: 1 },
   top: { alignItems: 'center' },
   logo: { marginTop: ratio / 30, width: ratio / 5.5, height: ratio / 5.5 },
   bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', gap: 12 },

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   ring: { width: CELL, height: CELL, borderRadius: CELL / 2, borderWidth: RING, alignItems: 'center', justifyContent: 'center' },
   confirm: {
     position: 'absolute',
-    right: 30,
+    end: 30,
     padding: 10,
     borderRadius: 999,
     shadowColor: '#000',

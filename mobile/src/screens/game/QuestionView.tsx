@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 20, paddingHorizontal: 12 },
   skip: {
     position: 'absolute',
-    right: 40,
+    end: 40,
     height: ratio / 24,
     width: ratio / 15,
     borderRadius: 15,
