@@ -67,25 +67,11 @@ export function indexHtml(logoSvg) {
     <noscript>You need to enable JavaScript to run this app. · Active JavaScript pour lancer l’appli. · فعّل JavaScript لتشغيل التطبيق.</noscript>
     <div id="static-splash" data-testid="static-splash">
       ${logo}
-      <svg class="spinner" viewBox="0 0 32 32" role="progressbar" aria-label="Loading">
+      <svg class="spinner" viewBox="0 0 32 32" role="progressbar" aria-label="Loading · Chargement · جارٍ التحميل">
         <circle cx="16" cy="16" r="14" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.2" />
         <circle cx="16" cy="16" r="14" fill="none" stroke="#ffffff" stroke-width="4" stroke-dasharray="80" stroke-dashoffset="60" />
       </svg>
     </div>
-    <script>
-      // The spinner's spoken name in the language the player chose, before the app's scripts arrive.
-      (function () {
-        try {
-          var profile = /[?&]profile=([A-Za-z0-9_-]{1,32})(?:&|$)/.exec(location.search);
-          var language = JSON.parse(localStorage.getItem((profile ? 'profile:' + profile[1] + ':' : '') + 'app_language') || 'null');
-          var loading = language === 'fr' ? 'Chargement…' : language === 'ar' ? 'جارٍ التحميل…' : '';
-          if (!loading) return;
-          document.documentElement.lang = language;
-          if (language === 'ar') document.documentElement.dir = 'rtl';
-          document.querySelector('#static-splash .spinner').setAttribute('aria-label', loading);
-        } catch (error) {}
-      })();
-    </script>
     <div id="root"></div>
   </body>
 </html>
