@@ -141,6 +141,9 @@ export async function benchScale(options: { seconds: number; workers: number }):
       FIREBASE_AUTH_EMULATOR_HOST: new URL(auth.url).host,
       MURMURO_FIREBASE_PROJECT_ID: PROJECT,
       MURMURO_LOG_LEVEL: 'error',
+      // Each crew's host makes parties as fast as it can: the quotas would cut the measurement short.
+      MURMURO_PARTIES_PER_HOUR: '1000000',
+      MURMURO_PARTIES_PER_HOUR_PER_ADDRESS: '1000000',
     };
     const scenarios: Array<{ label: string; instances: number; env: Record<string, string> }> = [
       { label: 'SQLite, one instance', instances: 1, env: { MURMURO_DB: path.join(folder, 'murmuro.sqlite') } },

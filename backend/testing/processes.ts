@@ -50,5 +50,11 @@ export function spawnRealtime(): Promise<Program> {
 
 /** The local sign-in service (in memory) on a free port, issuing tokens for `projectId`. */
 export function spawnAuth(projectId: string): Promise<Program> {
-  return spawnProgram(path.join(ROOT, 'auth', 'bin', 'auth.ts'), ['--port', '0', '--project-id', projectId], {}, /^auth listening on (http:\/\/\S+)/);
+  // Tests and benchmarks sign many phones up from one address.
+  return spawnProgram(
+    path.join(ROOT, 'auth', 'bin', 'auth.ts'),
+    ['--port', '0', '--project-id', projectId, '--sign-ups-per-hour', '1000000'],
+    {},
+    /^auth listening on (http:\/\/\S+)/,
+  );
 }

@@ -69,6 +69,7 @@ export function localDeckDepsFrom(app: AppServices): LocalDeckDeps {
     },
     storeDeck: storeDeck(app),
     languageKey: () => app.store.getState().app.language.key,
+    showToast: app.showToast,
   };
 }
 

@@ -7,6 +7,9 @@ import type { QuestionItem } from '@/domain/types';
 import { isSuccessReply } from '@/services/backend/replies';
 import { logFailure } from '@/services/logFailure';
 import type { RandomSource } from '@/services/random';
+import type { ToastMessage } from '@/services/toast';
+
+import { heldBackToast } from './heldBack';
 
 /** Questions and dares requested per standard game. */
 export const DECK_SIZE = 20;
@@ -87,10 +90,14 @@ export async function fetchStandardDeck(backend: DeckBackend, mode: GameMode, la
   return { questions, dares };
 }
 
-// The collection's answer never matters, and a rejection must not surface as an unhandled one.
-function sendToCollection(backend: DeckBackend, questions: string[], dares: string[]): void {
-  void backend.addUsersCustomQuestions({ questions }).catch(() => undefined);
-  void backend.addUsersCustomDares({ dares }).catch(() => undefined);
+// The collection's answer matters only when the backend held it back (a toast); a rejection must not surface as an unhandled one.
+function sendToCollection(backend: DeckBackend, questions: string[], dares: string[], showToast?: (toast: ToastMessage) => void): void {
+  const said = (reply: unknown) => {
+    const toast = heldBackToast(reply);
+    if (toast && showToast) showToast(toast);
+  };
+  void backend.addUsersCustomQuestions({ questions }).then(said, () => undefined);
+  void backend.addUsersCustomDares({ dares }).then(() => undefined, () => undefined);
 }
 
 export interface LocalDeckDeps {
@@ -102,6 +109,8 @@ export interface LocalDeckDeps {
   storeDeck(deck: Deck): void;
   /** The key of the phone's language record. */
   languageKey(): string;
+  /** Says when the backend held the entries back (past its quota). */
+  showToast?(toast: ToastMessage): void;
 }
 
 /**
@@ -118,7 +127,7 @@ export async function createLocalGame(deps: LocalDeckDeps, mode: string): Promis
   if (mode !== gameModes.CUSTOM) return undefined;
 
   const { customQuestions, customDares, isGPTGame } = deps.readCustomEntries();
-  sendToCollection(deps.backend, customQuestions, customDares);
+  sendToCollection(deps.backend, customQuestions, customDares, deps.showToast);
   if (!isGPTGame) {
     deps.storeDeck({
       questions: shuffleArray(customQuestions.map(typedItem), deps.random),

@@ -6,19 +6,20 @@ import { createTestPhone, player } from '@/testing/testPhone';
 
 import { createHostLobby, LEAVE_BEFORE_DELETE_MS } from './hostLobbyFlow';
 
-function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
+function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase, created: unknown = { success: true, sessionCode: 123456 }) {
   const phone = createTestPhone(player('host'));
   const deleted: string[] = [];
   const backend = createTestBackend();
   const steps: string[] = [];
   let left = 0;
   let failures = 0;
+  const toasts: unknown[] = [];
   const lobby = createHostLobby({
     store: phone.store,
     session: phone.services.session,
     partyDatabases,
     backend: {
-      createGameSession: async () => ({ success: true, sessionCode: 123456 }),
+      createGameSession: async () => created,
       deleteSession: async ({ sessionCode }) => void deleted.push(sessionCode),
       startGame: (args) => (steps.push('startGame'), backend.startGame(args)),
       startCustomSetup: (args) => (steps.push('startCustomSetup'), backend.startCustomSetup(args)),
@@ -27,11 +28,14 @@ function setup(partyDatabases: Pick<PartyDatabases, 'choose'> = oneDatabase) {
     },
     analytics: phone.analytics,
     haptics: phone.haptics,
-    showFailure: () => void (failures += 1),
+    showFailure: (toast) => {
+      failures += 1;
+      if (toast) toasts.push(toast);
+    },
     leaveScreen: () => void (left += 1),
     toCustomSetup: () => void steps.push('toCustomSetup'),
   });
-  return { phone, lobby, backend, steps, deleted, left: () => left, failures: () => failures };
+  return { phone, lobby, backend, steps, deleted, toasts, left: () => left, failures: () => failures };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -149,5 +153,15 @@ it('the host removes another player only once confirmed, never itself, and sets 
     { sessionCode: '123456', locked: true },
     { sessionCode: '123456', lateJoin: false },
   ]);
+  lobby.dispose();
+});
+
+it('a creation past the backend\'s quota says so, in the phone\'s language, and leaves the lobby', async () => {
+  const { lobby, toasts, left, failures } = setup(oneDatabase, { success: false, tooManyAttempts: true, error: 'Too many parties created.', reason: 'too-many-parties' });
+  lobby.start();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(failures()).toBe(1);
+  expect(toasts).toEqual([{ type: 'error', text1: 'You have started a lot of parties. Take a break and try again later.' }]);
+  expect(left()).toBe(1);
   lobby.dispose();
 });

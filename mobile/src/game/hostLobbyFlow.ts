@@ -6,11 +6,13 @@ import type { Analytics } from '@/services/analytics';
 import type { Haptics } from '@/services/haptics';
 import { isSuccessReply } from '@/services/backend/replies';
 import { logFailure } from '@/services/logFailure';
+import type { ToastMessage } from '@/services/toast';
 import { UNKNOWN_DATABASE, type PartyDatabases } from '@/services/realtime/partyRealtime';
 import type { SessionWriters } from '@/services/session';
 import { setPlayers, setSessionCode, type AppStore } from '@/store';
 import type { Player } from '@/domain/types';
 
+import { heldBackToast } from './heldBack';
 import { afterCreation, codeOfReply, databaseOfReply, deletesPartyOnLeave } from './hostLobbyRules';
 import { createScreenState, type GameFlow, type ScreenState } from './screenState';
 import { createTimerGroup } from './timers';
@@ -33,7 +35,8 @@ export interface HostLobbyDeps {
   };
   analytics: Pick<Analytics, 'logEvent'>;
   haptics: Pick<Haptics, 'impactMedium'>;
-  showFailure(): void;
+  /** The usual failure toast, or `toast` when there is more to say (the backend held the creation back). */
+  showFailure(toast?: ToastMessage): void;
   /** Lets the system back through again, then leaves the screen. */
   leaveScreen(): void;
   toCustomSetup(): void;
@@ -99,7 +102,7 @@ export function createHostLobby(deps: HostLobbyDeps): HostLobby {
       local.set({ isCreating: false });
       return;
     }
-    deps.showFailure();
+    deps.showFailure(heldBackToast(reply) ?? undefined);
     deps.haptics.impactMedium();
     hasLeft = true;
     deps.leaveScreen();

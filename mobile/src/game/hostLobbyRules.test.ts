@@ -17,6 +17,7 @@ describe('the host lobby', () => {
   it.each([
     [{ sessionCode: 123456 }, false, 'hosting'],
     [null, false, 'failed'],
+    [{ success: false, tooManyAttempts: true, error: 'Too many parties created.', reason: 'too-many-parties' }, false, 'failed'],
     [{ sessionCode: 123456 }, true, 'discard'],
     [null, true, 'discard'],
   ] as const)('a creation reply %p with the host gone: %p means %p', (reply, hasLeft, step) => {

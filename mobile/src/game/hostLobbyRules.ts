@@ -1,4 +1,5 @@
 // The host's lobby as pure decisions: what a creation reply means, and when leaving deletes the party.
+import { isTooManyAttempts } from '@/services/backend/backendApi';
 
 /** The code of a `createGameSession` reply, as text; null when it carries none. */
 export function codeOfReply(reply: unknown): string | null {
@@ -16,11 +17,12 @@ export function databaseOfReply(reply: unknown): unknown {
 
 /**
  * What to do with the creation reply: `discard` when the host gave up before it came (the party it
- * made, if any, is deleted), `failed` when there is no reply, `hosting` otherwise.
+ * made, if any, is deleted), `failed` when there is no reply or the backend held the creation back
+ * (past its quota), `hosting` otherwise.
  */
 export function afterCreation(reply: unknown, hasLeft: boolean): 'discard' | 'failed' | 'hosting' {
   if (hasLeft) return 'discard';
-  return reply ? 'hosting' : 'failed';
+  return reply && !isTooManyAttempts(reply) ? 'hosting' : 'failed';
 }
 
 /**

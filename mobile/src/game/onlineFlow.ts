@@ -395,7 +395,7 @@ export function createOnlineGame(services: GameServices): OnlineGame {
     local.set({ hasRated: true });
     if (liked) services.requestReviewSoon();
     const id = itemId(kind === 'question' ? current.question : current.dare);
-    if (id !== undefined) sendVote(backend, kind, liked, id);
+    if (id !== undefined) sendVote(backend, kind, liked, id, services.showToast);
   };
 
   /** A move is made only on the turn the screen shows, and only while connected (a move held back offline would land in a later turn). */

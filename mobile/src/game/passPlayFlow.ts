@@ -96,7 +96,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
     if (current.phase !== wanted || !current.canRate) return;
     local.set({ hasRated: true });
     const id = itemId(kind === 'question' ? current.question : current.dare);
-    if (id !== undefined) sendVote(backend, kind, liked, id);
+    if (id !== undefined) sendVote(backend, kind, liked, id, services.showToast);
     if (liked) services.requestReviewSoon();
   };
 

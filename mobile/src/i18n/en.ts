@@ -33,6 +33,10 @@ export const en = {
   flipper_called_tails: '%s called tails',
   // The backend's own words when it holds joins back (429); the app shows them in the phone's language.
   too_many_joins: 'Too many attempts to join a party. Please wait a minute and try again.',
+  // The backend's quotas (429), shown as toasts.
+  too_many_parties: 'You have started a lot of parties. Take a break and try again later.',
+  too_many_submissions: 'That is plenty of questions and dares for now. Try again later.',
+  too_many_likes: 'Whoa, that is a lot of votes! Try again in a while.',
   // The party's host controls and the next game.
   join_locked: 'This party is locked',
   join_locked_hint: 'Ask the host to unlock it',

@@ -42,7 +42,7 @@ export function useHostLobby() {
       backend,
       analytics,
       haptics,
-      showFailure: () => showToast({ type: 'error', ...PARTY_FAILED }),
+      showFailure: (toast) => showToast(toast ?? { type: 'error', ...PARTY_FAILED }),
       leaveScreen: () => {
         release();
         navigation.goBack();

@@ -272,8 +272,19 @@ describe('party operations and the phone\'s identity', () => {
       success: false,
       tooManyAttempts: true,
       error: reason,
+      reason: '',
     });
     expect(server.seen).toHaveLength(1);
+  });
+
+  it('gives the reason code of any operation past a quota (429), a like too', async () => {
+    server = await startServer([{ status: 429, body: JSON.stringify({ success: false, error: 'Too many likes.', reason: 'too-many-likes' }) }]);
+    await expect(api(server.base).likeQuestion({ id: 'q_0123456789abcdef' })).resolves.toEqual({
+      success: false,
+      tooManyAttempts: true,
+      error: 'Too many likes.',
+      reason: 'too-many-likes',
+    });
   });
 });
 

@@ -97,11 +97,13 @@ const PARTY_OPERATIONS: ReadonlySet<OperationName> = new Set([
   ...MOVES,
 ]);
 
-/** What a party operation resolves with when the backend held it back (429): its reason, for a toast. */
+/** What an operation resolves with when the backend held it back (429): its words and its reason code, for a toast. */
 export interface TooManyAttempts {
   success: false;
   tooManyAttempts: true;
   error: string;
+  /** `too-many-joins`, `too-many-parties`, `too-many-submissions`, `too-many-likes`; '' from an older backend. */
+  reason: string;
 }
 
 export function isTooManyAttempts(value: unknown): value is TooManyAttempts {
@@ -110,8 +112,13 @@ export function isTooManyAttempts(value: unknown): value is TooManyAttempts {
 
 function limitReason(error: unknown): TooManyAttempts | null {
   if (!isBackendError(error) || error.value !== 'ServerError' || error.status !== 429) return null;
-  const reason = (error.data as { error?: unknown } | null)?.error;
-  return { success: false, tooManyAttempts: true, error: typeof reason === 'string' ? reason : '' };
+  const { error: words, reason } = (error.data as { error?: unknown; reason?: unknown } | null) ?? {};
+  return {
+    success: false,
+    tooManyAttempts: true,
+    error: typeof words === 'string' ? words : '',
+    reason: typeof reason === 'string' ? reason : '',
+  };
 }
 
 /** A move's refusal as the backend worded it (an object body); null for anything else. */
