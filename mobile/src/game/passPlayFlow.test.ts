@@ -304,3 +304,16 @@ it('shows the skip question after the quit dialog was dismissed beside it', () =
   flow.handleCancelConfirm();
   expect(flow.getView()).toMatchObject({ isConfirmOpen: false, isQuitConfirm: false });
 });
+
+it('plays again from game over with the same players and mode, nothing of the last game kept', () => {
+  open(1, 'cheeky');
+  flow.handlePlayAgain();
+  expect(phone.toPlayers()).toBe(0);
+  playToWon();
+  flow.handleNextPlayer();
+  expect(flow.getView().phase).toBe('gameOver');
+  flow.handlePlayAgain();
+  expect(phone.toPlayers()).toBe(1);
+  expect(phone.wentHome()).toBe(0);
+  expect(phone.game()).toMatchObject({ players: [ana, ben, cy], gameMode: 'cheeky', questions: [], dares: [], answers: [0], currentQuestion: 0, hasWonCoin: 0 });
+});

@@ -61,6 +61,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
   const reviewRequest = createReviewRequest(() => void (reviews += 1));
   let wentHome = 0;
   const lobbies: boolean[] = [];
+  let toPlayers = 0;
   const services: GameServices = {
     store: phone.store,
     session: phone.writers,
@@ -87,6 +88,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     requestReviewSoon: () => reviewRequest.requestSoon(),
     navigateHome: () => void (wentHome += 1),
     openPartyLobby: (asHost) => void lobbies.push(asHost),
+    openPassPlayPlayers: () => void (toPlayers += 1),
     serverNow: () => realtime.serverNow(),
     // A draw queued by the test picks the coin, as a browser test's queue does.
     testDraw: () => draws.shift(),
@@ -114,6 +116,7 @@ export function createTestPhone(user: Player, options: TestPhoneOptions = {}) {
     wentHome: () => wentHome,
     /** Each opening of the party's next lobby: true as its host. */
     lobbies,
+    toPlayers: () => toPlayers,
     game: () => phone.store.getState().runningGame,
   };
 }

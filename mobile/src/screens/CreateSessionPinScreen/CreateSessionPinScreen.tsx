@@ -61,7 +61,7 @@ export function CreateSessionPinScreen() {
               onPress={lobby.handleToggleLock}
               style={styles.control}
             >
-              <Text style={styles.controlLabel}>{`${lobby.locked ? '🔒' : '🔓'} ${t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}`}</Text>
+              <Text style={styles.controlLabel}>{t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}</Text>
             </AnimatedPressable>
           </JoinInvite>
           <View style={styles.controls}>

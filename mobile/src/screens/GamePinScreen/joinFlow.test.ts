@@ -6,7 +6,7 @@ import { JOIN_FAILED } from './joinRules';
 
 const ME = { id: 'p-me', name: 'Me', avatarId: '3' };
 
-function setup(knows: (url: unknown) => boolean) {
+function setup(knows: (url: unknown) => boolean, joinedCode = '') {
   const calls: string[] = [];
   const toasts: ToastMessage[] = [];
   const flow = createJoinFlow({
@@ -20,6 +20,7 @@ function setup(knows: (url: unknown) => boolean) {
     onJoined: (code) => void calls.push(`joined ${code}`),
     haptics: { impactMedium: () => undefined, vibrate: () => undefined },
     showToast: (toast) => void toasts.push(toast),
+    joinedCode,
   });
   return { flow, calls, toasts };
 }
@@ -40,4 +41,13 @@ it('a join answered with a database this build does not list fails as usual and 
   expect(calls).toEqual(['choose 515151', 'leave 515151']);
   expect(toasts).toEqual([{ type: 'error', ...JOIN_FAILED }]);
   expect(flow.state.get()).toMatchObject({ isPinEditable: true, isJoining: false });
+});
+
+it('opened in the lobby of a party this phone is in (its next game), the screen is joined and sends no join', async () => {
+  const { flow, calls } = setup(() => true, '424242');
+  expect(flow.state.get()).toEqual({ pinText: '424242', isPinEditable: false, isJoining: false });
+  await flow.submit('424242');
+  flow.changePin('1 2 3 4 5 6');
+  await Promise.resolve();
+  expect(calls).toEqual([]);
 });

@@ -42,9 +42,9 @@ export function GameOverPhase({
   );
 }
 
-function Choice({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+function Choice({ label, onPress, testID, compact = false }: { label: string; onPress: () => void; testID?: string; compact?: boolean }) {
   return (
-    <AnimatedPressable testID={testID} accessibilityLabel={label} onPress={onPress} style={styles.choice}>
+    <AnimatedPressable testID={testID} accessibilityLabel={label} onPress={onPress} style={[styles.choice, compact && styles.compact]}>
       <Text style={styles.choiceLabel}>{label}</Text>
     </AnimatedPressable>
   );
@@ -64,7 +64,7 @@ function NextGame({ next }: { next: NextGameProps }) {
       {onPlayAgain && next.isPickingMode ? (
         <View style={styles.modes}>
           {config.gameModes.map((row) => (
-            <Choice key={row.key_title} testID={`next-mode-${row.key_title}`} label={t(row.key_title)} onPress={() => onPlayAgain(row.key_title)} />
+            <Choice compact key={row.key_title} testID={`next-mode-${row.key_title}`} label={t(row.key_title)} onPress={() => onPlayAgain(row.key_title)} />
           ))}
         </View>
       ) : null}
@@ -77,5 +77,6 @@ const styles = StyleSheet.create({
   waiting: { fontSize: ratio / 60, fontWeight: '600', textAlign: 'center', color: LightTheme.colors.alwaysWhite },
   choice: { backgroundColor: LightTheme.colors.alwaysWhite, borderRadius: 24, paddingHorizontal: 22, paddingVertical: 8, minWidth: '50%' },
   choiceLabel: { fontWeight: '600', fontSize: ratio / 60, textAlign: 'center', color: LightTheme.colors.text },
+  compact: { minWidth: 0, paddingHorizontal: 14 },
   modes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
 });
