@@ -121,8 +121,9 @@ test('online custom game with the AI on: three phones write at once, the last to
 
   for (const each of all) await expect(text(each.page, 'GAME OVER')).toBeVisible();
   await cyd.shot('game-over');
-  for (const each of all) {
-    await button(each.page, 'Continue').click();
+  // The guests leave first: the host's leaving closes the party.
+  for (const each of [...all].reverse()) {
+    await button(each.page, 'Leave').click();
     await expectHome(each.page);
   }
 });

@@ -26,7 +26,8 @@ test('online: the current player reloads during the question, is back on turn wi
     await skipTurn(current);
   }
   for (const each of all) await expect(text(each.page, 'GAME OVER')).toBeVisible();
-  for (const each of all) await button(each.page, 'Continue').click();
+  // The guests leave first: the host's leaving closes the party.
+  for (const each of [...all].reverse()) await button(each.page, 'Leave').click();
   for (const each of all) await expectHome(each.page);
 });
 

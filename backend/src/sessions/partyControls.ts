@@ -85,7 +85,10 @@ export function playAgain(document: Document, uid: string, hostUid: string | und
     dares: next.dares,
     questionCount: next.questionCount,
     stepStartedAt: now,
+    // The last game's marks: a skipped turn would be told again at its question number.
     customFinished: null,
+    skippedTurn: null,
+    stayedAway: null,
   };
   // A phone gone at the end (closed, not just left) is not dragged into the next game.
   const presence = document.presence && typeof document.presence === 'object' ? (document.presence as Record<string, unknown>) : {};
