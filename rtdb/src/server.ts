@@ -23,6 +23,12 @@ export interface TransportOptions {
   logger: Logger;
 }
 
+/**
+ * Messages one connection has handled before it gives the others a turn: a burst of thousands in
+ * one read would otherwise hold the event loop for everyone.
+ */
+const MESSAGES_PER_TURN = 64;
+
 /** How long a dropped slow reader gets to take its close frame before its socket is cut. */
 const CLOSE_GRACE_MS = 1000;
 
@@ -122,6 +128,15 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     const backlog: Array<string | Buffer> = [];
     let backlogChars = 0;
     let parsing = false;
+    let handled = 0;
+    const pace = (): void => {
+      if (++handled < MESSAGES_PER_TURN || ws.isPaused) return;
+      ws.pause();
+      setImmediate(() => {
+        handled = 0;
+        if (ws.isPaused && !parsing && backlogChars <= limits.maxMessageBytes) ws.resume();
+      });
+    };
     const take = (input: string | Buffer): void => {
       if (parsing) {
         backlog.push(input);
@@ -166,6 +181,7 @@ export function createTransport(db: Database, options: TransportOptions): Transp
     };
 
     ws.on('message', (data: RawData) => {
+      pace();
       const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       if (frames.idle && buffer.length >= OFFLOAD_CHARS) {
         if (buffer.length > limits.maxMessageBytes) ws.close(1009, 'Message too large');
