@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.ts';
@@ -5,8 +7,10 @@ import { CHROMIUM_ARGS, chromiumPath } from './support/chromium.ts';
 export default defineConfig({
   testDir: './tests',
   testMatch: '*.e2e.ts',
-  // The phones of one scenario share one party; scenarios run one at a time.
-  workers: 1,
+  // Scenarios (files) run side by side on the one stack: each opens parties of its own, under phones
+  // of its own. A file's tests run in order, in one worker. About three CPUs per worker: its phones'
+  // pages and their coins are drawn in software. MURMURO_E2E_WORKERS=1 runs them one at a time.
+  workers: Number(process.env.MURMURO_E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 3))),
   fullyParallel: false,
   retries: 0,
   timeout: 5 * 60_000,

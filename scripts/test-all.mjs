@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ensureChromium } from './ensureChromium.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const suites = [
   { name: 'contract', has: () => hasFiles(path.join(root, 'contract/test'), /\.test\.ts$/) },
@@ -60,12 +62,13 @@ function run(name) {
 }
 
 const only = process.argv.slice(2);
+const selected = suites.filter((suite) => (!only.length || only.includes(suite.name)) && suite.has());
+// Stop at once rather than after every other suite when the browser suite cannot run.
+if (selected.some((suite) => suite.name === 'e2e') && !ensureChromium()) process.exit(1);
 let passed = 0;
 let failed = 0;
 let broken = false;
-for (const suite of suites) {
-  if (only.length && !only.includes(suite.name)) continue;
-  if (!suite.has()) continue;
+for (const suite of selected) {
   console.log(`\n=== ${suite.name}`);
   const { code, output } = await run(suite.name);
   const counts = countResults(output);

@@ -51,7 +51,7 @@ export async function answerAndFlip(
   await button(page, 'Flip Coin').click();
   await phone.queueDraws(coinDraw);
   await button(page, side).click();
-  // The call buttons go while the coin turns; the result comes about 3 s later.
+  // The call buttons go while the coin turns; the result comes when the coin lands (3 s, or the test's coin time).
   await expect(button(page, 'Heads')).toHaveCount(0);
   await expect(page.getByTestId('coin-layer')).toBeVisible();
   await expect.poll(() => queuedDraws(page)).toBe(0);

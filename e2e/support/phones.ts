@@ -17,6 +17,10 @@ export interface Phone {
   outside: string[];
   /** What the page's Content-Security-Policy refused, as the console reported it. */
   refusedByPolicy: string[];
+  /** Every WebSocket the page opened (the realtime database's), in order, from the first load on. */
+  sockets: string[];
+  /** Every script the page loaded, in order. */
+  scripts: string[];
   /** The next draws of the game engine, in order (coin master, coin, deck shuffles). */
   queueDraws(...draws: number[]): Promise<void>;
   /** Saves a screenshot under artifacts/<scenario>/. */
@@ -57,6 +61,8 @@ export async function openPhone(browser: Browser, name: string, scenario: string
   const errors: string[] = [];
   const outside: string[] = [];
   const refusedByPolicy: string[] = [];
+  const sockets: string[] = [];
+  const scripts: string[] = [];
   page.on('pageerror', (error) => errors.push(`${name}: ${error.message}`));
   page.on('console', (message) => {
     if (isPolicyViolation(message.text())) refusedByPolicy.push(`${name}: ${message.text()}`);
@@ -64,9 +70,15 @@ export async function openPhone(browser: Browser, name: string, scenario: string
   const note = (url: string) => {
     if (!LOCAL.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(`${name}: ${url}`);
   };
-  context.on('request', (request) => note(request.url()));
+  context.on('request', (request) => {
+    note(request.url());
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
   // The realtime database speaks over a WebSocket, which is not a request.
-  page.on('websocket', (socket) => note(socket.url()));
+  page.on('websocket', (socket) => {
+    note(socket.url());
+    sockets.push(socket.url());
+  });
   const dir = path.join(ARTIFACTS_DIR, scenario);
   return {
     name,
@@ -75,6 +87,8 @@ export async function openPhone(browser: Browser, name: string, scenario: string
     errors,
     outside,
     refusedByPolicy,
+    sockets,
+    scripts,
     queueDraws: (...draws) =>
       page.evaluate((values) => {
         const holder = globalThis as { __MURMURO_RANDOM_QUEUE__?: unknown[] };
@@ -95,7 +109,15 @@ export const COIN_OTHER_SIDE = 0.1;
 export const COIN_MASTER_DARE = 0.01;
 export const NO_COIN_MASTER = 0.5;
 
+/**
+ * A Pass & Play coin time for the whole games, which flip twenty times: a test-hook build reads it
+ * from the address. Long enough for the coin to be seen in the air.
+ */
+export const SHORT_COIN_MS = 1000;
+
 type Fixtures = {
+  /** The Pass & Play coin's time in milliseconds (`test.use({ coinMs })`); the app's own when null. */
+  coinMs: number | null;
   /** Where the phones open the app: the suite's stack unless a scenario starts one of its own. */
   appUrl: string;
   /** Opens a phone on the app; every phone is checked for crashes and outside requests at the end. */
@@ -103,8 +125,12 @@ type Fixtures = {
 };
 
 export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  appUrl: async ({}, use) => use(webUrl()),
+  coinMs: [null, { option: true }],
+  appUrl: async ({ coinMs }, use) => {
+    const url = new URL(webUrl());
+    if (coinMs !== null) url.searchParams.set('coinMs', String(coinMs));
+    await use(url.toString());
+  },
   phone: async ({ browser, appUrl }, use, testInfo) => {
     const scenario = path.basename(testInfo.file, '.e2e.ts');
     const opened: Phone[] = [];

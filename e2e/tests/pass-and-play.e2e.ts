@@ -1,11 +1,13 @@
 import { addPlayer, button, createProfile, declineRatingPrompt, expectHome, expectSettled } from '../support/flows.ts';
 import { answerAndFlip, readQuestion, reveal, type PassPlayGame } from '../support/passPlay.ts';
-import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, test } from '../support/phones.ts';
+import { COIN_AS_CALLED, COIN_MASTER_DARE, COIN_OTHER_SIDE, expect, NO_COIN_MASTER, SHORT_COIN_MS, test } from '../support/phones.ts';
 
 const PLAYERS = ['Ada', 'Bob', 'Cyd'];
 const QUESTIONS = 20;
 const SKIPPED_INTRO = 'You failed to answer the question, so now you have to do the following dare:';
 const COIN_MASTER_INTRO = 'You were selected by the coin master to do the following dare:';
+
+test.use({ coinMs: SHORT_COIN_MS });
 
 test('Pass & Play: three players play a whole game through every kind of turn', async ({ phone }) => {
   const ada = await phone('ada');
@@ -108,4 +110,12 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   // Turns were completed in this run, so the home screen asks once for a rating.
   await declineRatingPrompt(page);
   await ada.shot('home');
+
+  // One phone needs no server: from the first load to the end, no realtime connection, no Firebase code.
+  expect(ada.sockets, 'WebSockets opened during a Pass & Play game').toEqual([]);
+  expect(ada.scripts.length).toBeGreaterThan(1);
+  for (const script of new Set(ada.scripts)) {
+    const body = await (await page.request.get(script)).text();
+    expect(body.includes('@firebase/'), `${script} holds Firebase code`).toBe(false);
+  }
 });

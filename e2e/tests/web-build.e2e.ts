@@ -8,7 +8,8 @@ import { expect, test, webUrl } from '../support/phones.ts';
 const LATER = {
   gameScreens: /\/gameScreensChunk-[0-9a-f]+\.js$/,
   coin: /\/CoinAnimations-[0-9a-f]+\.js$/,
-  firebase: /\/firebase-[0-9a-f]+\.js$/,
+  // services/firebaseSdk.ts, the chunk of the realtime SDK and the sign-in.
+  firebase: /\/firebaseSdk-[0-9a-f]+\.js$/,
   renderer: /\/dotlottie-player\.wasm$/,
   qrCode: /\/QrCode-[0-9a-f]+\.js$/,
 };

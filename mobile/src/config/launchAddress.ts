@@ -14,3 +14,11 @@ export function rememberLaunchAddress(): void {
 export function launchAddressSearch(): string {
   return launchSearch ?? currentSearch();
 }
+
+/** A positive number the page was opened with (`?name=…`), else null. */
+export function launchAddressNumber(name: string): number | null {
+  const search = launchAddressSearch();
+  if (search === '') return null;
+  const value = Number(new URLSearchParams(search).get(name));
+  return Number.isFinite(value) && value > 0 ? value : null;
+}

@@ -19,6 +19,7 @@ import {
 } from '@/store';
 import type { Player } from '@/domain/types';
 
+import { passPlayCoinMs } from './coinTime';
 import { confirmDialogActions, type ConfirmDialogActions } from './confirmDialog';
 import { createCountdown } from './countdown';
 import { rememberFirstContinue } from './firstContinue';
@@ -28,7 +29,6 @@ import { passPlaySave } from './passPlaySave';
 import { buildPassPlayView, initialPassPlayLocalState, type PassPlayView } from './passPlayView';
 import {
   ANSWER_TIME_MS,
-  COIN_RESULT_DELAY_MS,
   COIN_SPIN_DELAY_MS,
   coinOutcome,
   coinSideFor,
@@ -67,6 +67,7 @@ export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;
+  const coinMs = passPlayCoinMs();
   // After a reload the turn comes back with its flags, and the countdown with its deadline.
   const local = createScreenState({ ...initialPassPlayLocalState, ...services.passPlaySave.takeResumed() });
   const timers = createTimerGroup();
@@ -165,7 +166,7 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       haptics.impactMedium();
       local.set({ isCoinSpinning: true });
       timers.after(FLIP_SOUND_DELAY_MS, () => services.sound.play('flip'));
-      timers.after(COIN_RESULT_DELAY_MS, () => {
+      timers.after(coinMs, () => {
         // The side in the store when the result is due decides.
         store.dispatch(setHasWonCoin(coinOutcome(side, game().coinResult)));
         store.dispatch(setFlipping(false));

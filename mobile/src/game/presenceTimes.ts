@@ -3,7 +3,7 @@
 // builds with test hooks take shorter ones from the page address (`?presenceGraceMs=…&presenceRemovalMs=…`)
 // and hand them to the backend when they ask it to keep the party going, so browser tests need not
 // wait minutes.
-import { launchAddressSearch } from '@/config/launchAddress';
+import { launchAddressNumber } from '@/config/launchAddress';
 import { testHooksEnabled } from '@/services/random';
 
 export const PRESENCE_GRACE_MS = 30_000;
@@ -14,15 +14,8 @@ export interface PresenceTimes {
   removalMs: number;
 }
 
-function fromAddress(name: string): number | null {
-  const search = launchAddressSearch();
-  if (search === '') return null;
-  const value = Number(new URLSearchParams(search).get(name));
-  return Number.isFinite(value) && value > 0 ? value : null;
-}
-
 export function presenceTimes(readAddress: boolean = testHooksEnabled()): PresenceTimes {
-  const graceMs = (readAddress && fromAddress('presenceGraceMs')) || PRESENCE_GRACE_MS;
-  const removalMs = (readAddress && fromAddress('presenceRemovalMs')) || PRESENCE_REMOVAL_MS;
+  const graceMs = (readAddress && launchAddressNumber('presenceGraceMs')) || PRESENCE_GRACE_MS;
+  const removalMs = (readAddress && launchAddressNumber('presenceRemovalMs')) || PRESENCE_REMOVAL_MS;
   return { graceMs, removalMs: Math.max(removalMs, graceMs) };
 }

@@ -2,6 +2,7 @@
 import { createMemoryDatabase, partyReadRule } from '@/services/realtime/memory';
 import type { RealtimeService } from '@/services/realtime/types';
 import type { Player } from '@/domain/types';
+import { setSessionCode } from '@/store';
 
 import { PRESENCE_RETRY_MS } from './presence';
 import { createSimulatedPhone, type SimulatedPhone } from '@/testing/simulatedPhone';
@@ -106,4 +107,36 @@ it('leaves the entry to the backend when the party is gone for this phone', asyn
   phone.detach();
   await flush();
   expect(removals).toEqual([]);
+});
+
+it('watches the connection only while the phone follows a party', async () => {
+  const db = createMemoryDatabase();
+  await db.connect().set(`sessions/${CODE}`, { players: [ANNA] });
+  const real = db.connect();
+  let watching = 0;
+  const counted: RealtimeService = {
+    ...real,
+    onConnectionChange: (listener) => {
+      watching += 1;
+      const stop = real.onConnectionChange(listener);
+      return () => {
+        watching -= 1;
+        stop();
+      };
+    },
+  };
+  // Pass & Play: no party, so nothing that would load the realtime SDK or open its connection.
+  const phone = createSimulatedPhone(counted, ANNA);
+  await flush();
+  expect(watching).toBe(0);
+  phone.store.dispatch(setSessionCode(CODE));
+  await flush();
+  expect(watching).toBe(1);
+  expect(db.read(`sessions/${CODE}/presence`)).toEqual({ a1: expect.any(Number) });
+  phone.store.dispatch(setSessionCode(''));
+  await flush();
+  expect(watching).toBe(0);
+  expect(db.read(`sessions/${CODE}/presence`)).toBeNull();
+  phone.detach();
+  expect(watching).toBe(0);
 });

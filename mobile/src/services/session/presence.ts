@@ -1,7 +1,8 @@
 // Keeps `sessions/<code>/presence/<playerId>` set while this phone is connected to its party: the
 // database removes it when the connection ends, and it is written again each time the connection
 // comes back. Only for a party that exists and still lists this player, so a gone party is never
-// brought back by a stray entry.
+// brought back by a stray entry. The connection is watched only while the phone follows a party: one
+// that plays Pass & Play alone never loads the realtime SDK nor opens its connection.
 import { SERVER_TIMESTAMP, type RealtimeService, type Unsubscribe } from '@/services/realtime/types';
 import { logFailure } from '@/services/logFailure';
 import { sessionPath } from '@/domain/sessionPath';
@@ -72,8 +73,40 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
     return !announcing && written === held && !(user.id in party.presence);
   };
 
+  const onConnection = (isConnected: boolean): void => {
+    connected = isConnected;
+    // Whatever was written before the drop has been removed by the database.
+    if (!isConnected) written = '';
+    store.dispatch(setConnected(isConnected));
+    sync();
+  };
+
+  let stopConnection: Unsubscribe | null = null;
+  const watchConnection = (): void => {
+    const following = String(store.getState().runningGame.sessionCode ?? '') !== '';
+    if (following === (stopConnection !== null)) return;
+    if (following) {
+      // The listener may answer at once, before it hands back its stop.
+      let stop: Unsubscribe | null = null;
+      let cancelled = false;
+      stopConnection = () => {
+        cancelled = true;
+        stop?.();
+      };
+      stop = realtime.onConnectionChange(onConnection);
+      if (cancelled) stop();
+    } else {
+      const stop = stopConnection;
+      stopConnection = null;
+      stop?.();
+      connected = false;
+      written = '';
+    }
+  };
+
   const sync = (): void => {
     if (stopped) return;
+    watchConnection();
     const path = wanted();
     if (path !== held) {
       if (held !== '') release(held);
@@ -83,20 +116,14 @@ export function attachPresence(store: PresenceStore, realtime: RealtimeService):
     if (held !== '' && connected && (written !== held || lost())) announce(held);
   };
 
-  const stopConnection = realtime.onConnectionChange((isConnected) => {
-    connected = isConnected;
-    // Whatever was written before the drop has been removed by the database.
-    if (!isConnected) written = '';
-    store.dispatch(setConnected(isConnected));
-    sync();
-  });
   const stopStore = store.subscribe(sync);
   sync();
   return () => {
     stopped = true;
     if (retry) clearTimeout(retry);
     stopStore();
-    stopConnection();
+    stopConnection?.();
+    stopConnection = null;
     if (held !== '') release(held);
     held = '';
     written = '';
