@@ -4,7 +4,9 @@
 //        npm start -- --rtdb-namespaces 2   (parties spread over two databases of the realtime server)
 //        npm run dev          (the web app from Expo's development server instead of a production build)
 // The web app is a production export (built again only when its sources or settings changed),
-// served compressed and cached the way phones should get it.
+// served compressed and cached the way phones should get it. The servers run as JavaScript bundles
+// under plain node (scripts/serverBuild.mjs, built again when their sources change); `npm run dev`
+// runs their TypeScript through tsx.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -181,21 +183,30 @@ async function waitFor(url, timeoutMs) {
   return false;
 }
 
+const { ensureServerBuild, SERVERS } = await import('./serverBuild.mjs');
+/** The command that runs a server: its bundle under node, or with --dev its sources under tsx. */
+async function serverCommand(name) {
+  if (dev) return [tsx, [SERVERS[name].entry]];
+  const bundle = await ensureServerBuild(name, { log: (line) => console.log(`[build] ${line}`) });
+  return [process.execPath, [path.relative(root, bundle)]];
+}
+const [rtdbCommand, authCommand, backendCommand] = await Promise.all(['rtdb', 'auth', 'backend'].map(serverCommand));
+
 const baseEnv = { ...process.env, FORCE_COLOR: '1' };
 delete baseEnv.MURMURO_API_KEY;
 
 // The realtime server enforces the same rules file that is deployed to Firebase.
-start('rtdb', '35', tsx, ['rtdb/bin/rtdb.ts', '--port', rtdbPort, '--host', bindHost, '--data-dir', './data/rtdb', '--rules', 'backend/firebase/database.rules.json', '--project-id', projectId], {
+start('rtdb', '35', rtdbCommand[0], [...rtdbCommand[1], '--port', rtdbPort, '--host', bindHost, '--data-dir', './data/rtdb', '--rules', 'backend/firebase/database.rules.json', '--project-id', projectId], {
   cwd: root,
   env: baseEnv,
 });
 
-start('auth', '32', tsx, ['auth/bin/auth.ts', '--port', authPort, '--host', bindHost, '--data-dir', './data/auth', '--project-id', projectId], {
+start('auth', '32', authCommand[0], [...authCommand[1], '--port', authPort, '--host', bindHost, '--data-dir', './data/auth', '--project-id', projectId], {
   cwd: root,
   env: baseEnv,
 });
 
-start('backend', '36', tsx, ['backend/src/main.ts'], {
+start('backend', '36', backendCommand[0], backendCommand[1], {
   cwd: root,
   env: {
     ...baseEnv,
