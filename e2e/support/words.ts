@@ -30,6 +30,10 @@ export interface Words {
   heads: string;
   tails: string;
   gameOver: string;
+  /** The end of an online game: the host's next game, the line the others wait on, and leaving. */
+  playAgain: string;
+  waitingNext(host: string): string;
+  leave: string;
   turn(name: string): string;
   waitAnswer(name: string): string;
   chose(current: string, chosen: string): string;
@@ -78,6 +82,9 @@ export const ENGLISH_WORDS: Words = {
   heads: 'Heads',
   tails: 'Tails',
   gameOver: 'GAME OVER',
+  playAgain: 'Play again',
+  waitingNext: (name) => `Waiting for ${name} to start the next game`,
+  leave: 'Leave',
   turn: (name) => `It's ${name}'s turn`,
   waitAnswer: (name) => `Wait for ${name} to answer the hidden question`,
   chose: (current, chosen) => `${current} chose ${chosen} as the answer`,
@@ -120,6 +127,9 @@ export const FRENCH_WORDS: Words = {
   heads: 'Face',
   tails: 'Pile',
   gameOver: 'FIN DE LA PARTIE',
+  playAgain: 'On rejoue',
+  waitingNext: (name) => `On attend ${que(name)} lance la prochaine partie`,
+  leave: 'Quitter',
   turn: (name) => `C'est au tour ${de(name)}`,
   waitAnswer: (name) => `Attends ${que(name)} réponde à la question secrète`,
   chose: (current, chosen) => `${current} a choisi ${chosen} comme réponse`,
@@ -162,6 +172,9 @@ export const ARABIC_WORDS: Words = {
   heads: 'صورة',
   tails: 'كتابة',
   gameOver: 'انتهت اللعبة',
+  playAgain: 'لنلعب مجددًا',
+  waitingNext: (name) => `بانتظار أن يبدأ ${isolate(name)} اللعبة التالية`,
+  leave: 'غادر',
   turn: (name) => `حان دور ${isolate(name)}`,
   waitAnswer: (name) => `انتظر حتى يجيب ${isolate(name)} عن السؤال المخفي`,
   chose: (current, chosen) => `اختار ${isolate(current)} الإجابة: ${isolate(chosen)}`,

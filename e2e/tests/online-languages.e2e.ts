@@ -124,9 +124,12 @@ test('online: an English, a French and an Arabic phone play one party to the end
   }
 
   for (const { phone: { page }, words } of all) await expect(text(page, words.gameOver, true)).toBeVisible();
+  // The host may start the next game; the others wait for her, each told so in its own language.
+  await expect(button(ada.phone.page, ada.words.playAgain)).toBeVisible();
+  for (const { phone: { page }, words } of [bob, omar]) await expect(text(page, words.waitingNext(ada.name))).toBeVisible();
   for (const seat of all) await seat.phone.shot(`game-over-${seat.words.key}`);
-  for (const { phone: { page }, words } of all) {
-    await button(page, words.continue).click();
+  for (const { phone: { page }, words } of [bob, omar, ada]) {
+    await button(page, words.leave).click();
     await expectHome(page, words);
   }
 });
