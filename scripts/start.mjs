@@ -287,12 +287,14 @@ if (dev) {
 } else if (await ensureWebBuild()) {
   try {
     // The page may connect to the addresses the build was made with, and nowhere else.
-    const connect = [
-      appSettings.EXPO_PUBLIC_MURMURO_API_URL,
-      ...appSettings.EXPO_PUBLIC_MURMURO_RTDB_URLS.split(','),
-      appSettings.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL,
-      ...[baseEnv.EXPO_PUBLIC_MURMURO_ANALYTICS_URL, baseEnv.EXPO_PUBLIC_MURMURO_CRASH_URL].filter(Boolean),
-    ];
+    const connect = {
+      urls: [
+        appSettings.EXPO_PUBLIC_MURMURO_API_URL,
+        appSettings.EXPO_PUBLIC_MURMURO_AUTH_EMULATOR_URL,
+        ...[baseEnv.EXPO_PUBLIC_MURMURO_ANALYTICS_URL, baseEnv.EXPO_PUBLIC_MURMURO_CRASH_URL].filter(Boolean),
+      ],
+      realtime: appSettings.EXPO_PUBLIC_MURMURO_RTDB_URLS.split(','),
+    };
     const web = await serveWeb(webDir, { port: Number(webPort), host: bindHost, connect });
     console.log(`\x1b[33m[web]\x1b[0m serving the web build on ${web.url}`);
   } catch (error) {

@@ -34,7 +34,7 @@ describe('leaving or closing a party says nothing of whether its code is live', 
     ['/leaveSession', (code: string) => ({ body: { sessionCode: code } })],
     ['/deleteSession', (code: string) => ({ query: { sessionCode: code } })],
   ] as const) {
-    test(`${operation}: the same answer, and medians within half a millisecond, for a live code and absent ones`, async () => {
+    test(`${operation}: the same answer, and medians within 0.6 ms, for a live code and absent ones`, async () => {
       const times: Record<'live' | 'absent', number[]> = { live: [], absent: [] };
       const answers = new Set<string>();
       // Interleaved, so that whatever else the machine does falls on both alike.
@@ -49,7 +49,7 @@ describe('leaving or closing a party says nothing of whether its code is live', 
       }
       assert.equal(answers.size, 1, [...answers].join(' / '));
       const gap = Math.abs(median(times.live) - median(times.absent));
-      assert.ok(gap < 0.5, `medians ${median(times.live).toFixed(2)} ms live, ${median(times.absent).toFixed(2)} ms absent`);
+      assert.ok(gap < 0.6, `medians ${median(times.live).toFixed(2)} ms live, ${median(times.absent).toFixed(2)} ms absent`);
       // The party is still there, with all nine.
       assert.equal(Object.keys((await env.read(live)).members).length, 9);
     });

@@ -170,7 +170,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     }
     const apiUrl = forwarder?.url ?? backendUrls[0];
 
-    web.allowConnections([apiUrl, ...rtdbUrls, auth.url]);
+    web.allowConnections({ urls: [apiUrl, auth.url], realtime: rtdbUrls });
 
     const started = Date.now();
     await exportWeb({ apiUrl, apiKey, rtdbUrls, authUrl: auth.url, firebaseApiKey: PROJECT_ID }, webDir, path.join(scratch, 'tmp'));

@@ -3,18 +3,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createWebHandler } from '../../mobile/scripts/webServer.mjs';
+import { createWebHandler, type ConnectSources } from '../../mobile/scripts/webServer.mjs';
 
 export interface StaticServer {
   url: string;
-  /** The addresses the page may connect to (its Content-Security-Policy), once the servers behind them run. */
-  allowConnections(urls: readonly string[]): void;
+  /** What the page may connect to (its Content-Security-Policy), once the servers behind them run. */
+  allowConnections(connect: ConnectSources): void;
   close(): Promise<void>;
 }
 
 /** Listens on a free port of 127.0.0.1; `root` may be filled after the server starts. */
 export async function startStaticServer(root: string): Promise<StaticServer> {
-  let connect: readonly string[] = [];
+  let connect: ConnectSources = {};
   const server = http.createServer(createWebHandler(root, { connect: () => connect }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -23,8 +23,8 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    allowConnections: (urls) => {
-      connect = urls;
+    allowConnections: (sources) => {
+      connect = sources;
     },
     close: () =>
       new Promise<void>((resolve) => {

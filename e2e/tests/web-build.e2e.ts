@@ -49,7 +49,8 @@ test('the first screen comes compressed and cached, painted at once, and without
   const policy = document?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("frame-ancestors 'none'");
   expect(policy).toContain("script-src 'self' 'unsafe-eval';");
-  expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ ws:\/\/127\.0\.0\.1:\d+/);
+  // The backend and the sign-in service over http, the realtime database over http and ws.
+  expect(policy).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+ http:\/\/127\.0\.0\.1:\d+ ws:\/\/127\.0\.0\.1:\d+;/);
   expect(document?.headers()['x-content-type-options']).toBe('nosniff');
   expect(document?.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin');
   // The splash is in the page itself, before any script runs.

@@ -8,12 +8,17 @@ export function contentType(file: string): string;
 export function cacheControl(urlPath: string): string;
 export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 'gzip' | null;
 export function compressExport(dir: string): number;
-export function contentSecurityPolicy(connectUrls?: readonly string[]): string;
-export function securityHeaders(connectUrls?: readonly string[]): Record<string, string>;
+/** What the page may connect to: `urls` over http(s), `realtime` (the databases) over http(s) and ws(s). */
+export interface ConnectSources {
+  urls?: readonly string[];
+  realtime?: readonly string[];
+}
+export function contentSecurityPolicy(connect?: ConnectSources): string;
+export function securityHeaders(connect?: ConnectSources): Record<string, string>;
 export interface WebHandlerOptions {
   plain?: boolean;
-  /** The URLs the page may connect to, or a function that gives them on each request. */
-  connect?: readonly string[] | (() => readonly string[]);
+  /** What the page may connect to, or a function that gives it on each request. */
+  connect?: ConnectSources | (() => ConnectSources);
 }
 export function createWebHandler(rootDir: string, options?: WebHandlerOptions): (req: IncomingMessage, res: ServerResponse) => void;
 export function createWebServer(rootDir: string, options?: WebHandlerOptions): Server;

@@ -102,28 +102,29 @@ export function compressExport(dir) {
 
 /**
  * The page's Content-Security-Policy: scripts, styles, pictures and fonts from its own origin only,
- * and connections to its own origin and to `connectUrls` (the backend, realtime and sign-in
- * URLs the build was made with), an http(s) one also over ws(s) (the realtime database's socket).
+ * and connections to its own origin, to `connect.urls` (the backend and sign-in URLs the build was
+ * made with) and to `connect.realtime` (the realtime databases), those also over ws(s), their socket.
  * react-native-web writes its styles into <style> elements at run time, and the page template has
  * one, hence 'unsafe-inline' for styles (not for scripts). The coin's Lottie renderer compiles a
  * WebAssembly module whose bindings (Emscripten's embind) build their call wrappers with
  * `Function`, hence 'unsafe-eval' ('wasm-unsafe-eval' alone refuses them, and the player then
  * tries a CDN). Inline scripts stay refused. No page may frame the app.
  */
-export function contentSecurityPolicy(connectUrls = []) {
+export function contentSecurityPolicy({ urls = [], realtime = [] } = {}) {
   const connect = new Set(["'self'"]);
-  for (const raw of connectUrls) {
+  const add = (raw, socket) => {
     let url;
     try {
       url = new URL(raw);
     } catch {
-      continue;
+      return;
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:' && url.protocol !== 'wss:') continue;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     connect.add(url.origin);
-    if (url.protocol === 'http:') connect.add(`ws://${url.host}`);
-    if (url.protocol === 'https:') connect.add(`wss://${url.host}`);
-  }
+    if (socket) connect.add(`${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`);
+  };
+  for (const raw of urls) add(raw, false);
+  for (const raw of realtime) add(raw, true);
   return [
     "default-src 'self'",
     "script-src 'self' 'unsafe-eval'",
@@ -141,9 +142,9 @@ export function contentSecurityPolicy(connectUrls = []) {
 }
 
 /** Sent with every answer: the policy above, no content-type guessing, and only the origin in cross-origin referrers. */
-export function securityHeaders(connectUrls = []) {
+export function securityHeaders(connect = {}) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(connectUrls),
+    'Content-Security-Policy': contentSecurityPolicy(connect),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
@@ -163,10 +164,10 @@ function resolveFile(root, urlPath) {
 /**
  * A request handler for the export in `rootDir` (which may be filled after the server starts).
  * `plain` serves as a bare static server would (no compression, no cache headers): benchmarks use
- * it to show what the phones got before. `connect` lists the URLs the page may connect to (see
+ * it to show what the phones got before. `connect` names the URLs the page may connect to (see
  * contentSecurityPolicy), or gives them when asked (a server started before the backend's address is known).
  */
-export function createWebHandler(rootDir, { plain = false, connect = [] } = {}) {
+export function createWebHandler(rootDir, { plain = false, connect = {} } = {}) {
   const root = path.resolve(rootDir);
   // Gzip made on the fly for files without a precompressed sibling, once per file version.
   const madeOnTheFly = new Map();
@@ -247,7 +248,7 @@ export function createWebServer(rootDir, options = {}) {
 }
 
 /** Listens on `port` (0: a free one) of `host`; resolves to the base URL and a close(). */
-export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1', plain = false, connect = [] } = {}) {
+export async function serveWeb(rootDir, { port = 0, host = '127.0.0.1', plain = false, connect = {} } = {}) {
   const server = createWebServer(rootDir, { plain, connect });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
