@@ -66,6 +66,9 @@ test('online: the current player offline past the grace loses the turn to the ne
   await expectTurn(all, bob, 1);
   await bob.context.setOffline(true);
   await expect(text(cyd.page, 'Bob is reconnecting…')).toBeVisible();
+  // A tap offline is not sent, and says so.
+  await button(bob.page, 'Cyd').click();
+  await expect(text(bob.page, "You're offline")).toBeVisible();
   await expectTurn([ada, cyd], cyd, 2, SHORT.graceMs + 10_000);
   await expect.poll(async () => listOf((await readSession(pin))?.answers)).toEqual(['dare', 'dare']);
   await bob.context.setOffline(false);

@@ -1,5 +1,16 @@
 /** @jest-environment node */
-import { coinOutcome, coinSideFor, countdownTick, isCoinMasterDraw, isLastQuestion, itemText, nextPlayerIndex } from './rules';
+import { secondsShown } from './countdown';
+import {
+  ANSWER_TIME_MS,
+  coinOutcome,
+  coinSideFor,
+  COUNTDOWN_START,
+  COUNTDOWN_TICK_MS,
+  isCoinMasterDraw,
+  isLastQuestion,
+  itemText,
+  nextPlayerIndex,
+} from './rules';
 
 describe('coin draws', () => {
   it.each([
@@ -51,15 +62,20 @@ describe('turns', () => {
   });
 });
 
-describe('countdownTick', () => {
+describe('the countdown shown with so much time left', () => {
   it.each([
-    [15, { kind: 'count', next: 14 }],
-    [1, { kind: 'count', next: 0 }],
-    [0, { kind: 'expire' }],
-    [-1, { kind: 'stop' }],
-    [null, { kind: 'stop' }],
-  ])('on %p', (value, expected) => {
-    expect(countdownTick(value)).toEqual(expected);
+    [16_000, 15],
+    [15_001, 15],
+    [15_000, 14],
+    [1_001, 1],
+    [1_000, 0],
+    [1, 0],
+  ])('%p ms: %p', (left, shown) => {
+    expect(secondsShown(left)).toBe(shown);
+  });
+
+  it('lasts the turn rules\' answer time: 15 … 0 shown a second each, then the expiry', () => {
+    expect((COUNTDOWN_START + 1) * COUNTDOWN_TICK_MS).toBe(ANSWER_TIME_MS);
   });
 });
 

@@ -24,15 +24,6 @@ export function isCoinMasterDraw(r: number): boolean {
   return r < COIN_MASTER_CHANCE;
 }
 
-/** What the countdown does on a tick with the value shown before the tick. */
-export type CountdownTick = { kind: 'expire' } | { kind: 'count'; next: number } | { kind: 'stop' };
-
-export function countdownTick(secondsLeft: number | null | undefined): CountdownTick {
-  if (secondsLeft === 0) return { kind: 'expire' };
-  if (typeof secondsLeft === 'number' && secondsLeft > 0) return { kind: 'count', next: secondsLeft - 1 };
-  return { kind: 'stop' };
-}
-
 /**
  * The text of a question or dare item in the given language, else its English text (an item the
  * backend topped a short deck up with, or one typed by a player); empty when it has neither.
