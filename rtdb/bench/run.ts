@@ -19,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { AttackName, FromAttack, ToAttack } from './attack.ts';
+import { WebSocket } from 'ws';
 import type { FromLoad, RunMessage, RunResult, ToLoad } from './load.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -236,21 +237,24 @@ async function measureAttack(attack: AttackName | null, label: string): Promise<
 }
 
 /**
- * A data folder whose log holds a tree of about `mb` MiB: parties of a hundred 1 KiB texts. The
- * server replays it on start and then compacts it, while innocent parties play.
+ * A data folder whose snapshot holds a tree of about `mb` MiB: parties of a hundred 1 KiB texts.
+ * Returns the snapshot's size.
  */
-function writeBigLog(dir: string, mb: number): void {
-  const fd = fs.openSync(path.join(dir, 'log-0.jsonl'), 'w');
+function writeBigSnapshot(dir: string, mb: number): number {
+  const file = path.join(dir, 'snapshot.jsonl');
+  const fd = fs.openSync(file, 'w');
   try {
+    fs.writeSync(fd, JSON.stringify({ generation: 0, skip: 0 }) + '\n');
     const text = 'a'.repeat(1000);
     const perParty = 100 * 1024;
     for (let i = 0; i * perParty < mb * 1024 * 1024; i++) {
       const value = Object.fromEntries(Array.from({ length: 100 }, (_, j) => [`t${j}`, `${i}:${j}:${text}`]));
-      fs.writeSync(fd, JSON.stringify({ ns: 'bench', kind: 'set', keys: ['sessions', String(400000 + i)], value }) + '\n');
+      fs.writeSync(fd, JSON.stringify(['bench', ['sessions', String(400000 + i)], value]) + '\n');
     }
   } finally {
     fs.closeSync(fd);
   }
+  return fs.statSync(file).size;
 }
 
 interface CompactionFigures {
@@ -262,14 +266,45 @@ interface CompactionFigures {
   peakRssMb: number | null;
 }
 
-/** Innocent parties' latency while the server compacts a large tree (writes sent during the compaction only). */
+/** One protocol client that rewrites one value until told to stop (it grows the log to the snapshot's size). */
+async function fillLog(url: string, until: () => boolean): Promise<void> {
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/.ws?v=5&ns=bench`, { perMessageDeflate: false });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('message', () => resolve());
+    ws.once('error', reject);
+  });
+  const chunk = 'f'.repeat(8 * 1024 * 1024 - 64);
+  let r = 0;
+  try {
+    while (!until()) {
+      const n = ++r;
+      await new Promise<void>((resolve) => {
+        const onMessage = (data: unknown): void => {
+          if (String(data).includes(`"r":${n},`)) {
+            ws.off('message', onMessage);
+            resolve();
+          }
+        };
+        ws.on('message', onMessage);
+        ws.send(JSON.stringify({ t: 'd', d: { r: n, a: 'p', b: { p: '/sessions/filler', d: chunk + n } } }));
+      });
+    }
+  } finally {
+    ws.terminate();
+  }
+}
+
+/**
+ * Innocent parties' latency while the server compacts a large tree: the server starts on a
+ * snapshot of that size, the parties join, one client rewrites a large value until the log is as
+ * large as the snapshot, and the compaction that follows is timed; only writes sent during it count.
+ */
 async function measureCompaction(): Promise<CompactionFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rtdb-bench-compaction-'));
-  writeBigLog(dataDir, COMPACTION_MB);
+  writeBigSnapshot(dataDir, COMPACTION_MB);
   const tmp = path.join(dataDir, 'snapshot.jsonl.tmp');
   const { child: server, url } = await startTarget(ours(dataDir));
-  // Compaction began as the server started; it is under way while the temporary snapshot exists.
-  let began = fs.existsSync(tmp) ? Date.now() : 0;
+  let began = 0;
   let ended = 0;
   const watch = setInterval(() => {
     const exists = fs.existsSync(tmp);
@@ -280,7 +315,9 @@ async function measureCompaction(): Promise<CompactionFigures> {
   try {
     const codes = Array.from({ length: ATTACK_PARTIES }, (_, i) => String(300000 + i));
     await load.ask({ type: 'setup', url, parties: codes, listeners: LISTENERS, clients: 'raw' }, 120_000);
-    const result = (await load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: ATTACK_MS }, ATTACK_MS + 60_000)) as RunResult;
+    const running = load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: ATTACK_MS }, ATTACK_MS + 120_000);
+    await fillLog(url, () => began > 0);
+    const result = (await running) as RunResult;
     clearInterval(watch);
     if (!ended) throw new Error(`the compaction of ${COMPACTION_MB} MiB did not finish within the run`);
     const during = result.latencies.filter((_, i) => result.sentAt[i] >= began && result.sentAt[i] <= ended).sort((a, b) => a - b);
@@ -465,7 +502,7 @@ async function main(): Promise<void> {
     const missed = !QUICK && !(c.p99 < 200) ? '  [target missed]' : '';
     console.log('');
     console.log(
-      `compaction of a ${COMPACTION_MB} MiB tree (started with the server), ${ATTACK_PARTIES} innocent parties at ${RATE} writes/s: ` +
+      `compaction of a ${COMPACTION_MB} MiB tree, ${ATTACK_PARTIES} innocent parties at ${RATE} writes/s: ` +
         `${(c.compactionMs / 1000).toFixed(1)} s; ${c.during} writes sent during it, p50 ${c.p50.toFixed(2)} ms, p99 ${c.p99.toFixed(2)} ms, max ${c.max.toFixed(2)} ms` +
         `, peak RSS ${c.peakRssMb === null ? 'n/a' : c.peakRssMb.toFixed(0) + ' MiB'}${QUICK ? '' : ' (target p99 < 200 ms)'}${missed}`,
     );
