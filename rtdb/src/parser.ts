@@ -33,7 +33,7 @@ interface ParseLimits {
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const nestsDeeperThan = ${nestsDeeperThan.toString()};
-${approximateBytes.toString()}
+const approximateBytes = ${approximateBytes.toString()};
 parentPort.on('message', ({ id, input, maxDepth, maxDisconnectBytes }) => {
   let value;
   try {
