@@ -70,6 +70,8 @@ test('online: the current player offline past the grace loses the turn to the ne
   await button(bob.page, 'Cyd').click();
   await expect(text(bob.page, "You're offline")).toBeVisible();
   await expectTurn([ada, cyd], cyd, 2, SHORT.graceMs + 10_000);
+  // The others are told why the turn moved on.
+  for (const each of [ada, cyd]) await expect(text(each.page, 'Bob is away: their turn is skipped')).toBeVisible();
   await expect.poll(async () => listOf((await readSession(pin))?.answers)).toEqual(['dare', 'dare']);
   await bob.context.setOffline(false);
   await expectTurn(all, cyd, 2);
