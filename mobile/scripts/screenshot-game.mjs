@@ -1,18 +1,31 @@
-// Screenshots of every phase of both game screens in headless Chromium, into artifacts/game/.
+// Screenshots of every phase of both game screens in headless Chromium, at each size, into
+// e2e/artifacts/game/<size>/, each checked for covered controls and for a countdown or Continue/Skip
+// outside the window (the check's findings make the exit code 1).
 // Builds a development web export (fixtures open only in development builds), serves it on a free
 // local port, opens each phase with `?fixture=…` and, where a phase is reached by a press (the coin
 // in the air, the coin master's dare, the game over, the dialogs), presses through to it.
 //
 //   node scripts/screenshot-game.mjs                 build, serve, shoot every phase
 //   node scripts/screenshot-game.mjs online-won      only the shots whose name contains a filter
+//   node scripts/screenshot-game.mjs --size=320x568  one size (repeatable); all four by default
+//   LOCALE=fr-FR node scripts/screenshot-game.mjs    the phone's language
 //   BASE_URL=http://127.0.0.1:8081 node scripts/screenshot-game.mjs   use a running server
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium, mobileDir, phoneViewport, serveDevExport, watchPageProblems } from './webHarness.mjs';
+import {
+  artifactsDir,
+  launchChromium,
+  layoutProblems,
+  serveDevExport,
+  sizeName,
+  sizesFromArgs,
+  TURN_CONTROLS_IN_WINDOW,
+  watchPageProblems,
+} from './webHarness.mjs';
 
-const outDir = path.join(mobileDir, 'artifacts', 'game');
-const filters = process.argv.slice(2);
+const { sizes, rest: filters } = sizesFromArgs(process.argv.slice(2));
+const locale = process.env.LOCALE ?? 'en-US';
 
 const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
 const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).first().click();
@@ -54,6 +67,13 @@ const SHOTS = [
   ['online-quit-dialog', 'fixture=online-question&as=other', byTestId('waiting-view'), press('Close'), wait(600)],
   ['online-skip-dialog', 'fixture=online-question&as=current', byTestId('question-banner'), press('Skip'), wait(600)],
   ['online-game-over', 'fixture=online-gameOver&as=other', byTestId('game-over-view')],
+  // Names of the longest length allowed, emoji among them.
+  ['offline-question-long-names', 'fixture=offline-question&players=9&names=long', byTestId('question-banner')],
+  ['offline-flipper-long-names', 'fixture=offline-flipper&names=long', byTestId('flipper-view')],
+  ['online-question-current-long-names', 'fixture=online-question&as=current&players=9&names=long', byTestId('question-banner')],
+  ['online-question-waiting-long-names', 'fixture=online-question&as=other&names=long', byTestId('waiting-view')],
+  ['online-won-watching-long-names', 'fixture=online-won&as=other&names=long', byTestId('won-view')],
+  ['online-dare-current-long-names', 'fixture=online-dare&as=current&names=long', byTestId('dare-view')],
 ];
 
 const shots = SHOTS.filter(([name]) => filters.length === 0 || filters.some((filter) => name.includes(filter)));
@@ -61,31 +81,38 @@ const served = await serveDevExport({ prefix: 'murmuro-game-shots', minify: fals
 const browser = await launchChromium();
 const problems = [];
 const failed = [];
+const layout = [];
 try {
-  fs.mkdirSync(outDir, { recursive: true });
-  const page = await browser.newPage({ viewport: phoneViewport });
-  let current = '';
-  watchPageProblems(page, problems, () => `${current}: `);
+  for (const size of sizes) {
+    const outDir = artifactsDir(locale === 'en-US' ? 'game' : `game-${locale}`, size);
+    fs.mkdirSync(outDir, { recursive: true });
+    const context = await browser.newContext({ viewport: size, locale });
+    const page = await context.newPage();
+    let current = '';
+    watchPageProblems(page, problems, () => `${sizeName(size)} ${current}: `);
 
-  for (const [name, query, ready, ...steps] of shots) {
-    current = name;
-    try {
-      await page.goto(`${served.base}/?${query}`, { waitUntil: 'networkidle' });
-      await ready(page);
-      await page.evaluate(() => document.fonts.ready);
-      for (const step of steps) await step(page);
-      // Let pictures decode and slide-ins settle.
-      await page.waitForTimeout(400);
-      const file = path.join(outDir, `${name}.png`);
-      await page.screenshot({ path: file });
-      console.log(`shot ${file}`);
-    } catch (error) {
-      failed.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    for (const [name, query, ready, ...steps] of shots) {
+      current = name;
+      try {
+        await page.goto(`${served.base}/?${query}`, { waitUntil: 'networkidle' });
+        await ready(page);
+        await page.evaluate(() => document.fonts.ready);
+        for (const step of steps) await step(page);
+        // Let pictures decode and slide-ins settle.
+        await page.waitForTimeout(400);
+        const file = path.join(outDir, `${name}.png`);
+        await page.screenshot({ path: file });
+        for (const problem of await layoutProblems(page, TURN_CONTROLS_IN_WINDOW)) layout.push(`${sizeName(size)} ${name}: ${problem}`);
+        console.log(`shot ${file}`);
+      } catch (error) {
+        failed.push(`${sizeName(size)} ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
     }
+    await context.close();
   }
 } finally {
   await browser.close();
   served.stop();
 }
-console.log(JSON.stringify({ shots: shots.length - failed.length, failed, problems }, null, 2));
-if (failed.length > 0) process.exitCode = 1;
+console.log(JSON.stringify({ shots: shots.length * sizes.length - failed.length, failed, layout, problems }, null, 2));
+if (failed.length > 0 || layout.length > 0) process.exitCode = 1;

@@ -1,16 +1,20 @@
-// Screenshots of the setup screens in headless Chromium, into artifacts/screens/*.png.
+// Screenshots of the setup screens in headless Chromium, at each size, into
+// e2e/artifacts/screens/<size>/*.png, each checked for covered controls and controls out of reach.
 // Builds a development web export (the `?setup=` fixtures exist only in development builds),
 // serves it on a free local port, opens each fixture on a phone-sized page and, where a state
 // needs a few presses (a joined lobby, the online waiting view), makes them first.
 //
 //   node scripts/screenshot-screens.mjs            build, serve, shoot
 //   BASE_URL=http://127.0.0.1:8081 node scripts/screenshot-screens.mjs   use a running server
+//   node scripts/screenshot-screens.mjs --size=320x568 lobby   one size (repeatable), shots whose name contains a filter
+//   LOCALE=fr-FR node scripts/screenshot-screens.mjs           the phone's language
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium, mobileDir, phoneViewport, serveDevExport, watchPageProblems } from './webHarness.mjs';
+import { artifactsDir, launchChromium, layoutProblems, serveDevExport, sizeName, sizesFromArgs, watchPageProblems } from './webHarness.mjs';
 
-const artifacts = path.join(mobileDir, 'artifacts', 'screens');
+const { sizes, rest: filters } = sizesFromArgs(process.argv.slice(2));
+const locale = process.env.LOCALE ?? 'en-US';
 
 const shots = [
   { name: 'first-run', fixture: 'first-run', ready: 'Your name' },
@@ -40,6 +44,18 @@ const shots = [
     },
   },
   { name: 'lobby', fixture: 'lobby', ready: 'Start Game' },
+  { name: 'lobby-9', fixture: 'lobby-9', ready: 'Start Game' },
+  {
+    name: 'join-9-joined',
+    fixture: 'join-9',
+    ready: 'GAME PIN',
+    act: async (page) => {
+      await page.getByLabel('PIN', { exact: true }).first().pressSequentially('123456');
+      await page.getByText('You have joined the party!').waitFor();
+      // The toast has gone: the lobby as it stays.
+      await page.waitForTimeout(3500);
+    },
+  },
   {
     name: 'lobby-quit',
     fixture: 'lobby',
@@ -77,30 +93,36 @@ const shots = [
 const served = await serveDevExport({ prefix: 'murmuro-screens', minify: false });
 const browser = await launchChromium();
 const report = [];
+const wanted = shots.filter((shot) => filters.length === 0 || filters.some((filter) => shot.name.includes(filter)));
 try {
-  fs.mkdirSync(artifacts, { recursive: true });
-  for (const shot of shots) {
-    const page = await browser.newPage({ viewport: phoneViewport });
-    const problems = [];
-    watchPageProblems(page, problems);
-    try {
-      await page.goto(`${served.base}/?setup=${shot.fixture}`, { waitUntil: 'networkidle' });
-      const ready = page.getByText(shot.ready, { exact: true }).or(page.getByPlaceholder(shot.ready)).first();
-      await ready.waitFor({ timeout: 30_000 });
-      if (shot.act) await shot.act(page);
-      await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(900);
-      const file = path.join(artifacts, `${shot.name}.png`);
-      await page.screenshot({ path: file });
-      report.push({ shot: shot.name, file, problems });
-    } catch (error) {
-      report.push({ shot: shot.name, failed: String(error), problems });
-    } finally {
-      await page.close();
+  for (const size of sizes) {
+    const artifacts = artifactsDir(locale === 'en-US' ? 'screens' : `screens-${locale}`, size);
+    fs.mkdirSync(artifacts, { recursive: true });
+    for (const shot of wanted) {
+      const context = await browser.newContext({ viewport: size, locale });
+      const page = await context.newPage();
+      const problems = [];
+      watchPageProblems(page, problems);
+      try {
+        await page.goto(`${served.base}/?setup=${shot.fixture}`, { waitUntil: 'networkidle' });
+        const ready = page.getByText(shot.ready, { exact: true }).or(page.getByPlaceholder(shot.ready)).first();
+        await ready.waitFor({ timeout: 30_000 });
+        if (shot.act) await shot.act(page);
+        await page.evaluate(() => document.fonts.ready);
+        await page.waitForTimeout(900);
+        const file = path.join(artifacts, `${shot.name}.png`);
+        await page.screenshot({ path: file });
+        const layout = await layoutProblems(page);
+        report.push({ shot: `${sizeName(size)} ${shot.name}`, file, layout, problems });
+      } catch (error) {
+        report.push({ shot: `${sizeName(size)} ${shot.name}`, failed: String(error), problems });
+      } finally {
+        await context.close();
+      }
     }
   }
   console.log(JSON.stringify(report, null, 2));
-  if (report.some((entry) => entry.failed)) process.exitCode = 1;
+  if (report.some((entry) => entry.failed || entry.layout?.length)) process.exitCode = 1;
 } finally {
   await browser.close();
   served.stop();

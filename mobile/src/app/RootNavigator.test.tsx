@@ -84,7 +84,7 @@ describe('toast host', () => {
     await startApp();
     act(() => showToast({ type: 'error', text1: 'Error', text2: 'Try again' }));
     expect(await screen.findByText('Try again')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Toast).props).toMatchObject({ topOffset: 70, visibilityTime: 3000 });
+    expect(screen.UNSAFE_getByType(Toast).props).toMatchObject({ topOffset: 6, visibilityTime: 3000 });
   });
 });
 

@@ -72,7 +72,12 @@ export function AvatarFrame({
             />
           ) : null}
         </View>
-        {name ? <Text style={styles.name}>{name}</Text> : null}
+        {/* A long name wraps within its column (two lines at most) instead of running under its neighbours. */}
+        {name ? (
+          <Text style={[styles.name, { maxWidth: size * 1.3 }]} numberOfLines={2}>
+            {name}
+          </Text>
+        ) : null}
       </AnimatedPressable>
       {showDeleteButton === true ? (
         <AnimatedPressable
@@ -112,6 +117,7 @@ const styles = StyleSheet.create({
     fontSize: ratio / 75,
     color: LightTheme.colors.alwaysWhite,
     fontWeight: '500',
+    textAlign: 'center',
     marginTop: 4,
     // White on the pictures: the same soft shadow as the game's white texts.
     textShadowColor: 'rgba(0, 0, 0, 0.55)',

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { t } from '@/i18n';
+import { TOAST_SIDE_ROOM } from '@/services/toast';
 import { LightTheme, ratio } from '@/theme';
 
 import { panelShadow, whitePanel } from './whitePanel';
@@ -37,11 +38,12 @@ const styles = StyleSheet.create({
     ...whitePanel,
     ...panelShadow(4, 0.18, 10, 6),
     alignItems: 'flex-start',
-    width: '92%',
+    alignSelf: 'stretch',
+    marginHorizontal: TOAST_SIDE_ROOM,
     borderRadius: 16,
     borderLeftWidth: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
     gap: 2,
   },
   title: { color: LightTheme.colors.text, fontWeight: '700', fontSize: ratio / 70 },

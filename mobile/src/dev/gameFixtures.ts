@@ -2,6 +2,7 @@
 // development web build opens them by URL (`?fixture=online-won&as=flipper&players=6&mode=spicy`),
 // and the screen tests start from them.
 import { gameModes, gameTypes, Routes, type GameMode } from '@/config/constants';
+import { MAX_NAME_LENGTH } from 'contract/limits';
 import { initialRunningGameState } from '@/store';
 import type { Answer, Player, QuestionItem, RunningGame } from '@/domain/types';
 
@@ -20,6 +21,8 @@ export interface FixtureOptions {
   /** Index of the current question (the counter shows it + 1). */
   question?: number;
   role?: FixtureRole;
+  /** Names of the longest length allowed, emoji among them (`names=long`). */
+  longNames?: boolean;
 }
 
 export interface GameFixture {
@@ -43,6 +46,14 @@ export const FIXTURE_PLAYERS: readonly Player[] = [
   { id: 'fx-kai', name: 'Kai', avatarId: '6' },
   { id: 'fx-noor', name: 'Noor', avatarId: '8' },
 ];
+
+/** A name of `MAX_NAME_LENGTH` characters (emoji count as two, as the field counts them) for each player. */
+export function longName(player: Player, index: number): string {
+  const stem = index % 2 === 0 ? `${player.name} 🎉🔥 ` : `${player.name} Maximilienne-Bartholomew `;
+  let name = stem;
+  while (name.length < MAX_NAME_LENGTH) name += 'W';
+  return name.slice(0, MAX_NAME_LENGTH);
+}
 
 const QUESTIONS = [
   'Who in this room would survive the longest on a desert island?',
@@ -110,7 +121,7 @@ type TurnPhase = PassPlayFixturePhase | OnlineFixturePhase;
 
 function turn(phase: TurnPhase, options: FixtureOptions) {
   const count = Math.min(FIXTURE_PLAYERS.length, Math.max(3, options.players ?? 3));
-  const players = FIXTURE_PLAYERS.slice(0, count);
+  const players = FIXTURE_PLAYERS.slice(0, count).map((p, i) => (options.longNames ? { ...p, name: longName(p, i) } : p));
   const deck = fixtureDeck();
   const question = Math.min(DECK_SIZE - 1, Math.max(0, options.question ?? 2));
   const currentPlayer = question % count;
@@ -186,6 +197,7 @@ export function fixtureFromQuery(search: string): GameFixture | null {
     question: params.has('question') && Number.isInteger(question) ? question : undefined,
     mode: includes(MODES, mode) ? (mode as GameMode) : undefined,
     role: includes(ROLES, role) ? role : undefined,
+    longNames: params.get('names') === 'long',
   };
   if (screen === 'offline' && includes(PASS_PLAY_PHASES, phase ?? null)) return passPlayFixture(phase as PassPlayFixturePhase, options);
   if (screen === 'online' && includes(ONLINE_PHASES, phase ?? null)) return onlineFixture(phase as OnlineFixturePhase, options);

@@ -25,6 +25,16 @@ export const FIXTURE_FRIENDS: readonly Player[] = [
   { id: 'fx-omar', name: 'Omar', avatarId: '2' },
 ];
 
+/** Eight friends: with the phone's own player, a full party of nine. */
+const EIGHT_FRIENDS: readonly Player[] = [
+  ...FIXTURE_FRIENDS,
+  { id: 'fx-zoe', name: 'Zoe', avatarId: '9' },
+  { id: 'fx-ravi', name: 'Ravi', avatarId: '11' },
+  { id: 'fx-ines', name: 'Ines', avatarId: '4' },
+  { id: 'fx-kai', name: 'Kai', avatarId: '6' },
+  { id: 'fx-noor', name: 'Noor', avatarId: '12' },
+];
+
 type Step = { [R in RouteName]: [R, RootStackParamList[R]?] }[RouteName];
 
 export interface SetupFixture {
@@ -76,6 +86,22 @@ export const setupFixtures: Record<string, SetupFixture> = {
     },
     path: [[Routes.GameModeScreen], [Routes.CreateSessionPinScreen]],
     joiners: FIXTURE_FRIENDS.slice(0, 2),
+  },
+  'lobby-9': {
+    profile: true,
+    prepare: (store) => {
+      store.dispatch(setGameType(gameTypes.MULTI_ONLINE));
+      store.dispatch(setGameCategoryKey(gameModes.PARTY));
+    },
+    path: [[Routes.GameModeScreen], [Routes.CreateSessionPinScreen]],
+    joiners: EIGHT_FRIENDS,
+  },
+  // The phone joins as the ninth: its lobby shows a full party.
+  'join-9': {
+    profile: true,
+    seed: (db) => seedParty(db, SETUP_FIXTURE_CODE, { players: [HOST, ...EIGHT_FRIENDS.slice(0, 7)], gameMode: gameModes.CHEEKY }),
+    prepare: (store) => store.dispatch(setGameType(gameTypes.MULTI_ONLINE)),
+    path: [[Routes.GamePinScreen]],
   },
   'custom-pass-play': {
     profile: true,

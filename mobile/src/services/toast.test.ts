@@ -12,7 +12,7 @@ describe('showToast', () => {
       text1: 'Saved',
       text2: 'See you',
       visibilityTime: 3000,
-      topOffset: 70,
+      topOffset: 6,
     });
     show.mockRestore();
   });

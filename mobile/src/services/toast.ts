@@ -7,7 +7,13 @@ export interface ToastMessage {
 }
 
 export const TOAST_VISIBILITY_MS = 3000;
-export const TOAST_TOP_OFFSET = 70;
+/**
+ * Toasts sit in the band at the very top, between the corner controls (back, close, the profile),
+ * above every banner and timer bar: a toast hides no control and no countdown while it shows.
+ */
+export const TOAST_TOP_OFFSET = 6;
+/** Room left free on each side of a toast for the corner controls. */
+export const TOAST_SIDE_ROOM = 62;
 
 /** Raises a toast on the app's toast host, which looks its lines up as they are written (their own keys). */
 export function showToast(toast: ToastMessage): void {

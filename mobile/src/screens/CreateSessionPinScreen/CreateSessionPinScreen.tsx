@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AnimatedPressable, CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
@@ -14,12 +15,16 @@ import { JoinInvite } from './JoinInvite';
 import { useHostLobby } from './useHostLobby';
 
 const background = require('@/assets/backgrounds/Game.webp');
+const START_GAP = 40;
+/** Until Start Game has been measured. */
+const START_HEIGHT_GUESS = 50;
 
 export function CreateSessionPinScreen() {
   const insets = useScreenInsets();
   const lobby = useHostLobby();
   const topSpacing = useSetupTopSpacing();
   const { colors } = LightTheme;
+  const [startHeight, setStartHeight] = useState(START_HEIGHT_GUESS);
 
   return (
     <ScreenBackground source={background} style={[styles.fill, { paddingTop: topSpacing }]}>
@@ -80,7 +85,8 @@ export function CreateSessionPinScreen() {
       ) : null}
       <PartyPlayers
         players={lobby.players}
-        bottomRoom={insets.bottom + 70}
+        // The grid scrolls clear of Start Game, however tall the button draws (a large text size).
+        bottomRoom={insets.bottom + START_GAP + (lobby.canStart ? startHeight + 16 : 30)}
         onRemove={lobby.handleRemovePress}
         removable={lobby.isRemovable}
       />
@@ -89,7 +95,8 @@ export function CreateSessionPinScreen() {
           testID="start-party"
           accessibilityLabel={t(lobby.isCustomGame ? 'Continue' : 'Start Game')}
           onPress={lobby.handlePlayGame}
-          style={[styles.start, { bottom: insets.bottom + 40 }]}
+          onLayout={(event) => setStartHeight(event.nativeEvent.layout.height)}
+          style={[styles.start, { bottom: insets.bottom + START_GAP }]}
         >
           <Text style={styles.startLabel}>{t(lobby.isCustomGame ? 'Continue' : 'Start Game')}</Text>
         </AnimatedPressable>

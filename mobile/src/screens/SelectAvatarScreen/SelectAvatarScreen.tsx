@@ -1,4 +1,4 @@
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { MAX_NAME_LENGTH } from 'contract/limits';
 
 import { AVATAR_IDS, AvatarFrame, Banner, Icon, ScreenBackground, useScreenInsets } from '@/components';
@@ -15,6 +15,8 @@ const background = require('@/assets/backgrounds/Home.webp');
 const CELL = (width + height) / 14 - 4;
 const RING = (width + height) / 170;
 const CHOSEN_RING = LightTheme.colors.green;
+/** The confirm control's glyph and padding, and a gap: the picker scrolls clear of it. */
+const CONFIRM_ROOM = 40 + 2 * 10 + 12;
 
 export function SelectAvatarScreen() {
   const insets = useScreenInsets();
@@ -28,7 +30,13 @@ export function SelectAvatarScreen() {
 
   return (
     <ScreenBackground source={background} style={styles.fill}>
-      <Pressable accessible={false} onPress={Keyboard.dismiss} style={[styles.grow, { paddingTop: insets.top + 5 }]}>
+      {/* Scrolls where the window is shorter than the picker (a small phone, a large text size). */}
+      <ScrollView
+        style={styles.grow}
+        contentContainerStyle={{ paddingTop: insets.top + 5, paddingBottom: insets.bottom + 10 + CONFIRM_ROOM }}
+        keyboardShouldPersistTaps="handled"
+      >
+      <Pressable accessible={false} onPress={Keyboard.dismiss}>
         <View style={styles.content}>
           <Banner text={t('setup_user_banner')} style={styles.banner} />
           <AvatarFrame testID="avatar-preview" size={ratio / 8} avatarId={editor.chosenAvatarId} disabled style={styles.preview} />
@@ -71,6 +79,7 @@ export function SelectAvatarScreen() {
           </View>
         </View>
       </Pressable>
+      </ScrollView>
       <Pressable
         testID="confirm-profile"
         accessibilityRole="button"

@@ -32,6 +32,10 @@ export interface GameFrameProps {
   onClose?: () => void;
   /** Replaces the usual top spacing (the game-over view sits lower). */
   topSpacing?: number;
+  /** Stays above the scrolling content (the current player's countdown). */
+  header?: ReactNode;
+  /** Stays at the bottom of the screen over the scrolling content, which leaves it room (Skip). */
+  footer?: ReactNode;
   children?: ReactNode;
   testID?: string;
 }
@@ -46,7 +50,7 @@ const MAIN_BUTTON_HEIGHT = 2 * spacing(3.5) + Math.ceil((ratio / 60) * 1.3);
  * controls placed at the bottom sit at the bottom of the screen, or below the content when it is
  * taller, never over it.
  */
-export function GameFrame({ mode, background, onClose, topSpacing, children, testID }: GameFrameProps) {
+export function GameFrame({ mode, background, onClose, topSpacing, header, footer, children, testID }: GameFrameProps) {
   const defaultTop = useTopSpacing();
   const insets = useScreenInsets();
   const bottomRoom = insets.bottom + MAIN_BUTTON_GAP + MAIN_BUTTON_HEIGHT + 16;
@@ -59,9 +63,11 @@ export function GameFrame({ mode, background, onClose, topSpacing, children, tes
           </View>
         ) : null}
       </View>
+      {header ? <View style={styles.header}>{header}</View> : null}
       <ScrollView testID="game-scroll" style={styles.scroll} contentContainerStyle={[styles.body, { paddingBottom: bottomRoom }]}>
         {children}
       </ScrollView>
+      {footer}
     </ScreenBackground>
   );
 }
@@ -77,7 +83,7 @@ export function MainButton({ label, onPress }: MainButtonProps) {
   const settled = useSettled();
   return (
     <View pointerEvents="box-none" style={[styles.mainButtonRow, { bottom: insets.bottom + MAIN_BUTTON_GAP }]}>
-      <AnimatedPressable accessibilityLabel={label} onPress={onPress} disabled={!settled} style={styles.mainButton}>
+      <AnimatedPressable testID="main-button" accessibilityLabel={label} onPress={onPress} disabled={!settled} style={styles.mainButton}>
         <Text style={styles.mainButtonLabel}>{label}</Text>
       </AnimatedPressable>
     </View>
@@ -161,6 +167,7 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   scroll: { flex: 1 },
   body: { flexGrow: 1, alignItems: 'center' },
+  header: { alignItems: 'center' },
   centred: { alignSelf: 'center' },
   mainButtonRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   mainButton: { width: ratio / 4, borderRadius: 15 },

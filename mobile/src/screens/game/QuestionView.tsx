@@ -62,20 +62,33 @@ export function QuestionView(props: QuestionViewProps) {
     </View>
   );
 
-  return (
-    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="question-view">
-      <View style={styles.bar}>
-        <FrostedBlur testID="bar-frost" style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS }]} />
-        <View style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS, backgroundColor: GLASS_TINT }]} />
-        <View style={styles.side}>
-          <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
-          <Text style={styles.barText}>{player?.name ?? ''}</Text>
-        </View>
-        <View style={styles.side} accessibilityLabel={tCount('seconds_left', seconds)}>
-          <Icon name="CountDown" type={ICON_TYPE.SVG} color={LightTheme.colors.alwaysWhite} size={ratio / 70} />
-          <Text testID="countdown" style={styles.barText}>{fillFirst(t('%ss'), '%s', String(seconds))}</Text>
-        </View>
+  const bar = (
+    <View style={styles.bar}>
+      <FrostedBlur testID="bar-frost" style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS }]} />
+      <View style={[StyleSheet.absoluteFill, { borderRadius: BAR_RADIUS, backgroundColor: GLASS_TINT }]} />
+      {/* A long name gives way (one line, cut short); the countdown always keeps its room. */}
+      <View style={[styles.side, styles.nameSide]}>
+        <View style={styles.barAvatar}>{avatar ? <Image source={avatar} resizeMode="contain" style={styles.barAvatarImage} /> : null}</View>
+        <Text style={[styles.barText, styles.barName]} numberOfLines={1}>
+          {player?.name ?? ''}
+        </Text>
       </View>
+      <View style={[styles.side, styles.countdownSide]} accessibilityLabel={tCount('seconds_left', seconds)}>
+        <Icon name="CountDown" type={ICON_TYPE.SVG} color={LightTheme.colors.alwaysWhite} size={ratio / 70} />
+        <Text testID="countdown" style={styles.barText}>{fillFirst(t('%ss'), '%s', String(seconds))}</Text>
+      </View>
+    </View>
+  );
+  const skip = (
+    <AnimatedPressable testID="skip-control" accessibilityLabel={t('Skip')} onPress={onSkip} disabled={!settled} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
+      <Text style={styles.skipLabel}>{t('Skip')}</Text>
+      <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
+    </AnimatedPressable>
+  );
+
+  return (
+    // The countdown and Skip stay on screen while a long list of players scrolls.
+    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} header={bar} footer={skip} testID="question-view">
       <QuestionBanner
         testID="question-banner"
         questionNumberText={`${props.questionNumber}/${props.questionCount}`}
@@ -90,10 +103,6 @@ export function QuestionView(props: QuestionViewProps) {
       ) : (
         <View style={styles.gridBelow}>{grid}</View>
       )}
-      <AnimatedPressable testID="skip-control" accessibilityLabel={t('Skip')} onPress={onSkip} disabled={!settled} style={[styles.skip, { bottom: Math.max(insets.bottom, SKIP_MIN_GAP) }]}>
-        <Text style={styles.skipLabel}>{t('Skip')}</Text>
-        <Icon name="skip-next" color={LightTheme.colors.text} size={ratio / 45} />
-      </AnimatedPressable>
     </GameFrame>
   );
 }
@@ -113,6 +122,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nameSide: { flexShrink: 1, minWidth: 0, marginRight: 8 },
+  barName: { flexShrink: 1 },
+  countdownSide: { flexShrink: 0 },
   barAvatar: {
     width: ratio / 40,
     height: ratio / 40,
