@@ -1,11 +1,11 @@
 // HTTP for the sign-in routes: CORS for browsers, JSON or form bodies, POST only.
 import http from 'node:http';
+import { isLoopback } from 'contract/addresses';
 import type { AuthLogger } from './logger.ts';
 import { route, failure, type Reply, type RouteContext } from './routes.ts';
 
 export const MAX_BODY_BYTES = 64 * 1024;
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   // No cookies are involved and every credential travels in the body, so any page may call.
@@ -79,7 +79,7 @@ export function createAuthHttpServer(ctx: RouteContext, logger: AuthLogger): htt
               path: url.pathname,
               body,
               authorization: req.headers.authorization,
-              fromLoopback: LOOPBACK.has(req.socket.remoteAddress ?? ''),
+              fromLoopback: isLoopback(req.socket.remoteAddress),
               address: req.socket.remoteAddress ?? '',
             },
             ctx,

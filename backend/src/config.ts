@@ -1,6 +1,6 @@
 // Reads the backend's settings from the environment. Secrets are kept here and never logged.
-import net from 'node:net';
 import path from 'node:path';
+import { isAddressOrRange } from 'contract/addresses';
 import { databaseIdentity } from './sessions/placement.ts';
 
 export interface AiSettings {
@@ -209,16 +209,6 @@ function databaseUrl(env: Env): string | undefined {
     throw new ConfigError('MURMURO_DATABASE_URL must start with postgres:// or postgresql://');
   }
   return value;
-}
-
-/** An IPv4 or IPv6 address, or a range of them written with its prefix length (10.0.0.0/8). */
-function isAddressOrRange(entry: string): boolean {
-  const [address, prefix, ...rest] = entry.split('/');
-  const version = net.isIP(address);
-  if (version === 0 || rest.length > 0) return false;
-  if (prefix === undefined) return true;
-  const bits = Number(prefix);
-  return /^\d+$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
 }
 
 /**

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { isLoopback } from '../src/rules/access.ts';
+import { isLoopback } from 'contract/addresses';
 import type { RealtimeServer } from '../src/index.ts';
 import { NS, RawClient, eventually, startServer } from './helpers.ts';
 
@@ -19,7 +19,7 @@ const outsideAddress = Object.values(os.networkInterfaces())
 function idToken(uid: string, claims: Record<string, unknown> = {}): string {
   const encode = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ aud: 'murmuro-local', sub: uid, iat: now, exp: now + 3600, ...claims })}.`;
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ iss: 'https://securetoken.google.com/murmuro-local', aud: 'murmuro-local', sub: uid, iat: now, exp: now + 3600, ...claims })}.`;
 }
 
 async function adminReply(port: number, host: string): Promise<string> {

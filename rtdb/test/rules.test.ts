@@ -211,7 +211,7 @@ describe('emulator ID tokens', () => {
   const encode = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const token = (claims: Record<string, unknown>, header: Record<string, unknown> = { alg: 'none', typ: 'JWT' }, signature = '') =>
     `${encode(header)}.${encode(claims)}.${signature}`;
-  const good = { aud: 'murmuro-local', sub: 'u1', exp: 2000, iat: 1000, firebase: { sign_in_provider: 'anonymous' } };
+  const good = { iss: 'https://securetoken.google.com/murmuro-local', aud: 'murmuro-local', sub: 'u1', exp: 2000, iat: 1000, firebase: { sign_in_provider: 'anonymous' } };
 
   test('an unsigned token for this project, not expired, names its user', () => {
     assert.deepEqual(checkIdToken(token(good), 'murmuro-local', 1500), {
@@ -224,6 +224,8 @@ describe('emulator ID tokens', () => {
   test('a token for another project, expired, signed, without a user or malformed is refused', () => {
     const refused = [
       token({ ...good, aud: 'other' }),
+      token({ ...good, iss: 'https://securetoken.google.com/other' }),
+      token({ ...good, iss: undefined }),
       token({ ...good, exp: 1500 }),
       token({ ...good, exp: undefined }),
       token(good, { alg: 'RS256' }),

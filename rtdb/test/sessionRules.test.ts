@@ -54,7 +54,7 @@ const ITEM = { id: 'q2', en: 'Who sings?', fr: 'Qui chante ?' };
 function idToken(uid: string, lifetimeS = 3600): string {
   const encode = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ aud: 'murmuro-local', sub: uid, iat: now, exp: now + lifetimeS })}.`;
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ iss: 'https://securetoken.google.com/murmuro-local', aud: 'murmuro-local', sub: uid, iat: now, exp: now + lifetimeS })}.`;
 }
 
 const refused = (what: Promise<unknown>) => assert.rejects(what, /permission.denied/i);

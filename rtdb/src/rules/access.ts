@@ -1,5 +1,7 @@
 // Who a client is (administrator, a signed-in user, or nobody) and what the rules let it do.
 // Shared by the WebSocket protocol and the REST API.
+import { isLoopback } from 'contract/addresses';
+
 import type { Namespace } from '../database.ts';
 import { normalize, placeOf, type WriteContext } from '../tree.ts';
 import type { AuthContext } from './evaluate.ts';
@@ -40,11 +42,6 @@ export interface AccessOptions {
   adminFromAnywhere: boolean;
 }
 
-const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
-
-export function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && LOOPBACK.test(address);
-}
 
 export class AccessControl {
   constructor(private readonly options: AccessOptions) {}

@@ -1,34 +1,25 @@
-// The Auth emulator's ID tokens: unsigned JWTs (`alg` "none", empty signature). Only the claims
-// are checked, as the hosted emulators do; such a token proves nothing outside a local stack.
+// The Auth emulator's ID tokens (unsigned JWTs, the contract's one check of them), as the rules see
+// their user; such a token proves nothing outside a local stack.
+import { checkEmulatorToken } from 'contract/emulatorToken';
+
 import type { AuthContext } from './evaluate.ts';
 
 export type TokenCheck = { ok: true; auth: AuthContext; expires: number } | { ok: false; reason: string };
 
-function decodePart(part: string): unknown {
-  try {
-    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-  } catch {
-    return null;
-  }
-}
+const REASONS = {
+  malformed: 'Malformed token',
+  expired: 'Token has expired',
+  wrong_project: 'Token is for another project',
+  no_user: 'Token has no user',
+} as const;
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Checks an emulator ID token for `projectId` at `nowSeconds`. */
 export function checkIdToken(token: string, projectId: string, nowSeconds: number): TokenCheck {
-  const parts = token.split('.');
-  if (parts.length !== 3 || token.length > 16 * 1024) return { ok: false, reason: 'Malformed token' };
-  const header = decodePart(parts[0]);
-  const claims = decodePart(parts[1]);
-  if (!isRecord(header) || !isRecord(claims)) return { ok: false, reason: 'Malformed token' };
-  if (header.alg !== 'none' || parts[2] !== '') return { ok: false, reason: 'Only unsigned emulator tokens are accepted' };
-  if (claims.aud !== projectId) return { ok: false, reason: 'Token is for another project' };
-  if (typeof claims.exp !== 'number' || claims.exp <= nowSeconds) return { ok: false, reason: 'Token has expired' };
-  const uid = claims.sub;
-  if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) return { ok: false, reason: 'Token has no user' };
-  const firebase = isRecord(claims.firebase) ? claims.firebase : {};
+  const check = checkEmulatorToken(token, projectId, nowSeconds * 1000);
+  if (!check.ok) return { ok: false, reason: REASONS[check.reason] };
+  const firebase = isRecord(check.claims.firebase) ? check.claims.firebase : {};
   const provider = typeof firebase.sign_in_provider === 'string' ? firebase.sign_in_provider : 'custom';
-  return { ok: true, auth: { uid, provider, token: claims }, expires: claims.exp };
+  return { ok: true, auth: { uid: check.uid, provider, token: check.claims }, expires: check.expires };
 }
