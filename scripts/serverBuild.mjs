@@ -10,14 +10,17 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WORKSPACES = new Set(['contract', 'rtdb', 'auth', 'backend']);
 
+// Every server takes some of the contract's modules into its bundle.
+const CONTRACT = ['contract/src', 'contract/package.json'];
+
 /** Each server: its entry, the bundle it becomes, and the folders whose files it is made of. */
 export const SERVERS = {
-  rtdb: { entry: 'rtdb/bin/rtdb.ts', out: 'rtdb/dist/rtdb.mjs', inputs: ['rtdb/src', 'rtdb/bin', 'rtdb/package.json'] },
-  auth: { entry: 'auth/bin/auth.ts', out: 'auth/dist/auth.mjs', inputs: ['auth/src', 'auth/bin', 'auth/package.json'] },
+  rtdb: { entry: 'rtdb/bin/rtdb.ts', out: 'rtdb/dist/rtdb.mjs', inputs: ['rtdb/src', 'rtdb/bin', 'rtdb/package.json', ...CONTRACT] },
+  auth: { entry: 'auth/bin/auth.ts', out: 'auth/dist/auth.mjs', inputs: ['auth/src', 'auth/bin', 'auth/package.json', ...CONTRACT] },
   backend: {
     entry: 'backend/src/main.ts',
     out: 'backend/dist/backend.mjs',
-    inputs: ['backend/src', 'backend/package.json', 'contract/src', 'contract/package.json'],
+    inputs: ['backend/src', 'backend/package.json', ...CONTRACT],
   },
 };
 
