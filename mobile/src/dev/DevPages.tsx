@@ -1,6 +1,6 @@
 // The development pages of the web build: the UI kit and prepared phones. Loaded only by
 // development builds that ask for one (see the app's devRequest), in a chunk of its own.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { applyRequestedLanguage } from './fixtureLanguage';
 import { Gallery } from './Gallery';
@@ -9,6 +9,9 @@ import { GameFixture } from './GameFixture';
 import { requestedFixture } from './fixtureFlag';
 import { SetupFixture } from './SetupFixture';
 import { requestedSetupFixture } from './setupFixtureFlag';
+
+// When this chunk loads, before its first drawing: screens look their texts up as they draw.
+applyRequestedLanguage();
 
 /** The page the address asks for, or `app` when it names none that exists. */
 export default function DevPages({
@@ -20,8 +23,6 @@ export default function DevPages({
   Navigator: ComponentType<{ withAddresses?: boolean }>;
   onOpen: () => void;
 }) {
-  // Before the first drawing: screens look their texts up as they draw.
-  useState(applyRequestedLanguage);
   useEffect(onOpen, [onOpen]);
   if (isGalleryRequested()) return <Gallery />;
   const fixture = requestedFixture();
