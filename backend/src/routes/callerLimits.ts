@@ -1,5 +1,6 @@
 // Counts of what one caller does, per identity and per address, over @fastify/rate-limit's store
 // (this process's memory on SQLite, the shared table on PostgreSQL, so every instance sees them).
+import type { LimitReason } from 'contract/refusals';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallerQuota } from '../config.ts';
 
@@ -9,9 +10,6 @@ export interface CallerLimiter {
   /** Gives the request's counts back (it turned out to be one that costs nothing). */
   refund(req: FastifyRequest): Promise<void>;
 }
-
-/** Why a request was held back, for the app to pick its own text. */
-export type LimitReason = 'too-many-joins' | 'too-many-parties' | 'too-many-submissions' | 'too-many-likes';
 
 /** The caller's address as counted: an IPv4 one whole, an IPv6 one by its /64 network (one household). */
 export function addressKey(ip: string): string {

@@ -1,4 +1,5 @@
 // Online parties: create, join, leave and delete the session documents.
+import type { JoinRefusalReason } from 'contract/refusals';
 import { SessionRecordSchema, type SessionRecord } from 'contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -7,7 +8,6 @@ import type { User } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
 import type { Parties } from '../sessions/parties.ts';
-import type { JoinOutcome } from '../sessions/sessionDocument.ts';
 import { callerLimiter } from './callerLimits.ts';
 import { failure, limited, ok, sessionCode, user } from './schemas.ts';
 
@@ -44,10 +44,8 @@ const flag = { type: 'boolean' } as const;
 /** The realtime database the party lives on, as the settings list it. */
 const databaseURL = { type: 'string' } as const;
 
-type JoinRefusal = Exclude<JoinOutcome, 'added' | 'already-in'>;
-
 // `reason` is for the app to pick its own text; `error` stays for people reading the replies.
-const REFUSALS: Record<JoinRefusal, string> = {
+const REFUSALS: Record<JoinRefusalReason, string> = {
   'no-party': 'There is no party with this code',
   full: 'This party is full',
   running: 'This party has already started',

@@ -1,4 +1,5 @@
 // The session document the backend creates, and the rule for letting a player in.
+import type { JoinRefusalReason } from 'contract/refusals';
 import {
   createDefaultSessionDocument,
   MAX_PLAYERS,
@@ -74,7 +75,7 @@ export function membersOf(document: unknown): Members {
  * of the party (one phone, one player). `banned`: the host removed this identity or player from the
  * party; `locked`: the host lets nobody new in.
  */
-export type JoinOutcome = 'added' | 'already-in' | 'no-party' | 'full' | 'running' | 'taken' | 'locked' | 'banned';
+export type JoinOutcome = 'added' | 'already-in' | JoinRefusalReason;
 
 /** The uids and player ids the host has removed from the party. */
 function bannedOf(document: unknown): { uids: Set<string>; playerIds: Set<string> } {

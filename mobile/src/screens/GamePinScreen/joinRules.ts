@@ -1,6 +1,7 @@
 // What a join reply means for the player: joined, or refused with the reason the backend gave.
 // Retrying helps only when the backend or the network failed; the other refusals say what to do.
 import { MAX_PLAYERS, SESSION_CODE_LENGTH } from 'contract/limits';
+import type { JoinRefusalReason } from 'contract/refusals';
 
 import { en, t, tCount } from '@/i18n';
 import { isTooManyAttempts } from '@/services/backend/backendApi';
@@ -8,7 +9,6 @@ import type { ToastMessage } from '@/services/toast';
 
 export const PIN_LENGTH = SESSION_CODE_LENGTH;
 
-export type JoinRefusalReason = 'no-party' | 'full' | 'running' | 'taken' | 'locked' | 'banned';
 
 type ToastLines = Pick<ToastMessage, 'text1' | 'text2'>;
 
