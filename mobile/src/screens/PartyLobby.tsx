@@ -1,7 +1,7 @@
 // The pieces the host's lobby and the join screen share: the banner and "GAME PIN" heading, the
 // white code box and the grid of the party's players.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AvatarFrame, Banner } from '@/components';
 import { whitePanel } from '@/components/whitePanel';
@@ -40,14 +40,18 @@ export function PartyPlayers({
   bottomRoom,
   onRemove,
   removable = () => false,
+  scrolls = true,
 }: {
   players: readonly Player[];
   bottomRoom: number;
+  /** False inside a screen that scrolls as a whole. */
+  scrolls?: boolean;
   onRemove?: (player: Player) => void;
   removable?: (player: Player) => boolean;
 }) {
+  const Grid = scrolls ? GridScroll : GridBlock;
   return (
-    <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: bottomRoom }]}>
+    <Grid style={[styles.grid, { paddingBottom: bottomRoom }]}>
       {players.map((player, index) => (
         <AvatarFrame
           key={player.id}
@@ -61,8 +65,16 @@ export function PartyPlayers({
           deleteLabel={fillFirst(t('remove_player_label'), '%s', player.name)}
         />
       ))}
-    </ScrollView>
+    </Grid>
   );
+}
+
+function GridScroll({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <ScrollView contentContainerStyle={style}>{children}</ScrollView>;
+}
+
+function GridBlock({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <View style={style}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

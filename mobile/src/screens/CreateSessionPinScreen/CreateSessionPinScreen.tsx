@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AnimatedPressable, CodeInput, Icon, ScreenBackground, useScreenInsets } from '@/components';
 import { t } from '@/i18n';
@@ -49,47 +49,53 @@ export function CreateSessionPinScreen() {
           containerStyle={[styles.back, PARTY_ICON_CHIP]}
         />
       )}
-      <PartyHeading />
-      <PartyCodeBox height={ratio / 12}>
-        {lobby.isCreating ? (
-          <ActivityIndicator testID="create-spinner" color={colors.text} />
-        ) : (
-          <CodeInput testID="party-pin" value={lobby.shownCode} />
-        )}
-      </PartyCodeBox>
-      {lobby.hasCode && !lobby.isCreating ? (
-        <>
-          <JoinInvite pin={lobby.shownCode}>
-            <AnimatedPressable
-              testID="lock-party"
-              accessibilityLabel={t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}
-              onPress={lobby.handleToggleLock}
-              style={styles.control}
-            >
-              <Text style={styles.controlLabel}>{t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}</Text>
-            </AnimatedPressable>
-          </JoinInvite>
-          <View style={styles.controls}>
-            <View style={[styles.control, styles.switchRow]}>
-              <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
-              <Switch
-                testID="late-join-switch"
-                accessibilityLabel={t('lobby_late_join')}
-                value={lobby.lateJoin}
-                onValueChange={lobby.handleToggleLateJoin}
-                trackColor={{ true: colors.yellow, false: colors.highlight }}
-              />
+      {/* The whole lobby scrolls (invite, controls and up to nine players are taller than a small screen), clear of Start Game. */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom + START_GAP + (lobby.canStart ? startHeight + 16 : 30) }}
+      >
+        <PartyHeading />
+        <PartyCodeBox height={ratio / 12}>
+          {lobby.isCreating ? (
+            <ActivityIndicator testID="create-spinner" color={colors.text} />
+          ) : (
+            <CodeInput testID="party-pin" value={lobby.shownCode} />
+          )}
+        </PartyCodeBox>
+        {lobby.hasCode && !lobby.isCreating ? (
+          <>
+            <JoinInvite pin={lobby.shownCode}>
+              <AnimatedPressable
+                testID="lock-party"
+                accessibilityLabel={t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}
+                onPress={lobby.handleToggleLock}
+                style={styles.control}
+              >
+                <Text style={styles.controlLabel}>{t(lobby.locked ? 'lobby_unlock' : 'lobby_lock')}</Text>
+              </AnimatedPressable>
+            </JoinInvite>
+            <View style={styles.controls}>
+              <View style={[styles.control, styles.switchRow]}>
+                <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
+                <Switch
+                  testID="late-join-switch"
+                  accessibilityLabel={t('lobby_late_join')}
+                  value={lobby.lateJoin}
+                  onValueChange={lobby.handleToggleLateJoin}
+                  trackColor={{ true: colors.yellow, false: colors.highlight }}
+                />
+              </View>
             </View>
-          </View>
-        </>
-      ) : null}
-      <PartyPlayers
-        players={lobby.players}
-        // The grid scrolls clear of Start Game, however tall the button draws (a large text size).
-        bottomRoom={insets.bottom + START_GAP + (lobby.canStart ? startHeight + 16 : 30)}
-        onRemove={lobby.handleRemovePress}
-        removable={lobby.isRemovable}
-      />
+          </>
+        ) : null}
+        <PartyPlayers
+          players={lobby.players}
+          bottomRoom={0}
+          scrolls={false}
+          onRemove={lobby.handleRemovePress}
+          removable={lobby.isRemovable}
+        />
+      </ScrollView>
       {lobby.canStart ? (
         <AnimatedPressable
           testID="start-party"
@@ -119,6 +125,7 @@ export function CreateSessionPinScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: LightTheme.colors.primary[100] },
+  scroll: { flex: 1 },
   back: { alignSelf: 'flex-start', marginStart: 8 },
   close: { alignSelf: 'flex-end', marginEnd: 12 },
   start: {
