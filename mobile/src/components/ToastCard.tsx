@@ -20,7 +20,7 @@ function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknow
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!isVisible}
-      style={[styles.card, { borderLeftColor: accent }]}
+      style={[styles.card, { borderStartColor: accent }]}
     >
       {text1 ? <Text style={styles.title}>{t(text1)}</Text> : null}
       {text2 ? <Text style={styles.line}>{t(text2)}</Text> : null}
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginHorizontal: TOAST_SIDE_ROOM,
     borderRadius: 16,
-    borderLeftWidth: 6,
+    borderStartWidth: 6,
     paddingHorizontal: 12,
     paddingVertical: 7,
     gap: 2,

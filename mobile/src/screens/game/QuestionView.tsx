@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  nameSide: { flexShrink: 1, minWidth: 0, marginRight: 8 },
+  nameSide: { flexShrink: 1, minWidth: 0, marginEnd: 8 },
   barName: { flexShrink: 1 },
   countdownSide: { flexShrink: 0 },
   barAvatar: {
