@@ -35,6 +35,7 @@ const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 // Requests to the game backend are answered by the benchmark itself: no server is needed.
 const API_URL = 'http://127.0.0.1:9';
+const RTDB_URL = 'http://127.0.0.1:9?ns=murmuro-bench';
 
 const median = (values) => {
   const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -270,7 +271,8 @@ async function lighthouseRun(url) {
 async function measure({ label, outDir, firstRun, stored, prepareStored, coin, shots }) {
   const files = jsFiles(outDir);
   const devPages = devPagesIn(outDir);
-  const served = await serveWeb(outDir, { plain });
+  // The page's policy must let it reach the backend that the benchmark answers itself.
+  const served = await serveWeb(outDir, { plain, connect: { urls: [API_URL], realtime: [process.env.EXPO_PUBLIC_MURMURO_RTDB_URL] } });
   const browser = await launchChromium();
   const problems = [];
   const firstRuns = [];
@@ -336,7 +338,7 @@ if (shotsDir) fs.mkdirSync(shotsDir, { recursive: true });
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-bench-'));
 process.env.EXPO_PUBLIC_MURMURO_API_URL = API_URL;
 process.env.EXPO_PUBLIC_MURMURO_API_KEY ??= '00000000-0000-4000-8000-000000000000';
-process.env.EXPO_PUBLIC_MURMURO_RTDB_URL ??= 'http://127.0.0.1:9?ns=murmuro-bench';
+process.env.EXPO_PUBLIC_MURMURO_RTDB_URL ??= RTDB_URL;
 
 try {
   let started = Date.now();
@@ -401,12 +403,14 @@ try {
   }
 
   if (!quick) {
+    const within = (a, b) => (base ? a <= 2 * b : false);
     const targets = [
-      ['main JS <= 400 KB gzip', main(app).gzip <= 400_000],
-      ['transfer before the first screen <= 800 KB', app.firstRun.bytes <= 800_000],
-      ['usable <= 1.5 s at 4x CPU (first run)', app.firstRun.usable <= 1500],
-      ['Lighthouse Performance >= 80', app.lighthouse.score >= 80],
-      ['coin >= 55 fps', (app.coin?.fps ?? 0) >= 55],
+      ['main JS <= 250 KB gzip', main(app).gzip <= 250_000],
+      ['transfer before the first screen <= 300 KB', app.firstRun.bytes <= 300_000],
+      ['usable at 4x CPU within 2x the one-screen app (first run)', within(app.firstRun.usable, base?.firstRun.usable)],
+      ['usable at 4x CPU within 2x the one-screen app (stored profile)', within(app.stored.usable, base?.stored.usable)],
+      ['Lighthouse Performance >= 90, LCP <= 2.5 s', app.lighthouse.score >= 90 && app.lighthouse.lcp <= 2500],
+      ['coin >= 55 fps, longest frame <= 34 ms', (app.coin?.fps ?? 0) >= 55 && (app.coin?.longest ?? Infinity) <= 34],
     ];
     console.log('');
     for (const [name, met] of targets) console.log(`${met ? 'met   ' : 'MISSED'} ${name}`);
