@@ -8,6 +8,8 @@ import { expect, test, webUrl } from '../support/phones.ts';
 const LATER = {
   gameScreens: /\/gameScreensChunk-[0-9a-f]+\.js$/,
   coin: /\/CoinAnimations-[0-9a-f]+\.js$/,
+  // The modal's card and the animation library it slides with.
+  modal: /\/CustomModalCard-[0-9a-f]+\.js$/,
   // services/firebaseSdk.ts, the chunk of the realtime SDK and the sign-in.
   firebase: /\/firebaseSdk-[0-9a-f]+\.js$/,
   renderer: /\/dotlottie-player\.wasm$/,
@@ -87,14 +89,14 @@ test('the first screen comes compressed and cached, painted at once, and without
   expect(w.errors).toEqual([]);
 });
 
-test('setting up Pass & Play fetches the game screens, the coin and its renderer, and never Firebase', async ({ browser }) => {
+test('setting up Pass & Play fetches the game screens, the coin and its renderer, the modal, and never Firebase', async ({ browser }) => {
   const w = await openWatched(browser);
   await w.page.goto(webUrl());
   await createProfile(w.page, 'Ada', '2');
   await button(w.page, 'Pass & Play').click();
   await expect(w.page.getByText('GAME MODE')).toBeVisible();
   // Fetched while the player is still choosing, so the first flip does not wait for them.
-  for (const pattern of [LATER.gameScreens, LATER.coin, LATER.renderer]) {
+  for (const pattern of [LATER.gameScreens, LATER.coin, LATER.renderer, LATER.modal]) {
     await expect.poll(() => requestedMatching(w, pattern).length, String(pattern)).toBe(1);
   }
   await button(w.page, 'Get Started').click();

@@ -5,6 +5,7 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { toastConfig } from '@/components';
+import { preloadModal } from '@/components/CustomModal';
 import { gameTypes, Routes } from '@/config/constants';
 import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
@@ -193,6 +194,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
       if (wanted === 'coin') {
         preloadGameScreens();
         preloadCoin();
+        preloadModal();
         sound.preload?.();
       } else {
         realtime.preload?.();
