@@ -301,7 +301,8 @@ describe('success lines', () => {
 
 describe('the app\'s configured client', () => {
   it('gives every request 25000 ms and the table a path per operation', () => {
-    const { backendClient, endpoints } = jest.requireActual<typeof import('./index')>('./index');
+    const { endpoints } = jest.requireActual<typeof import('./index')>('./index');
+    const { backendClient } = jest.requireActual<typeof import('./backendClient')>('./backendClient');
     expect(backendClient.defaults.timeout).toBe(25000);
     expect(endpoints.getQuestions).toMatchObject({ method: 'GET', url: 'getQuestions' });
     expect(endpoints.joinSession).toMatchObject({ method: 'POST', url: 'joinSession' });

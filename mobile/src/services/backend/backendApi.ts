@@ -1,9 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import type { IdentityService } from '@/services/auth/types';
 import type { Player, RunningGame } from '@/domain/types';
 
-import { backendClient } from './backendClient';
 import { describeFailure, isBackendError } from './backendError';
 import { endpoints as defaultEndpoints, type EndpointTable, type OperationName } from './endpoints';
 
@@ -131,8 +130,13 @@ export function successLine(name: OperationName): string {
   return `--------- ${NAMED_AS_IS.has(name) ? name : name.toUpperCase()} REQUEST IS SUCCESSFUL ---------`;
 }
 
+/** What the operations need of an HTTP client (an axios instance, or one fetched when first used). */
+export interface BackendRequester {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse<unknown> | undefined>;
+}
+
 export function createBackendApi(
-  client: AxiosInstance = backendClient,
+  client: BackendRequester,
   table: EndpointTable = defaultEndpoints,
   identity?: IdentityService,
 ): BackendApi {

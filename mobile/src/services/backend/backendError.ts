@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { messageOf } from '@/services/logFailure';
 
@@ -24,6 +24,11 @@ export function isBackendError(value: unknown): value is BackendError {
 function backendError(error: BackendError): BackendError {
   CLASSIFIED.add(error);
   return error;
+}
+
+// The client library's own test, without loading the library for it.
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function requestName(error: unknown): string {

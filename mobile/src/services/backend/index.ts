@@ -1,20 +1,23 @@
 import { appIdentity } from '@/services/auth';
 
-import { backendClient } from './backendClient';
-import { createBackendApi } from './backendApi';
+import { createBackendApi, type BackendRequester } from './backendApi';
 import { endpoints } from './endpoints';
 
-export { backendClient, createBackendClient, retryWait, RETRIES } from './backendClient';
 export type { BackendClientOptions } from './backendClient';
 export { createBackendApi, isTooManyAttempts, successLine } from './backendApi';
 export { isSuccessReply } from './replies';
-export type { BackendApi, TooManyAttempts } from './backendApi';
+export type { BackendApi, BackendRequester, TooManyAttempts } from './backendApi';
 export { endpoints, createEndpoints, OPERATIONS } from './endpoints';
 export type { Endpoint, EndpointTable, OperationName } from './endpoints';
 export type { BackendError } from './backendError';
 
+// The HTTP client library is not needed to draw the first screen: it is fetched with the first request.
+const lazyClient: BackendRequester = {
+  request: async (requestConfig) => (await import('./backendClient')).backendClient.request(requestConfig),
+};
+
 /** The operations over the app's configured client, party operations signed with the phone's identity. */
-export const backendApi = createBackendApi(backendClient, endpoints, appIdentity);
+export const backendApi = createBackendApi(lazyClient, endpoints, appIdentity);
 export const createUser = backendApi.createUser;
 export const getQuestions = backendApi.getQuestions;
 export const getDares = backendApi.getDares;
