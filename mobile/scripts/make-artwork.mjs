@@ -57,9 +57,9 @@ async function sizedWebp(svg, rel, width, height = width, { quality = 90 } = {})
 
 // The largest avatar is drawn 180 points wide (the first-run preview, 187.5 less its margin).
 const AVATAR_POINTS = 180;
-// All twelve are on the first screen: at 80 their flat colours and outlines still show no loss,
-// and they weigh 28 % less than at 90.
-const AVATAR_QUALITY = 80;
+// The avatars (all twelve on the first screen) and the splash's logo: at 80 their flat colours and
+// outlines still show no loss, and they weigh about 27 % less than at 90.
+const FIRST_SCREEN_QUALITY = 80;
 // The home screen's logo is the largest: ratio / 5.5, 224 points on a phone.
 const LOGO_POINTS = 240;
 // The call buttons' coin faces: ratio / 25, 49 points on a phone.
@@ -70,7 +70,7 @@ const BACKGROUND_POINTS = [360, 640];
 async function avatars() {
   const files = [];
   for (let i = 0; i < CAST.length; i++) {
-    files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS, AVATAR_POINTS, { quality: AVATAR_QUALITY }));
+    files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS, AVATAR_POINTS, { quality: FIRST_SCREEN_QUALITY }));
   }
   if (preview) await avatarSheet(files);
   console.log(`avatars: ${files.length} written`);
@@ -112,7 +112,7 @@ async function avatarSheet(files) {
 async function coins() {
   await sizedWebp(headsSvg(), 'icons/heads.webp', FACE_POINTS);
   await sizedWebp(tailsSvg(), 'icons/tails.webp', FACE_POINTS);
-  await sizedWebp(logoSvg(512), 'icons/icon-plain.webp', LOGO_POINTS);
+  await sizedWebp(logoSvg(512), 'icons/icon-plain.webp', LOGO_POINTS, LOGO_POINTS, { quality: FIRST_SCREEN_QUALITY });
   // Expo app config pictures live outside src/assets.
   const expo = path.join(root, 'assets');
   fs.mkdirSync(expo, { recursive: true });
