@@ -26,6 +26,8 @@ import {
 
 const { sizes, rest: filters } = sizesFromArgs(process.argv.slice(2));
 const locale = process.env.LOCALE ?? 'en-US';
+// The fixture pages take the app's language from the address.
+const lang = locale.startsWith('en') ? '' : `&lang=${locale.slice(0, 2)}`;
 
 const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
 const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).first().click();
@@ -94,7 +96,7 @@ try {
     for (const [name, query, ready, ...steps] of shots) {
       current = name;
       try {
-        await page.goto(`${served.base}/?${query}`, { waitUntil: 'networkidle' });
+        await page.goto(`${served.base}/?${query}${lang}`, { waitUntil: 'networkidle' });
         await ready(page);
         await page.evaluate(() => document.fonts.ready);
         for (const step of steps) await step(page);

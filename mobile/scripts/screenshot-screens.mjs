@@ -15,6 +15,8 @@ import { artifactsDir, launchChromium, layoutProblems, serveDevExport, sizeName,
 
 const { sizes, rest: filters } = sizesFromArgs(process.argv.slice(2));
 const locale = process.env.LOCALE ?? 'en-US';
+// The fixture pages take the app's language from the address.
+const lang = locale.startsWith('en') ? '' : `&lang=${locale.slice(0, 2)}`;
 
 const shots = [
   { name: 'first-run', fixture: 'first-run', ready: 'Your name' },
@@ -93,7 +95,8 @@ const shots = [
 const served = await serveDevExport({ prefix: 'murmuro-screens', minify: false });
 const browser = await launchChromium();
 const report = [];
-const wanted = shots.filter((shot) => filters.length === 0 || filters.some((filter) => shot.name.includes(filter)));
+// The presses are written against the English texts: in another language only the screens as they open.
+const wanted = shots.filter((shot) => (filters.length === 0 || filters.some((filter) => shot.name.includes(filter))) && !(lang && shot.act));
 try {
   for (const size of sizes) {
     const artifacts = artifactsDir(locale === 'en-US' ? 'screens' : `screens-${locale}`, size);
@@ -104,9 +107,9 @@ try {
       const problems = [];
       watchPageProblems(page, problems);
       try {
-        await page.goto(`${served.base}/?setup=${shot.fixture}`, { waitUntil: 'networkidle' });
-        const ready = page.getByText(shot.ready, { exact: true }).or(page.getByPlaceholder(shot.ready)).first();
-        await ready.waitFor({ timeout: 30_000 });
+        await page.goto(`${served.base}/?setup=${shot.fixture}${lang}`, { waitUntil: 'networkidle' });
+        if (lang) await page.waitForTimeout(1500);
+        else await page.getByText(shot.ready, { exact: true }).or(page.getByPlaceholder(shot.ready)).first().waitFor({ timeout: 30_000 });
         if (shot.act) await shot.act(page);
         await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(900);

@@ -76,7 +76,7 @@ export function CreateSessionPinScreen() {
             </JoinInvite>
             <View style={styles.controls}>
               <View style={[styles.control, styles.switchRow]}>
-                <Text style={styles.controlLabel}>{t('lobby_late_join')}</Text>
+                <Text style={[styles.controlLabel, styles.switchLabel]}>{t('lobby_late_join')}</Text>
                 <Switch
                   testID="late-join-switch"
                   accessibilityLabel={t('lobby_late_join')}
@@ -139,5 +139,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginHorizontal: '5%', marginBottom: 14 },
   control: { backgroundColor: LightTheme.colors.alwaysWhite, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 6 },
   controlLabel: { fontWeight: '600', fontSize: ratio / 70, color: LightTheme.colors.text },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // A long label (French) wraps rather than push the switch off the screen.
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  switchLabel: { flexShrink: 1 },
 });
