@@ -315,7 +315,9 @@ async function measureCompaction(): Promise<CompactionFigures> {
   try {
     const codes = Array.from({ length: ATTACK_PARTIES }, (_, i) => String(300000 + i));
     await load.ask({ type: 'setup', url, parties: codes, listeners: LISTENERS, clients: 'raw' }, 120_000);
-    const running = load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: ATTACK_MS }, ATTACK_MS + 120_000);
+    // Long enough for the log to grow to the snapshot's size and the compaction to end.
+    const runMs = Math.max(ATTACK_MS, QUICK ? 5_000 : 40_000);
+    const running = load.ask({ type: 'run', mode: 'steady', rate: RATE, durationMs: runMs }, runMs + 120_000);
     await fillLog(url, () => began > 0);
     const result = (await running) as RunResult;
     clearInterval(watch);

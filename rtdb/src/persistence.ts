@@ -149,6 +149,9 @@ function* pieces(ns: string, keys: string[], node: Value, pieceBytes: number): G
   if (priority !== null) yield JSON.stringify([ns, [...keys, '.priority'], priority]) + '\n';
 }
 
+/** Snapshot bytes written between two syncs of it. */
+const SYNC_EVERY = 32 * 1024 * 1024;
+
 /** How long compaction works before it lets clients in again. */
 const SLICE_MS = 5;
 
@@ -169,12 +172,20 @@ async function writeSnapshot(fd: number, header: string, roots: Array<[string, V
   let parts: string[] = [header];
   let buffered = header.length;
   let written = 0;
+  let unsynced = 0;
   const flush = async (): Promise<void> => {
     const data = Buffer.from(parts.join(''));
     parts = [];
     buffered = 0;
     await writeAll(fd, data);
     written += data.length;
+    unsynced += data.length;
+    // Hands the disk the snapshot as it goes: one flush of the whole file at the end would hold
+    // up the log's fsyncs, and with them every client's acknowledgement.
+    if (unsynced >= SYNC_EVERY) {
+      unsynced = 0;
+      await new Promise<void>((resolve, reject) => fs.fdatasync(fd, (err) => (err ? reject(err) : resolve())));
+    }
   };
   let sliceStart = performance.now();
   for (const [ns, root] of roots) {
