@@ -121,10 +121,42 @@ function installExitHook(): void {
   }
 }
 
+// Can another user reach the folder, i.e. may every folder above it be entered by anyone?
+function reachableByOthers(folder: string): boolean {
+  for (let dir = folder; ; dir = path.dirname(dir)) {
+    if ((fs.statSync(dir).mode & 0o001) === 0) return false;
+    if (path.dirname(dir) === dir) return true;
+  }
+}
+
+/**
+ * The npm package's binaries where `nobody` can run them: a checkout under a private folder (a temporary
+ * clone, a home folder) is out of its reach, so then they run from a copy in the temporary folder, made
+ * once per package version and shared by every test process.
+ */
+function binariesFor(owner: { uid: number; gid: number } | undefined, bin: string): string {
+  if (!owner || reachableByOthers(bin)) return bin;
+  const native = path.dirname(bin);
+  const stamp = fs.statSync(path.join(bin, 'initdb'));
+  const cache = path.join(os.tmpdir(), `murmuro-pg-native-${stamp.size}-${Math.floor(stamp.mtimeMs)}`);
+  if (!fs.existsSync(path.join(cache, 'bin', 'initdb'))) {
+    const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-pg-native-'));
+    fs.cpSync(native, copy, { recursive: true, verbatimSymlinks: true });
+    fs.chmodSync(copy, 0o755);
+    try {
+      fs.renameSync(copy, cache);
+    } catch {
+      // Another test process made it first.
+      fs.rmSync(copy, { recursive: true, force: true });
+    }
+  }
+  return path.join(cache, 'bin');
+}
+
 export async function startPostgres(): Promise<PostgresServer> {
   const source = postgresSource();
-  const bin = source === 'system' ? findPostgresBinaries() : await npmPostgresBinaries();
   const owner = runAs(source);
+  const bin = source === 'system' ? findPostgresBinaries() : binariesFor(owner, await npmPostgresBinaries());
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murmuro-pg-'));
   const data = path.join(dir, 'data');
   const log = path.join(dir, 'server.log');
