@@ -31,6 +31,12 @@ module.exports = [
     },
   },
   {
+    // The game's rules stay in small functions: a flow that grows past this is split by what it does.
+    files: ['src/game/**/*.{ts,tsx}'],
+    ignores: ['src/game/**/*.test.{ts,tsx}'],
+    rules: { 'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -41,7 +41,7 @@ import {
   type CoinSide,
 } from './rules';
 import { createScreenState, memoView, subscribeAll, type GameFlow } from './screenState';
-import { createTimerGroup } from './timers';
+import { createTimerGroup, type TimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { PassPlayView } from './passPlayView';
@@ -64,6 +64,45 @@ export interface PassPlayActions extends VoteActions, ConfirmDialogActions {
 
 /** `start` at the screen's opening starts the countdown on a question; `dispose` at its closing cancels every timer. */
 export interface PassPlayGame extends PassPlayActions, GameFlow<PassPlayView> {}
+
+/** The next player's turn, on the next question, waiting for them to take the phone. */
+function passTurn(store: GameServices['store'], player: number, question: number): void {
+  store.dispatch(setCurrentPlayer(player));
+  store.dispatch(setShowStar(true));
+  store.dispatch(setLastGameAborted(false));
+  store.dispatch(setCurrentQuestion(question));
+  store.dispatch(setWaitingForPlayer(true));
+}
+
+/** Game over: home, or the players screen for a new game of the same players and mode. */
+function gameOverActions(
+  services: GameServices,
+  timers: TimerGroup,
+  isOver: () => boolean,
+): Pick<PassPlayActions, 'handleEndGame' | 'handlePlayAgain'> {
+  const { store, haptics } = services;
+  return {
+    handleEndGame() {
+      if (!isOver()) return;
+      timers.cancelAll();
+      haptics.impactMedium();
+      services.navigateHome();
+    },
+
+    handlePlayAgain() {
+      if (!isOver()) return;
+      timers.cancelAll();
+      haptics.impactMedium();
+      const { players, gameMode, gameType } = store.getState().runningGame;
+      // Nothing of the last game stays but who plays and how: its deck, turns and entries go.
+      store.dispatch(resetGame(store.getState().user));
+      store.dispatch(setGameType(gameType));
+      store.dispatch(setGameCategoryKey(gameMode));
+      store.dispatch(setPlayers(players));
+      services.openPassPlayPlayers?.();
+    },
+  };
+}
 
 export function createPassPlayGame(services: GameServices): PassPlayGame {
   const { store, analytics, haptics, backend } = services;
@@ -189,32 +228,10 @@ export function createPassPlayGame(services: GameServices): PassPlayGame {
       store.dispatch(setHasWonCoin(0));
       store.dispatch(setShowDare(false));
       local.set({ hasRated: false });
-      store.dispatch(setCurrentPlayer(nextPlayerIndex(currentPlayer, players.length)));
-      store.dispatch(setShowStar(true));
-      store.dispatch(setLastGameAborted(false));
-      store.dispatch(setCurrentQuestion(currentQuestion + 1));
-      store.dispatch(setWaitingForPlayer(true));
+      passTurn(store, nextPlayerIndex(currentPlayer, players.length), currentQuestion + 1);
     },
 
-    handleEndGame() {
-      if (phase() !== 'gameOver') return;
-      timers.cancelAll();
-      haptics.impactMedium();
-      services.navigateHome();
-    },
-
-    handlePlayAgain() {
-      if (phase() !== 'gameOver') return;
-      timers.cancelAll();
-      haptics.impactMedium();
-      const { players, gameMode, gameType } = game();
-      // Nothing of the last game stays but who plays and how: its deck, turns and entries go.
-      store.dispatch(resetGame(store.getState().user));
-      store.dispatch(setGameType(gameType));
-      store.dispatch(setGameCategoryKey(gameMode));
-      store.dispatch(setPlayers(players));
-      services.openPassPlayPlayers?.();
-    },
+    ...gameOverActions(services, timers, () => phase() === 'gameOver'),
 
     handleGoBack() {
       if (phase() === 'gameOver') return;
