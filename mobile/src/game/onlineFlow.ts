@@ -26,7 +26,6 @@ import { createTimerGroup } from './timers';
 import { sendVote, voteActions, type VoteActions, type VoteTarget } from './votes';
 
 export type { OnlineView } from './onlineView';
-export { LAND_RETRY_MS } from './onlineCoin';
 export { leftToast } from './onlineReaction';
 
 export const TERMINATION_TOAST = {
