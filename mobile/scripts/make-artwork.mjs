@@ -57,6 +57,9 @@ async function sizedWebp(svg, rel, width, height = width, { quality = 90 } = {})
 
 // The largest avatar is drawn 180 points wide (the first-run preview, 187.5 less its margin).
 const AVATAR_POINTS = 180;
+// The choice grid and the player lists draw them at 60 points or so on a phone: a set of their own
+// (see avatarSource), so that the first screen does not fetch twelve large pictures.
+const SMALL_AVATAR_POINTS = 80;
 // The avatars (all twelve on the first screen) and the splash's logo: at 80 their flat colours and
 // outlines still show no loss, and they weigh about 27 % less than at 90.
 const FIRST_SCREEN_QUALITY = 80;
@@ -71,6 +74,7 @@ async function avatars() {
   const files = [];
   for (let i = 0; i < CAST.length; i++) {
     files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS, AVATAR_POINTS, { quality: FIRST_SCREEN_QUALITY }));
+    await sizedWebp(avatarSvg(i), `avatars/small/${i + 1}.webp`, SMALL_AVATAR_POINTS, SMALL_AVATAR_POINTS, { quality: FIRST_SCREEN_QUALITY });
   }
   if (preview) await avatarSheet(files);
   console.log(`avatars: ${files.length} written`);

@@ -35,6 +35,10 @@ describe('avatars', () => {
     expect([alphaAt(0, 0), alphaAt(raw.width - 1, 0)]).toEqual([0, 0]);
   });
 
+  it.each(ids)('avatar %s also comes as a WebP of 80 points for the grids, see-through too', async (id) => {
+    expect((await expectSized(dir('avatars', 'small', `${id}.webp`), 80)).alpha).toBe(true);
+  });
+
   it('draws twelve different characters', () => {
     const contents = new Set(ids.map((id) => fs.readFileSync(dir('avatars', `${id}.webp`)).toString('base64')));
     expect(contents.size).toBe(12);

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { ratio } from '@/theme';
 
-import { avatars } from './avatars';
+import { avatars, avatarSource, SMALL_AVATAR_POINTS } from './avatars';
 import { AvatarFrame } from './AvatarFrame';
 
 describe('AvatarFrame', () => {
@@ -21,6 +21,17 @@ describe('AvatarFrame', () => {
     rerender(<AvatarFrame testID="frame" avatarId="7" size={100} />);
     expect(screen.getByLabelText('Avatar').props.source).toBe(avatars['7']);
     expect(screen.getByLabelText('Avatar')).toHaveStyle({ width: 90, height: 90, marginBottom: -20 });
+  });
+
+  it('takes the small picture only where it is drawn no wider than it was made for', () => {
+    const small = avatarSource('7', SMALL_AVATAR_POINTS);
+    expect(small).toBeDefined();
+    expect(small).not.toBe(avatars['7']);
+    // The picture is drawn 10 points narrower than the frame.
+    const { rerender } = render(<AvatarFrame avatarId="7" size={SMALL_AVATAR_POINTS + 10} />);
+    expect(screen.getByLabelText('Avatar').props.source).toBe(small);
+    rerender(<AvatarFrame avatarId="7" size={SMALL_AVATAR_POINTS + 11} />);
+    expect(screen.getByLabelText('Avatar').props.source).toBe(avatars['7']);
   });
 
   it.each(['0', '13', 'abc', 'constructor'])('shows an empty frosted circle for id %s', (avatarId) => {

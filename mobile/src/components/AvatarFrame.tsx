@@ -42,7 +42,8 @@ export function AvatarFrame({
   testID,
   accessibilityLabel,
 }: AvatarFrameProps) {
-  const source = avatarSource(avatarId);
+  const drawn = size - 10;
+  const source = avatarSource(avatarId, drawn);
   const background = backgroundColor ?? 'transparent';
   const badge = ratio / 40;
 
@@ -68,7 +69,7 @@ export function AvatarFrame({
               fadeDuration={0}
               resizeMode="contain"
               accessibilityLabel={t('Avatar')}
-              style={{ width: size - 10, height: size - 10, marginBottom: -size * 0.2 }}
+              style={{ width: drawn, height: drawn, marginBottom: -size * 0.2 }}
             />
           ) : null}
         </View>
