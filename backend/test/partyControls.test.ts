@@ -226,6 +226,21 @@ for (const engine of engines) {
         await refused(code, 409, () => op('/playAgain', host.identity, code, { gameMode: 'cheeky' }));
       });
 
+      test('a Start before the new deck is laid is refused, never dealt from the last game', async () => {
+        const { code, party } = await finishedParty(['Ana', 'Ben', 'Cy']);
+        for (const seat of party) await admin.db.ref(`sessions/${code}/presence/${seat.player.id}`).set(clock);
+        const oldDeck = await value(deckPath(code));
+        assert.equal((await op('/playAgain', party[0].identity, code, { gameMode: 'spicy' })).status, 200);
+        const newDeck = await value(deckPath(code));
+        // As if the deck had not been written yet when Start came in.
+        await admin.db.ref(deckPath(code)).set(oldDeck);
+        await refused(code, 409, () => op('/startGame', party[0].identity, code));
+        assert.equal(await value(`secrets/${code}`), null);
+        await admin.db.ref(deckPath(code)).set(newDeck);
+        await startGame(env.backend, code, party[0]);
+        assert.deepEqual(await value(secretPath(code, party[0].identity.uid)), { question: 0, item: newDeck.questions[0] });
+      });
+
       test('into a custom game: no deck is kept, so the entries build a new one', async () => {
         const { code, party } = await finishedParty(['Ana', 'Ben', 'Cy']);
         for (const seat of party) await admin.db.ref(`sessions/${code}/presence/${seat.player.id}`).set(clock);

@@ -156,6 +156,7 @@ const CHANGED: { [K in keyof SessionDocument]-?: SessionDocument[K] } = {
   banned: { 'uid-cy': CY.id },
   stayedAway: { [CY.id]: true },
   skippedTurn: { playerId: CY.id, question: 2 },
+  deckId: '0d0d0d0d-0000-4000-8000-000000000004',
 };
 
 test('a member may write no field of its party, whole or in part, though the rules\' shapes take every value', () => {

@@ -123,6 +123,8 @@ export const SessionDocumentSchema = Type.Object(
     stayedAway: Type.Optional(Type.Record(Type.String(), Type.Boolean())),
     /** The last turn the backend passed on because its player stayed away, so the other phones can say why. */
     skippedTurn: Type.Optional(Type.Object({ playerId: Type.String(), question: counter() }, { additionalProperties: false })),
+    /** The private deck this game is dealt from, once played again; a Start waits until the deck there bears it. Written only by the backend. */
+    deckId: Type.Optional(Type.String({ maxLength: 36 })),
   },
   { additionalProperties: false },
 );
@@ -133,7 +135,7 @@ export const SessionDocumentSchema = Type.Object(
  */
 export const SessionRecordSchema = Type.Composite(
   [
-    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'banned', 'stayedAway', 'skippedTurn', 'gameMode', 'players'])),
+    Type.Partial(Type.Omit(SessionDocumentSchema, ['presence', 'members', 'away', 'customFinished', 'banned', 'stayedAway', 'skippedTurn', 'deckId', 'gameMode', 'players'])),
     Type.Object({
       gameMode: GameModeSchema,
       players: Type.Array(PlayerSchema, { minItems: 1, maxItems: MAX_PLAYERS }),

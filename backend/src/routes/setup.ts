@@ -54,8 +54,9 @@ export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, {
   app.post<{ Body: PartyBody }>('/startGame', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
     const code = req.body.sessionCode;
     const hostUid = await repos.sessionHost(code);
+    const deckId = await store.readPrivate(code, `${deckPath(code)}/deckId`);
     const now = parties.now();
-    return sendMove(reply, await play(code, (document) => startGame(document, req.uid, hostUid, now)));
+    return sendMove(reply, await play(code, (document) => startGame(document, req.uid, hostUid, now, deckId)));
   });
 
   app.post<{ Body: PartyBody }>('/startCustomSetup', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {

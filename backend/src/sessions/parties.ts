@@ -1,4 +1,5 @@
 // Creating, joining, deleting and sweeping online parties.
+import { randomUUID } from 'node:crypto';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { Repositories, User } from '../db/repositories.ts';
 import { deckPath, type GameMode } from 'contract';
@@ -109,14 +110,14 @@ export function createParties(
       const hostUid = await repos.sessionHost(code);
       const deck = dealFor(gameMode);
       const time = now();
-      const next = { gameMode, dares: deck?.dares ?? [], questionCount: deck?.questions.length ?? 0 };
+      const deckId = deck ? randomUUID() : null;
+      const next = { gameMode, dares: deck?.dares ?? [], questionCount: deck?.questions.length ?? 0, deckId };
       const outcome = await playMove(store, code, (document) => playAgain(document, uid, hostUid, time, next));
       if (outcome === null || outcome.refused !== undefined) return outcome;
       // No question of the last game stays where this one could reach it: a custom game builds its deck afresh.
-      await Promise.all([
-        store.writePrivate(code, deckPath(code), deck ? { questions: deck.questions } : null),
-        store.writePrivate(code, `secrets/${code}`, null),
-      ]);
+      // The secrets go first: the deck bearing the game's mark is what lets Start through (see startGame).
+      await store.writePrivate(code, `secrets/${code}`, null);
+      await store.writePrivate(code, deckPath(code), deck ? { questions: deck.questions, deckId } : null);
       await repos.touchSession(code, time);
       return outcome;
     },

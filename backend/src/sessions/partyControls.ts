@@ -51,6 +51,8 @@ export interface NextGame {
   gameMode: GameMode;
   dares: Item[];
   questionCount: number;
+  /** The mark its private deck will bear; null for a custom game, which builds its own. */
+  deckId: string | null;
 }
 
 /** Every field of a game, at its start; the party's own fields (code, players, host, options) are left out. */
@@ -84,6 +86,7 @@ export function playAgain(document: Document, uid: string, hostUid: string | und
     gameMode: next.gameMode,
     dares: next.dares,
     questionCount: next.questionCount,
+    deckId: next.deckId,
     stepStartedAt: now,
     // The last game's marks: a skipped turn would be told again at its question number.
     customFinished: null,

@@ -12,6 +12,7 @@ export const TOO_FEW_PLAYERS = `A game needs at least ${MIN_PLAYERS} players`;
 export const LIST_FULL = 'No more entries fit in this game';
 export const STILL_WRITING = 'Some players are still writing';
 export const NO_QUESTIONS = 'Add a question and a dare first';
+export const DECK_NOT_READY = 'The new deck is still being dealt';
 
 type Document = Record<string, unknown>;
 export type SetupVerdict<T extends object = object> = Verdict<MoveOutcome<T>>;
@@ -72,11 +73,15 @@ function writerOf(document: Document, uid: string): string | MoveRefusal {
   return inCustomSetup(document) ? playerId : refuse(409, WRONG_STEP);
 }
 
-/** The host starts a game of a fixed mode, whose deck was dealt with the party. */
-export function startGame(document: Document, uid: string, hostUid: string | undefined, now: number): SetupVerdict {
+/**
+ * The host starts a game of a fixed mode, whose deck was dealt with the party. `deckId` is the mark
+ * of the private deck as read just before: a game played again starts only once its own deck is laid.
+ */
+export function startGame(document: Document, uid: string, hostUid: string | undefined, now: number, deckId?: unknown): SetupVerdict {
   const refusal = hostInLobby(document, uid, hostUid);
   if (refusal) return refused(refusal);
   if (typeof document.gameMode !== 'string' || !isFixedMode(document.gameMode)) return refused(refuse(409, WRONG_STEP));
+  if (document.deckId !== undefined && document.deckId !== deckId) return refused(refuse(409, DECK_NOT_READY));
   if (playersOf(document).length < MIN_PLAYERS) return refused(refuse(409, TOO_FEW_PLAYERS));
   return { change: { isGameRunning: true, stepStartedAt: now }, result: {} };
 }
