@@ -195,6 +195,7 @@ for (const engine of engines) {
         for (const seat of [host, cy, eve]) await admin.db.ref(`sessions/${code}/presence/${seat.player.id}`).set(clock);
         await admin.db.ref(`secrets/${code}/${cy.identity.uid}`).set({ question: 19, item: oldDeck[19] });
         await admin.db.ref(`sessions/${code}/skippedTurn`).set({ playerId: eve.player.id, question: 3 });
+        await admin.db.ref(`sessions/${code}/locked`).set(true);
 
         const reply = await op('/playAgain', host.identity, code, { gameMode: 'cheeky' });
         assert.deepEqual([reply.status, reply.body], [200, { success: true }]);
@@ -209,6 +210,7 @@ for (const engine of engines) {
         );
         assert.equal(fresh.questionCount, 20);
         assert.equal(fresh.hostId, host.player.id);
+        assert.equal(fresh.locked, false, 'the new lobby takes late friends');
         assert.equal(fresh.skippedTurn, undefined, 'no turn of the last game is told as skipped in this one');
         assert.equal(await value(`secrets/${code}`), null, 'no question of the last game is left with any phone');
         const newDeck = asList<DeckItem>((await value(deckPath(code))).questions);

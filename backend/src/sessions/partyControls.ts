@@ -88,6 +88,8 @@ export function playAgain(document: Document, uid: string, hostUid: string | und
     questionCount: next.questionCount,
     deckId: next.deckId,
     stepStartedAt: now,
+    // A new lobby is open to late friends, whatever the last one was.
+    locked: false,
     // The last game's marks: a skipped turn would be told again at its question number.
     customFinished: null,
     skippedTurn: null,
