@@ -84,7 +84,7 @@ for (const engine of engines) {
     });
 
     describe('setPartyOptions', () => {
-      test('only the host, in the lobby; a locked lobby refuses new joins with its own reason until unlocked', async () => {
+      test('only the host, in any phase; a locked party refuses new joins with its own reason until unlocked', async () => {
         const { code, party } = await lobby(['Ana', 'Ben', 'Cy']);
         const [host, ben] = party;
         await refused(code, 403, () => op('/setPartyOptions', ben.identity, code, { locked: true }));
@@ -103,7 +103,15 @@ for (const engine of engines) {
         assert.equal((await op('/setPartyOptions', host.identity, code, { locked: false })).status, 200);
         assert.equal((await join(code, dee)).body.success, true);
         await startGame(env.backend, code, host);
-        await refused(code, 409, () => op('/setPartyOptions', host.identity, code, { lateJoin: true }));
+        // In a running game too: the host lets friends in, then locks them out again.
+        await refused(code, 403, () => op('/setPartyOptions', ben.identity, code, { lateJoin: true }));
+        assert.equal((await op('/setPartyOptions', host.identity, code, { lateJoin: true })).status, 200);
+        const [eve, fay] = await seats(['Eve', 'Fay']);
+        assert.equal((await join(code, eve)).body.success, true);
+        assert.equal((await op('/setPartyOptions', host.identity, code, { locked: true })).status, 200);
+        assert.equal((await join(code, fay)).body.reason, 'locked');
+        assert.equal((await op('/setPartyOptions', host.identity, code, { locked: false, lateJoin: false })).status, 200);
+        assert.equal((await join(code, fay)).body.reason, 'running');
       });
 
       test('a running game refuses joins by default; with late joins on, a newcomer plays at the end of the rotation, up to the limit', async () => {

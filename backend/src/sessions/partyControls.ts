@@ -36,10 +36,11 @@ export interface PartyOptions {
   lateJoin?: boolean;
 }
 
-/** The host locks or unlocks the lobby, and lets friends join the game once it runs, or not. */
+/** The host locks or unlocks the party, and lets friends join the game once it runs, or not; in any phase. */
 export function setPartyOptions(document: Document, uid: string, hostUid: string | undefined, options: PartyOptions): SetupVerdict {
-  const refusal = hostInLobby(document, uid, hostUid);
-  if (refusal) return refused(refusal);
+  const playerId = playerIdOf(document, uid);
+  if (isRefusal(playerId)) return refused(playerId);
+  if (!isHost(document, uid, hostUid)) return refused(refuse(403, NOT_THE_HOST));
   const change: DocumentChange = {};
   if (options.locked !== undefined) change.locked = options.locked;
   if (options.lateJoin !== undefined) change.lateJoin = options.lateJoin;
