@@ -243,6 +243,15 @@ it('at game over the host plays again: those still in follow to the next lobby, 
   Ben.flow.handlePlayAgain();
   Ana.flow.handlePickMode();
   expect(view('Ana').isPickingMode).toBe(true);
+  // Offline, the tap says so and sends nothing.
+  Ana.connection!.goOffline();
+  await settle();
+  Ana.flow.handlePlayAgain('cheeky');
+  await settle();
+  expect(Ana.toasts.at(-1)).toEqual({ type: 'error', text1: "You're offline" });
+  expect(calls('Ana', 'playAgain')).toEqual([]);
+  Ana.connection!.goOnline();
+  await settle();
   Ana.flow.handlePlayAgain('cheeky');
   Ana.flow.handlePlayAgain('cheeky');
   await settle();

@@ -166,7 +166,7 @@ export function gameOverMoves(ctx: OnlineContext): GameOverMoves {
 
     handlePlayAgain(mode) {
       const g = game();
-      if (ctx.hasLeft() || playingAgain || onlinePhase(g) !== 'gameOver' || hostOf(g)?.id !== ctx.userId() || ctx.party().connected === false) {
+      if (ctx.hasLeft() || playingAgain || onlinePhase(g) !== 'gameOver' || hostOf(g)?.id !== ctx.userId() || ctx.offline()) {
         return;
       }
       playingAgain = true;
