@@ -35,11 +35,16 @@ export function AnnouncementView(props: {
   testID?: string;
 }) {
   return (
-    <GameFrame mode={props.mode} background="stars" onClose={props.onClose} testID={props.testID}>
+    <GameFrame
+      mode={props.mode}
+      background="stars"
+      onClose={props.onClose}
+      testID={props.testID}
+      footer={props.action ? <MainButton label={props.action.label} onPress={props.action.onPress} /> : null}
+    >
       <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
       <GameText style={[styles.title, styles.heavy]}>{props.title}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 75} fontWeight={props.boxFontWeight} style={styles.boxBelow} />
-      {props.action ? <MainButton label={props.action.label} onPress={props.action.onPress} /> : null}
     </GameFrame>
   );
 }
@@ -57,11 +62,16 @@ export function FlipperView(props: {
   onFlip?: () => void;
 }) {
   return (
-    <GameFrame mode={props.mode} background="spotlight" onClose={props.onClose} testID="flipper-view">
+    <GameFrame
+      mode={props.mode}
+      background="spotlight"
+      onClose={props.onClose}
+      testID="flipper-view"
+      footer={props.onFlip ? <MainButton label={props.flipLabel} onPress={props.onFlip} /> : null}
+    >
       <LargeAvatar avatarId={props.flipper?.avatarId} name={props.flipper?.name} marginTop={props.avatarGap} />
       <GameText style={[styles.title, styles.bold]}>{props.title}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 80} fontWeight={props.boxFontWeight} style={styles.boxBelow} />
-      {props.onFlip ? <MainButton label={props.flipLabel} onPress={props.onFlip} /> : null}
     </GameFrame>
   );
 }
@@ -118,14 +128,19 @@ export function WonView(props: {
   vote?: VoteProps;
 } & ContinueProps) {
   return (
-    <GameFrame mode={props.mode} background="stars" onClose={props.onClose} testID="won-view">
+    <GameFrame
+      mode={props.mode}
+      background="stars"
+      onClose={props.onClose}
+      testID="won-view"
+      footer={props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    >
       <GameLogo />
       <GameText style={styles.result}>{props.headline}</GameText>
       <GameText style={[styles.result, styles.gap]}>{props.questionIntro}</GameText>
       <GameText style={[styles.revealed, { fontSize: fittedFontSize(REVEALED_SIZE, props.questionText) }]}>{props.questionText}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
       {props.vote ? <VoteRow {...props.vote} /> : null}
-      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
     </GameFrame>
   );
 }
@@ -133,11 +148,16 @@ export function WonView(props: {
 /** The coin showed the other side: the secret stays. */
 export function LostView(props: { mode: string; onClose: () => void; headline: string; boxText: string } & ContinueProps) {
   return (
-    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="lost-view">
+    <GameFrame
+      mode={props.mode}
+      background="plain"
+      onClose={props.onClose}
+      testID="lost-view"
+      footer={props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    >
       <GameLogo />
       <GameText style={styles.lost}>{props.headline}</GameText>
       <GlassBox text={props.boxText} fontSize={ratio / 80} style={styles.boxBelow} />
-      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
     </GameFrame>
   );
 }
@@ -152,12 +172,17 @@ export function DareView(props: {
   vote?: VoteProps;
 } & ContinueProps) {
   return (
-    <GameFrame mode={props.mode} background="plain" onClose={props.onClose} testID="dare-view">
+    <GameFrame
+      mode={props.mode}
+      background="plain"
+      onClose={props.onClose}
+      testID="dare-view"
+      footer={props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
+    >
       <LargeAvatar avatarId={props.player?.avatarId} name={props.player?.name} />
       <GlassBox text={props.intro} fontSize={ratio / 80} fontWeight="600" style={styles.dareBox} />
       <GameText style={[styles.dare, { fontSize: fittedFontSize(DARE_SIZE, props.dareText) }]}>{props.dareText}</GameText>
       {props.vote ? <VoteRow {...props.vote} /> : null}
-      {props.onContinue ? <MainButton label={props.continueLabel} onPress={props.onContinue} /> : null}
     </GameFrame>
   );
 }
@@ -166,12 +191,17 @@ export function GameOverView(props: { mode: string; title: string; text: string;
   // Lower than the other views: no close control above it.
   const insets = useScreenInsets();
   return (
-    <GameFrame mode={props.mode} background="stars" topSpacing={insets.top + 50} testID="game-over-view">
+    <GameFrame
+      mode={props.mode}
+      background="stars"
+      topSpacing={insets.top + 50}
+      testID="game-over-view"
+      footer={<MainButton label={props.continueLabel} onPress={props.onContinue} />}
+    >
       <GameLogo />
       <GameText style={styles.gameOver}>{props.title}</GameText>
       <GameText style={styles.congratulations}>{props.text}</GameText>
       {props.children}
-      <MainButton label={props.continueLabel} onPress={props.onContinue} />
     </GameFrame>
   );
 }
