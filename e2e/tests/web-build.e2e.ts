@@ -14,6 +14,8 @@ const LATER = {
   firebase: /\/firebaseSdk-[0-9a-f]+\.js$/,
   renderer: /\/dotlottie-player\.wasm$/,
   qrCode: /\/QrCode-[0-9a-f]+\.js$/,
+  // The French and Arabic texts, which an English phone never fetches.
+  translations: /\/translations-[0-9a-f]+\.js$/,
   // The HTTP client of the backend, fetched with the first request.
   httpClient: /\/backendClient-[0-9a-f]+\.js$/,
 };

@@ -7,7 +7,7 @@ import { config } from '@/config/config';
 import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
-import { createI18n, t } from './i18n';
+import { createI18n, resources, t } from './i18n';
 import { arPlurals, enPlurals, frPlurals, PLURAL_KEYS } from './plurals';
 import { arSentences, frSentences, SENTENCES } from './sentences';
 import { arSetupSentences, frSetupSentences, SETUP_SENTENCES } from './setupSentences';
@@ -33,6 +33,14 @@ describe('t', () => {
     ['You are now less then 3 player so the game is terminated', 'There are now fewer than 3 players, so the game is over'],
   ])('%s → %s', (key, text) => {
     expect(t(key)).toBe(text);
+  });
+
+  it('starts with English alone: the other tables come when the lookup switches to them', async () => {
+    expect(Object.keys(resources)).toEqual(['en']);
+    const instance = createI18n({ getItem: async () => 'ar' });
+    expect(instance.hasResourceBundle('ar', 'translation')).toBe(false);
+    await instance.changeLanguage();
+    expect(instance.t('game_mode')).toBe(ar.game_mode);
   });
 
   it('falls back to English for a key the current table lacks', async () => {

@@ -3,20 +3,17 @@ import { initReactI18next } from 'react-i18next';
 
 import { storage as defaultStorage, type KeyValueStorage } from '@/services/storage';
 
-import { ar } from './ar';
 import { en, enSentences } from './en';
-import { fr } from './fr';
-import { arPlurals, enPlurals, frPlurals, pluralEntries, type PluralKey } from './plurals';
-import { arSentences, frSentences } from './sentences';
-import { arSetupSentences, frSetupSentences } from './setupSentences';
+import { enPlurals, pluralEntries, type PluralKey } from './plurals';
 import { createLanguageDetector } from './languageDetector';
+import { LANGUAGES } from './languages';
+import { laterLanguages } from './laterLanguages';
 
 type Resources = Record<string, { translation: Record<string, string> }>;
 
+// English only: the other languages' tables are fetched when the phone switches to one (laterLanguages).
 export const resources: Resources = {
   en: { translation: { ...enSentences, ...en, ...pluralEntries(enPlurals) } },
-  fr: { translation: { ...fr, ...frSentences, ...frSetupSentences, ...pluralEntries(frPlurals) } },
-  ar: { translation: { ...ar, ...arSentences, ...arSetupSentences, ...pluralEntries(arPlurals) } },
 };
 
 /** A lookup starting in English with English fallback; the detector may then pick a stored language. */
@@ -26,12 +23,14 @@ export function createI18n(
 ): I18n {
   const instance = createInstance();
   instance
-    .use(createLanguageDetector(storage, Object.keys(tables)))
+    .use(createLanguageDetector(storage, [...new Set([...LANGUAGES.map((language) => language.key), ...Object.keys(tables)])]))
+    .use(laterLanguages)
     .use(initReactI18next)
     .init({
       lng: 'en',
       fallbackLng: 'en',
       resources: tables,
+      partialBundledLanguages: true,
       initAsync: false,
       // Screens use whole English sentences as keys: "." and ":" must not split them.
       keySeparator: false,
