@@ -75,6 +75,7 @@ it('a link that comes in on the home screen joins; a malformed one opens the joi
   // Away from the home screen a link does not pull the phone out of what it is doing.
   await phone.send(`murmuro://join/${CODE}`);
   expect(phone.backend.callsOf('joinSession')).toEqual([]);
+  expect(phone.toasts).toEqual([{ type: 'error', text1: 'join_link_dropped' }]);
   fireEvent.press(screen.getByTestId('back'));
   await nextTurn();
   await phone.send(`murmuro://join/${CODE}`);

@@ -46,16 +46,21 @@ function createWaitingLink() {
  * A join link waits for the phone to be free: a profile made (the first run comes first), no game
  * or party taken back at start, the home screen showing. Then it opens the join screen on its PIN.
  */
-function useJoinLinks({ store, navigationRef }: Pick<AppServices, 'store' | 'navigationRef'>) {
+function useJoinLinks({ store, navigationRef, showToast }: Pick<AppServices, 'store' | 'navigationRef' | 'showToast'>) {
   const isUserCreated = useAppSelector((state) => state.app.isUserCreated);
   const [joinLink] = useState(createWaitingLink);
   const openJoinLink = useCallback(() => {
     if (!joinLink.waiting() || !navigationRef.isReady() || !store.getState().app.isUserCreated) return;
     const pin = joinLink.take();
-    if (pin === null || navigationRef.getCurrentRoute()?.name !== Routes.HomeScreen || store.getState().runningGame.sessionCode !== '') return;
+    if (pin === null) return;
+    if (navigationRef.getCurrentRoute()?.name !== Routes.HomeScreen || store.getState().runningGame.sessionCode !== '') {
+      // Dropped, but not silently: the phone says what holds it.
+      showToast({ type: 'error', text1: 'join_link_dropped' });
+      return;
+    }
     store.dispatch(setGameType(gameTypes.MULTI_ONLINE));
     navigationRef.navigate(Routes.GamePinScreen, { pin });
-  }, [store, navigationRef, joinLink]);
+  }, [store, navigationRef, joinLink, showToast]);
   const linking = useMemo(() => createLinking(joinLink.put), [joinLink]);
   // Links read while the navigator starts wait for its ready; later ones (phones) open from here.
   useEffect(() => joinLink.listen(() => setTimeout(openJoinLink, 0)), [joinLink, openJoinLink]);
@@ -194,13 +199,13 @@ export function useLaunch(services: AppServices): Launch {
         store.dispatch(setRunningGameTo(saved.game));
         navigationRef.navigate(Routes.OfflineGameScreen);
       }, 0);
-      joinLink.take();
+      if (joinLink.take() !== null) showToast({ type: 'error', text1: 'join_link_dropped' });
       return;
     }
     openOnlineGame();
     // A turn later too, so that the web history keeps the home screen's entry under the join screen.
     setTimeout(openJoinLink, 0);
-  }, [store, navigationRef, openOnlineGame, openJoinLink, joinLink]);
+  }, [store, navigationRef, openOnlineGame, openJoinLink, joinLink, showToast]);
 
   return { showSplash, linking, onReady };
 }

@@ -49,6 +49,7 @@ export const ar: TextTable = {
   leave_party: 'غادر',
   waiting_next_game: 'بانتظار أن يبدأ %s اللعبة التالية',
   play_again_failed: 'تعذّر بدء اللعبة التالية',
+  join_link_dropped: 'أنهِ اللعبة التي أنت فيها أو اخرج منها، ثم افتح الرابط من جديد',
   join_qr_label: 'امسح هذا الرمز للانضمام إلى الحفلة',
   share_link: 'مشاركة',
   copy_link: 'نسخ الرابط',

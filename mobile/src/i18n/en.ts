@@ -53,6 +53,7 @@ export const en = {
   leave_party: 'Leave',
   waiting_next_game: 'Waiting for %s to start the next game',
   play_again_failed: 'Could not start the next game',
+  join_link_dropped: "Finish or leave the game you're in, then open the link again",
   // The host's lobby: the join link as a QR code, and the share sheet or the clipboard.
   join_qr_label: 'Scan this code to join the party',
   share_link: 'Share',

@@ -53,6 +53,7 @@ export const fr: TextTable = {
   leave_party: 'Quitter',
   waiting_next_game: 'On attend que %s lance la prochaine partie',
   play_again_failed: 'Impossible de lancer la prochaine partie',
+  join_link_dropped: 'Termine ou quitte ta partie en cours, puis rouvre le lien',
   join_qr_label: 'Scanne ce code pour rejoindre la partie',
   share_link: 'Partager',
   copy_link: 'Copier le lien',
