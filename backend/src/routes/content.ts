@@ -1,9 +1,10 @@
 // Questions and dares from the catalogue, and the likes and dislikes they receive.
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Catalogue } from '../catalogue/catalogue.ts';
 import type { CallerQuota } from '../config.ts';
 import type { Repositories } from '../db/repositories.ts';
-import type { FixedMode, ItemKind } from '../modes.ts';
+import type { ItemKind } from '../modes.ts';
 import { contentLanguage } from '../languages.ts';
 import { callerLimiter } from './callerLimits.ts';
 import { failure, fixedMode, item, itemId, languageTag, limited, ok } from './schemas.ts';
@@ -18,30 +19,26 @@ export interface ContentRoutesOptions {
 export const TOO_MANY_LIKES = 'Too many likes. Please wait a while and try again.';
 
 const sampleSchema = {
-  querystring: {
-    type: 'object',
-    required: ['quantity', 'category'],
-    properties: {
-      quantity: { type: 'integer', minimum: 1, maximum: 50 },
-      category: fixedMode,
-      // The app's language key; an unknown one gets English rather than a refusal.
-      language: languageTag,
-    },
-  },
+  querystring: Type.Object({
+    quantity: Type.Integer({ minimum: 1, maximum: 50 }),
+    category: fixedMode,
+    // The app's language key; an unknown one gets English rather than a refusal.
+    language: Type.Optional(languageTag),
+  }),
   response: {
-    200: { type: 'object', properties: { success: { type: 'boolean' }, data: { type: 'array', items: item } } },
+    200: Type.Object({ success: Type.Optional(Type.Boolean()), data: Type.Optional(Type.Array(item)) }),
   },
-} as const;
+};
 
 const feedbackSchema = {
-  querystring: { type: 'object', required: ['id'], properties: { id: itemId } },
+  querystring: Type.Object({ id: itemId }),
   response: { 200: ok, 404: failure, 429: limited },
-} as const;
+};
 
-export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (app, { catalogue, repos, likes }) => {
+export const contentRoutes: FastifyPluginAsyncTypebox<ContentRoutesOptions> = async (app, { catalogue, repos, likes }) => {
   const votes = callerLimiter(app, 'likes', likes, { error: TOO_MANY_LIKES, reason: 'too-many-likes' });
   const sampleRoute = (path: string, kind: ItemKind) =>
-    app.get<{ Querystring: { quantity: number; category: FixedMode; language?: string } }>(
+    app.get(
       path,
       { schema: sampleSchema },
       async (req) => ({
@@ -53,7 +50,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRoutesOptions> = async (ap
   sampleRoute('/getDares', 'dare');
 
   const feedbackRoute = (path: string, kind: ItemKind, vote: 'like' | 'dislike') =>
-    app.get<{ Querystring: { id: string } }>(path, { schema: feedbackSchema }, async (req, reply) => {
+    app.get(path, { schema: feedbackSchema }, async (req, reply) => {
       if (await votes.refuse(req, reply)) return reply;
       if (!(await repos.addFeedback(kind, req.query.id, vote))) {
         return reply.code(404).send({ success: false, error: `Unknown ${kind}` });

@@ -1,6 +1,7 @@
 // The AI rework of a custom game's entries.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { ReworkRequest } from '../ai/provider.ts';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import type { Rework } from '../ai/rework.ts';
 import { contentLanguage } from '../languages.ts';
 import { customTexts, failure, itemList, languageTag } from './schemas.ts';
@@ -9,34 +10,29 @@ export interface ReworkRoutesOptions {
   rework: Rework;
 }
 
-type ReworkBody = Partial<Omit<ReworkRequest, 'language'>> & { language?: string };
-
 export const REWORK_FAILED = 'The AI could not rework your entries';
 
+/** Both lists are optional to the type; `required` makes a route's own ones compulsory on the wire. */
 function bodySchema(required: Array<'questions' | 'dares'>) {
-  return {
-    type: 'object',
-    required,
-    properties: { questions: customTexts, dares: customTexts, language: languageTag },
-  } as const;
+  return Type.Object(
+    { questions: Type.Optional(customTexts), dares: Type.Optional(customTexts), language: Type.Optional(languageTag) },
+    { required },
+  );
 }
 
-export const reworkRoutes: FastifyPluginAsync<ReworkRoutesOptions> = async (app, { rework }) => {
+export const reworkRoutes: FastifyPluginAsyncTypebox<ReworkRoutesOptions> = async (app, { rework }) => {
   const fail = (reply: FastifyReply) => reply.code(502).send({ success: false, error: REWORK_FAILED });
 
-  app.post<{ Body: ReworkBody }>(
+  app.post(
     '/getGPTDaresAndQuestions',
     {
       schema: {
         body: bodySchema(['questions', 'dares']),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              data: { type: 'object', properties: { questions: itemList, dares: itemList } },
-            },
-          },
+          200: Type.Object({
+            success: Type.Optional(Type.Boolean()),
+            data: Type.Optional(Type.Object({ questions: Type.Optional(itemList), dares: Type.Optional(itemList) })),
+          }),
           502: failure,
         },
       },
@@ -52,13 +48,13 @@ export const reworkRoutes: FastifyPluginAsync<ReworkRoutesOptions> = async (app,
   );
 
   const singleRoute = (path: string, field: 'questions' | 'dares') =>
-    app.post<{ Body: ReworkBody }>(
+    app.post(
       path,
       {
         schema: {
           body: bodySchema([field]),
           response: {
-            200: { type: 'object', properties: { success: { type: 'boolean' }, data: itemList } },
+            200: Type.Object({ success: Type.Optional(Type.Boolean()), data: Type.Optional(itemList) }),
             502: failure,
           },
         },

@@ -6,7 +6,8 @@ import {
   PlayerSchema,
   SessionCodeSchema,
 } from 'contract';
-import { FIXED_MODES } from '../modes.ts';
+import { Type } from '@sinclair/typebox';
+import { FIXED_MODES, type FixedMode } from '../modes.ts';
 
 export const user = PlayerSchema;
 export const sessionCode = SessionCodeSchema;
@@ -14,20 +15,19 @@ export const customTexts = CustomTextsSchema;
 export const item = DeckItemSchema;
 export const itemList = DeckSchema;
 
-export const fixedMode = { type: 'string', enum: [...FIXED_MODES] } as const;
-export const itemId = { type: 'string', pattern: '^[qd]_[0-9a-f]{16}$' } as const;
+// An enum rather than TypeBox's union of literals, so a refusal's wording stays the same.
+export const fixedMode = Type.Unsafe<FixedMode>({ type: 'string', enum: [...FIXED_MODES] });
+export const itemId = Type.String({ pattern: '^[qd]_[0-9a-f]{16}$' });
 /** The app's language key; an unknown one gets English rather than a refusal. */
-export const languageTag = { type: 'string', maxLength: 35 } as const;
+export const languageTag = Type.String({ maxLength: 35 });
 
-export const failure = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, error: { type: 'string' } },
-} as const;
+export const failure = Type.Object({ success: Type.Optional(Type.Boolean()), error: Type.Optional(Type.String()) });
 
-export const ok = { type: 'object', properties: { success: { type: 'boolean' } } } as const;
+export const ok = Type.Object({ success: Type.Optional(Type.Boolean()) });
 
 /** A 429: the text for people, the reason for the app to pick its own words. */
-export const limited = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, error: { type: 'string' }, reason: { type: 'string' } },
-} as const;
+export const limited = Type.Object({
+  success: Type.Optional(Type.Boolean()),
+  error: Type.Optional(Type.String()),
+  reason: Type.Optional(Type.String()),
+});

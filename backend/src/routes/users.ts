@@ -1,7 +1,8 @@
 // Registration of the players' profiles, and the custom entries they hand in for review.
-import type { FastifyPluginAsync } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { CallerQuota } from '../config.ts';
-import type { Repositories, User } from '../db/repositories.ts';
+import type { Repositories } from '../db/repositories.ts';
 import { callerLimiter } from './callerLimits.ts';
 import { customTexts, limited, ok, user } from './schemas.ts';
 
@@ -14,20 +15,20 @@ export interface UserRoutesOptions {
 
 export const TOO_MANY_SUBMISSIONS = 'Too many questions and dares sent. Please wait a while and try again.';
 
-export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { repos, now, submissions }) => {
+export const userRoutes: FastifyPluginAsyncTypebox<UserRoutesOptions> = async (app, { repos, now, submissions }) => {
   const sent = callerLimiter(app, 'submissions', submissions, { error: TOO_MANY_SUBMISSIONS, reason: 'too-many-submissions' });
-  app.post<{ Body: User }>('/createUser', { schema: { body: user, response: { 200: ok } } }, async (req) => {
+  app.post('/createUser', { schema: { body: user, response: { 200: ok } } }, async (req) => {
     await repos.upsertUser(req.body, now());
     return { success: true };
   });
 
   // Stored for review only: nothing here reaches the catalogue on its own.
   const submitRoute = (path: string, field: 'questions' | 'dares', kind: 'question' | 'dare') =>
-    app.post<{ Body: Record<typeof field, string[]> }>(
+    app.post(
       path,
       {
         schema: {
-          body: { type: 'object', required: [field], properties: { [field]: customTexts } },
+          body: Type.Object({ [field]: customTexts }),
           response: { 200: ok, 429: limited },
         },
       },
