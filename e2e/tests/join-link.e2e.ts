@@ -33,6 +33,22 @@ test('friends join by the link from the lobby, a new phone after making its prof
   expect(box!.width, 'the code fills half the phone’s width').toBeGreaterThan(390 * 0.5);
   await ada.shot('lobby');
 
+  // A tap shows the code across the screen, for a camera across the table; a tap or Escape closes it.
+  for (const close of [() => ada.page.getByTestId('join-qr-full').click(), () => ada.page.keyboard.press('Escape')]) {
+    await ada.page.getByTestId('join-qr-open').filter({ visible: true }).click();
+    const large = ada.page.getByTestId('join-qr-large').filter({ visible: true });
+    await expect(large).toBeVisible();
+    expect((await large.boundingBox())!.width, 'the code fills the width').toBeGreaterThan(390 * 0.85);
+    await expect
+      .poll(async () => {
+        const shot = PNG.sync.read(await large.screenshot());
+        return jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data ?? null;
+      })
+      .toBe(link);
+    await close();
+    await expect(ada.page.getByTestId('join-qr-large')).toHaveCount(0);
+  }
+
   // Headless Chromium has no share sheet: the link goes to the clipboard.
   await button(ada.page, 'Copy link').click();
   await expect(text(ada.page, 'Link copied! Send it to your friends')).toBeInViewport();

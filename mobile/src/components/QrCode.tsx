@@ -9,8 +9,8 @@ const QUIET_ZONE = 4;
 
 /** The code's dark modules as one SVG path in module units, and its side with the quiet zone. */
 export function qrCodePath(text: string): { side: number; path: string } {
-  // "M" keeps a link of a LAN address (about 40 characters) at 29 modules, and survives glare.
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  // "L": the fewest, largest modules for a link (a screen shows no stains for the code to survive).
+  const { modules } = create(text, { errorCorrectionLevel: 'L' });
   const parts: string[] = [];
   // Each row's runs of dark modules as one rectangle: fewer edges for the renderer to smooth.
   for (let row = 0; row < modules.size; row += 1) {

@@ -51,6 +51,8 @@ export const ar: TextTable = {
   play_again_failed: 'تعذّر بدء اللعبة التالية',
   join_link_dropped: 'أنهِ اللعبة التي أنت فيها أو اخرج منها، ثم افتح الرابط من جديد',
   join_qr_label: 'امسح هذا الرمز للانضمام إلى الحفلة',
+  join_qr_enlarge: 'عرض الرمز على كامل الشاشة',
+  join_qr_close: 'إغلاق الرمز',
   share_link: 'مشاركة',
   copy_link: 'نسخ الرابط',
   join_link_message: 'انضم إلى حفلتي في Murmuro! الرمز: %s',

@@ -56,6 +56,8 @@ export const en = {
   join_link_dropped: "Finish or leave the game you're in, then open the link again",
   // The host's lobby: the join link as a QR code, and the share sheet or the clipboard.
   join_qr_label: 'Scan this code to join the party',
+  join_qr_enlarge: 'Show the code full screen',
+  join_qr_close: 'Close the code',
   share_link: 'Share',
   copy_link: 'Copy link',
   join_link_message: 'Join my Murmuro party! PIN: %s',

@@ -55,6 +55,8 @@ export const fr: TextTable = {
   play_again_failed: 'Impossible de lancer la prochaine partie',
   join_link_dropped: 'Termine ou quitte ta partie en cours, puis rouvre le lien',
   join_qr_label: 'Scanne ce code pour rejoindre la partie',
+  join_qr_enlarge: 'Afficher le code en plein écran',
+  join_qr_close: 'Fermer le code',
   share_link: 'Partager',
   copy_link: 'Copier le lien',
   join_link_message: 'Viens jouer à Murmuro avec moi\u00A0! Code PIN\u00A0: %s',
