@@ -1,7 +1,8 @@
 // The host's controls over the party: removing a player from the lobby, the lobby's lock and
 // late-join switch, and playing again at the end; each checked against the caller in one transaction.
-import { GameModeSchema, type GameMode } from 'contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { GameModeSchema } from 'contract';
 import type { Repositories } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
@@ -18,17 +19,17 @@ export interface PartyControlRoutesOptions {
 }
 
 const replies = { 200: ok, 403: failure, 409: failure } as const;
-const playerId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const playerId = Type.String({ minLength: 1, maxLength: 64 });
 
-export const partyControlRoutes: FastifyPluginAsync<PartyControlRoutesOptions> = async (app, { parties, verifier, repos }) => {
+export const partyControlRoutes: FastifyPluginAsyncTypebox<PartyControlRoutesOptions> = async (app, { parties, verifier, repos }) => {
   app.addHook('onRequest', requireIdentity(verifier));
   const { store } = parties;
 
-  app.post<{ Body: { sessionCode: string; playerId: string } }>(
+  app.post(
     '/removePlayer',
     {
       schema: {
-        body: { type: 'object', required: ['sessionCode', 'playerId'], properties: { sessionCode, playerId } },
+        body: Type.Object({ sessionCode, playerId }),
         response: replies,
       },
     },
@@ -40,15 +41,11 @@ export const partyControlRoutes: FastifyPluginAsync<PartyControlRoutesOptions> =
     },
   );
 
-  app.post<{ Body: { sessionCode: string } & PartyOptions }>(
+  app.post(
     '/setPartyOptions',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['sessionCode'],
-          properties: { sessionCode, locked: { type: 'boolean' }, lateJoin: { type: 'boolean' } },
-        },
+        body: Type.Object({ sessionCode, locked: Type.Optional(Type.Boolean()), lateJoin: Type.Optional(Type.Boolean()) }),
         response: replies,
       },
     },
@@ -60,11 +57,11 @@ export const partyControlRoutes: FastifyPluginAsync<PartyControlRoutesOptions> =
     },
   );
 
-  app.post<{ Body: { sessionCode: string; gameMode: GameMode } }>(
+  app.post(
     '/playAgain',
     {
       schema: {
-        body: { type: 'object', required: ['sessionCode', 'gameMode'], properties: { sessionCode, gameMode: GameModeSchema } },
+        body: Type.Object({ sessionCode, gameMode: GameModeSchema }),
         response: replies,
       },
     },

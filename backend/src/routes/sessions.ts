@@ -1,10 +1,10 @@
 // Online parties: create, join, leave and delete the session documents.
 import type { JoinRefusalReason } from 'contract/refusals';
-import { SessionRecordSchema, type SessionRecord } from 'contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { SessionRecordSchema } from 'contract';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { JoinLimit, Quotas } from '../config.ts';
-import type { User } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
 import type { Parties } from '../sessions/parties.ts';
@@ -40,9 +40,10 @@ async function onTheBeat<T>(beatMs: number, work: () => Promise<T>): Promise<T> 
   return result;
 }
 
-const flag = { type: 'boolean' } as const;
+const flag = Type.Optional(Type.Boolean());
 /** The realtime database the party lives on, as the settings list it. */
-const databaseURL = { type: 'string' } as const;
+const databaseURL = Type.Optional(Type.String());
+const codeOnly = Type.Object({ sessionCode });
 
 // `reason` is for the app to pick its own text; `error` stays for people reading the replies.
 const REFUSALS: Record<JoinRefusalReason, string> = {
@@ -54,7 +55,7 @@ const REFUSALS: Record<JoinRefusalReason, string> = {
   banned: 'The host removed you from this party',
 };
 
-export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
+export const sessionRoutes: FastifyPluginAsyncTypebox<SessionRoutesOptions> = async (
   app,
   { parties, verifier, joinLimit, quotas, answerBeatMs = ANSWER_BEAT_MS },
 ) => {
@@ -74,13 +75,13 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
   );
   const creations = callerLimiter(app, 'parties', quotas.parties, { error: TOO_MANY_PARTIES, reason: 'too-many-parties' });
 
-  app.post<{ Body: SessionRecord }>(
+  app.post(
     '/createGameSession',
     {
       schema: {
         // The host's game record; Fastify drops any field the contract does not list.
         body: SessionRecordSchema,
-        response: { 200: { type: 'object', properties: { success: flag, sessionCode: { type: 'string' }, databaseURL } }, 429: limited },
+        response: { 200: Type.Object({ success: flag, sessionCode: Type.Optional(Type.String()), databaseURL }), 429: limited },
       },
     },
     async (req, reply) => {
@@ -90,21 +91,18 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
     },
   );
 
-  app.post<{ Body: { user: User; sessionCode: string } }>(
+  app.post(
     '/joinSession',
     {
       schema: {
-        body: { type: 'object', required: ['user', 'sessionCode'], properties: { user, sessionCode } },
+        body: Type.Object({ user, sessionCode }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: flag,
-              databaseURL,
-              error: { type: 'string' },
-              reason: { type: 'string', enum: Object.keys(REFUSALS) },
-            },
-          },
+          200: Type.Object({
+            success: flag,
+            databaseURL,
+            error: Type.Optional(Type.String()),
+            reason: Type.Optional(Type.Unsafe<JoinRefusalReason>({ type: 'string', enum: Object.keys(REFUSALS) })),
+          }),
           429: limited,
         },
       },
@@ -120,11 +118,11 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
     },
   );
 
-  app.post<{ Body: { sessionCode: string } }>(
+  app.post(
     '/leaveSession',
     {
       schema: {
-        body: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
+        body: codeOnly,
         response: { 200: ok, 429: limited },
       },
     },
@@ -137,11 +135,11 @@ export const sessionRoutes: FastifyPluginAsync<SessionRoutesOptions> = async (
       }),
   );
 
-  app.get<{ Querystring: { sessionCode: string } }>(
+  app.get(
     '/deleteSession',
     {
       schema: {
-        querystring: { type: 'object', required: ['sessionCode'], properties: { sessionCode } },
+        querystring: codeOnly,
         response: { 200: ok, 403: failure, 429: limited, 503: failure },
       },
     },
