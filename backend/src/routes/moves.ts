@@ -1,6 +1,7 @@
 // The moves of a running online game: each checked against the caller's role in one transaction.
 import { MAX_COUNTER, type DeckItem } from 'contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type TProperties } from '@sinclair/typebox';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
 import { requireIdentity } from '../identity/requireIdentity.ts';
 import { coinDraw } from '../sessions/coinDraw.ts';
@@ -14,7 +15,6 @@ import {
   nextTurn,
   startFlipping,
   type KeepPartyTimes,
-  type TurnMove,
 } from '../sessions/moves.ts';
 import type { Parties } from '../sessions/parties.ts';
 import type { Verdict } from '../sessions/sessionStore.ts';
@@ -30,48 +30,43 @@ export interface MoveRoutesOptions {
 
 type Document = Record<string, unknown>;
 
-const question = { type: 'integer', minimum: 0, maximum: MAX_COUNTER } as const;
-const side = { type: 'string', enum: ['heads', 'tails'] } as const;
-const playerId = { type: 'string', minLength: 1, maxLength: 64 } as const;
-const duration = { type: 'integer', minimum: 0, maximum: 24 * 60 * 60 * 1000 } as const;
-const dueAt = { type: 'number' } as const;
+const question = Type.Integer({ minimum: 0, maximum: MAX_COUNTER });
+// An enum rather than TypeBox's union of literals, so a refusal's wording stays the same.
+const side = Type.Unsafe<'heads' | 'tails'>({ type: 'string', enum: ['heads', 'tails'] });
+const playerId = Type.String({ minLength: 1, maxLength: 64 });
+const duration = Type.Integer({ minimum: 0, maximum: 24 * 60 * 60 * 1000 });
+const dueAt = Type.Optional(Type.Number());
 
-const turnBody = (extra: Record<string, object> = {}, required: string[] = []) => ({
-  type: 'object',
-  required: ['sessionCode', 'question', ...required],
-  properties: { sessionCode, question, ...extra },
-});
+const turnBody = <T extends TProperties = Record<never, never>>(extra: T = {} as T) => Type.Object({ sessionCode, question, ...extra });
 
-const refusal = { type: 'object', properties: { ...failure.properties, dueAt } } as const;
-const moveReplies = { 200: ok, 403: failure, 409: refusal } as const;
+const refusal = Type.Object({ ...failure.properties, dueAt });
+const moveReplies = { 200: ok, 403: failure, 409: refusal };
 
-type MoveBody<T = object> = { sessionCode: string } & TurnMove & T;
-
-export const moveRoutes: FastifyPluginAsync<MoveRoutesOptions> = async (app, { parties, verifier, testHooks }) => {
+export const moveRoutes: FastifyPluginAsyncTypebox<MoveRoutesOptions> = async (app, { parties, verifier, testHooks }) => {
   app.addHook('onRequest', requireIdentity(verifier));
   const { store } = parties;
 
   const play = <T>(code: string, decide: (document: Document) => Verdict<T>) => playMove(store, code, decide);
 
-  app.post<{ Body: MoveBody<{ answer: string }> }>(
+  app.post(
     '/answerQuestion',
-    { schema: { body: turnBody({ answer: playerId }, ['answer']), response: moveReplies } },
+    { schema: { body: turnBody({ answer: playerId }), response: moveReplies } },
     async (req, reply) => {
       const now = parties.now();
       return sendMove(reply, await play(req.body.sessionCode, (document) => answerQuestion(document, req.uid, now, req.body)));
     },
   );
 
-  app.post<{ Body: MoveBody }>('/startFlipping', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
+  app.post('/startFlipping', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
     const now = parties.now();
     return sendMove(reply, await play(req.body.sessionCode, (document) => startFlipping(document, req.uid, now, req.body)));
   });
 
-  app.post<{ Body: MoveBody<{ side: 'heads' | 'tails'; testDraw?: number }> }>(
+  app.post(
     '/flipCoin',
     {
       schema: {
-        body: turnBody({ side, testDraw: { type: 'number', minimum: 0, exclusiveMaximum: 1 } }, ['side']),
+        body: turnBody({ side, testDraw: Type.Optional(Type.Number({ minimum: 0, exclusiveMaximum: 1 })) }),
         response: moveReplies,
       },
     },
@@ -83,7 +78,7 @@ export const moveRoutes: FastifyPluginAsync<MoveRoutesOptions> = async (app, { p
     },
   );
 
-  app.post<{ Body: MoveBody }>('/landCoin', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
+  app.post('/landCoin', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
     const { sessionCode: code, question: index } = req.body;
     // Read before the transaction, which must not wait on anything; only a won coin of this turn writes it.
     const item = (await deckItem(store, code, index)) as DeckItem | null;
@@ -91,31 +86,24 @@ export const moveRoutes: FastifyPluginAsync<MoveRoutesOptions> = async (app, { p
     return sendMove(reply, await play(code, (document) => landCoin(document, req.uid, now, req.body, item)));
   });
 
-  app.post<{ Body: MoveBody }>('/nextTurn', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
+  app.post('/nextTurn', { schema: { body: turnBody(), response: moveReplies } }, async (req, reply) => {
     const now = parties.now();
     return sendMove(reply, await play(req.body.sessionCode, (document) => nextTurn(document, req.uid, now, req.body)));
   });
 
-  app.post<{ Body: { sessionCode: string; playerId: string; graceMs?: number; removalMs?: number } }>(
+  app.post(
     '/keepParty',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['sessionCode', 'playerId'],
-          properties: { sessionCode, playerId, graceMs: duration, removalMs: duration },
-        },
+        body: Type.Object({ sessionCode, playerId, graceMs: Type.Optional(duration), removalMs: Type.Optional(duration) }),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              present: { type: 'boolean' },
-              removed: { type: 'boolean' },
-              tookOver: { type: 'boolean' },
-              dueAt,
-            },
-          },
+          200: Type.Object({
+            success: Type.Optional(Type.Boolean()),
+            present: Type.Optional(Type.Boolean()),
+            removed: Type.Optional(Type.Boolean()),
+            tookOver: Type.Optional(Type.Boolean()),
+            dueAt,
+          }),
           403: failure,
         },
       },

@@ -1,6 +1,8 @@
 // The steps before the first turn: starting a game, and a custom game's entries and deck.
 import { deckPath, MAX_TEXT_LENGTH } from 'contract';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TProperties } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Rework } from '../ai/rework.ts';
 import type { Repositories } from '../db/repositories.ts';
 import type { IdentityVerifier } from '../identity/identityVerifier.ts';
@@ -34,24 +36,25 @@ export interface SetupRoutesOptions {
 }
 
 type Document = Record<string, unknown>;
-type PartyBody<T = object> = { sessionCode: string } & T;
 
 // A text with something in it besides spaces.
-const entryText = { type: 'string', minLength: 1, maxLength: MAX_TEXT_LENGTH, pattern: '\\S' } as const;
-const partyBody = (extra: Record<string, object> = {}, required: string[] = []) => ({
-  type: 'object',
-  required: ['sessionCode', ...required],
-  properties: { sessionCode, ...extra },
+const entryText = Type.String({ minLength: 1, maxLength: MAX_TEXT_LENGTH, pattern: '\\S' });
+const partyBody = <T extends TProperties = Record<never, never>>(extra: T = {} as T) => Type.Object({ sessionCode, ...extra });
+const replies = { 200: ok, 403: failure, 409: failure };
+// The builder's own boxes, which the entries had not received yet; the party's language for the AI.
+const buildBody = partyBody({
+  questions: Type.Optional(customTexts),
+  dares: Type.Optional(customTexts),
+  language: Type.Optional(languageTag),
 });
-const replies = { 200: ok, 403: failure, 409: failure } as const;
 
-export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, { parties, verifier, repos, rework }) => {
+export const setupRoutes: FastifyPluginAsyncTypebox<SetupRoutesOptions> = async (app, { parties, verifier, repos, rework }) => {
   app.addHook('onRequest', requireIdentity(verifier));
   const { store } = parties;
 
   const play = <T>(code: string, decide: (document: Document) => Verdict<T>) => playMove(store, code, decide);
 
-  app.post<{ Body: PartyBody }>('/startGame', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
+  app.post('/startGame', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
     const code = req.body.sessionCode;
     const hostUid = await repos.sessionHost(code);
     const deckId = await store.readPrivate(code, `${deckPath(code)}/deckId`);
@@ -59,27 +62,27 @@ export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, {
     return sendMove(reply, await play(code, (document) => startGame(document, req.uid, hostUid, now, deckId)));
   });
 
-  app.post<{ Body: PartyBody }>('/startCustomSetup', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
+  app.post('/startCustomSetup', { schema: { body: partyBody(), response: replies } }, async (req, reply) => {
     const code = req.body.sessionCode;
     const hostUid = await repos.sessionHost(code);
     const now = parties.now();
     return sendMove(reply, await play(code, (document) => startCustomSetup(document, req.uid, hostUid, now)));
   });
 
-  app.post<{ Body: PartyBody<{ question: string; dare: string }> }>(
+  app.post(
     '/addCustomEntry',
-    { schema: { body: partyBody({ question: entryText, dare: entryText }, ['question', 'dare']), response: replies } },
+    { schema: { body: partyBody({ question: entryText, dare: entryText }), response: replies } },
     async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => addCustomEntry(document, req.uid, req.body))),
   );
 
-  app.post<{ Body: PartyBody<{ value: boolean }> }>(
+  app.post(
     '/setGPTGame',
-    { schema: { body: partyBody({ value: { type: 'boolean' } }, ['value']), response: replies } },
+    { schema: { body: partyBody({ value: Type.Boolean() }), response: replies } },
     async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => setGPTGame(document, req.uid, req.body.value))),
   );
 
-  const counted = { type: 'object', properties: { ...ok.properties, count: { type: 'integer' }, players: { type: 'integer' } } } as const;
-  app.post<{ Body: PartyBody }>(
+  const counted = Type.Object({ ...ok.properties, count: Type.Optional(Type.Integer()), players: Type.Optional(Type.Integer()) });
+  app.post(
     '/finishCustomEntries',
     { schema: { body: partyBody(), response: { ...replies, 200: counted } } },
     async (req, reply) => sendMove(reply, await play(req.body.sessionCode, (document) => finishCustomEntries(document, req.uid))),
@@ -95,7 +98,7 @@ export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, {
     }
   }
 
-  async function layDeck(req: FastifyRequest<{ Body: PartyBody<{ questions?: string[]; dares?: string[]; language?: string }> }>, entries: CustomEntries) {
+  async function layDeck(req: FastifyRequest<{ Body: Static<typeof buildBody> }>, entries: CustomEntries) {
     const extra = { questions: req.body.questions ?? [], dares: req.body.dares ?? [] };
     const questions = deckTexts(entries.questions, extra.questions);
     const dares = deckTexts(entries.dares, extra.dares);
@@ -111,12 +114,11 @@ export const setupRoutes: FastifyPluginAsync<SetupRoutesOptions> = async (app, {
     return standing;
   }
 
-  app.post<{ Body: PartyBody<{ questions?: string[]; dares?: string[]; language?: string }> }>(
+  app.post(
     '/buildCustomDeck',
     {
       schema: {
-        // The builder's own boxes, which the entries had not received yet; the party's language for the AI.
-        body: partyBody({ questions: customTexts, dares: customTexts, language: languageTag }),
+        body: buildBody,
         response: { ...replies, 502: failure },
       },
     },
