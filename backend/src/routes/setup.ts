@@ -98,17 +98,17 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRoutesOptions> = async 
     }
   }
 
-  async function layDeck(req: FastifyRequest<{ Body: Static<typeof buildBody> }>, entries: CustomEntries) {
-    const extra = { questions: req.body.questions ?? [], dares: req.body.dares ?? [] };
+  async function layDeck(req: FastifyRequest, body: Static<typeof buildBody>, entries: CustomEntries) {
+    const extra = { questions: body.questions ?? [], dares: body.dares ?? [] };
     const questions = deckTexts(entries.questions, extra.questions);
     const dares = deckTexts(entries.dares, extra.dares);
     if (!entries.isGPTGame && questions.length === 0) return 'empty' as const;
     const handed = handToCollection(req, questions, dares);
-    const built = await buildDeck(entries, extra, { rework, language: contentLanguage(req.body.language) });
+    const built = await buildDeck(entries, extra, { rework, language: contentLanguage(body.language) });
     await handed;
     if (!built) return 'failed' as const;
     // The first deck laid down stays: a build racing this one starts the game from the same deck.
-    const code = req.body.sessionCode;
+    const code = body.sessionCode;
     const standing = storedDeck(await store.claimPrivate(code, deckPath(code), built));
     if (!standing) throw new Error('the party\'s deck holds no question');
     return standing;
@@ -129,7 +129,7 @@ export const setupRoutes: FastifyPluginAsyncTypebox<SetupRoutesOptions> = async 
       if ('running' in check) return reply.send({ success: true });
 
       // A build interrupted once its deck was laid down is finished from that deck, not built again.
-      const laid = storedDeck(await store.readPrivate(code, deckPath(code))) ?? (await layDeck(req, check.entries));
+      const laid = storedDeck(await store.readPrivate(code, deckPath(code))) ?? (await layDeck(req, req.body, check.entries));
       if (laid === 'empty') return reply.code(409).send({ success: false, error: NO_QUESTIONS });
       if (laid === 'failed') {
         req.log.warn('buildCustomDeck: the AI failed on every attempt');
