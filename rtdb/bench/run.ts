@@ -4,12 +4,15 @@
 // the throughput figure), with a data folder and in memory. Then, on a fresh server with a data
 // folder each time, a hostile client runs one attack while innocent parties measure their
 // latency, and the server's peak memory is checked against a cap. The same run measures
-// firebase-server, the older open-source peer, installed on demand into bench/peer/.
+// firebase-server, the older open-source peer, installed on demand into bench/peer/, and the
+// closed phase against a bare WebSocket fan-out (fanout.ts), the ceiling the server's throughput
+// is given as a share of.
 //
 //   npm run bench -w rtdb -- [--parties 500] [--rate 5] [--seconds 10] [--workers N]
 //                            [--data-dir DIR] [--attack-parties 50] [--attack-seconds 10]
 //                            [--memory-cap-mb 512] [--compaction-mb 600] [--no-attacks] [--no-compaction]
-//                            [--no-peer] [--no-sdk-check]
+//                            [--no-peer] [--no-sdk-check] [--busy N]
+//   --busy N: N CPU-bound processes run beside the server and the load during each steady phase.
 //   --quick (or MURMURO_BENCH_QUICK=1): every part on a small load for a second, without the peer
 //   (it is installed from the registry) and without targets; CI runs it so the benchmark cannot rot.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -43,6 +46,7 @@ const { values: args } = parseArgs({
     'no-attacks': { type: 'boolean', default: false },
     'no-peer': { type: 'boolean', default: QUICK },
     'no-sdk-check': { type: 'boolean', default: false },
+    busy: { type: 'string', default: '0' },
   },
 });
 const PARTIES = Number(args.parties);
@@ -54,6 +58,7 @@ const ATTACK_PARTIES = Number(args['attack-parties']);
 const ATTACK_MS = Number(args['attack-seconds']) * 1000;
 const MEMORY_CAP_MB = Number(args['memory-cap-mb']);
 const COMPACTION_MB = Number(args['compaction-mb']);
+const BUSY = Number(args.busy);
 
 interface Target {
   name: string;
@@ -66,6 +71,11 @@ const ours = (dataDir?: string): Target => ({
   command: [process.execPath, '--import', 'tsx', path.join(here, '../bin/rtdb.ts'), '--port', '0', ...(dataDir ? ['--data-dir', dataDir] : [])],
   cwd: path.join(here, '..'),
 });
+const fanout: Target = {
+  name: 'bare fan-out',
+  command: [process.execPath, '--import', 'tsx', path.join(here, 'fanout.ts'), '0'],
+  cwd: path.join(here, '..'),
+};
 const peer: Target = { name: 'firebase-server', command: [process.execPath, path.join(peerDir, 'start.cjs'), '0'], cwd: peerDir };
 
 function startTarget(target: Target): Promise<{ child: ChildProcess; url: string }> {
@@ -90,6 +100,35 @@ function startTarget(target: Target): Promise<{ child: ChildProcess; url: string
     child.once('exit', (code) => reject(new Error(`${target.name} exited with ${code}`)));
   });
 }
+
+// Busy processes still running; killed on any exit. Each spins in a worker thread while its main
+// thread watches the IPC channel, so it also ends if this process is killed outright.
+const busyChildren = new Set<ChildProcess>();
+const BUSY_SCRIPT = "const { Worker } = require('node:worker_threads'); new Worker('for (;;) {}', { eval: true }); process.on('disconnect', () => process.exit(0));";
+
+function startBusy(n: number): void {
+  for (let i = 0; i < n; i++) {
+    const child = spawn(process.execPath, ['-e', BUSY_SCRIPT], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+    busyChildren.add(child);
+    child.once('exit', () => busyChildren.delete(child));
+  }
+}
+
+function stopBusy(): void {
+  for (const child of busyChildren) child.kill('SIGKILL');
+  busyChildren.clear();
+}
+
+process.on('exit', stopBusy);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopBusy();
+    process.exit(130);
+  });
+}
+
+/** Load average over the last minute (the machine may be shared). */
+const loadAverage = (): string => os.loadavg()[0].toFixed(1);
 
 /** CPU time (ms) a process has used so far, from /proc; null where that is not available. */
 function cpuMsOf(pid: number): number | null {
@@ -375,6 +414,8 @@ interface PhaseFigures {
   p99: number;
   serverCpu: number | null;
   loadCpu: number;
+  /** Load average at the end of the phase. */
+  loadAvg: string;
 }
 
 function percentile(sorted: number[], q: number): number {
@@ -393,16 +434,23 @@ async function measure(target: Target, parties: number, workers: number, clients
       ),
     );
     for (const mode of phases) {
+      if (mode === 'steady') startBusy(BUSY);
       const cpuBefore = cpuMsOf(server.pid!);
-      const results = (await Promise.all(
-        loads.map((load) => load.ask({ type: 'run', mode, rate: RATE, durationMs: DURATION_MS }, DURATION_MS + 60_000)),
-      )) as RunResult[];
-      const cpuAfter = cpuMsOf(server.pid!);
+      let results: RunResult[];
+      let cpuAfter: number | null;
+      try {
+        results = (await Promise.all(
+          loads.map((load) => load.ask({ type: 'run', mode, rate: RATE, durationMs: DURATION_MS }, DURATION_MS + 60_000)),
+        )) as RunResult[];
+        cpuAfter = cpuMsOf(server.pid!);
+      } finally {
+        stopBusy();
+      }
       const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
       const seconds = DURATION_MS / 1000;
       figures.push({
         target: target.name + (clients === 'sdk' ? ' (firebase SDK clients)' : ''),
-        phase: mode,
+        phase: mode === 'steady' && BUSY > 0 ? 'steady*' : mode,
         writesPerSec: results.reduce((n, r) => n + r.writes, 0) / seconds,
         deliveredPerSec: results.reduce((n, r) => n + r.delivered, 0) / seconds,
         deliveredShare: results.reduce((n, r) => n + r.delivered, 0) / Math.max(1, results.reduce((n, r) => n + r.writes, 0) * LISTENERS),
@@ -410,6 +458,7 @@ async function measure(target: Target, parties: number, workers: number, clients
         p99: percentile(latencies, 0.99),
         serverCpu: cpuBefore !== null && cpuAfter !== null ? (cpuAfter - cpuBefore) / DURATION_MS : null,
         loadCpu: results.reduce((n, r) => n + r.cpuMs, 0) / DURATION_MS / workers,
+        loadAvg: loadAverage(),
       });
       console.error(`  ${target.name} ${mode}: done`);
     }
@@ -444,6 +493,7 @@ function row(f: PhaseFigures): string {
     f.p99.toFixed(2).padStart(8),
     pct(f.serverCpu).padStart(11),
     pct(f.loadCpu).padStart(9),
+    f.loadAvg.padStart(9),
   ].join(' ');
 }
 
@@ -458,6 +508,7 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   figures.push(...(await measure(ours(), PARTIES, WORKERS, 'raw', ['steady', 'closed'])));
+  figures.push(...(await measure(fanout, PARTIES, WORKERS, 'raw', ['closed'])));
   const attacks: AttackFigures[] = [];
   if (!args['no-attacks']) for (const [attack, label] of ATTACKS) attacks.push(await measureAttack(attack, label));
   const compaction = args['no-compaction'] ? null : await measureCompaction();
@@ -477,9 +528,18 @@ async function main(): Promise<void> {
     figures.push(...(await measure(ours(), small, 1, 'sdk', ['steady'])).map((f) => ({ ...f, target: `rtdb, ${small} parties, firebase SDK clients` })));
   }
 
-  console.log(['target'.padEnd(40), 'phase'.padEnd(7), 'writes/s'.padStart(9), 'delivered/s'.padStart(12), 'delivered'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'server CPU'.padStart(11), 'load CPU'.padStart(9)].join(' '));
+  console.log(['target'.padEnd(40), 'phase'.padEnd(7), 'writes/s'.padStart(9), 'delivered/s'.padStart(12), 'delivered'.padStart(10), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'server CPU'.padStart(11), 'load CPU'.padStart(9), 'load avg'.padStart(9)].join(' '));
   for (const f of figures) console.log(row(f));
-  const find = (target: string, phase: string): PhaseFigures | undefined => figures.find((f) => f.target === target && f.phase === phase);
+  const find = (target: string, phase: string): PhaseFigures | undefined => figures.find((f) => f.target === target && f.phase.replace('*', '') === phase);
+  if (BUSY > 0) console.log(`steady*: with ${BUSY} CPU-bound processes running beside the server and the load (${os.cpus().length} cores)`);
+  const bare = find('bare fan-out', 'closed');
+  if (bare) {
+    const share = (f: PhaseFigures | undefined): string => (f ? (f.deliveredPerSec / bare.deliveredPerSec).toFixed(2) : 'n/a');
+    console.log(
+      `closed phase delivered/s as a share of the bare fan-out: rtdb ${share(find('rtdb', 'closed'))}, with a data folder ${share(find('rtdb (data dir)', 'closed'))}` +
+        (QUICK ? '' : ' (target: rtdb at least 0.8)'),
+    );
+  }
   const mine = find('rtdb', 'closed');
   const theirs = find('firebase-server', 'closed');
   if (mine && theirs) {
@@ -495,7 +555,7 @@ async function main(): Promise<void> {
   const durable = find('rtdb (data dir)', 'steady');
   if (durable && !QUICK) {
     console.log(
-      `with a data folder, ${PARTIES} parties at ${RATE} writes/s: ${(durable.deliveredShare * 100).toFixed(2)}% delivered, p99 ${durable.p99.toFixed(2)} ms (targets: at least 99%, under 10 ms)`,
+      `with a data folder, ${PARTIES} parties at ${RATE} writes/s: ${(durable.deliveredShare * 100).toFixed(2)}% delivered, p99 ${durable.p99.toFixed(2)} ms ${BUSY > 0 ? `with ${BUSY} busy processes ` : ''}(targets: 100%, under 10 ms)`,
     );
   }
   if (attacks.length > 0) attackRows(attacks, !QUICK);
