@@ -2,6 +2,7 @@
 // one SVG path draws the dark ones over a white square with the standard quiet zone around them.
 import { create } from 'qrcode/lib/core/qrcode';
 import { useMemo } from 'react';
+import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 /** Light modules around the code, as the standard asks, so that a camera finds its edges. */
@@ -36,20 +37,15 @@ export interface QrCodeProps {
   accessibilityLabel?: string;
 }
 
+// The accessible image is a View: on the web react-native-svg hands `accessible` to the DOM as is.
 export function QrCode({ value, size, testID, accessibilityLabel }: QrCodeProps) {
   const { side, path } = useMemo(() => qrCodePath(value), [value]);
   return (
-    <Svg
-      testID={testID}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${side} ${side}`}
-    >
-      <Rect x={0} y={0} width={side} height={side} fill="#ffffff" />
-      <Path d={path} fill="#000000" />
-    </Svg>
+    <View testID={testID} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox={`0 0 ${side} ${side}`}>
+        <Rect x={0} y={0} width={side} height={side} fill="#ffffff" />
+        <Path d={path} fill="#000000" />
+      </Svg>
+    </View>
   );
 }
