@@ -2,6 +2,7 @@
 // screen that needs none of the later chunks, and those chunks fetched while a game is set up.
 import type { BrowserContext, Page, Response } from '@playwright/test';
 
+import { exportOutputFilter } from '../../mobile/scripts/webBuild.mjs';
 import { button, createProfile } from '../support/flows.ts';
 import { expect, test, webUrl } from '../support/phones.ts';
 
@@ -110,4 +111,27 @@ test('setting up Pass & Play fetches the game screens, the coin and its renderer
   expect(requestedMatching(w, LATER.qrCode)).toEqual([]);
   await w.context.close();
   expect(w.errors).toEqual([]);
+});
+
+test("npm start shows the export's lists as counts, coloured or not", () => {
+  const filter = exportOutputFilter();
+  const lines = [
+    'Web Bundled 24502ms mobile/index.ts (1342 modules)',
+    '',
+    '\x1b[1m› Assets (2):\x1b[22m',
+    'src/assets/avatars/1.webp \x1b[90m(14KB)\x1b[39m',
+    'src/assets/avatars/2.webp (15KB)',
+    '',
+    '› Files (1):',
+    'index.html (7.3KB)',
+    '',
+    '\x1b[92mExported: data/web.next\x1b[39m',
+  ];
+  expect(lines.map(filter).filter((line) => line !== null)).toEqual([
+    'Web Bundled 24502ms mobile/index.ts (1342 modules)',
+    '',
+    '2 assets written',
+    '1 files written',
+    '\x1b[92mExported: data/web.next\x1b[39m',
+  ]);
 });

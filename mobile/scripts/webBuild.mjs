@@ -38,7 +38,8 @@ export function webBuildInputs(mobileDir) {
 export function exportOutputFilter() {
   let list = null;
   return (line) => {
-    const heading = /^\S*\s*› (.+) \((\d+)\):$/.exec(line.trim());
+    // Expo colours its headings, even with CI set: match the text without the escapes.
+    const heading = /^\S*\s*› (.+) \((\d+)\):$/.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
     if (heading) {
       list = heading[1];
       return `${heading[2]} ${list.toLowerCase()} written`;
