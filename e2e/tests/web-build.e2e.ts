@@ -75,6 +75,8 @@ test('the first screen comes compressed and cached, painted at once, and without
   expect(picture?.headers()['cache-control']).toContain('immutable');
 
   for (const pattern of [...Object.values(LATER), FULL_ICON_FONT]) expect(requestedMatching(w, pattern), String(pattern)).toEqual([]);
+  // The page's splash (drawn in the page) covers the start-up: the app's logo picture is not fetched for it.
+  expect(requestedMatching(w, /\/icons\/icon-plain\.[0-9a-f]+\.webp$/)).toEqual([]);
 
   // A client that takes no compression gets the file as it is; a revalidation gets a 304.
   const plain = await w.context.request.get(main!.url(), { headers: { 'accept-encoding': 'identity' } });

@@ -84,8 +84,12 @@ function devPagesIn(outDir) {
 
 // Runs in the page: notes (page clock, 0 = navigation start) when the first screen is usable.
 function watchUsable(target) {
-  const marks = { usable: null };
+  const marks = { usable: null, largest: '' };
   window.__benchMarks = marks;
+  // Lighthouse's own report of the element fails with this Chromium: the page names it instead.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.largest = entry.url || `${entry.element?.tagName ?? '?'} "${(entry.element?.textContent ?? '').slice(0, 40)}"`;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const ready = () => {
     if (document.querySelector('[data-testid="splash"], #static-splash')) return false;
     if (target.placeholder) return document.querySelector(`input[placeholder="${target.placeholder}"]`) !== null;
@@ -121,11 +125,14 @@ async function timedLoad(page, url, target) {
   await page.goto(url);
   await page.waitForFunction(() => window.__benchMarks?.usable !== null, null, { timeout: 60_000, polling: 100 });
   const usable = await page.evaluate(() => window.__benchMarks.usable);
+  // The largest paint so far (the first screen's, once it is drawn).
+  await page.waitForTimeout(300);
+  const largest = await page.evaluate(() => window.__benchMarks.largest);
   const cutoff = (navigationStart ?? 0) + usable / 1000;
   const bytes = received.filter((r) => r.at <= cutoff + 0.05).reduce((sum, r) => sum + r.bytes, 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { usable, bytes };
+  return { usable, bytes, largest };
 }
 
 // Routing turns the HTTP cache off, so it is set up only on pages that need the backend.
@@ -398,6 +405,7 @@ try {
     console.log(`  first runs: ${r.firstRun.all.map((s) => `${ms(s.usable)} ${kb(s.bytes)}`).join(', ')}`);
     console.log(`  stored:     ${r.stored.all.map((s) => ms(s.usable)).join(', ')}`);
     console.log(`  lighthouse: ${r.lighthouse.all.map((l) => `${l.score} ${ms(l.lcp)} ${ms(l.tbt)}`).join(', ')}`);
+    console.log(`  largest paint (first run): ${r.firstRun.all[0]?.largest || 'n/a'}`);
     if (r.coin) console.log(`  coin: ${r.coin.frames} frames; halfway: canvas ${r.coin.drawn?.canvas ?? 'missing'}, ${r.coin.drawn?.painted ? 'painted' : 'not painted'}`);
     if (r.problems.length > 0) console.log(`  page problems:\n    ${r.problems.join('\n    ')}`);
   }
