@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import {
   artifactsDir,
+  devContext,
   launchChromium,
   layoutProblems,
   serveDevExport,
@@ -30,7 +31,8 @@ const locale = process.env.LOCALE ?? 'en-US';
 const lang = locale.startsWith('en') ? '' : `&lang=${locale.slice(0, 2)}`;
 
 const byTestId = (id) => (page) => page.getByTestId(id).first().waitFor();
-const press = (label) => (page) => page.getByRole('button', { name: label, exact: true }).first().click();
+// Controls are found by test id, which is the same in every language.
+const tap = (id) => (page) => page.getByTestId(id).first().click();
 const wait = (ms) => (page) => page.waitForTimeout(ms);
 const queueDraws = (...draws) => (page) => page.evaluate((values) => (globalThis.__MURMURO_RANDOM_QUEUE__ = values), draws);
 
@@ -40,17 +42,17 @@ const SHOTS = [
   ['offline-question-3-players', 'fixture=offline-question', byTestId('question-banner')],
   ['offline-question-6-players', 'fixture=offline-question&players=6&mode=spicy', byTestId('question-banner')],
   ['offline-question-9-players', 'fixture=offline-question&players=9&mode=for_party', byTestId('question-banner')],
-  ['offline-skip-dialog', 'fixture=offline-question', byTestId('question-banner'), press('Skip'), wait(600)],
-  ['offline-quit-dialog', 'fixture=offline-flipper', byTestId('flipper-view'), press('Close'), wait(600)],
+  ['offline-skip-dialog', 'fixture=offline-question', byTestId('question-banner'), tap('skip-control'), wait(600)],
+  ['offline-quit-dialog', 'fixture=offline-flipper', byTestId('flipper-view'), tap('close'), wait(600)],
   ['offline-flipper', 'fixture=offline-flipper&mode=cheeky', byTestId('flipper-view')],
   ['offline-coin-call', 'fixture=offline-coinCall', byTestId('coin-layer'), wait(800)],
-  ['offline-coin-flipping', 'fixture=offline-coinCall', byTestId('coin-layer'), wait(500), queueDraws(0.9), press('Heads'), wait(1400)],
+  ['offline-coin-flipping', 'fixture=offline-coinCall', byTestId('coin-layer'), wait(500), queueDraws(0.9), tap('call-heads'), wait(1400)],
   ['offline-won', 'fixture=offline-won&mode=for_party', byTestId('won-view')],
   ['offline-lost', 'fixture=offline-lost', byTestId('lost-view')],
   ['offline-dare-skipped', 'fixture=offline-dare', byTestId('dare-view')],
-  ['offline-dare-coin-master', 'fixture=offline-turnStart', byTestId('turn-start-view'), queueDraws(0.01), press('Reveal Question'), byTestId('dare-view')],
+  ['offline-dare-coin-master', 'fixture=offline-turnStart', byTestId('turn-start-view'), queueDraws(0.01), tap('main-button'), byTestId('dare-view')],
   ['offline-dare-custom-game', 'fixture=offline-dare&mode=custom_game', byTestId('dare-view')],
-  ['offline-game-over', 'fixture=offline-dare&question=19', byTestId('dare-view'), press('Continue'), byTestId('game-over-view')],
+  ['offline-game-over', 'fixture=offline-dare&question=19', byTestId('dare-view'), tap('main-button'), byTestId('game-over-view')],
   ['online-question-current', 'fixture=online-question&as=current', byTestId('question-banner')],
   ['online-question-current-6-players', 'fixture=online-question&as=current&players=6&mode=cheeky', byTestId('question-banner')],
   ['online-question-current-9-players', 'fixture=online-question&as=current&players=9', byTestId('question-banner')],
@@ -59,15 +61,15 @@ const SHOTS = [
   ['online-flipper-watching', 'fixture=online-flipper&as=other', byTestId('flipper-view')],
   ['online-coin-call-flipper', 'fixture=online-coinCall&as=flipper', byTestId('coin-layer'), wait(800)],
   ['online-coin-call-watching', 'fixture=online-coinCall&as=other', byTestId('coin-layer'), wait(800)],
-  ['online-coin-flipping', 'fixture=online-coinCall&as=flipper', byTestId('coin-layer'), wait(500), queueDraws(0.1), press('Tails'), wait(1400)],
+  ['online-coin-flipping', 'fixture=online-coinCall&as=flipper', byTestId('coin-layer'), wait(500), queueDraws(0.1), tap('call-tails'), wait(1400)],
   ['online-won-flipper', 'fixture=online-won&as=flipper&mode=spicy', byTestId('won-view')],
   ['online-won-watching', 'fixture=online-won&as=other&mode=spicy', byTestId('won-view')],
   ['online-lost-flipper', 'fixture=online-lost&as=flipper', byTestId('lost-view')],
   ['online-lost-watching', 'fixture=online-lost&as=current', byTestId('lost-view')],
   ['online-dare-current', 'fixture=online-dare&as=current', byTestId('dare-view')],
   ['online-dare-watching', 'fixture=online-dare&as=other', byTestId('dare-view')],
-  ['online-quit-dialog', 'fixture=online-question&as=other', byTestId('waiting-view'), press('Close'), wait(600)],
-  ['online-skip-dialog', 'fixture=online-question&as=current', byTestId('question-banner'), press('Skip'), wait(600)],
+  ['online-quit-dialog', 'fixture=online-question&as=other', byTestId('waiting-view'), tap('close'), wait(600)],
+  ['online-skip-dialog', 'fixture=online-question&as=current', byTestId('question-banner'), tap('skip-control'), wait(600)],
   ['online-game-over', 'fixture=online-gameOver&as=other', byTestId('game-over-view')],
   // Names of the longest length allowed, emoji among them.
   ['offline-question-long-names', 'fixture=offline-question&players=9&names=long', byTestId('question-banner')],
@@ -88,7 +90,7 @@ try {
   for (const size of sizes) {
     const outDir = artifactsDir(locale === 'en-US' ? 'game' : `game-${locale}`, size);
     fs.mkdirSync(outDir, { recursive: true });
-    const context = await browser.newContext({ viewport: size, locale });
+    const context = await devContext(browser, { viewport: size, locale });
     const page = await context.newPage();
     let current = '';
     watchPageProblems(page, problems, () => `${sizeName(size)} ${current}: `);

@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { artifactsDir, launchChromium, layoutProblems, serveDevExport, sizeName, sizesFromArgs, watchPageProblems } from './webHarness.mjs';
+import { artifactsDir, devContext, launchChromium, layoutProblems, serveDevExport, sizeName, sizesFromArgs, watchPageProblems } from './webHarness.mjs';
 
 const { sizes, rest: filters } = sizesFromArgs(process.argv.slice(2));
 const locale = process.env.LOCALE ?? 'en-US';
@@ -102,7 +102,7 @@ try {
     const artifacts = artifactsDir(locale === 'en-US' ? 'screens' : `screens-${locale}`, size);
     fs.mkdirSync(artifacts, { recursive: true });
     for (const shot of wanted) {
-      const context = await browser.newContext({ viewport: size, locale });
+      const context = await devContext(browser, { viewport: size, locale });
       const page = await context.newPage();
       const problems = [];
       watchPageProblems(page, problems);

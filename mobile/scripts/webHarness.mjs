@@ -70,6 +70,29 @@ export function launchChromium() {
   });
 }
 
+/**
+ * A browser context for a development export served without Expo's dev server. Its reload sockets
+ * (/hot, /message) get a stand-in that never connects nor fails: a failed one makes the runtime
+ * reload the page whenever a split chunk (the modal's card, the game screens) loads.
+ */
+export async function devContext(browser, options) {
+  const context = await browser.newContext(options);
+  await context.addInitScript(() => {
+    const RealSocket = window.WebSocket;
+    class SilentSocket extends EventTarget {
+      readyState = 0;
+      send() {}
+      close() {}
+    }
+    window.WebSocket = new Proxy(RealSocket, {
+      construct(target, args) {
+        return /\/(hot|message)(\?|$)/.test(new URL(String(args[0]), location.href).pathname) ? new SilentSocket() : new target(...args);
+      },
+    });
+  });
+  return context;
+}
+
 /** Collects console errors and warnings, page errors and failed requests, each prefixed by `label()`. */
 export function watchPageProblems(page, problems, label = () => '') {
   const add = (line) => problems.push(`${label()}${line}`);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import Animated, { SlideInDown, SlideOutDown } from 'react-native-reanimated';
 
 import { t } from '@/i18n';
@@ -11,7 +11,10 @@ export interface CustomModalProps extends ViewProps {
   closeLabel?: string;
 }
 
-/** An overlay over its parent: a dim backdrop that closes on tap, and a card that slides up. */
+/**
+ * An overlay over its parent: a dim backdrop that closes on tap, and a card that slides up. A card
+ * taller than the window (a large text size, a zoomed browser) scrolls within it.
+ */
 export function CustomModal({ onPressClose, children, style, closeLabel = t('Close'), ...cardProps }: CustomModalProps) {
   return (
     <View style={styles.overlay}>
@@ -23,7 +26,9 @@ export function CustomModal({ onPressClose, children, style, closeLabel = t('Clo
         onPress={onPressClose}
       />
       <Animated.View entering={SlideInDown} exiting={SlideOutDown} {...cardProps} style={[styles.card, style]}>
-        {children}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+          {children}
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -36,10 +41,13 @@ const styles = StyleSheet.create({
     elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 12,
   },
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#00000033',
   },
-  card: { width: '90%' },
+  card: { width: '90%', maxHeight: '100%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { flexGrow: 0 },
 });

@@ -59,7 +59,7 @@ export function GameFrame({ mode, background, onClose, topSpacing, header, foote
       <View style={{ paddingTop: topSpacing ?? defaultTop }}>
         {onClose ? (
           <View style={styles.closeRow}>
-            <Icon name={ICONS.CLOSE} color={LightTheme.colors.alwaysWhite} size={40} onPress={onClose} accessibilityLabel={t('Close')} />
+            <Icon testID="close" name={ICONS.CLOSE} color={LightTheme.colors.alwaysWhite} size={40} onPress={onClose} accessibilityLabel={t('Close')} />
           </View>
         ) : null}
       </View>

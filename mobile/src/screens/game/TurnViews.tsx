@@ -104,7 +104,7 @@ export function FlippingView(props: {
           {(['heads', 'tails'] as const).map((side) => {
             const button = props[side];
             return (
-              <AnimatedPressable key={side} accessibilityLabel={button.label} onPress={() => onCall(side)} disabled={!settled} style={styles.callButton}>
+              <AnimatedPressable key={side} testID={`call-${side}`} accessibilityLabel={button.label} onPress={() => onCall(side)} disabled={!settled} style={styles.callButton}>
                 <Image source={side === 'heads' ? headsPicture : tailsPicture} resizeMode="contain" style={styles.callPicture} />
                 {/* Dark on white: none of the shadow the white texts carry. */}
                 <Text style={[styles.callLabel, { fontSize: button.labelSize }]}>{button.label}</Text>
