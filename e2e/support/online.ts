@@ -18,12 +18,14 @@ export async function hostParty(host: Phone, mode: string): Promise<string> {
 }
 
 /** "Join a Game" and the PIN; waits for the success toast. */
-export async function joinParty(friend: Phone, pin: string): Promise<void> {
+/** `pasted`: the PIN arrives at once, split in two as people share it ("475 671"). */
+export async function joinParty(friend: Phone, pin: string, { pasted = false } = {}): Promise<void> {
   const { page } = friend;
   await button(page, 'Join a Game').click();
   await expect(text(page, 'GAME PIN')).toBeVisible();
   await page.getByLabel('PIN', { exact: true }).click();
-  await page.keyboard.type(pin);
+  if (pasted) await page.keyboard.insertText(`${pin.slice(0, 3)} ${pin.slice(3)}`);
+  else await page.keyboard.type(pin);
   await expect(text(page, 'You have joined the party!')).toBeInViewport();
   // Joined: the code is locked and the back control has become the close control.
   await expect(button(page, 'Leave the party')).toBeVisible();

@@ -8,7 +8,7 @@ test('online lobby: friends leave and come back, then the host gives the party u
   await Promise.all([ada, bob, cyd].map((p, i) => createProfile(p.page, p.name, String(i + 4))));
   const pin = await hostParty(ada, 'Spicy');
   await joinParty(bob, pin);
-  await joinParty(cyd, pin);
+  await joinParty(cyd, pin, { pasted: true });
   await expectLobby([ada, bob, cyd], ['Ada', 'Bob', 'Cyd']);
   await expect(button(ada.page, 'Start Game')).toBeVisible();
 
