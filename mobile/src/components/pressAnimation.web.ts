@@ -3,22 +3,10 @@
 import { useMemo, useState } from 'react';
 import { Animated, type GestureResponderEvent } from 'react-native';
 
-import { PRESS_SPRING } from './pressSprings';
+import { DEFAULT_SCALE, PRESS_SPRING, type PressAnimationOptions } from './pressSprings';
 
-export { __SPRINGS__, PRESS_SPRING } from './pressSprings';
+export { __SPRINGS__, PRESS_SPRING, type PressHandler } from './pressSprings';
 
-export type PressHandler = (event: GestureResponderEvent) => void;
-
-export interface PressAnimationOptions {
-  onPressIn?: PressHandler | null;
-  onPressOut?: PressHandler | null;
-  /** Scale [at rest, pressed]. */
-  interpolateOutputRange?: readonly [number, number];
-  /** Background colour [at rest, pressed]. */
-  interpolateBgColorOutputRange?: readonly [string, string];
-}
-
-const DEFAULT_SCALE: readonly [number, number] = [1, 0.9];
 
 /** Press feedback for a pressable: handlers that spring a 0→1 press value, and the style that follows it. */
 export function usePressAnimation({

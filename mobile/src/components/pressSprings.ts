@@ -1,3 +1,4 @@
+import type { GestureResponderEvent } from 'react-native';
 import type { WithSpringConfig } from 'react-native-reanimated';
 
 export const __SPRINGS__ = {
@@ -13,3 +14,16 @@ export const PRESS_SPRING: WithSpringConfig = {
   damping: __SPRINGS__.medium.tension,
   stiffness: __SPRINGS__.medium.friction,
 };
+
+export type PressHandler = (event: GestureResponderEvent) => void;
+
+export interface PressAnimationOptions {
+  onPressIn?: PressHandler | null;
+  onPressOut?: PressHandler | null;
+  /** Scale [at rest, pressed]. */
+  interpolateOutputRange?: readonly [number, number];
+  /** Background colour [at rest, pressed]. */
+  interpolateBgColorOutputRange?: readonly [string, string];
+}
+
+export const DEFAULT_SCALE: readonly [number, number] = [1, 0.9];
