@@ -1,4 +1,5 @@
-import Svg, { Path, Rect, type SvgProps } from 'react-native-svg';
+import { Path, Rect, Svg } from './svgPrimitives';
+import type { SvgProps } from './svgTypes';
 
 const OUTLINE = '#511624';
 const BODY = '#FD5E42';

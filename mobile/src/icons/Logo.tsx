@@ -1,4 +1,5 @@
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import { Path, Svg } from './svgPrimitives';
+import type { SvgProps } from './svgTypes';
 
 const SIZE = 1365.333;
 

@@ -1,5 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import Svg, { ClipPath, Defs, G, Line, LinearGradient, Path, Rect, Stop, type SvgProps } from 'react-native-svg';
+
+import { ClipPath, Defs, G, Line, LinearGradient, Path, Rect, Stop, Svg } from './svgPrimitives';
+import type { SvgProps } from './svgTypes';
 
 /** Dark brown of every outline in the mode illustrations. */
 export const OUTLINE = '#571C1B';

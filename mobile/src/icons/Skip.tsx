@@ -1,5 +1,7 @@
 import { useId } from 'react';
-import Svg, { Defs, G, Mask, Path, Rect, type SvgProps } from 'react-native-svg';
+
+import { Defs, G, Mask, Path, Rect, Svg } from './svgPrimitives';
+import type { SvgProps } from './svgTypes';
 
 const GLYPH =
   'M5.5 6.2 C5.5 5.6 6.2 5.2 6.7 5.6 L14.6 11.4 C15 11.7 15 12.3 14.6 12.6 L6.7 18.4 ' +

@@ -1,6 +1,6 @@
-import { Circle, Ellipse, G, Path, Rect, type SvgProps } from 'react-native-svg';
-
 import { ModeCard, OUTLINE, ink } from './ModeCard';
+import { Circle, Ellipse, G, Path, Rect } from './svgPrimitives';
+import type { SvgProps } from './svgTypes';
 
 /** A rocket lifting off. */
 export function GetStarted(props: SvgProps) {

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import type { SvgProps } from 'react-native-svg';
 
 import { CountDown } from './CountDown';
 import { Logo } from './Logo';
 import { Cheeky, Custom, GetStarted, Party, Spicy } from './modeCards';
 import { Skip } from './Skip';
+import type { SvgProps } from './svgTypes';
 
 export type Drawing = ComponentType<SvgProps>;
 
