@@ -1,5 +1,4 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -19,13 +18,14 @@ import { useAppServices } from '@/services/appServices/AppServices';
 import { preloadGameScreens } from './gameScreens';
 import { isStaleRoute } from './linking';
 import type { RootStackParamList } from '@/navigation/navigation';
+import { createAppStack } from '@/navigation/stack';
 import { screens as defaultScreens, type ScreenRegistry } from './screens';
 import { prefetchesFor } from './prefetch';
 import { SplashScreenPlaceholder } from './SplashScreenPlaceholder';
 import { stackRoutes, transitionFor } from './stackRoutes';
 import { useLaunch } from './useLaunch';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 const DOCUMENT_TITLE = 'Murmuro';
 

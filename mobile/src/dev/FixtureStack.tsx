@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { NavigationRef, RootStackParamList } from '@/navigation/navigation';
+import { createAppStack } from '@/navigation/stack';
 import { Routes } from '@/config/constants';
 import { OfflineGameScreen } from '@/screens/OfflineGameScreen/OfflineGameScreen';
 import { OnlineGameScreen } from '@/screens/OnlineGameScreen/OnlineGameScreen';
@@ -10,7 +10,7 @@ import { navigationTheme } from '@/theme';
 
 import type { GameFixture } from './gameFixtures';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 /** A game screen as the first route, and what stands for the home screen it leaves to. */
 export function FixtureStack({ fixture, navigationRef, home }: { fixture: GameFixture; navigationRef: NavigationRef; home: ComponentType }) {
