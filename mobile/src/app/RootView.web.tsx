@@ -8,10 +8,7 @@ import { width } from '@/theme';
 // react-native-web takes a View's `dir` and `lang` as the writing direction of all below it.
 const DirectedView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
 
-function subscribe(onChange: () => void): () => void {
-  i18n.on('languageChanged', onChange);
-  return () => i18n.off('languageChanged', onChange);
-}
+const subscribe = (onChange: () => void) => i18n.onLanguageChange(onChange);
 
 const currentLanguage = () => i18n.language;
 

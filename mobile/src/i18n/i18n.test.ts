@@ -8,7 +8,8 @@ import { ar } from './ar';
 import { en } from './en';
 import { fr } from './fr';
 import { createI18n, resources, t } from './i18n';
-import { arPlurals, enPlurals, frPlurals, PLURAL_KEYS } from './plurals';
+import { arPlurals, frPlurals } from './laterPlurals';
+import { enPlurals, PLURAL_KEYS } from './plurals';
 import { arSentences, frSentences, SENTENCES } from './sentences';
 import { arSetupSentences, frSetupSentences, SETUP_SENTENCES } from './setupSentences';
 
@@ -38,7 +39,7 @@ describe('t', () => {
   it('starts with English alone: the other tables come when the lookup switches to them', async () => {
     expect(Object.keys(resources)).toEqual(['en']);
     const instance = createI18n({ getItem: async () => 'ar' });
-    expect(instance.hasResourceBundle('ar', 'translation')).toBe(false);
+    expect(instance.hasTable('ar')).toBe(false);
     await instance.changeLanguage();
     expect(instance.t('game_mode')).toBe(ar.game_mode);
   });
@@ -46,12 +47,12 @@ describe('t', () => {
   it('falls back to English for a key the current table lacks', async () => {
     const instance = createI18n(
       { getItem: async () => 'fr' },
-      { en: { translation: { both: 'Both', english_only: 'English only' } }, fr: { translation: { both: 'Les deux' } } },
+      { en: { both: 'Both', english_only: 'English only' }, fr: { both: 'Les deux' } },
     );
     await instance.changeLanguage();
     expect(instance.t('both')).toBe('Les deux');
     expect(instance.t('english_only')).toBe('English only');
-    expect(instance.t('neither', { defaultValue: 'neither' })).toBe('neither');
+    expect(instance.t('neither')).toBe('neither');
   });
 });
 
@@ -71,7 +72,7 @@ describe('plurals', () => {
   const count = async (language: string, key: string, n: number) => {
     const instance = createI18n({ getItem: async () => language });
     await instance.changeLanguage();
-    return instance.t(key, { count: n }).split('%s').join(String(n));
+    return instance.tCount(key, n);
   };
 
   it.each([
@@ -215,3 +216,62 @@ describe('tables', () => {
   });
 });
 
+
+describe('switching', () => {
+  const tables = { en: { hello: 'Hello' }, fr: { hello: 'Bonjour' } };
+  const never = { getItem: async () => null };
+
+  it('fetches a later language once, waits for it, and tells listeners only of a real change', async () => {
+    const fetched: string[] = [];
+    const instance = createI18n(never, { en: tables.en }, async (language): Promise<Record<string, string>> => {
+      fetched.push(language);
+      return language === 'de' ? {} : { hello: 'Bonjour' };
+    });
+    const heard: string[] = [];
+    const stop = instance.onLanguageChange(() => heard.push(instance.language));
+    await instance.changeLanguage('fr');
+    expect(instance.t('hello')).toBe('Bonjour');
+    await instance.changeLanguage('en');
+    await instance.changeLanguage('en');
+    await instance.changeLanguage('fr');
+    // A language without a table of its own reads English.
+    await instance.changeLanguage('de');
+    expect(instance.t('hello')).toBe('Hello');
+    stop();
+    await instance.changeLanguage('en');
+    expect(fetched).toEqual(['fr', 'de']);
+    expect(heard).toEqual(['fr', 'en', 'fr', 'de']);
+  });
+
+  it('lands only the last switch asked for when an earlier one is still fetching', async () => {
+    let release: (table: Record<string, string>) => void = () => undefined;
+    const instance = createI18n(never, tables, (language) =>
+      language === 'ar' ? new Promise((resolve) => (release = resolve)) : Promise.resolve({}),
+    );
+    const slow = instance.changeLanguage('ar');
+    await instance.changeLanguage('fr');
+    release({ hello: 'مرحبا' });
+    await slow;
+    expect([instance.language, instance.t('hello')]).toEqual(['fr', 'Bonjour']);
+  });
+
+  it('switches with English texts when the table cannot be fetched, and fetches again next time', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let attempts = 0;
+    const instance = createI18n(never, { en: tables.en }, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return { hello: 'Bonjour' };
+    });
+    try {
+      await instance.changeLanguage('fr');
+      expect([instance.language, instance.t('hello')]).toEqual(['fr', 'Hello']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('offline'));
+      await instance.changeLanguage('en');
+      await instance.changeLanguage('fr');
+      expect(instance.t('hello')).toBe('Bonjour');
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

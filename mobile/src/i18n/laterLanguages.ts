@@ -1,18 +1,11 @@
-import type { BackendModule, ReadCallback } from 'i18next';
+import type { Table } from './lookup';
 
 /**
- * The lookup's loader of the languages that are not in the app itself: i18next asks it before it
- * switches to one, so a switch (or the detected language at start) waits for its table. A language
- * we do not ship loads as empty and falls back to English.
+ * The table of a language that is not in the app itself, from the chunk of the web build that
+ * holds them: the lookup waits for it before it switches to that language (or to the stored one at
+ * start). A language we do not ship comes back empty.
  */
-export const laterLanguages: BackendModule = {
-  type: 'backend',
-  callbackApi: true,
-  init: () => {},
-  read(language: string, _namespace: string, callback: ReadCallback) {
-    import('./translations').then(
-      ({ tables }) => callback(null, { ...(tables[language] ?? {}) }),
-      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
-    );
-  },
-};
+export async function loadLaterTable(language: string): Promise<Table> {
+  const { tables } = await import('./translations');
+  return { ...(tables[language] ?? {}) };
+}

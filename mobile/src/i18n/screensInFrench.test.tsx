@@ -23,7 +23,8 @@ import { CREATE_USER_FAILED } from '@/screens/SelectAvatarScreen/useProfileEdito
 import { en, enSentences } from './en';
 import { fr } from './fr';
 import { i18n, t } from './i18n';
-import { enPlurals, frPlurals } from './plurals';
+import { frPlurals } from './laterPlurals';
+import { enPlurals } from './plurals';
 import { frSentences, SENTENCES } from './sentences';
 import { frSetupSentences, SETUP_SENTENCES } from './setupSentences';
 

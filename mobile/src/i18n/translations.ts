@@ -2,7 +2,8 @@
 // languages fetches (laterLanguages.ts); English is in the app itself.
 import { ar } from './ar';
 import { fr } from './fr';
-import { arPlurals, frPlurals, pluralEntries } from './plurals';
+import { arPlurals, frPlurals } from './laterPlurals';
+import { pluralEntries } from './plurals';
 import { arSentences, frSentences } from './sentences';
 import { arSetupSentences, frSetupSentences } from './setupSentences';
 

@@ -105,11 +105,11 @@ export async function advance(ms: number): Promise<void> {
 
 /** Switches the app's lookup to a table of test entries; call the result to go back to English. */
 export async function translateTo(entries: Record<string, string>): Promise<() => Promise<void>> {
-  i18n.addResourceBundle('xx', 'translation', entries, true, true);
+  i18n.addTable('xx', entries);
   await i18n.changeLanguage('xx');
   return async () => {
     await i18n.changeLanguage('en');
-    i18n.removeResourceBundle('xx', 'translation');
+    i18n.removeTable('xx');
   };
 }
 
