@@ -19,6 +19,10 @@ test('with the backend unreachable, joining and creating a party fail with a mes
   await page.keyboard.type('123456');
   await expect(page.getByText('Could not join your party at the moment')).toBeInViewport({ timeout: 30_000 });
   await expect(page.getByText('Please try again later')).toBeVisible();
+  // The toast sits in the band at the very top, and is read out as it comes.
+  const toast = page.getByTestId('toast-card');
+  await expect(toast).toHaveAttribute('aria-live', 'polite');
+  await expect.poll(async () => Math.round((await toast.boundingBox())?.y ?? -1)).toBe(6);
   await bea.shot('join-failed');
   expect(refused).toBeGreaterThan(0);
   // The code stays editable for another try, and the way back still works.
@@ -31,6 +35,17 @@ test('with the backend unreachable, joining and creating a party fail with a mes
   await expect(page.getByText('Could not create your party at the moment')).toBeInViewport({ timeout: 30_000 });
   await expect(page.getByText('Please try again later')).toBeVisible();
   await bea.shot('create-failed');
+  // A finger on the toast keeps it past its three seconds; swiped up, it goes.
+  const card = await toast.boundingBox();
+  if (!card) throw new Error('the toast has no box');
+  await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(3500);
+  await expect(page.getByText('Could not create your party at the moment')).toBeInViewport();
+  await page.mouse.move(card.x + card.width / 2, card.y, { steps: 4 });
+  await page.mouse.up();
+  await expect(toast).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByText('Could not create your party at the moment')).not.toBeInViewport();
   // Back on the mode screen, which still answers.
   await expect(page.getByText('GAME MODE')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

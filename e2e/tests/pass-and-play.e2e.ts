@@ -14,7 +14,18 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   const { page } = ada;
   await createProfile(page, PLAYERS[0], '3');
 
-  await button(page, 'Pass & Play').click();
+  // Held, the card springs down to 93 % and brightens; let go, it opens the next screen.
+  const passPlay = button(page, 'Pass & Play');
+  const box = await passPlay.boundingBox();
+  if (!box) throw new Error('the Pass & Play card has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const look = () => passPlay.evaluate((card) => {
+    const { transform, backgroundColor } = getComputedStyle(card);
+    return { scale: Math.round(new DOMMatrix(transform).a * 1000) / 1000, backgroundColor };
+  });
+  await expect.poll(look).toEqual({ scale: 0.93, backgroundColor: 'rgba(255, 255, 255, 0.6)' });
+  await page.mouse.up();
   await expect(page.getByText('GAME MODE')).toBeVisible();
   await button(page, 'Get Started').click();
   await expect(page.getByText('ADD PLAYERS')).toBeVisible();

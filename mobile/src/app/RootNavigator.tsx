@@ -1,14 +1,12 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { toastConfig } from '@/components';
+import { ToastHost } from '@/components';
 import { preloadModal } from '@/components/CustomModal';
 import { Routes } from '@/config/constants';
 import { attachPresence } from '@/services/session/presence';
 import { attachSessionListener } from '@/services/session/sessionListener';
-import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
 import { useAppSelector } from '@/store';
 import { navigationTheme } from '@/theme';
 
@@ -97,7 +95,7 @@ export function RootNavigator({ screens = defaultScreens, withAddresses = true }
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
+      <ToastHost />
     </>
   );
 }

@@ -72,7 +72,7 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
     accessibilityLabel,
   } = props;
   const hasHeader = typeof header === 'string' && header.length > 0;
-  const { handlePressIn, handlePressOut, animatedStyle } = usePressAnimation({
+  const { handlePressIn, handlePressOut, animatedStyle, pressRef } = usePressAnimation({
     onPressIn,
     onPressOut,
     interpolateOutputRange: scaleOutputRange,
@@ -112,6 +112,7 @@ export function AnimatedGlassButtonPressable(props: AnimatedGlassButtonPressable
 
   return (
     <AnimatedPressableBase
+      ref={pressRef}
       testID={testID}
       accessibilityRole="button"
       // The name holds every text the card shows, in order, so a spoken name matches what is read.

@@ -43,7 +43,7 @@ export function AnimatedPressable({
   accessibilityRole = 'button',
   ...rest
 }: AnimatedPressableProps) {
-  const { handlePressIn, handlePressOut, animatedStyle } = usePressAnimation({
+  const { handlePressIn, handlePressOut, animatedStyle, pressRef } = usePressAnimation({
     onPressIn,
     onPressOut,
     interpolateOutputRange: scaleOutputRange,
@@ -52,6 +52,7 @@ export function AnimatedPressable({
 
   return (
     <AnimatedPressableBase
+      ref={pressRef}
       hitSlop={hitSlop}
       accessibilityRole={accessibilityRole}
       accessibilityState={{ disabled: !!rest.disabled }}

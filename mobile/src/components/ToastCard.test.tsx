@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { toastConfig } from './ToastCard';
+import { ToastCard, toastConfig } from './ToastCard';
 
 it('looks its lines up, so a line that reads as a mistake shows correct English', () => {
   const params = {
@@ -12,4 +12,11 @@ it('looks its lines up, so a line that reads as a mistake shows correct English'
   render(<>{toastConfig.error?.(params)}</>);
   expect(screen.getByText('Someone quit the game')).toBeTruthy();
   expect(screen.getByText('There are now fewer than 3 players, so the game is over')).toBeTruthy();
+});
+
+it('announces itself while shown and leaves the accessibility tree once gone', () => {
+  const { rerender } = render(<ToastCard type="success" text1="Saved" isVisible />);
+  expect(screen.getByTestId('toast-card').props).toMatchObject({ accessibilityLiveRegion: 'polite', 'aria-hidden': false });
+  rerender(<ToastCard type="success" text1="Saved" isVisible={false} />);
+  expect(screen.getByTestId('toast-card', { includeHiddenElements: true }).props).toMatchObject({ accessibilityLiveRegion: 'none', 'aria-hidden': true });
 });

@@ -1,18 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 
 import { t } from '@/i18n';
-import { TOAST_SIDE_ROOM } from '@/services/toast';
+import { TOAST_SIDE_ROOM, type ToastMessage } from '@/services/toast';
 import { LightTheme, ratio } from '@/theme';
 
 import { panelShadow, whitePanel } from './whitePanel';
 
+interface ToastCardProps {
+  type: ToastMessage['type'];
+  text1?: string;
+  text2?: string;
+  isVisible: boolean;
+}
+
 /**
  * The app's own toast: a white card like the banners, a coloured edge for its kind, both lines in
- * the theme's dark text, each looked up as it is written (its own key). The library keeps the last toast drawn (transparent) after it leaves, so
+ * the theme's dark text, each looked up as it is written (its own key). The host keeps the last toast drawn (transparent) after it leaves, so
  * a hidden card is taken out of the accessibility tree.
  */
-function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknown> & { accent: string }) {
+export function ToastCard({ type, text1, text2, isVisible }: ToastCardProps) {
   return (
     <View
       testID="toast-card"
@@ -20,7 +27,7 @@ function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknow
       accessibilityElementsHidden={!isVisible}
       importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!isVisible}
-      style={[styles.card, { borderStartColor: accent }]}
+      style={[styles.card, { borderStartColor: ACCENTS[type] }]}
     >
       {text1 ? <Text style={styles.title}>{t(text1)}</Text> : null}
       {text2 ? <Text style={styles.line}>{t(text2)}</Text> : null}
@@ -28,9 +35,12 @@ function ToastCard({ text1, text2, isVisible, accent }: ToastConfigParams<unknow
   );
 }
 
+const ACCENTS: Record<ToastMessage['type'], string> = { success: LightTheme.colors.green, error: LightTheme.colors.red };
+
+/** The phones' toast library draws the app's card for each kind. */
 export const toastConfig: ToastConfig = {
-  success: (params) => <ToastCard {...params} accent={LightTheme.colors.green} />,
-  error: (params) => <ToastCard {...params} accent={LightTheme.colors.red} />,
+  success: (params) => <ToastCard {...params} type="success" />,
+  error: (params) => <ToastCard {...params} type="error" />,
 };
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ export { DialogAnswer } from './DialogAnswer';
 export { FrostedBlur } from './FrostedBlur';
 export { Icon } from './Icon';
 export { QuestionBanner } from './QuestionBanner';
-export { toastConfig } from './ToastCard';
+export { ToastHost } from './ToastHost';
 export { ScreenBackground } from './ScreenBackground';
 export { PRESS_SETTLE_MS, useSettled } from './settle';
 export { useScreenInsets } from './screenInsets';

@@ -1,4 +1,5 @@
-import type { GestureResponderEvent } from 'react-native';
+import type { Ref } from 'react';
+import type { GestureResponderEvent, View } from 'react-native';
 import {
   interpolate,
   interpolateColor,
@@ -44,5 +45,7 @@ export function usePressAnimation({
     onPressOut?.(event);
   };
 
-  return { handlePressIn, handlePressOut, animatedStyle };
+  // The phones' animated style needs no handle on the view; the web draws through one.
+  const pressRef: Ref<View> | undefined = undefined;
+  return { handlePressIn, handlePressOut, animatedStyle, pressRef };
 }

@@ -10,10 +10,10 @@ export const __SPRINGS__ = {
 
 // The table's names come from a friction/tension spring; the engine wants damping/stiffness,
 // and the press feel the app was tuned to maps them crosswise: damping 20, stiffness 320.
-export const PRESS_SPRING: WithSpringConfig = {
+export const PRESS_SPRING = {
   damping: __SPRINGS__.medium.tension,
   stiffness: __SPRINGS__.medium.friction,
-};
+} satisfies WithSpringConfig;
 
 export type PressHandler = (event: GestureResponderEvent) => void;
 

@@ -3,16 +3,14 @@
 // ends the visit.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AppServicesProvider, createAppServices, type AppServices } from '@/services/appServices/AppServices';
-import { toastConfig } from '@/components';
+import { ToastHost } from '@/components';
 import { createNavigationRef } from '@/navigation/navigation';
 import { createMemoryRealtime } from '@/services/realtime/memory';
 import { attachSessionListener } from '@/services/session';
 import { createMemoryTextStore, createStorage } from '@/services/storage';
-import { TOAST_TOP_OFFSET, TOAST_VISIBILITY_MS } from '@/services/toast';
 
 import { fixtureLanguage } from './fixtureLanguage';
 import { FixtureStack } from './FixtureStack';
@@ -58,7 +56,7 @@ export function GameFixture({ fixture }: { fixture: Fixture }) {
     <Provider store={services.store}>
       <AppServicesProvider services={services}>
         <FixtureStack fixture={fixture} navigationRef={services.navigationRef} home={FixtureEnded} />
-        <Toast config={toastConfig} topOffset={TOAST_TOP_OFFSET} visibilityTime={TOAST_VISIBILITY_MS} />
+        <ToastHost />
       </AppServicesProvider>
     </Provider>
   );

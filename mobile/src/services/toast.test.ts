@@ -1,19 +1,21 @@
 /** @jest-environment node */
-import Toast from 'react-native-toast-message';
-
-import { showToast } from './toast';
+import { showToast, subscribeToasts, type ToastMessage } from './toast';
 
 describe('showToast', () => {
-  it('shows the toast 70 below the top for 3000 ms', () => {
-    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  it('reaches every host listening, and none that stopped', () => {
+    const first: ToastMessage[] = [];
+    const second: ToastMessage[] = [];
+    const stopFirst = subscribeToasts((toast) => first.push(toast));
+    const stopSecond = subscribeToasts((toast) => second.push(toast));
     showToast({ type: 'success', text1: 'Saved', text2: 'See you' });
-    expect(show).toHaveBeenCalledWith({
-      type: 'success',
-      text1: 'Saved',
-      text2: 'See you',
-      visibilityTime: 3000,
-      topOffset: 6,
-    });
-    show.mockRestore();
+    stopFirst();
+    showToast({ type: 'error', text1: 'Error' });
+    stopSecond();
+    showToast({ type: 'error', text1: 'Nobody hears this' });
+    expect(first).toEqual([{ type: 'success', text1: 'Saved', text2: 'See you' }]);
+    expect(second).toEqual([
+      { type: 'success', text1: 'Saved', text2: 'See you' },
+      { type: 'error', text1: 'Error' },
+    ]);
   });
 });
