@@ -1,12 +1,13 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { languageRecord } from '@/i18n/languages';
 import { width } from '@/theme';
 
-// react-native-web takes a View's `dir` and `lang` as the writing direction of all below it.
-const DirectedView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
+// react-native-web takes a View's `dir` as the writing direction of all below it. The language goes on
+// the document instead: a View's `lang` costs a locale look-up (Intl.Locale.maximize) on each render.
+const DirectedView = View as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
 
 const subscribe = (onChange: () => void) => i18n.onLanguageChange(onChange);
 
@@ -20,8 +21,10 @@ const currentLanguage = () => i18n.language;
  */
 export function RootView({ style, children, ...props }: ViewProps) {
   const language = useSyncExternalStore(subscribe, currentLanguage);
+  // Also for a language detected rather than chosen, which sets no document direction.
+  useEffect(() => void (document.documentElement.lang = language), [language]);
   return (
-    <DirectedView {...props} style={[style, styles.backdrop]} dir={languageRecord(language)?.isRTL ? 'rtl' : 'ltr'} lang={language}>
+    <DirectedView {...props} style={[style, styles.backdrop]} dir={languageRecord(language)?.isRTL ? 'rtl' : 'ltr'}>
       <View style={styles.column}>{children}</View>
     </DirectedView>
   );
