@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from '@/app/registerRoot';
 import { AppRegistry } from 'react-native';
 
 // The text lookup must be ready before anything draws.

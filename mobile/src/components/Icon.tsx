@@ -1,5 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 import {
   Image,
   StyleSheet,
@@ -15,12 +13,7 @@ import { layoutIsRTL } from '@/i18n/direction';
 import { SvgIcon, findDrawing } from '@/icons';
 import { LightTheme } from '@/theme';
 
-// Material Icons cut down to the glyphs the app names (scripts/make-icon-font.mjs): 7 KB instead
-// of 357 KB on the first screen.
-const glyphMap: Record<string, number> = require('@/assets/fonts/MaterialIconsSubset.json');
-const MaterialIcons = createIconSet(glyphMap, 'material-subset', require('@/assets/fonts/MaterialIconsSubset.ttf'));
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+import { MaterialGlyph } from './MaterialGlyph';
 
 // Pictures by name for kind IMAGE; the app currently ships none.
 const ICON_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {};
@@ -67,8 +60,8 @@ export function Icon({
     drawing = source ? <Image source={source} resizeMode="cover" style={{ width: size, height: size }} /> : null;
   } else {
     drawing = (
-      <MaterialIcons
-        name={name as GlyphName}
+      <MaterialGlyph
+        name={name}
         size={size}
         color={color ?? LightTheme.colors.primary[100]}
         onPress={onPress}

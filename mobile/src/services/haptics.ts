@@ -1,6 +1,6 @@
-import * as ExpoHaptics from 'expo-haptics';
-import { Platform, Vibration } from 'react-native';
+import { Vibration } from 'react-native';
 
+import { mediumPulse } from '@/services/hapticPulse';
 import { logFailure } from '@/services/logFailure';
 
 export interface Haptics {
@@ -11,13 +11,6 @@ export interface Haptics {
 
 // Where the haptic engine is missing, a short vibration stands in.
 const FALLBACK_VIBRATION_MS = 50;
-
-// iOS impacts follow the system haptics switch by themselves. On Android expo-haptics' impact drives the
-// vibrator directly, which ignores the touch-feedback setting; the view's own haptic feedback honours it.
-function mediumPulse(): Promise<void> {
-  if (Platform.OS === 'android') return ExpoHaptics.performAndroidHapticsAsync(ExpoHaptics.AndroidHaptics.Virtual_Key);
-  return ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium);
-}
 
 export function createHaptics(): Haptics {
   return {

@@ -1,4 +1,4 @@
-import * as ExpoStoreReview from 'expo-store-review';
+import * as StoreReviewSheet from '@/services/storeReviewSheet';
 
 /** The store's in-app review sheet. */
 export interface StoreReview {
@@ -9,9 +9,9 @@ export interface StoreReview {
 
 export function createStoreReview(): StoreReview {
   return {
-    isAvailable: () => ExpoStoreReview.isAvailableAsync(),
-    // expo-store-review resolves without a value once the review flow has been launched.
-    requestReview: () => ExpoStoreReview.requestReview().then(() => true),
+    isAvailable: () => StoreReviewSheet.isAvailableAsync(),
+    // The sheet resolves without a value once the review flow has been launched.
+    requestReview: () => StoreReviewSheet.requestReview().then(() => true),
   };
 }
 

@@ -1,9 +1,9 @@
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes as systemRandomBytes } from './randomBytes';
 
 const hex = (byte: number) => byte.toString(16).padStart(2, '0');
 
 /** A UUID version 4. Built from random bytes because crypto.randomUUID is missing on plain-http pages. */
-export function uuidv4(randomBytes: (count: number) => Uint8Array = getRandomBytes): string {
+export function uuidv4(randomBytes: (count: number) => Uint8Array = systemRandomBytes): string {
   const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

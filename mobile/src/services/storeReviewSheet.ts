@@ -1,0 +1,1 @@
+export { isAvailableAsync, requestReview } from 'expo-store-review';
