@@ -25,8 +25,8 @@ const config: ExpoConfig = {
     },
     predictiveBackGestureEnabled: false,
   },
+  // The web page names its own icon (public/favicon.png).
   web: {
-    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
     name: 'Murmuro',

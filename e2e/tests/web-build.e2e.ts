@@ -66,6 +66,19 @@ test('the first screen comes compressed and cached, painted at once, and without
   await expect(w.page.getByPlaceholder('Your name')).toBeVisible();
   await expect(w.page.locator('#static-splash')).toHaveCount(0);
 
+  // The icon font comes through the browser's FontFace API (no font library in the page) and a glyph
+  // draws only once the font is in, in that font.
+  const glyph = w.page.getByTestId('glyph-arrow-forward').getByText(String.fromCodePoint(58824));
+  await expect(glyph).toBeVisible();
+  expect(await glyph.evaluate((node) => getComputedStyle(node).fontFamily)).toBe('material-subset');
+  expect(await w.page.evaluate(() => [...window.document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]))).toContainEqual([
+    'material-subset',
+    'loaded',
+  ]);
+  // The page's icon: the small PNG it names.
+  const icon = await w.context.request.get(`${webUrl()}${await w.page.locator('link[rel="icon"]').getAttribute('href')}`);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+
   const main = w.responses.find((r) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname));
   expect(main, 'the main bundle').toBeDefined();
   expect(main!.headers()['content-encoding']).toBe('br');

@@ -29,12 +29,12 @@ function out(rel) {
 }
 
 // Drawings are 512 wide; density scales the vector render to the asked size (no upscaled pixels).
-async function png(svg, rel, size, { opaque = false } = {}) {
+async function png(svg, rel, size, { opaque = false, palette = false } = {}) {
   const file = rel.startsWith('/') ? rel : out(rel);
   await sharp(Buffer.from(svg), { density: 72 * (size / 512) })
     .resize(size, size)
     .flatten(opaque ? { background: '#22bbe0' } : false)
-    .png({ compressionLevel: 9 })
+    .png({ compressionLevel: 9, ...(palette ? { palette: true, quality: 100, effort: 10 } : {}) })
     .toFile(file);
   return file;
 }
@@ -45,11 +45,11 @@ async function png(svg, rel, size, { opaque = false } = {}) {
 // shows no loss.
 const DENSITY = 3;
 
-async function sizedWebp(svg, rel, width, height = width, { quality = 90 } = {}) {
+async function sizedWebp(svg, rel, width, height = width, { quality = 90, density = DENSITY } = {}) {
   const drawnWidth = Number(svg.match(/<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/)?.[1] ?? 512);
   const file = out(rel);
-  await sharp(Buffer.from(svg), { density: 72 * ((width * DENSITY) / drawnWidth) })
-    .resize(Math.round(width * DENSITY), Math.round(height * DENSITY))
+  await sharp(Buffer.from(svg), { density: 72 * ((width * density) / drawnWidth) })
+    .resize(Math.round(width * density), Math.round(height * density))
     .webp({ quality, alphaQuality: 100, effort: 6 })
     .toFile(file);
   return file;
@@ -60,9 +60,13 @@ const AVATAR_POINTS = 180;
 // The choice grid and the player lists draw them at 60 points or so on a phone: a set of their own
 // (see avatarSource), so that the first screen does not fetch twelve large pictures.
 const SMALL_AVATAR_POINTS = 80;
-// The avatars (all twelve on the first screen) and the splash's logo: at 80 their flat colours and
-// outlines still show no loss, and they weigh about 27 % less than at 90.
+// The splash's logo: at 80 its flat colours and outlines still show no loss, and it weighs about
+// 27 % less than at 90.
 const FIRST_SCREEN_QUALITY = 80;
+// The avatars (the chosen one and all twelve small ones on the first screen). Side by side at 1:1 on a
+// density-3 phone screen, 70 (large) and 60 (small, always drawn smaller than made) look the same as 80.
+const AVATAR_QUALITY = 70;
+const SMALL_AVATAR_QUALITY = 60;
 // The home screen's logo is the largest: ratio / 5.5, 224 points on a phone.
 const LOGO_POINTS = 240;
 // The call buttons' coin faces: ratio / 25, 49 points on a phone.
@@ -73,8 +77,8 @@ const BACKGROUND_POINTS = [360, 640];
 async function avatars() {
   const files = [];
   for (let i = 0; i < CAST.length; i++) {
-    files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS, AVATAR_POINTS, { quality: FIRST_SCREEN_QUALITY }));
-    await sizedWebp(avatarSvg(i), `avatars/small/${i + 1}.webp`, SMALL_AVATAR_POINTS, SMALL_AVATAR_POINTS, { quality: FIRST_SCREEN_QUALITY });
+    files.push(await sizedWebp(avatarSvg(i), `avatars/${i + 1}.webp`, AVATAR_POINTS, AVATAR_POINTS, { quality: AVATAR_QUALITY }));
+    await sizedWebp(avatarSvg(i), `avatars/small/${i + 1}.webp`, SMALL_AVATAR_POINTS, SMALL_AVATAR_POINTS, { quality: SMALL_AVATAR_QUALITY });
   }
   if (preview) await avatarSheet(files);
   console.log(`avatars: ${files.length} written`);
@@ -121,7 +125,10 @@ async function coins() {
   const expo = path.join(root, 'assets');
   fs.mkdirSync(expo, { recursive: true });
   await png(appIconSvg(), path.join(expo, 'icon.png'), 1024, { opaque: true });
-  await png(appIconSvg(512, { scale: 0.96 }), path.join(expo, 'favicon.png'), 48, { opaque: true });
+  // The web page's icon (public/, named by the page): one 48-px picture, the largest a browser tab
+  // asks for, in a palette of colours (2.5 KB; the 16/32/48 ICO Expo would make weighs 14.5 KB).
+  fs.mkdirSync(path.join(root, 'public'), { recursive: true });
+  await png(appIconSvg(512, { scale: 0.96 }), path.join(root, 'public', 'favicon.png'), 48, { opaque: true, palette: true });
   await png(appIconSvg(512, { background: false, scale: 0.6 }), path.join(expo, 'android-icon-foreground.png'), 1024);
   await png(
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512"><rect width="512" height="512" fill="#22bbe0"/></svg>',
@@ -140,7 +147,7 @@ async function coins() {
       tiles.push({ input: await sharp(path.join(assets, f)).resize(380).toBuffer(), left: 10 + i * 400, top: 10 });
     }
     tiles.push({ input: await sharp(path.join(expo, 'icon.png')).resize(300).toBuffer(), left: 10, top: 420 });
-    tiles.push({ input: await sharp(path.join(expo, 'favicon.png')).toBuffer(), left: 340, top: 420 });
+    tiles.push({ input: await sharp(path.join(root, 'public', 'favicon.png')).toBuffer(), left: 340, top: 420 });
     tiles.push({ input: await sharp(path.join(assets, 'icons/heads.webp')).resize(49).toBuffer(), left: 420, top: 420 });
     tiles.push({ input: await sharp(path.join(assets, 'icons/tails.webp')).resize(49).toBuffer(), left: 480, top: 420 });
     fs.mkdirSync(previewDir, { recursive: true });
@@ -150,18 +157,25 @@ async function coins() {
       .toFile(path.join(previewDir, 'coins.png'));
   }
   // The web page paints the same logo as the app's splash before the app's script arrives.
-  fs.mkdirSync(path.join(root, 'public'), { recursive: true });
   fs.writeFileSync(path.join(root, 'public', 'index.html'), indexHtml(logoSvg(512)));
   console.log('coins: heads, tails, logo, app icons, web splash page written');
 }
 
-async function background(svg, rel) {
+async function background(svg, rel, density = DENSITY) {
   const [width, height] = BACKGROUND_POINTS;
-  return sizedWebp(svg, rel, width, height, { quality: 82 });
+  return sizedWebp(svg, rel, width, height, { quality: 82, density });
 }
 
+// The first screen's background is soft light and faint outlines, drawn enlarged to cover the
+// window anyway: at density 2 (720 x 1280) it looks the same at 1:1 on a density-3 phone and
+// weighs 16 KB instead of 27.
+const HOME_BACKGROUND_DENSITY = 2;
+
 async function backgrounds() {
-  const files = [await background(backgroundSvg('Home'), 'backgrounds/Home.webp'), await background(backgroundSvg('Game'), 'backgrounds/Game.webp')];
+  const files = [
+    await background(backgroundSvg('Home'), 'backgrounds/Home.webp', HOME_BACKGROUND_DENSITY),
+    await background(backgroundSvg('Game'), 'backgrounds/Game.webp'),
+  ];
   for (const name of MODE_PICTURES) {
     files.push(await background(backgroundSvg(name, 'plain'), `backgrounds/${name}-Bg.webp`));
     files.push(await background(backgroundSvg(name, 'stars'), `backgrounds/${name}-Bg-Stars.webp`));

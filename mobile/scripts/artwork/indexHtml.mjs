@@ -15,6 +15,7 @@ export function indexHtml(logoSvg) {
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="${SPLASH_COLOUR}" />
     <title>%WEB_TITLE%</title>
+    <link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" />
     <!-- react-native-web's recommended reset: full-height page, no body scrolling. -->
     <style id="expo-reset">
       html,

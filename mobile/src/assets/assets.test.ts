@@ -12,13 +12,13 @@ async function picture(file: string) {
   return { format: meta.format, width: meta.width ?? 0, height: meta.height ?? 0, alpha: meta.hasAlpha === true };
 }
 
-// Each picture is made for the largest size it is drawn at (`points`), at density 3.
-async function expectSized(file: string, points: number, heightPoints = points) {
+// Each picture is made for the largest size it is drawn at (`points`), at density 3 unless told.
+async function expectSized(file: string, points: number, heightPoints = points, density = 3) {
   const info = await picture(file);
   expect({ format: info.format, width: info.width, height: info.height }).toEqual({
     format: 'webp',
-    width: points * 3,
-    height: heightPoints * 3,
+    width: points * density,
+    height: heightPoints * density,
   });
   return info;
 }
@@ -48,13 +48,25 @@ describe('avatars', () => {
 describe('backgrounds', () => {
   const modes = ['GetStarted', 'CustomGame', 'Spicy', 'Party', 'Cheeky'];
   const names = [
-    'Home.webp',
     'Game.webp',
     ...modes.flatMap((m) => [`${m}-Bg.webp`, `${m}-Bg-Stars.webp`, `${m}-Bg-Spotlight.webp`]),
   ];
 
   it.each(names)('%s is a portrait WebP of 360 x 640 points', async (name) => {
     await expectSized(dir('backgrounds', name), 360, 640);
+  });
+
+  it("the first screen's Home.webp is one of 360 x 640 points at density 2", async () => {
+    await expectSized(dir('backgrounds', 'Home.webp'), 360, 640, 2);
+  });
+});
+
+describe('web page icon', () => {
+  const root = path.join(__dirname, '..', '..');
+
+  it('is an opaque 48-px PNG that the page names', async () => {
+    expect(await picture(path.join(root, 'public', 'favicon.png'))).toEqual({ format: 'png', width: 48, height: 48, alpha: false });
+    expect(fs.readFileSync(path.join(root, 'public', 'index.html'), 'utf8')).toContain('<link rel="icon" type="image/png" sizes="48x48" href="/favicon.png" />');
   });
 });
 
