@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Database } from './database.ts';
 import { DEFAULT_LIMITS, type Limits } from './limits.ts';
 import { defaultLogger, type Logger } from './logger.ts';
-import { Journal, type Fsync } from './persistence.ts';
+import { Journal, type Fsync, type FsyncNow } from './persistence.ts';
 import { createTransport } from './server.ts';
 import { AccessControl } from './rules/access.ts';
 import { OPEN_SESSIONS_RULES, RuleSet } from './rules/ruleset.ts';
@@ -42,6 +42,8 @@ export interface RealtimeServerOptions extends Partial<Limits> {
   snapshotPieceBytes?: number;
   /** Stands in for fdatasync of the log (tests inject faults). */
   fsync?: Fsync;
+  /** Stands in for the log's fdatasync on the event loop (small batches). */
+  fsyncNow?: FsyncNow;
   /** Where the server's own lines go; pino on stderr by default. */
   logger?: Logger;
   /** Called after the server stopped itself because its data folder became unwritable. */
@@ -93,6 +95,7 @@ export async function startRealtimeServer(options: RealtimeServerOptions = {}): 
         compactRetryMs: options.compactRetryMs,
         snapshotPieceBytes: options.snapshotPieceBytes,
         fsync: options.fsync,
+        fsyncNow: options.fsyncNow,
         logger,
         onFailure: (err) => {
           // Clients reconnect later and resend what was never acknowledged.

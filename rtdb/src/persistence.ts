@@ -28,6 +28,7 @@ const WRITE_CHUNK = 4 * 1024 * 1024;
 const DEFAULT_PIECE_BYTES = 1024 * 1024;
 
 export type Fsync = (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
+export type FsyncNow = (fd: number) => void;
 
 export interface JournalOptions {
   /** Compact once the log passes this many bytes. */
@@ -41,6 +42,11 @@ export interface JournalOptions {
   logger: Logger;
   /** Makes the log's (and the snapshot's) bytes durable; fs.fdatasync unless a test stands in for the disk. */
   fsync?: Fsync;
+  /**
+   * The same on the event loop, for small batches of the log; fs.fdatasyncSync by default, none
+   * when a test gives only `fsync` (then every batch goes through that one).
+   */
+  fsyncNow?: FsyncNow;
 }
 
 function fsyncDir(dir: string): void {
@@ -149,6 +155,15 @@ function* pieces(ns: string, keys: string[], node: Value, pieceBytes: number): G
   if (priority !== null) yield JSON.stringify([ns, [...keys, '.priority'], priority]) + '\n';
 }
 
+/**
+ * A batch of up to this many writes is synced on the event loop itself. Such a batch means the
+ * loop has little else to do, and on a machine whose cores are all taken every hand-over to the
+ * thread pool and back waits for one, which costs more than the sync (a fraction of a
+ * millisecond). A larger batch means a loaded server: its sync runs on the thread pool while the
+ * loop reads the next writes.
+ */
+const SYNC_ON_LOOP_LINES = 64;
+
 /** Snapshot bytes written between two syncs of it. */
 const SYNC_EVERY = 32 * 1024 * 1024;
 
@@ -246,6 +261,7 @@ export class Journal implements WriteSink {
   private compactRetryAt = 0;
   private snapshotBytes = 0;
   private readonly fsync: Fsync;
+  private readonly fsyncNow: FsyncNow | null;
 
   private constructor(
     private readonly dir: string,
@@ -253,6 +269,7 @@ export class Journal implements WriteSink {
     private readonly options: JournalOptions,
   ) {
     this.fsync = options.fsync ?? ((fd, done) => fs.fdatasync(fd, done));
+    this.fsyncNow = options.fsyncNow ?? (options.fsync ? null : (fd) => fs.fdatasyncSync(fd));
     fs.mkdirSync(dir, { recursive: true });
     const snapshot = this.loadSnapshot();
     this.removeOldLogs(snapshot.generation);
@@ -388,12 +405,12 @@ export class Journal implements WriteSink {
     this.inFlight = batch;
     let bytes = 0;
     try {
-      // Appending is a copy into the page cache; only the fsync is worth leaving the event loop for.
+      // Appending is a copy into the page cache; only a large batch's fsync is worth leaving the event loop for.
       bytes = this.writeLines(lines);
     } catch (err) {
       return this.fail(err as Error);
     }
-    this.fsync(this.fd, (syncErr) => {
+    const synced = (syncErr: NodeJS.ErrnoException | null): void => {
       if (syncErr) return this.fail(syncErr);
       this.logBytes += bytes;
       this.inFlight = null;
@@ -401,7 +418,18 @@ export class Journal implements WriteSink {
       this.maybeCompact();
       if (this.pending.length > 0) this.startBatch();
       else this.idle();
-    });
+    };
+    if (this.fsyncNow && lines.length <= SYNC_ON_LOOP_LINES) {
+      let syncErr: NodeJS.ErrnoException | null = null;
+      try {
+        this.fsyncNow(this.fd);
+      } catch (err) {
+        syncErr = err as NodeJS.ErrnoException;
+      }
+      synced(syncErr);
+    } else {
+      this.fsync(this.fd, synced);
+    }
   }
 
   /** Appends the lines in chunks of a few MiB (a batch may be larger than one string can be). */

@@ -162,25 +162,61 @@ test('group commit: nothing is acknowledged or pushed before the fsync that cove
   }
 });
 
-test('a failing fsync acknowledges nothing and stops the server', async () => {
-  let fatal: Error | null = null;
+test('a small batch is synced on the event loop, its write already in the log', async () => {
+  // What the log held at each sync on the loop.
+  const synced: string[] = [];
   const server = await startServer({
     dataDir: tempDir(),
-    fsync: (_fd, done) => done(Object.assign(new Error('EIO: injected'), { code: 'EIO' })),
-    onFatal: (err) => (fatal = err),
+    fsyncNow: (fd) => {
+      synced.push(fs.readFileSync(fs.readlinkSync(`/proc/self/fd/${fd}`), 'utf8'));
+      fs.fdatasyncSync(fd);
+    },
   });
+  const listener = await RawClient.connect(server.port);
+  const writer = await RawClient.connect(server.port);
   try {
-    const raw = await RawClient.connect(server.port);
-    raw.request(1, 'q', { p: '/sessions/300004', h: '' });
-    await raw.reply(1);
-    raw.request(2, 'p', { p: '/sessions/300004/turn', d: 1 });
-    await eventually(() => raw.closed && fatal !== null, 'the server to stop');
-    assert.match(String(fatal), /EIO/);
-    assert.ok(!raw.received.some((m) => JSON.stringify(m).includes('"r":2') || JSON.stringify(m).includes('"turn"')));
+    listener.request(1, 'q', { p: '/sessions/300010', h: '' });
+    await listener.reply(1);
+    writer.request(1, 'p', { p: '/sessions/300010/turn', d: 7 });
+    await writer.reply(1);
+    const covered = (): number => synced.findIndex((log) => log.includes('"keys":["sessions","300010","turn"],"value":7'));
+    assert.ok(covered() >= 0, `no sync covered the write before its ack: ${JSON.stringify(synced)}`);
+    await eventually(() => listener.received.some((m) => JSON.stringify(m).includes('"p":"/sessions/300010/turn"')), 'the push');
   } finally {
+    for (const c of [listener, writer]) c.close();
     await server.close();
   }
 });
+
+const injectedEio = (): NodeJS.ErrnoException => Object.assign(new Error('EIO: injected'), { code: 'EIO' });
+const failingDisks: Array<[string, { fsync?: Fsync; fsyncNow?: (fd: number) => void }]> = [
+  ['on the thread pool', { fsync: (_fd, done) => done(injectedEio()) }],
+  [
+    'on the event loop',
+    {
+      fsyncNow: () => {
+        throw injectedEio();
+      },
+    },
+  ],
+];
+for (const [where, disk] of failingDisks) {
+  test(`a failing fsync ${where} acknowledges nothing and stops the server`, async () => {
+    let fatal: Error | null = null;
+    const server = await startServer({ dataDir: tempDir(), ...disk, onFatal: (err) => (fatal = err) });
+    try {
+      const raw = await RawClient.connect(server.port);
+      raw.request(1, 'q', { p: '/sessions/300004', h: '' });
+      await raw.reply(1);
+      raw.request(2, 'p', { p: '/sessions/300004/turn', d: 1 });
+      await eventually(() => raw.closed && fatal !== null, 'the server to stop');
+      assert.match(String(fatal), /EIO/);
+      assert.ok(!raw.received.some((m) => JSON.stringify(m).includes('"r":2') || JSON.stringify(m).includes('"turn"')));
+    } finally {
+      await server.close();
+    }
+  });
+}
 
 test('start-up replays the log when compaction fails, logs that once, and compacts once it can', async () => {
   const dir = tempDir();
