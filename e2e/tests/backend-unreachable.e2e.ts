@@ -24,6 +24,9 @@ test('with the backend unreachable, joining and creating a party fail with a mes
   await expect(toast).toHaveAttribute('aria-live', 'polite');
   await expect.poll(async () => Math.round((await toast.boundingBox())?.y ?? -1)).toBe(6);
   await bea.shot('join-failed');
+  // Left alone, it slides away after its three seconds.
+  await expect(page.getByText('Could not join your party at the moment')).not.toBeInViewport();
+  await expect(toast).toHaveAttribute('aria-hidden', 'true');
   expect(refused).toBeGreaterThan(0);
   // The code stays editable for another try, and the way back still works.
   await expect(page.getByTestId('join-spinner')).toHaveCount(0);
@@ -33,13 +36,14 @@ test('with the backend unreachable, joining and creating a party fail with a mes
   await page.getByRole('button', { name: 'Create a Party' }).click();
   await page.getByRole('button', { name: 'Get Started' }).click();
   await expect(page.getByText('Could not create your party at the moment')).toBeInViewport({ timeout: 30_000 });
-  await expect(page.getByText('Please try again later')).toBeVisible();
-  await bea.shot('create-failed');
   // A finger on the toast keeps it past its three seconds; swiped up, it goes.
+  await expect.poll(async () => Math.round((await toast.boundingBox())?.y ?? -1)).toBe(6);
   const card = await toast.boundingBox();
   if (!card) throw new Error('the toast has no box');
   await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
   await page.mouse.down();
+  await expect(page.getByText('Please try again later')).toBeVisible();
+  await bea.shot('create-failed');
   await page.waitForTimeout(3500);
   await expect(page.getByText('Could not create your party at the moment')).toBeInViewport();
   await page.mouse.move(card.x + card.width / 2, card.y, { steps: 4 });
