@@ -5,6 +5,7 @@
 //   Performance, LCP and TBT (median of 3); the coin flip's frame rate and longest frame at 4x CPU.
 // Headless Chromium (CHROMIUM_PATH, default /usr/bin/chromium), 390 x 844 at density 3.
 //   npm run bench -w mobile [-- --runs 5 --lighthouse-runs 3 --shots DIR --skip-baseline]
+//   --only coin: the coin flip alone (--coin-runs N flips, each in a fresh page), no one-screen app.
 //   --quick (or MURMURO_BENCH_QUICK=1): one run of each, no one-screen app, no targets; CI runs it so
 //   that a benchmark that can no longer run fails there.
 import fs from 'node:fs';
@@ -25,7 +26,9 @@ const quick = args.includes('--quick') || process.env.MURMURO_BENCH_QUICK === '1
 const runs = Number(option('runs', quick ? '1' : '5'));
 const lighthouseRuns = Number(option('lighthouse-runs', quick ? '1' : '3'));
 const shotsDir = option('shots', '');
-const skipBaseline = quick || args.includes('--skip-baseline');
+const coinOnly = option('only', '') === 'coin';
+const coinRuns = Number(option('coin-runs', '1'));
+const skipBaseline = quick || coinOnly || args.includes('--skip-baseline');
 // How the app was built and served before this benchmark's changes: no tree shaking, no compression
 // and no cache headers. For a before/after comparison on an older checkout.
 const plain = args.includes('--plain');
@@ -188,7 +191,13 @@ function recordFrames() {
       (canvas) => canvas.closest('[data-testid^="coin-"][style*="opacity: 1"]') ?? canvas.parentElement?.closest('[style*="opacity: 1"]'),
     );
     if (!side) return { canvas: null };
-    const row = side.getContext('2d')?.getImageData(0, Math.floor(side.height / 2), side.width, 1).data;
+    // The player draws from a worker, which leaves the page's canvas unreadable: read a copy of it.
+    const copy = document.createElement('canvas');
+    copy.width = side.width;
+    copy.height = side.height;
+    const context = copy.getContext('2d');
+    context?.drawImage(side, 0, 0);
+    const row = context?.getImageData(0, Math.floor(side.height / 2), side.width, 1).data;
     const painted = row ? row.some((value, i) => i % 4 === 3 && value > 0) : null;
     return { canvas: `${side.width}x${side.height}`, painted };
   };
@@ -201,9 +210,11 @@ function recordFrames() {
 }
 
 /** Plays Pass & Play up to a coin call and measures the flip at 4x CPU, density 3. */
-async function coinFlip(browser, base, shots) {
+async function coinFlip(browser, base, shots, problems) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`coin pageerror: ${error.message}`));
+  page.on('console', (m) => m.type() === 'error' && problems.push(`coin console: ${m.text()}`));
   await answerBackend(page);
   await page.goto(base);
   await createProfile(page);
@@ -233,6 +244,8 @@ async function coinFlip(browser, base, shots) {
   await visibleButton(page, 'Heads').waitFor();
   // Let the chunk, the renderer and both animations settle before the measured flip.
   await page.waitForTimeout(1500);
+  // The machine may be shared: the 1-minute load average as the flip starts.
+  const load = os.loadavg()[0];
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await visibleButton(page, 'Heads').click();
@@ -248,7 +261,7 @@ async function coinFlip(browser, base, shots) {
   await context.close();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const span = frames.at(-1) - frames[0];
-  return { fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length, drawn };
+  return { load, fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length, drawn };
 }
 
 // --- Lighthouse ------------------------------------------------------------------------------
@@ -283,7 +296,7 @@ async function measure({ label, outDir, firstRun, stored, prepareStored, coin, s
   const browser = await launchChromium();
   const problems = [];
   const firstRuns = [];
-  for (let run = 0; run < runs; run += 1) {
+  for (let run = 0; run < (coinOnly ? 0 : runs); run += 1) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
@@ -294,7 +307,7 @@ async function measure({ label, outDir, firstRun, stored, prepareStored, coin, s
   }
 
   const storedRuns = [];
-  {
+  if (!coinOnly) {
     const context = await browser.newContext(PHONE);
     const setup = await context.newPage();
     await answerBackend(setup);
@@ -309,11 +322,17 @@ async function measure({ label, outDir, firstRun, stored, prepareStored, coin, s
     await context.close();
   }
 
-  const coinFigures = coin ? await coinFlip(browser, served.url, shots) : null;
+  const coinAll = [];
+  for (let run = 0; coin && run < coinRuns; run += 1) coinAll.push(await coinFlip(browser, served.url, shots, problems));
+  // Over several flips: the lowest rate and the longest frame of any.
+  const coinFigures =
+    coinAll.length === 0
+      ? null
+      : { ...coinAll[0], fps: Math.min(...coinAll.map((c) => c.fps)), longest: Math.max(...coinAll.map((c) => c.longest)), all: coinAll };
   await browser.close();
 
   const lighthouses = [];
-  for (let run = 0; run < lighthouseRuns; run += 1) lighthouses.push(await lighthouseRun(served.url));
+  for (let run = 0; run < (coinOnly ? 0 : lighthouseRuns); run += 1) lighthouses.push(await lighthouseRun(served.url));
   await served.close();
 
   const exportBytes = fs
@@ -390,11 +409,13 @@ try {
   console.log(`${''.padEnd(44)} ${'Murmuro'.padEnd(34)} ${base ? 'one-screen Expo app' : ''}`);
   row('main JS raw / gzip / brotli', (r) => `${kb(main(r).raw)} / ${kb(main(r).gzip)} / ${kb(main(r).brotli)}`);
   row('chunks (besides main)', (r) => `${r.files.length - 1}`);
-  row('bytes before the first screen (first run)', (r) => kb(r.firstRun.bytes));
-  row('bytes before the first screen (stored)', (r) => kb(r.stored.bytes));
-  row(`usable at ${CPU_SLOWDOWN}x CPU, first run (median of ${runs})`, (r) => ms(r.firstRun.usable));
-  row(`usable at ${CPU_SLOWDOWN}x CPU, stored profile (median)`, (r) => ms(r.stored.usable));
-  row(`Lighthouse Performance / LCP / TBT (med. ${lighthouseRuns})`, (r) => `${r.lighthouse.score} / ${ms(r.lighthouse.lcp)} / ${ms(r.lighthouse.tbt)}`);
+  if (!coinOnly) {
+    row('bytes before the first screen (first run)', (r) => kb(r.firstRun.bytes));
+    row('bytes before the first screen (stored)', (r) => kb(r.stored.bytes));
+    row(`usable at ${CPU_SLOWDOWN}x CPU, first run (median of ${runs})`, (r) => ms(r.firstRun.usable));
+    row(`usable at ${CPU_SLOWDOWN}x CPU, stored profile (median)`, (r) => ms(r.stored.usable));
+    row(`Lighthouse Performance / LCP / TBT (med. ${lighthouseRuns})`, (r) => `${r.lighthouse.score} / ${ms(r.lighthouse.lcp)} / ${ms(r.lighthouse.tbt)}`);
+  }
   row(`coin flip at ${CPU_SLOWDOWN}x CPU, DPR 3: fps / longest`, (r) => (r.coin ? `${r.coin.fps.toFixed(1)} fps / ${r.coin.longest.toFixed(0)} ms` : '—'));
   row('whole export (uncompressed)', (r) => kb(r.exportBytes));
   row('development pages in the JS (any file)', (r) => (r.devPages.length === 0 ? 'none' : `yes: ${r.devPages.join(', ')}`));
@@ -402,11 +423,15 @@ try {
   for (const r of results) {
     console.log(`${r.label} chunks (raw / gzip / brotli):`);
     for (const f of r.files) console.log(`  ${f.main ? 'main ' : 'chunk'} ${f.name.padEnd(52)} ${kb(f.raw)} / ${kb(f.gzip)} / ${kb(f.brotli)}`);
-    console.log(`  first runs: ${r.firstRun.all.map((s) => `${ms(s.usable)} ${kb(s.bytes)}`).join(', ')}`);
-    console.log(`  stored:     ${r.stored.all.map((s) => ms(s.usable)).join(', ')}`);
-    console.log(`  lighthouse: ${r.lighthouse.all.map((l) => `${l.score} ${ms(l.lcp)} ${ms(l.tbt)}`).join(', ')}`);
-    console.log(`  largest paint (first run): ${r.firstRun.all[0]?.largest || 'n/a'}`);
-    if (r.coin) console.log(`  coin: ${r.coin.frames} frames; halfway: canvas ${r.coin.drawn?.canvas ?? 'missing'}, ${r.coin.drawn?.painted ? 'painted' : 'not painted'}`);
+    if (!coinOnly) {
+      console.log(`  first runs: ${r.firstRun.all.map((s) => `${ms(s.usable)} ${kb(s.bytes)}`).join(', ')}`);
+      console.log(`  stored:     ${r.stored.all.map((s) => ms(s.usable)).join(', ')}`);
+      console.log(`  lighthouse: ${r.lighthouse.all.map((l) => `${l.score} ${ms(l.lcp)} ${ms(l.tbt)}`).join(', ')}`);
+      console.log(`  largest paint (first run): ${r.firstRun.all[0]?.largest || 'n/a'}`);
+    }
+    for (const c of r.coin?.all ?? []) {
+      console.log(`  coin: ${c.fps.toFixed(1)} fps / ${c.longest.toFixed(0)} ms, ${c.frames} frames, load ${c.load.toFixed(1)}; halfway: canvas ${c.drawn?.canvas ?? 'missing'}, ${c.drawn?.painted ? 'painted' : 'not painted'}`);
+    }
     if (r.problems.length > 0) console.log(`  page problems:\n    ${r.problems.join('\n    ')}`);
   }
 
@@ -418,10 +443,10 @@ try {
       ['usable at 4x CPU within 2x the one-screen app (first run)', within(app.firstRun.usable, base?.firstRun.usable)],
       ['usable at 4x CPU within 2x the one-screen app (stored profile)', within(app.stored.usable, base?.stored.usable)],
       ['Lighthouse Performance >= 90, LCP <= 2.5 s', app.lighthouse.score >= 90 && app.lighthouse.lcp <= 2500],
-      ['coin >= 55 fps, longest frame <= 34 ms', (app.coin?.fps ?? 0) >= 55 && (app.coin?.longest ?? Infinity) <= 34],
+      ['coin >= 55 fps, longest frame <= 34 ms' + (coinRuns > 1 ? ` (each of ${coinRuns} flips)` : ''), (app.coin?.fps ?? 0) >= 55 && (app.coin?.longest ?? Infinity) <= 34],
     ];
     console.log('');
-    for (const [name, met] of targets) console.log(`${met ? 'met   ' : 'MISSED'} ${name}`);
+    for (const [name, met] of coinOnly ? targets.slice(-1) : targets) console.log(`${met ? 'met   ' : 'MISSED'} ${name}`);
   }
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
