@@ -125,7 +125,8 @@ test('Pass & Play: three players play a whole game through every kind of turn', 
   // One phone needs no server: from the first load to the end, no realtime connection, no Firebase code.
   expect(ada.sockets, 'WebSockets opened during a Pass & Play game').toEqual([]);
   expect(ada.scripts.length).toBeGreaterThan(1);
-  for (const script of new Set(ada.scripts)) {
+  // A blob: script (the coin's renderer worker) is made from a chunk checked here with the others.
+  for (const script of new Set(ada.scripts.filter((url) => !url.startsWith('blob:')))) {
     const body = await (await page.request.get(script)).text();
     expect(body.includes('@firebase/'), `${script} holds Firebase code`).toBe(false);
   }
