@@ -6,6 +6,7 @@
 // Headless Chromium (CHROMIUM_PATH, default /usr/bin/chromium), 390 x 844 at density 3.
 //   npm run bench -w mobile [-- --runs 5 --lighthouse-runs 3 --shots DIR --skip-baseline]
 //   --only coin: the coin flip alone (--coin-runs N flips, each in a fresh page), no one-screen app.
+//   --trace-coin: also traces each flip and prints the frames the coin's renderer drew in its worker.
 //   --quick (or MURMURO_BENCH_QUICK=1): one run of each, no one-screen app, no targets; CI runs it so
 //   that a benchmark that can no longer run fails there.
 import fs from 'node:fs';
@@ -28,6 +29,7 @@ const lighthouseRuns = Number(option('lighthouse-runs', quick ? '1' : '3'));
 const shotsDir = option('shots', '');
 const coinOnly = option('only', '') === 'coin';
 const coinRuns = Number(option('coin-runs', '1'));
+const traceCoin = args.includes('--trace-coin');
 const skipBaseline = quick || coinOnly || args.includes('--skip-baseline');
 // How the app was built and served before this benchmark's changes: no tree shaking, no compression
 // and no cache headers. For a before/after comparison on an older checkout.
@@ -209,6 +211,23 @@ function recordFrames() {
   requestAnimationFrame(tick);
 }
 
+/**
+ * From a Chromium trace: the animation frames of the page's workers (the coin's renderer draws in
+ * one), their number and the longest gap between two. Null when no worker drew.
+ */
+function workerFrames(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const workers = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && /Worker/.test(e.args?.name ?? '')).map((e) => `${e.pid}:${e.tid}`),
+  );
+  const times = events
+    .filter((e) => e.name === 'FireAnimationFrame' && workers.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.ts / 1000)
+    .sort((a, b) => a - b);
+  if (times.length < 2) return null;
+  return { frames: times.length, longest: Math.max(...times.slice(1).map((t, i) => t - times[i])) };
+}
+
 /** Plays Pass & Play up to a coin call and measures the flip at 4x CPU, density 3. */
 async function coinFlip(browser, base, shots, problems) {
   const context = await browser.newContext(PHONE);
@@ -247,6 +266,7 @@ async function coinFlip(browser, base, shots, problems) {
   // The machine may be shared: the 1-minute load average as the flip starts.
   const load = os.loadavg()[0];
   const cdp = await context.newCDPSession(page);
+  if (traceCoin) await browser.startTracing(page, { categories: ['devtools.timeline'] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await visibleButton(page, 'Heads').click();
   await page.evaluate(recordFrames);
@@ -257,11 +277,13 @@ async function coinFlip(browser, base, shots, problems) {
   const frames = await page.evaluate(() => window.__benchFrames);
   const drawn = await page.evaluate(() => window.__benchCoin);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The renderer stops asking for frames once the animation has ended.
+  const worker = traceCoin ? workerFrames(await browser.stopTracing()) : null;
   if (shots) await page.screenshot({ path: path.join(shots, 'coin-landed.png') });
   await context.close();
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   const span = frames.at(-1) - frames[0];
-  return { load, fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length, drawn };
+  return { load, worker, fps: (frames.length - 1) / (span / 1000), longest: Math.max(...gaps), frames: frames.length, drawn };
 }
 
 // --- Lighthouse ------------------------------------------------------------------------------
@@ -431,6 +453,7 @@ try {
     }
     for (const c of r.coin?.all ?? []) {
       console.log(`  coin: ${c.fps.toFixed(1)} fps / ${c.longest.toFixed(0)} ms, ${c.frames} frames, load ${c.load.toFixed(1)}; halfway: canvas ${c.drawn?.canvas ?? 'missing'}, ${c.drawn?.painted ? 'painted' : 'not painted'}`);
+      if (traceCoin) console.log(`        its renderer's worker: ${c.worker ? `${c.worker.frames} frames, longest gap ${c.worker.longest.toFixed(0)} ms` : 'none drew'}`);
     }
     if (r.problems.length > 0) console.log(`  page problems:\n    ${r.problems.join('\n    ')}`);
   }
