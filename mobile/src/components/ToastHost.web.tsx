@@ -29,7 +29,6 @@ interface Drag {
 export function ToastHost() {
   const [shown, setShown] = useState<Shown>({ toast: null, visible: false, serial: 0 });
   const node = useRef<HTMLElement | null>(null);
-  const height = useRef(0);
   const loop = useRef<SpringLoop | null>(null);
   const visible = useRef(false);
   const drag = useRef<Drag | null>(null);
@@ -43,13 +42,13 @@ export function ToastHost() {
     const element = node.current;
     if (!element) return undefined;
     const draw = (value: number) => {
-      const { translateY, opacity } = toastFrame(value, height.current, TOAST_TOP_OFFSET);
-      element.style.transform = `translateY(${translateY}px)`;
+      const { heights, points, opacity } = toastFrame(value, TOAST_TOP_OFFSET);
+      // A percentage of translateY is of the card's own height: no layout read, at start-up or per toast.
+      element.style.transform = `translateY(calc(${heights * 100}% + ${points}px))`;
       element.style.opacity = String(opacity);
     };
     const slide = createSpringLoop(TOAST_SLIDE, 0, draw);
     loop.current = slide;
-    height.current = element.offsetHeight;
     draw(0);
     // A vertical swipe on a touch screen is the card's, not the page's.
     element.style.touchAction = 'none';
@@ -108,10 +107,9 @@ export function ToastHost() {
     };
   }, []);
 
-  // Each new card is measured before it is drawn, then slides to where it belongs.
+  // Each new card slides to where it belongs.
   useLayoutEffect(() => {
     visible.current = shown.visible;
-    if (node.current) height.current = node.current.offsetHeight;
     if (!drag.current) loop.current?.to(shown.visible ? 1 : 0);
   }, [shown]);
 

@@ -10,8 +10,8 @@ describe('toast motion', () => {
     [1.5, 50, 6, 59, 1],
     [-0.05, 50, 6, -105.3, 0],
   ])('at %p a %p-high card %p below the top sits at translateY %p, opacity %p', (value, height, offset, translateY, opacity) => {
-    const frame = toastFrame(value, height, offset);
-    expect(frame.translateY).toBeCloseTo(translateY, 6);
+    const frame = toastFrame(value, offset);
+    expect(frame.heights * height + frame.points).toBeCloseTo(translateY, 6);
     expect(frame.opacity).toBeCloseTo(opacity, 6);
   });
 

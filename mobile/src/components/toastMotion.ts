@@ -5,10 +5,13 @@ import { fromTensionAndFriction } from './spring';
 /** The library's default slide: friction 8 at Animated's default tension. */
 export const TOAST_SLIDE = fromTensionAndFriction(40, 8);
 
-/** Where the card is drawn at `value`: from twice its height above the top to `topOffset` below it, fading in over the first 70 %. */
-export function toastFrame(value: number, height: number, topOffset: number): { translateY: number; opacity: number } {
-  const hidden = -2 * height;
-  return { translateY: hidden + (topOffset - hidden) * value, opacity: Math.min(1, Math.max(0, value / 0.7)) };
+/**
+ * Where the card is drawn at `value`: from twice its height above the top to `topOffset` below it, fading
+ * in over the first 70 %. The place is `heights` of the card's own height plus `points`, so the browser
+ * resolves it (a CSS percentage) and nothing has to measure the card.
+ */
+export function toastFrame(value: number, topOffset: number): { heights: number; points: number; opacity: number } {
+  return { heights: -2 * (1 - value), points: topOffset * value, opacity: Math.min(1, Math.max(0, value / 0.7)) };
 }
 
 /** The value under a finger `dy` from where it went down, now at `pageY`: up pulls towards 0, down stretches past 1 (at most 2). */
