@@ -156,13 +156,14 @@ function* pieces(ns: string, keys: string[], node: Value, pieceBytes: number): G
 }
 
 /**
- * A batch of up to this many writes is synced on the event loop itself. Such a batch means the
- * loop has little else to do, and on a machine whose cores are all taken every hand-over to the
- * thread pool and back waits for one, which costs more than the sync (a fraction of a
- * millisecond). A larger batch means a loaded server: its sync runs on the thread pool while the
- * loop reads the next writes.
+ * A batch of up to this many writes and bytes is synced on the event loop itself. Such a batch
+ * means the loop has little else to do, and on a machine whose cores are all taken every
+ * hand-over to the thread pool and back waits for one, which costs more than the sync (a fraction
+ * of a millisecond). A larger batch means a loaded server, or a large value whose flush would
+ * hold every client: its sync runs on the thread pool while the loop goes on.
  */
 const SYNC_ON_LOOP_LINES = 64;
+const SYNC_ON_LOOP_BYTES = 64 * 1024;
 
 /** Snapshot bytes written between two syncs of it. */
 const SYNC_EVERY = 32 * 1024 * 1024;
@@ -419,7 +420,7 @@ export class Journal implements WriteSink {
       if (this.pending.length > 0) this.startBatch();
       else this.idle();
     };
-    if (this.fsyncNow && lines.length <= SYNC_ON_LOOP_LINES) {
+    if (this.fsyncNow && lines.length <= SYNC_ON_LOOP_LINES && bytes <= SYNC_ON_LOOP_BYTES) {
       let syncErr: NodeJS.ErrnoException | null = null;
       try {
         this.fsyncNow(this.fd);

@@ -162,14 +162,19 @@ test('group commit: nothing is acknowledged or pushed before the fsync that cove
   }
 });
 
-test('a small batch is synced on the event loop, its write already in the log', async () => {
-  // What the log held at each sync on the loop.
+test('a small batch is synced on the event loop, its write already in the log; a large one on the thread pool', async () => {
+  // What the log held at each sync on the loop, and how many went to the thread pool.
   const synced: string[] = [];
+  let pooled = 0;
   const server = await startServer({
     dataDir: tempDir(),
     fsyncNow: (fd) => {
       synced.push(fs.readFileSync(fs.readlinkSync(`/proc/self/fd/${fd}`), 'utf8'));
       fs.fdatasyncSync(fd);
+    },
+    fsync: (fd, done) => {
+      pooled++;
+      fs.fdatasync(fd, done);
     },
   });
   const listener = await RawClient.connect(server.port);
@@ -182,6 +187,12 @@ test('a small batch is synced on the event loop, its write already in the log', 
     const covered = (): number => synced.findIndex((log) => log.includes('"keys":["sessions","300010","turn"],"value":7'));
     assert.ok(covered() >= 0, `no sync covered the write before its ack: ${JSON.stringify(synced)}`);
     await eventually(() => listener.received.some((m) => JSON.stringify(m).includes('"p":"/sessions/300010/turn"')), 'the push');
+    assert.equal(pooled, 0);
+    const syncsOnLoop = synced.length;
+    writer.request(2, 'p', { p: '/sessions/300010/text', d: 'x'.repeat(100 * 1024) });
+    await writer.reply(2);
+    assert.equal(pooled, 1, 'a 100 KiB write was synced on the event loop');
+    assert.equal(synced.length, syncsOnLoop);
   } finally {
     for (const c of [listener, writer]) c.close();
     await server.close();
