@@ -3,14 +3,8 @@
 // The admin credential comes from MURMURO_RTDB_ADMIN_CREDENTIAL (default "owner", what firebase-admin sends,
 // then accepted only from this machine); the project from MURMURO_FIREBASE_PROJECT_ID unless --project-id.
 import { parseArgs } from 'node:util';
-import v8 from 'node:v8';
 import { DEFAULT_LIMITS, limitsOf, startRealtimeServer, type Limits } from '../src/index.ts';
 import { defaultLogger } from '../src/logger.ts';
-
-// The young generation is collected by the main thread alone. Its few live objects (a write's
-// messages and frames) leave helper threads little to share, and on a machine whose cores are all
-// taken each collection also waited for them to get one.
-v8.setFlagsFromString('--no-parallel-scavenge');
 
 const logger = defaultLogger();
 
