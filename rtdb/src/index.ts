@@ -40,7 +40,7 @@ export interface RealtimeServerOptions extends Partial<Limits> {
   compactRetryMs?: number;
   /** Largest piece of the snapshot parsed at once (tests make it small). */
   snapshotPieceBytes?: number;
-  /** Stands in for fdatasync of the log (tests inject faults). */
+  /** Stands in for fdatasync on the thread pool: the snapshot's and the log's larger batches (tests inject faults). */
   fsync?: Fsync;
   /** Stands in for the log's fdatasync on the event loop (small batches). */
   fsyncNow?: FsyncNow;

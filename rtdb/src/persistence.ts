@@ -40,7 +40,7 @@ export interface JournalOptions {
   /** The log could not be written (disk full...): nothing more may be acknowledged. */
   onFailure: (err: Error) => void;
   logger: Logger;
-  /** Makes the log's (and the snapshot's) bytes durable; fs.fdatasync unless a test stands in for the disk. */
+  /** Makes the snapshot's and the log's larger batches durable off the loop; fs.fdatasync unless a test stands in for the disk. */
   fsync?: Fsync;
   /**
    * The same on the event loop, for small batches of the log; fs.fdatasyncSync by default, none
