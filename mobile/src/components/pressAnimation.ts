@@ -12,7 +12,6 @@ import { DEFAULT_SCALE, PRESS_SPRING, type PressAnimationOptions } from './press
 
 export { __SPRINGS__, PRESS_SPRING, type PressHandler } from './pressSprings';
 
-
 /** Press feedback for a pressable: handlers that spring a 0→1 press value, and the style that follows it. */
 export function usePressAnimation({
   onPressIn,

@@ -97,7 +97,7 @@ export function createI18n(
 
 export const i18n = createI18n();
 // Without an argument the lookup asks storage for the language chosen on an earlier run.
-void i18n.changeLanguage().catch((error: unknown) => console.warn(`language detection failed: ${String(error)}`));
+void i18n.changeLanguage().catch((error: unknown) => logFailure('language detection', error));
 
 /** The current language's text, else the English one, else the key itself. */
 export function t(key: string): string {

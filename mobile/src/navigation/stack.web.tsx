@@ -18,28 +18,9 @@ import type {
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+// The builder takes the navigator's props as they come: what it does not know goes to the router.
+function WebStackNavigator(props: NativeStackNavigatorProps) {
+  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, props);
   return render(<WebStackView state={state} descriptors={descriptors} describe={describe} />);
 }
 
